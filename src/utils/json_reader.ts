@@ -1,0 +1,222 @@
+// One strict reader for every record of the SaaS service and the IoT platform.
+// A required key that is missing or mistyped throws RecordError; an optional key
+// that is absent (or null) takes the caller's default, but a present value of the
+// wrong type is still an error, so malformed replies never slip through half-read.
+
+export class RecordError extends Error {
+  constructor(
+    readonly detail: string,
+    readonly path: string = "",
+  ) {
+    super(path ? `${path}: ${detail}` : detail);
+    this.name = "RecordError";
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "list";
+  if (typeof value === "number" && Number.isInteger(value)) return "int";
+  return typeof value;
+}
+
+/** Text form of a value as the records print it: absent gives "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+export class JsonReader {
+  private constructor(
+    readonly map: JsonMap,
+    readonly path: string,
+  ) {}
+
+  /** Reads `json` as an object; anything else is a RecordError. */
+  static of(json: unknown, path = "$"): JsonReader {
+    if (!isJsonMap(json)) throw new RecordError(`expected an object, got ${typeName(json)}`, path);
+    return new JsonReader(json, path);
+  }
+
+  /** Parses a JSON text and reads it as an object. */
+  static parse(text: string, path = "$"): JsonReader {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (e) {
+      throw new RecordError(`not JSON text (${(e as Error).message})`, path);
+    }
+    return JsonReader.of(json, path);
+  }
+
+  private at(key: string): string {
+    return `${this.path}.${key}`;
+  }
+
+  private fail(key: string, expected: string, got: unknown): never {
+    throw new RecordError(`expected ${expected}, got ${typeName(got)}`, this.at(key));
+  }
+
+  has(key: string): boolean {
+    return this.map[key] !== undefined && this.map[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.map[key];
+  }
+
+  // ---- text
+  str(key: string): string {
+    const v = this.map[key];
+    if (typeof v !== "string") this.fail(key, "text", v);
+    return v;
+  }
+  optStr(key: string): string | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "string") this.fail(key, "text", v);
+    return v;
+  }
+  strOr(key: string, fallback: string): string {
+    return this.optStr(key) ?? fallback;
+  }
+  /** The value's text form, whatever its JSON type ("null" when absent). */
+  text(key: string): string {
+    return textForm(this.map[key]);
+  }
+
+  // ---- integers (checked with Number.isInteger)
+  int(key: string): number {
+    const v = this.map[key];
+    if (typeof v !== "number" || !Number.isInteger(v)) this.fail(key, "int", v);
+    return v;
+  }
+  optInt(key: string): number | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "number" || !Number.isInteger(v)) this.fail(key, "int", v);
+    return v;
+  }
+  intOr(key: string, fallback: number): number {
+    return this.optInt(key) ?? fallback;
+  }
+
+  // ---- any number (doubles, 64-bit ids that JSON carries as numbers)
+  num(key: string): number {
+    const v = this.map[key];
+    if (typeof v !== "number" || !Number.isFinite(v)) this.fail(key, "number", v);
+    return v;
+  }
+  optNum(key: string): number | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "number" || !Number.isFinite(v)) this.fail(key, "number", v);
+    return v;
+  }
+  numOr(key: string, fallback: number): number {
+    return this.optNum(key) ?? fallback;
+  }
+
+  // ---- booleans
+  bool(key: string): boolean {
+    const v = this.map[key];
+    if (typeof v !== "boolean") this.fail(key, "bool", v);
+    return v;
+  }
+  optBool(key: string): boolean | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "boolean") this.fail(key, "bool", v);
+    return v;
+  }
+  boolOr(key: string, fallback: boolean): boolean {
+    return this.optBool(key) ?? fallback;
+  }
+
+  // ---- nested objects
+  obj(key: string): JsonReader {
+    const v = this.map[key];
+    if (!isJsonMap(v)) this.fail(key, "object", v);
+    return new JsonReader(v, this.at(key));
+  }
+  optObj(key: string): JsonReader | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    if (!isJsonMap(v)) this.fail(key, "object", v);
+    return new JsonReader(v, this.at(key));
+  }
+  /** A nested record: `parse` gets the nested value; a RecordError inside names the path. */
+  record<T>(key: string, parse: (json: unknown) => T): T {
+    const v = this.map[key];
+    if (v === undefined || v === null) this.fail(key, "object", v);
+    return this.wrap(key, () => parse(v));
+  }
+  optRecord<T>(key: string, parse: (json: unknown) => T): T | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    return this.wrap(key, () => parse(v));
+  }
+
+  // ---- lists
+  list<T>(key: string, item: (json: unknown, index: number) => T): T[] {
+    const v = this.map[key];
+    if (!Array.isArray(v)) this.fail(key, "list", v);
+    return v.map((e, i) => this.wrap(`${key}[${i}]`, () => item(e, i)));
+  }
+  optList<T>(key: string, item: (json: unknown, index: number) => T): T[] | undefined {
+    const v = this.map[key];
+    if (v === undefined || v === null) return undefined;
+    return this.list(key, item);
+  }
+  listOr<T>(key: string, item: (json: unknown, index: number) => T, fallback: T[] = []): T[] {
+    return this.optList(key, item) ?? fallback;
+  }
+  strList(key: string): string[] {
+    return this.list(key, (e) => expectStr(e));
+  }
+  optStrList(key: string): string[] | undefined {
+    return this.optList(key, (e) => expectStr(e));
+  }
+
+  private wrap<T>(key: string, run: () => T): T {
+    try {
+      return run();
+    } catch (e) {
+      if (e instanceof RecordError) {
+        // Re-root the nested path under this key: "$.name" inside rooms[0] becomes "$.rooms[0].name".
+        const inner = e.path.startsWith("$") ? e.path.slice(1) : e.path ? `.${e.path}` : "";
+        throw new RecordError(e.detail, `${this.at(key)}${inner}`);
+      }
+      throw e;
+    }
+  }
+}
+
+// Element readers for lists of plain values.
+export function expectStr(v: unknown): string {
+  if (typeof v !== "string") throw new RecordError(`expected text, got ${typeName(v)}`);
+  return v;
+}
+export function expectInt(v: unknown): number {
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new RecordError(`expected int, got ${typeName(v)}`);
+  return v;
+}
+export function expectNum(v: unknown): number {
+  if (typeof v !== "number" || !Number.isFinite(v))
+    throw new RecordError(`expected number, got ${typeName(v)}`);
+  return v;
+}
+export function expectBool(v: unknown): boolean {
+  if (typeof v !== "boolean") throw new RecordError(`expected bool, got ${typeName(v)}`);
+  return v;
+}

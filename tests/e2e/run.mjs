@@ -1,0 +1,81 @@
+// Browser flows: builds the demo, serves it on 127.0.0.1 and drives Debian's chromium
+// through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
+import { spawn } from "node:child_process";
+import { execSync } from "node:child_process";
+import { mkdirSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..", "..");
+const port = Number(process.env.E2E_PORT ?? 4179);
+const base = `http://127.0.0.1:${port}/`;
+const shots = join(here, "screenshots");
+mkdirSync(shots, { recursive: true });
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("chromium not found on PATH; set CHROMIUM_PATH");
+}
+
+async function waitForServer(url, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+const only = process.argv.slice(2);
+if (!process.env.E2E_SKIP_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+  cwd: root,
+  stdio: "ignore",
+  detached: true,
+});
+let failed = 0;
+let passed = 0;
+try {
+  await waitForServer(base);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const flows = readdirSync(here).filter((f) => f.endsWith(".flow.mjs") && (only.length === 0 || only.some((o) => f.includes(o))));
+  for (const f of flows.sort()) {
+    const flow = await import(pathToFileURL(join(here, f)).href);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "zh-CN" });
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    try {
+      await flow.run(page, { base, shot: (name) => page.screenshot({ path: join(shots, `${name}.png`) }) });
+      if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
+      passed++;
+      console.log(`ok   ${flow.name ?? f}`);
+    } catch (e) {
+      failed++;
+      console.log(`FAIL ${flow.name ?? f}: ${e?.stack ?? e}`);
+      await page.screenshot({ path: join(shots, `FAILED-${f}.png`) }).catch(() => {});
+    } finally {
+      await context.close();
+    }
+  }
+  await browser.close();
+} finally {
+  try {
+    process.kill(-server.pid);
+  } catch {}
+}
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,25 @@
+import "@testing-library/jest-dom/vitest";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { initI18n } from "./src/platform/i18n";
+
+const load = (lng: string) =>
+  JSON.parse(readFileSync(resolve(process.cwd(), `public/assets/translations/${lng}.json`), "utf8"));
+
+await initI18n("zh-CN", { "zh-CN": load("zh-CN"), "en-US": load("en-US") });
+
+// jsdom lacks these; antd-mobile and our views call them.
+if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => {};
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
