@@ -1,7 +1,6 @@
 // Browser flows: builds the demo, serves it on 127.0.0.1 and drives Debian's chromium
 // through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
-import { spawn } from "node:child_process";
-import { execSync } from "node:child_process";
+import { execSync, spawn } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -38,23 +37,40 @@ async function waitForServer(url, ms = 30000) {
 
 const only = process.argv.slice(2);
 if (!process.env.E2E_SKIP_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
-const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: "ignore",
-  detached: true,
-});
+const server = spawn(
+  "npx",
+  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+  {
+    cwd: root,
+    stdio: "ignore",
+    detached: true,
+  },
+);
 let failed = 0;
 let passed = 0;
 try {
   await waitForServer(base);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
-  const flows = readdirSync(here).filter((f) => f.endsWith(".flow.mjs") && (only.length === 0 || only.some((o) => f.includes(o))));
+  const flows = readdirSync(here).filter(
+    (f) => f.endsWith(".flow.mjs") && (only.length === 0 || only.some((o) => f.includes(o))),
+  );
   for (const f of flows.sort()) {
     const flow = await import(pathToFileURL(join(here, f)).href);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "zh-CN" });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: "zh-CN",
+    });
     const page = await context.newPage();
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
