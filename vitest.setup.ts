@@ -23,3 +23,16 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// antd-mobile's springs would otherwise keep popups mid-animation in tests.
+import { reduceMotion } from "antd-mobile";
+import { navigatorKey } from "./src/platform/navigator";
+import { overlayLayer } from "./src/platform/overlay";
+
+reduceMotion();
+
+// The navigator and the overlay layer are app-wide; each test starts with them empty.
+afterEach(() => {
+  navigatorKey.currentState.reset();
+  overlayLayer.reset();
+});

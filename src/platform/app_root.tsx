@@ -1,0 +1,144 @@
+// The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
+// overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
+import { CenterPopup, Popup } from "antd-mobile";
+import { Component, type CSSProperties, type ReactNode, useEffect } from "react";
+import { printE } from "../extension/function_ex";
+import { useListenable } from "./change_notifier";
+import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
+import { OverlayHost } from "./overlay_host";
+
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: undefined as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override componentDidCatch(error: unknown) {
+    printE("a page failed to render", error);
+  }
+  override render() {
+    if (this.state.error !== undefined) {
+      return (
+        <div style={{ padding: 24, color: "#c00", wordBreak: "break-word" }}>{String(this.state.error)}</div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const full: CSSProperties = { position: "absolute", inset: 0 };
+
+function RouteView({ route, hidden, top }: { route: Route; hidden: boolean; top: boolean }) {
+  const body = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary>{route.render(route)}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+  const mask = route.barrierColor ? { background: route.barrierColor } : undefined;
+  const onMask = () => {
+    if (route.barrierDismissible) route.pop(undefined);
+  };
+  if (route.kind === "dialog") {
+    return (
+      <div data-route={route.name ?? route.id} data-route-kind="dialog" hidden={hidden}>
+        <CenterPopup
+          visible
+          getContainer={null}
+          onMaskClick={onMask}
+          maskStyle={mask}
+          disableBodyScroll={false}
+          bodyStyle={{ background: "transparent", boxShadow: "none", minWidth: 0, maxWidth: "none" }}
+        >
+          {body}
+        </CenterPopup>
+      </div>
+    );
+  }
+  if (route.kind === "sheet") {
+    return (
+      <div data-route={route.name ?? route.id} data-route-kind="sheet" hidden={hidden}>
+        <Popup
+          visible
+          position="bottom"
+          getContainer={null}
+          onMaskClick={onMask}
+          maskStyle={mask}
+          disableBodyScroll={false}
+          bodyStyle={{ borderTopLeftRadius: 8, borderTopRightRadius: 8, maxHeight: "90%", overflow: "auto" }}
+        >
+          {body}
+        </Popup>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-route={route.name ?? route.id}
+      data-route-kind="page"
+      aria-hidden={!top || undefined}
+      style={{ ...full, background: "#fff", overflow: "hidden", display: hidden ? "none" : "block" }}
+    >
+      {body}
+    </div>
+  );
+}
+
+export interface AppRootProps {
+  /** Pushed when the stack is empty at mount. */
+  initialRoute?: () => Route;
+  /** Browser back and Escape become the system back action. */
+  handleBrowserBack?: boolean;
+  style?: CSSProperties;
+}
+
+export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRootProps) {
+  const nav = navigatorKey.currentState;
+  useListenable(nav);
+
+  useEffect(() => {
+    if (nav.stack.length === 0 && initialRoute) nav.push(initialRoute());
+  }, [initialRoute]);
+
+  useEffect(() => {
+    if (!handleBrowserBack) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") void systemBack();
+    };
+    // One guard entry in the history: leaving it is a back action, and it is put back.
+    const guard = { appBackGuard: true };
+    if (!(history.state as { appBackGuard?: boolean } | null)?.appBackGuard) history.pushState(guard, "");
+    const onPop = () => {
+      history.pushState(guard, "");
+      void systemBack();
+    };
+    window.addEventListener("keydown", onKey);
+    window.addEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      window.removeEventListener("popstate", onPop);
+    };
+  }, [handleBrowserBack]);
+
+  const stack = nav.stack;
+  let lastPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === "page") lastPage = i;
+  });
+  return (
+    <div
+      className="app-root"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        transform: "translateZ(0)",
+        ...style,
+      }}
+    >
+      {stack.map((r, i) => (
+        <RouteView key={r.id} route={r} hidden={i < lastPage} top={i === stack.length - 1} />
+      ))}
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AppRoot } from "./app_root";
+import {
+  navigatorKey,
+  pageRoute,
+  type Route,
+  type RouteAware,
+  routeObserver,
+  showBottomSheet,
+  showDialog,
+  systemBack,
+} from "./navigator";
+import { overlayLayer, showLoadingOverlay } from "./overlay";
+
+const nav = () => navigatorKey.currentState;
+const names = () => nav().stack.map((r) => r.name ?? r.kind);
+
+function home(): Route {
+  return pageRoute("/", () => <div>home</div>);
+}
+
+function recorder() {
+  const events: string[] = [];
+  const aware: RouteAware = {
+    didPush: () => events.push("didPush"),
+    didPop: () => events.push("didPop"),
+    didPushNext: () => events.push("didPushNext"),
+    didPopNext: () => events.push("didPopNext"),
+  };
+  return { events, aware };
+}
+
+beforeEach(() => {
+  nav().setRoutes({ "/": () => home() });
+  nav().push(home());
+});
+
+describe("route results", () => {
+  it("a pushed route resolves with the popped value", async () => {
+    const done = nav().push<number>(pageRoute("/a", () => null));
+    nav().pop(42);
+    await expect(done).resolves.toBe(42);
+    expect(names()).toEqual(["/"]);
+  });
+
+  it.each([
+    ["pushReplacement", (r: Route) => nav().pushReplacement(r)],
+    ["removeRoute", (_r: Route) => nav().removeRoute(nav().top!)],
+    ["pushAndRemoveUntil", (r: Route) => nav().pushAndRemoveUntil(r, (x) => x.name === "/")],
+  ])("%s resolves the removed route with undefined", async (_n, act) => {
+    const done = nav().push<number>(pageRoute("/a", () => null));
+    act(pageRoute("/b", () => null));
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it("a second pop of a closed route is a no-op", async () => {
+    const r = pageRoute<string>("/a", () => null);
+    const done = nav().push(r);
+    r.pop("x");
+    r.pop("y");
+    await expect(done).resolves.toBe("x");
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("the last route is never popped", () => {
+    nav().pop();
+    nav().popUntil(() => false);
+    expect(names()).toEqual(["/"]);
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it("pushNamedAndRemoveUntil('/') removes dialogs and pages and resolves them with undefined", async () => {
+    const page = nav().push(pageRoute("/a", () => null));
+    const dialog = showDialog({ builder: () => "d" });
+    const sheet = showBottomSheet({ builder: () => "s" });
+    nav().pushNamedAndRemoveUntil("/");
+    await expect(Promise.all([page, dialog, sheet])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(names()).toEqual(["/"]);
+    expect(nav().stack).toHaveLength(1);
+  });
+});
+
+describe("routeObserver", () => {
+  it("a dialog over a route-aware page delivers didPushNext then didPopNext", () => {
+    const page = pageRoute("/a", () => null);
+    nav().push(page);
+    const { events, aware } = recorder();
+    routeObserver.subscribe(aware, page);
+    routeObserver.subscribe(aware, page);
+    void showDialog({ builder: () => null });
+    nav().pop();
+    expect(events).toEqual(["didPush", "didPushNext", "didPopNext"]);
+  });
+
+  it("pop delivers didPop to the popped route; remove and replace deliver nothing", () => {
+    const a = pageRoute("/a", () => null);
+    const b = pageRoute("/b", () => null);
+    nav().push(a);
+    nav().push(b);
+    const ra = recorder();
+    const rb = recorder();
+    routeObserver.subscribe(ra.aware, a);
+    routeObserver.subscribe(rb.aware, b);
+    nav().pop();
+    expect(ra.events).toEqual(["didPush", "didPopNext"]);
+    expect(rb.events).toEqual(["didPush", "didPop"]);
+    nav().pushReplacement(pageRoute("/c", () => null));
+    nav().removeRoute(nav().top!);
+    expect(ra.events).toEqual(["didPush", "didPopNext"]);
+    routeObserver.unsubscribe(ra.aware);
+  });
+});
+
+describe("system back", () => {
+  it("asks the overlay layer first, then will-pop handlers, then pops", async () => {
+    const r = pageRoute("/a", () => null);
+    nav().push(r);
+    let allow = false;
+    r.addScopedWillPopCallback(() => allow);
+
+    const closeIgnore = showLoadingOverlay({ backButtonBehavior: "ignore", keepOnRouteChange: true });
+    await systemBack();
+    expect(names()).toEqual(["/", "/a"]);
+    closeIgnore();
+
+    await systemBack();
+    expect(names()).toEqual(["/", "/a"]);
+    allow = true;
+    await systemBack();
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("closes a non-dismissible dialog", async () => {
+    const done = showDialog({ builder: () => null, barrierDismissible: false });
+    await systemBack();
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe("AppRoot", () => {
+  it("keeps covered pages mounted but hidden and draws dialogs over the page", async () => {
+    const user = userEvent.setup();
+    nav().reset();
+    render(<AppRoot initialRoute={home} handleBrowserBack={false} />);
+    expect(screen.getByText("home")).toBeVisible();
+    act(() => void nav().push(pageRoute("/a", () => <div>page a</div>)));
+    expect(screen.getByText("home")).not.toBeVisible();
+    expect(screen.getByText("page a")).toBeVisible();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showDialog<string>({ builder: (r) => <button onClick={() => r.pop("ok")}>confirm</button> });
+    });
+    expect(screen.getByText("page a")).toBeVisible();
+    await user.click(screen.getByText("confirm"));
+    await expect(result).resolves.toBe("ok");
+    expect(screen.queryByText("confirm")).toBeNull();
+    expect(overlayLayer.loadings).toHaveLength(0);
+  });
+});
