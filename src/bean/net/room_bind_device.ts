@@ -1,0 +1,241 @@
+import { ConstantsDevice } from "../../constant/constants_device";
+import { ConstantsScene } from "../../constant/constants_scene";
+import { AliIotEx } from "../../extension/ali_iot_ex";
+import { print } from "../../extension/function_ex";
+import { StringEx } from "../../extension/string_ex";
+import type { ProductDevice } from "../../network/product_device";
+import { tr } from "../../platform/i18n";
+import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { JsonReader } from "../../utils/json_reader";
+import { DeviceCategoryInfoEx } from "./device_category_info";
+import { DeviceIdentifierName } from "./device_identifier_name";
+import type { HomeInfo } from "./home_info";
+
+export interface RoomBindDeviceFields {
+  roomId?: string;
+  iotId: string;
+  nickName?: string;
+  productKey: string;
+  productName?: string;
+  deviceName: string;
+  categoryKey: string;
+  categoryName: string;
+  netType?: string;
+  status?: number;
+  abnormalStatus?: number;
+  type?: string;
+  modelId?: string;
+  mutualControlHidden?: boolean;
+  identifierNames?: DeviceIdentifierName[];
+  syncFlag?: number;
+}
+
+/** How the room's device views show a device's state. */
+export type DeviceDisplayStatus = "abnormal" | "online" | "offline";
+
+const statusTexts: Record<DeviceDisplayStatus, string> = {
+  abnormal: "异常",
+  online: "在线",
+  offline: "离线",
+};
+
+function findProduct(productKey: string): ProductDevice | undefined {
+  return HotelRuntimeData.productDeviceList.find((p) => p.productKey === productKey);
+}
+
+/** One device bound to a room, a gateway outside rooms, a sub-device or a freshly provisioned device. */
+export class RoomBindDevice {
+  roomId?: string;
+  iotId: string;
+  nickName?: string;
+  productKey: string;
+  productName?: string;
+  deviceName: string;
+  categoryKey: string;
+  categoryName: string;
+  netType?: string;
+  /** 1 = online; any other value or none = offline. */
+  status?: number;
+  /** 0 = abnormal; any other value or none = not abnormal. */
+  abnormalStatus?: number;
+  type?: string;
+  modelId?: string;
+  mutualControlHidden: boolean;
+  /** Absent (not empty) when the service sent none. */
+  identifierNames?: DeviceIdentifierName[];
+  syncFlag: number;
+
+  constructor(f: RoomBindDeviceFields) {
+    this.roomId = f.roomId;
+    this.iotId = f.iotId;
+    this.nickName = f.nickName;
+    this.productKey = f.productKey;
+    this.productName = f.productName;
+    this.deviceName = f.deviceName;
+    this.categoryKey = f.categoryKey;
+    this.categoryName = f.categoryName;
+    this.netType = f.netType;
+    this.status = f.status;
+    this.abnormalStatus = f.abnormalStatus;
+    this.type = f.type;
+    this.modelId = f.modelId;
+    this.mutualControlHidden = f.mutualControlHidden ?? false;
+    this.identifierNames = f.identifierNames;
+    this.syncFlag = f.syncFlag ?? 0;
+  }
+
+  static fromMap(json: unknown): RoomBindDevice {
+    const r = JsonReader.of(json);
+    return new RoomBindDevice({
+      roomId: r.optStr("roomId"),
+      iotId: r.str("iotId"),
+      nickName: r.optStr("nickName"),
+      productKey: r.str("productKey"),
+      productName: r.optStr("productName"),
+      deviceName: r.str("deviceName"),
+      categoryKey: r.str("categoryKey"),
+      categoryName: r.str("categoryName"),
+      netType: r.optStr("netType"),
+      status: r.optInt("status"),
+      abnormalStatus: r.optInt("abnormalStatus"),
+      type: r.optStr("type"),
+      modelId: r.optStr("modelId"),
+      mutualControlHidden: r.boolOr("mutualControlHidden", false),
+      identifierNames: r.optList("identifierNames", DeviceIdentifierName.fromJson),
+      syncFlag: r.intOr("syncFlag", 0),
+    });
+  }
+
+  /** A device the SaaS service has not described yet; category and network type from the cached product. */
+  static fromDSN(
+    iotId: string,
+    productKey: string,
+    deviceName: string,
+    roomId?: string,
+    nickName?: string,
+    categoryName = "",
+  ): RoomBindDevice {
+    const d = new RoomBindDevice({
+      iotId,
+      productKey,
+      deviceName,
+      roomId,
+      nickName,
+      categoryName,
+      categoryKey: "",
+    });
+    const product = findProduct(productKey);
+    d.categoryKey = product?.categoryKey ?? "";
+    if (StringEx.isNullOrBlank(d.categoryName) && product && StringEx.isNotNullOrBlank(product.categoryName))
+      d.categoryName = product.categoryName;
+    d.netType = product?.netTypeString;
+    d.type = ConstantsDevice.getType(deviceName);
+    d.modelId = ConstantsDevice.getModel(deviceName);
+    return d;
+  }
+
+  /** Refills this device after the IoT platform bound it; an existing room is kept. */
+  fromDSN(iotId: string, roomId?: string): this {
+    const product = findProduct(this.productKey);
+    this.iotId = iotId;
+    if (this.roomId == null) this.roomId = roomId;
+    this.categoryKey = product?.categoryKey ?? "";
+    this.categoryName = product?.categoryName ?? "";
+    this.netType = product?.netTypeString;
+    this.type = ConstantsDevice.getType(this.deviceName);
+    this.modelId = ConstantsDevice.getModel(this.deviceName);
+    return this;
+  }
+
+  /** Fourteen keys for the console (no circuit names, no mutual-control flag). */
+  toMap(): Record<string, string | number | null> {
+    return {
+      roomId: this.roomId ?? null,
+      iotId: this.iotId,
+      productKey: this.productKey,
+      productName: this.productName ?? null,
+      deviceName: this.deviceName,
+      categoryKey: this.categoryKey,
+      categoryName: this.categoryName,
+      status: this.status ?? null,
+      netType: this.netType ?? null,
+      nickName: this.nickName ?? null,
+      abnormalStatus: this.abnormalStatus ?? null,
+      type: this.type ?? null,
+      modelId: this.modelId ?? null,
+      syncFlag: this.syncFlag,
+    };
+  }
+
+  /** productKey ["_" type] ["_" model]; an empty text counts as present. */
+  get identifier(): string {
+    let id = this.productKey;
+    if (this.type != null) id += `_${this.type}`;
+    if (this.modelId != null) id += `_${this.modelId}`;
+    return id;
+  }
+
+  /** The power slot never takes part in scenes. */
+  isSameIdForScene(id: string): boolean {
+    const own = this.identifier;
+    if (own.includes("1101_QW0028")) return false;
+    return own.includes(id);
+  }
+
+  get showName(): string {
+    const candidates = [
+      () => this.nickName,
+      () =>
+        DeviceCategoryInfoEx.findSaaSName(
+          HotelRuntimeData.allDeviceCategoryInfo,
+          this.productKey,
+          this.deviceName,
+        ),
+      () => ConstantsDevice.getNameByType(this.deviceName),
+      () => this.categoryName,
+      () => this.productName,
+    ];
+    for (const c of candidates) {
+      const v = c();
+      if (StringEx.isNotNullOrBlank(v)) return v;
+    }
+    print(`错误类别=>${JSON.stringify(this.toMap())}`);
+    return tr("未知分类");
+  }
+
+  get imageName(): string {
+    return AliIotEx.nameToImageKey(this.categoryName, this.deviceName);
+  }
+
+  get homeInfo(): HomeInfo | undefined {
+    return HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
+  }
+
+  get isGateWay(): boolean {
+    return this.categoryKey === "gateway";
+  }
+  get isAirConditioning(): boolean {
+    return this.categoryKey === "aircondition";
+  }
+  get isSubDevice(): boolean {
+    return !this.isGateWay && !this.isAirConditioning;
+  }
+
+  get isDuSpeaker(): boolean {
+    return (
+      this.type === "10000" &&
+      this.productKey === ConstantsScene.productKeyInfraredControl &&
+      this.categoryName.includes("音箱")
+    );
+  }
+
+  /** Abnormal wins over online; anything but status 1 is offline. */
+  get displayStatus(): DeviceDisplayStatus {
+    if (this.abnormalStatus === 0) return "abnormal";
+    return this.status === 1 ? "online" : "offline";
+  }
+
+  get displayStatusText(): string {
+    return tr(statusTexts[this.displayStatus]);
+  }
+}
