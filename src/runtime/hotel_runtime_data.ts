@@ -1,5 +1,8 @@
 // Session state of the app: what survives a restart (token in the secure store, the rest in
 // preferences) and the process-wide caches that every page reads. Static members only.
+import { printW } from "../extension/function_ex";
+import { SharedPreferences } from "../platform/preferences";
+import { SecureStore } from "../platform/secure_store";
 
 import type { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
@@ -9,6 +12,125 @@ import type { ProductDevice } from "../network/product_device";
 
 export class HotelRuntimeData {
   // ---- stored session --------------------------------------------------------------------
+
+  static readonly keyToken = "token";
+  static readonly keyIcon = "icon";
+  static readonly keyUsername = "username";
+  static readonly keyNickname = "nickname";
+  static readonly keyLoginTime = "loginTime";
+  static readonly keyIsAgree = "isAgree";
+  static readonly keyTopoTipPrefix = "isNeedShowAddTopoTip:";
+
+  // The token being written or removed, held until the secure store has taken it: the first
+  // request after sign-in is sent at once and must already carry the new token.
+  private static _heldToken: { value: string | null } | undefined;
+
+  private static _holdToken(value: string | null, write: () => Promise<void>): void {
+    const held = { value };
+    HotelRuntimeData._heldToken = held;
+    const release = () => {
+      if (HotelRuntimeData._heldToken === held) HotelRuntimeData._heldToken = undefined;
+    };
+    write().then(release, (e: unknown) => {
+      // The store could not take it; the held value stays for this process.
+      printW("session store: token not persisted", e);
+    });
+  }
+
+  private static async _stores(): Promise<SharedPreferences> {
+    return SharedPreferences.getInstance();
+  }
+
+  private static _persist(what: string, p: Promise<unknown>): void {
+    p.then(
+      (ok) => {
+        if (ok === false) printW(`session store: ${what} not persisted`);
+      },
+      (e: unknown) => printW(`session store: ${what} not persisted`, e),
+    );
+  }
+
+  /** Stores the signed-in user from the sign-in reply's user record. */
+  static async saveUser(user: Record<string, unknown>): Promise<void> {
+    const prefs = await HotelRuntimeData._stores();
+    const text = (key: string): string => {
+      const v = user[key];
+      if (typeof v === "string") return v;
+      return typeof v === "number" || typeof v === "boolean" ? String(v) : "";
+    };
+    const token = text(HotelRuntimeData.keyToken);
+    HotelRuntimeData._holdToken(token, () => SecureStore.write(HotelRuntimeData.keyToken, token));
+    for (const key of [HotelRuntimeData.keyIcon, HotelRuntimeData.keyUsername, HotelRuntimeData.keyNickname]) {
+      HotelRuntimeData._persist(key, prefs.setString(key, text(key)));
+    }
+    HotelRuntimeData._persist("isAgree", prefs.setBool(HotelRuntimeData.keyIsAgree, true));
+    HotelRuntimeData._persist("loginTime", prefs.setString(HotelRuntimeData.keyLoginTime, String(Date.now())));
+  }
+
+  /** The stored token, or the empty text. */
+  static get token(): Promise<string> {
+    return (async () => {
+      await HotelRuntimeData._stores();
+      const held = HotelRuntimeData._heldToken;
+      if (held !== undefined) return held.value ?? "";
+      return (await SecureStore.read(HotelRuntimeData.keyToken)) ?? "";
+    })();
+  }
+
+  /** True when the stored token is not blank. */
+  static get isLogin(): Promise<boolean> {
+    return HotelRuntimeData.token.then((t) => t.trim().length > 0);
+  }
+
+  static get username(): Promise<string> {
+    return HotelRuntimeData._stores().then((p) => p.getString(HotelRuntimeData.keyUsername) ?? "");
+  }
+
+  static get icon(): Promise<string | undefined> {
+    return HotelRuntimeData._stores().then((p) => p.getString(HotelRuntimeData.keyIcon) ?? undefined);
+  }
+
+  /** The last sign-in as a local date-time; absent when not stored or not a whole number. */
+  static get lastLoginTime(): Promise<Date | undefined> {
+    return HotelRuntimeData._stores().then((p) => {
+      const raw = p.getString(HotelRuntimeData.keyLoginTime);
+      if (raw == null || raw.trim().length === 0) return undefined;
+      const text = raw.trim();
+      if (!/^[+-]?\d+$/.test(text)) return undefined;
+      const ms = Number(text);
+      const d = new Date(ms);
+      return Number.isSafeInteger(ms) && !Number.isNaN(d.getTime()) ? d : undefined;
+    });
+  }
+
+  /** Signs out locally: removes token and profile, keeps the agreement flag and tip flags. */
+  static async clearTokenAndUser(alsoUsername = false): Promise<void> {
+    const prefs = await HotelRuntimeData._stores();
+    HotelRuntimeData._holdToken(null, () => SecureStore.delete(HotelRuntimeData.keyToken));
+    for (const key of [HotelRuntimeData.keyIcon, HotelRuntimeData.keyNickname, HotelRuntimeData.keyLoginTime]) {
+      HotelRuntimeData._persist(key, prefs.remove(key));
+    }
+    if (alsoUsername) HotelRuntimeData._persist("username", prefs.remove(HotelRuntimeData.keyUsername));
+  }
+
+  private static async _topoTipKey(): Promise<string> {
+    return `${HotelRuntimeData.keyTopoTipPrefix}${await HotelRuntimeData.username}`;
+  }
+
+  /** Whether the gateway topology tip is still to be shown for the stored user. */
+  static async isNeedShowAddTopoTip(): Promise<boolean> {
+    const prefs = await HotelRuntimeData._stores();
+    const key = await HotelRuntimeData._topoTipKey();
+    return prefs.getBool(key) ?? true;
+  }
+
+  /** Turns the topology tip off for the stored user; completes once persisted. */
+  static async noShowAddTopoTip(): Promise<void> {
+    const prefs = await HotelRuntimeData._stores();
+    const key = await HotelRuntimeData._topoTipKey();
+    await prefs.setBool(key, false);
+  }
+
   // ---- session caches --------------------------------------------------------------------
   /** One array for the life of the process (the grid holds it too): refill it in place. */
   static readonly userRoomFloorList: RoomFloorInfoData[] = [];

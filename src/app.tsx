@@ -1,0 +1,232 @@
+// Process start-up, the root view and the start page that decides the first page.
+import { NavBar } from "antd-mobile";
+import { type CSSProperties, type ReactElement, useEffect } from "react";
+import { Environment } from "./config/environment";
+import { print, printE } from "./extension/function_ex";
+import { CommonAPI } from "./nubiot/nubiot";
+import { AppRoot } from "./platform/app_root";
+import { MethodChannel } from "./platform/channels";
+import { chooseLocale, i18n, initI18n, loadTranslations, type Translations } from "./platform/i18n";
+import { navigatorKey, navigatorObservers, pageRoute, type Route, routeObserver } from "./platform/navigator";
+import { toastNavigatorObserver } from "./platform/overlay";
+import { PageState, usePageState } from "./platform/page_state";
+import { SharedPreferences } from "./platform/preferences";
+import { StatusBar } from "./platform/status_bar";
+import { Timer } from "./platform/timer";
+import { HotelRuntimeData } from "./runtime/hotel_runtime_data";
+import { AliIotApi } from "./third/ali/iot/ali_iot_api";
+import { LoginPage } from "./view/login_page";
+import { LoadingPage } from "./view/manage/loading_page";
+
+export const appTitle = "Korvane智慧酒店";
+
+export const FLAVOR_CHANNEL = "FLAVOR_CHANNEL_IOT";
+export const flavorChannel = new MethodChannel(FLAVOR_CHANNEL);
+
+/** Preferences key of the locale the user chose; restored at the next start. */
+export const localeKey = "locale";
+
+// ---- process start-up ----------------------------------------------------------------------
+
+export interface InitOptions {
+  /** The translation files; fetched from the app's assets by default. */
+  loadTranslations?: () => Promise<Record<string, Translations>>;
+  deviceLocale?: () => string | undefined;
+}
+
+let localeSaver: ((lng: string) => void) | undefined;
+
+async function initLocalisation(options: InitOptions): Promise<void> {
+  const resources = await (options.loadTranslations ?? loadTranslations)();
+  const prefs = await SharedPreferences.getInstance();
+  const deviceLocale = (options.deviceLocale ?? (() => globalThis.navigator?.language))();
+  await initI18n(chooseLocale(prefs.getString(localeKey), deviceLocale), resources);
+  if (localeSaver) i18n.off("languageChanged", localeSaver);
+  localeSaver = (lng: string) => void prefs.setString(localeKey, lng);
+  i18n.on("languageChanged", localeSaver);
+}
+
+/** Prepares the process; completes once the environment is chosen. Rejects when start-up must stop. */
+export async function init(options: InitOptions = {}): Promise<void> {
+  // The web view needs no UI binding before channel calls.
+  await initLocalisation(options);
+  const flavor = await flavorChannel.invokeMethod<unknown>("getFlavor");
+  Environment.setEnvironmentByFlavor(typeof flavor === "string" || flavor == null ? flavor : String(flavor));
+  CommonAPI.debug = false;
+}
+
+/** Runs start-up, then hands the root view to `mount`. The UI is not started when start-up fails. */
+export async function main(mount: (app: ReactElement) => void, options: InitOptions = {}): Promise<void> {
+  await init(options);
+  mount(myCustomApp());
+}
+
+// ---- root view -----------------------------------------------------------------------------
+
+/** The navigator's observers in the order they hear events: toasts first, then pages. */
+export function installNavigatorObservers(): void {
+  navigatorObservers.splice(0, navigatorObservers.length, toastNavigatorObserver, routeObserver);
+}
+
+export const homeRouteName = "/";
+
+export function homeRoute(): Route {
+  return pageRoute(homeRouteName, () => <MyHomePage title={appTitle} />);
+}
+
+// The system's font-size setting must not change sizes in the app.
+const fixedTextScale: CSSProperties = {
+  fontSize: 16,
+  WebkitTextSizeAdjust: "100%",
+  textSizeAdjust: "100%",
+} as CSSProperties;
+
+export function MyApp(): ReactElement {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.style.fontSize = "16px";
+  }, []);
+  installNavigatorObservers();
+  navigatorKey.currentState.setRoutes({ [homeRouteName]: homeRoute });
+  return (
+    <div className="my-app" style={{ ...fixedTextScale, width: "100%", height: "100%" }}>
+      <AppRoot initialRoute={homeRoute} />
+    </div>
+  );
+}
+
+/** The root view: the app under the localisation chosen at start-up. */
+export function myCustomApp(): ReactElement {
+  return <MyApp />;
+}
+
+// ---- start page ----------------------------------------------------------------------------
+
+export interface MyHomePageProps {
+  title: string;
+}
+
+export const recheckMs = 3000;
+
+export class _MyHomePageState extends PageState<MyHomePageProps> {
+  /** Set when a decision has navigated; every later decision then does nothing. */
+  navigated = false;
+  private retryTimer: Timer | undefined;
+
+  override initState(): void {
+    void this._goNewHome();
+  }
+
+  override didUpdateWidget(_old: MyHomePageProps): void {
+    void this._goNewHome();
+  }
+
+  /** After every build: decide again 3 s later if still shown. Each build arms its own timer. */
+  didBuild(): void {
+    Timer.once(recheckMs, () => {
+      if (this.mounted) void this._goNewHome();
+    });
+  }
+
+  override dispose(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = undefined;
+  }
+
+  private get canAct(): boolean {
+    return this.mounted && !this.navigated;
+  }
+
+  /** The first-page decision. A failed decision is printed and tried again 3 s later. */
+  async _goNewHome(): Promise<void> {
+    try {
+      await this.decide();
+    } catch (e) {
+      printE("first-page decision failed; trying again", e);
+      if (!this.canAct) return;
+      this.retryTimer?.cancel();
+      this.retryTimer = Timer.once(recheckMs, () => {
+        this.retryTimer = undefined;
+        if (this.canAct) void this._goNewHome();
+      });
+    }
+  }
+
+  private async decide(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    const agreed = prefs.getBool(HotelRuntimeData.keyIsAgree) ?? false;
+    const signedIn = agreed && (await AliIotApi.isLogin) && (await HotelRuntimeData.isLogin);
+    if (!this.canAct) return;
+    if (signedIn) {
+      this.navigate(pageRoute("LoadingPage", () => <LoadingPage />));
+      return;
+    }
+    StatusBar.setStatusBarColor(0x00000000);
+    StatusBar.setStatusBarWhiteForeground(true);
+    // A stale IoT session without a SaaS token must not survive into the login page.
+    if (agreed && (await AliIotApi.isLogin)) {
+      if (!this.canAct) return;
+      await AliIotApi.logout();
+    }
+    if (!this.canAct) return;
+    this.navigate(pageRoute("LoginPage", () => <LoginPage />));
+  }
+
+  private navigate(route: Route): void {
+    this.navigated = true;
+    print(`start page: going to ${route.name}`);
+    void navigatorKey.currentState.pushReplacement(route);
+  }
+}
+
+export function MyHomePage(props: MyHomePageProps): ReactElement {
+  const state = usePageState(() => new _MyHomePageState(), props);
+  useEffect(() => {
+    state.didBuild();
+  });
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <NavBar back={null} style={{ background: "#fff", borderBottom: "1px solid #eee" }}>
+        {props.title}
+      </NavBar>
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CupertinoActivityIndicator radius={30} />
+      </div>
+    </div>
+  );
+}
+
+// ---- iOS-style activity indicator ------------------------------------------------------------
+
+const spinnerCss = `@keyframes cupertino-spin { to { transform: rotate(360deg); } }`;
+
+/** Twelve fading spokes turning in steps, as the iOS activity indicator does. */
+export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number }): ReactElement {
+  const size = radius * 2;
+  const spokes = Array.from({ length: 12 }, (_, i) => i);
+  return (
+    <span role="progressbar" aria-label="loading" style={{ display: "inline-block", width: size, height: size }}>
+      <style>{spinnerCss}</style>
+      <svg
+        width={size}
+        height={size}
+        viewBox="-50 -50 100 100"
+        style={{ animation: "cupertino-spin 1s steps(12) infinite" }}
+      >
+        {spokes.map((i) => (
+          <rect
+            key={i}
+            x={-5}
+            y={-48}
+            width={10}
+            height={26}
+            rx={5}
+            fill="#999"
+            opacity={0.25 + (0.75 * i) / 11}
+            transform={`rotate(${i * 30})`}
+          />
+        ))}
+      </svg>
+    </span>
+  );
+}
