@@ -205,7 +205,11 @@ export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number })
   const size = radius * 2;
   const spokes = Array.from({ length: 12 }, (_, i) => i);
   return (
-    <span role="progressbar" aria-label="loading" style={{ display: "inline-block", width: size, height: size }}>
+    <span
+      role="progressbar"
+      aria-label="loading"
+      style={{ display: "inline-block", width: size, height: size }}
+    >
       <style>{spinnerCss}</style>
       <svg
         width={size}

@@ -193,7 +193,8 @@ export class IotPlatformSim {
     const replaced = await this.applyFault(`api:${path}`);
     if (replaced) return replaced.value as ApiReply;
     const handler = this.apis.get(apiKey(path, apiVersion));
-    if (!handler) return { code: 404, message: `request path not found: ${path}`, localizedMsg: null, data: null };
+    if (!handler)
+      return { code: 404, message: `request path not found: ${path}`, localizedMsg: null, data: null };
     if (!this.session.loggedIn) {
       return { code: 401, message: "identityId is null", localizedMsg: null, data: null };
     }
@@ -288,7 +289,8 @@ export class IotPlatformSim {
   }
 
   emitError(name: string, error: PlatformError): void {
-    for (const sink of [...(this.sinks.get(name) ?? [])]) sink.error(error.code, error.message, error.details);
+    for (const sink of [...(this.sinks.get(name) ?? [])])
+      sink.error(error.code, error.message, error.details);
   }
 
   hasListener(name: string): boolean {

@@ -1,7 +1,8 @@
 // App side of the IoT bridge: the native half (the IoT platform's mobile SDK) answers on
 // "nubiot_method" and streams events on "nubiot_event".
-import { EventChannel, MethodChannel } from "../platform/channels";
+
 import { print } from "../extension/function_ex";
+import { EventChannel, MethodChannel } from "../platform/channels";
 
 export const NUBIOT_METHOD_CHANNEL = "nubiot_method";
 export const NUBIOT_EVENT_CHANNEL = "nubiot_event";

@@ -60,11 +60,18 @@ export class HotelRuntimeData {
     };
     const token = text(HotelRuntimeData.keyToken);
     HotelRuntimeData._holdToken(token, () => SecureStore.write(HotelRuntimeData.keyToken, token));
-    for (const key of [HotelRuntimeData.keyIcon, HotelRuntimeData.keyUsername, HotelRuntimeData.keyNickname]) {
+    for (const key of [
+      HotelRuntimeData.keyIcon,
+      HotelRuntimeData.keyUsername,
+      HotelRuntimeData.keyNickname,
+    ]) {
       HotelRuntimeData._persist(key, prefs.setString(key, text(key)));
     }
     HotelRuntimeData._persist("isAgree", prefs.setBool(HotelRuntimeData.keyIsAgree, true));
-    HotelRuntimeData._persist("loginTime", prefs.setString(HotelRuntimeData.keyLoginTime, String(Date.now())));
+    HotelRuntimeData._persist(
+      "loginTime",
+      prefs.setString(HotelRuntimeData.keyLoginTime, String(Date.now())),
+    );
   }
 
   /** The stored token, or the empty text. */
@@ -107,7 +114,11 @@ export class HotelRuntimeData {
   static async clearTokenAndUser(alsoUsername = false): Promise<void> {
     const prefs = await HotelRuntimeData._stores();
     HotelRuntimeData._holdToken(null, () => SecureStore.delete(HotelRuntimeData.keyToken));
-    for (const key of [HotelRuntimeData.keyIcon, HotelRuntimeData.keyNickname, HotelRuntimeData.keyLoginTime]) {
+    for (const key of [
+      HotelRuntimeData.keyIcon,
+      HotelRuntimeData.keyNickname,
+      HotelRuntimeData.keyLoginTime,
+    ]) {
       HotelRuntimeData._persist(key, prefs.remove(key));
     }
     if (alsoUsername) HotelRuntimeData._persist("username", prefs.remove(HotelRuntimeData.keyUsername));

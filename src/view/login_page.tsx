@@ -2,8 +2,8 @@
 // fully signed in.
 import { NavBar } from "antd-mobile";
 import type { ReactElement } from "react";
-import { PageState, usePageState } from "../platform/page_state";
 import { tr } from "../platform/i18n";
+import { PageState, usePageState } from "../platform/page_state";
 
 export type LoginPageProps = Record<string, never>;
 
