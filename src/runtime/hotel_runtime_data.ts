@@ -1,14 +1,14 @@
 // Session state of the app: what survives a restart (token in the secure store, the rest in
 // preferences) and the process-wide caches that every page reads. Static members only.
-import { printW } from "../extension/function_ex";
-import { SharedPreferences } from "../platform/preferences";
-import { SecureStore } from "../platform/secure_store";
 
 import type { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
 import type { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
 import type { RoomStyleInfoData } from "../bean/net/room_style_info_data";
+import { printW } from "../extension/function_ex";
 import type { ProductDevice } from "../network/product_device";
+import { SharedPreferences } from "../platform/preferences";
+import { SecureStore } from "../platform/secure_store";
 
 export class HotelRuntimeData {
   // ---- stored session --------------------------------------------------------------------
