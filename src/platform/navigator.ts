@@ -2,6 +2,7 @@
 // didPushNext/didPopNext. Usable outside React through `navigatorKey`.
 import { createContext, type ReactNode, useContext } from "react";
 import { printW } from "../extension/function_ex";
+import { SystemNavigator } from "./app_lifecycle";
 import { ChangeNotifier } from "./change_notifier";
 
 export type RouteKind = "page" | "dialog" | "sheet";
@@ -385,7 +386,7 @@ export function showBottomSheet<T = unknown>(options: SheetOptions): Promise<T |
 export const backInterceptors: Array<() => boolean> = [];
 
 /** Called when a back action reaches the root route (the host closes the app). */
-let onBackAtRoot: () => void = () => {};
+let onBackAtRoot: () => void = () => SystemNavigator.pop();
 export function setBackAtRootHandler(fn: () => void): void {
   onBackAtRoot = fn;
 }
