@@ -2,7 +2,7 @@
 // told about prop changes, disposed on unmount. Replies arriving after dispose are dropped.
 import { useEffect, useReducer, useRef } from "react";
 import { printW } from "../extension/function_ex";
-import { type Route, useRoute } from "./navigator";
+import { type BuildContext, navigatorKey, type Route, useRoute } from "./navigator";
 
 export abstract class PageState<P = Record<string, never>> {
   private _widget!: P;
@@ -10,6 +10,7 @@ export abstract class PageState<P = Record<string, never>> {
   private _building = false;
   private _route: Route | undefined;
   private _rebuild: (() => void) | undefined;
+  private _context: BuildContext | undefined;
 
   /** Current props. */
   get widget(): P {
@@ -25,14 +26,34 @@ export abstract class PageState<P = Record<string, never>> {
     return this._route;
   }
 
+  /** The page's place in the app: its navigator, its route and whether it is still mounted. */
+  get context(): BuildContext {
+    if (!this._context) {
+      const self = this;
+      this._context = {
+        navigator: navigatorKey.currentState,
+        get route() {
+          return self._route;
+        },
+        get mounted() {
+          return self._mounted;
+        },
+      };
+    }
+    return this._context;
+  }
+
   /** Runs once, before the first render. */
   initState(): void {}
+
+  /** Runs right after initState; parts a state takes in (route listening) hook in here. */
+  didChangeDependencies(): void {}
 
   /** Runs when the props change, before the render that shows them. */
   didUpdateWidget(_oldWidget: P): void {}
 
   /** Runs once, after the first frame has been drawn, while still mounted. */
-  afterFirstLayout(): void {}
+  afterFirstLayout(_context: BuildContext): void {}
 
   /** Runs once, when the view goes away. End timers and subscriptions here. */
   dispose(): void {}
@@ -53,7 +74,10 @@ export abstract class PageState<P = Record<string, never>> {
     this._route = route;
     this._rebuild = rebuild;
     this._mounted = true;
-    this.inBuild(() => this.initState());
+    this.inBuild(() => {
+      this.initState();
+      this.didChangeDependencies();
+    });
   }
 
   /** @internal */
@@ -112,7 +136,7 @@ export function usePageState<S extends PageState<P>, P>(create: () => S, props: 
     // StrictMode runs effects twice: a state disposed by the first pass starts again.
     if (!state.mounted) state._attach(state.widget, state.route, rebuild);
     const frame = requestFrame(() => {
-      if (state.mounted) state.afterFirstLayout();
+      if (state.mounted) state.afterFirstLayout(state.context);
     });
     return () => {
       frame.cancel();
