@@ -47,6 +47,20 @@ function ProbePage(props: Props) {
   return <div>{s.widget.title}</div>;
 }
 
+class _FieldPageState extends AfterLayoutMixin(PageState<Record<string, never>>) {
+  timer: Timer | undefined;
+  override afterFirstLayout(): void {
+    this.timer = Timer.once(300, () => Keyboard.hide());
+  }
+  override dispose(): void {
+    this.timer?.cancel();
+  }
+}
+function FieldPage() {
+  usePageState(() => new _FieldPageState(), {});
+  return <input aria-label="f" />;
+}
+
 const nav = () => navigatorKey.currentState;
 
 beforeEach(() => {
@@ -129,19 +143,6 @@ describe("AfterLayoutMixin", () => {
   it("carries a delayed keyboard hide that is dropped after dispose", async () => {
     vi.useFakeTimers();
     try {
-      class _FieldPageState extends AfterLayoutMixin(PageState<Record<string, never>>) {
-        timer: Timer | undefined;
-        override afterFirstLayout(): void {
-          this.timer = Timer.once(300, () => Keyboard.hide());
-        }
-        override dispose(): void {
-          this.timer?.cancel();
-        }
-      }
-      function FieldPage() {
-        usePageState(() => new _FieldPageState(), {});
-        return <input aria-label="f" />;
-      }
       const view = render(<FieldPage />);
       screen.getByLabelText("f").focus();
       await act(async () => {});

@@ -7,7 +7,6 @@ import { printW } from "../extension/function_ex";
 import { type RouteAware, routeObserver } from "../platform/navigator";
 import type { PageState } from "../platform/page_state";
 
-// biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 export type PageStateClass<S extends PageState<any> = PageState<any>> = abstract new (...args: any[]) => S;
 
 /**
