@@ -103,7 +103,7 @@ describe("first-page decision", () => {
     } else {
       expect(StatusBar.state).toEqual(initialStatusBar);
     }
-    if (calls.includes("logout")) expect(host.iot.isLoggedIn).toBe(false);
+    if ((calls as string[]).includes("logout")) expect(host.iot.isLoggedIn).toBe(false);
     // Later re-checks find the start page gone and change nothing.
     await advance(10_000);
     expect(pages()).toEqual([page]);
