@@ -1,0 +1,248 @@
+// Draws the app's own device, rule and record icons as simple SVG line art and renders
+// them to PNG (and the scene cover to WebP) with playwright-core and the system chromium.
+// Usage: node scripts/draw_icons.mjs   (writes public/assets/img/)
+import { execSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "public", "assets", "img");
+const SIZE = 96;
+
+const C = {
+  online: "#F6B402",
+  offline: "#C7C7CC",
+  white: "#FFFFFF",
+  soft: "#FFF4D1",
+  softGrey: "#F2F2F4",
+};
+
+// Line drawings in a 48x48 box; strokes and fills use currentColor.
+const G = {
+  light: `<path d="M24 7a12 12 0 0 0-7 21.8V33h14v-4.2A12 12 0 0 0 24 7z"/><path d="M19 37h10M20.5 41h7"/>`,
+  air: `<rect x="6" y="10" width="36" height="16" rx="3"/><path d="M11 21h26M16 32c-2 3-2 5 0 8M24 32c-2 3-2 5 0 8M32 32c-2 3-2 5 0 8"/>`,
+  curtain: `<path d="M6 8h36"/><path d="M9 8v32c4 0 8-10 12-14V8M39 8v32c-4 0-8-10-12-14V8"/>`,
+  lock: `<rect x="11" y="21" width="26" height="20" rx="3"/><path d="M16 21v-5a8 8 0 0 1 16 0v5"/><path d="M24 29v5"/>`,
+  door2: `<rect x="14" y="5" width="20" height="38" rx="4"/><circle cx="20" cy="14" r="1.2" fill="currentColor"/><circle cx="28" cy="14" r="1.2" fill="currentColor"/><circle cx="20" cy="21" r="1.2" fill="currentColor"/><circle cx="28" cy="21" r="1.2" fill="currentColor"/><path d="M24 29v6"/><circle cx="24" cy="32" r="4"/>`,
+  sos: `<path d="M24 6v4"/><path d="M12 34V24a12 12 0 0 1 24 0v10z"/><path d="M8 38h32"/><path d="M20 24a4 4 0 0 1 4-4"/>`,
+  gateway: `<rect x="7" y="24" width="34" height="14" rx="3"/><path d="M15 24 12 10M33 24l3-14"/><circle cx="15" cy="31" r="1.5" fill="currentColor"/><circle cx="21" cy="31" r="1.5" fill="currentColor"/><path d="M27 31h8"/>`,
+  door: `<path d="M13 42V7h18v35"/><path d="M8 42h32"/><circle cx="26" cy="25" r="1.6" fill="currentColor"/><rect x="34" y="14" width="5" height="12" rx="1.5"/>`,
+  electricity: `<rect x="10" y="6" width="28" height="36" rx="4"/><path d="M17 12h14"/><path d="M26 18l-6 10h8l-6 10"/>`,
+  socket: `<rect x="7" y="7" width="34" height="34" rx="8"/><path d="M16 18l3 4M32 18l-3 4M24 28v6"/>`,
+  infrared: `<circle cx="24" cy="16" r="6"/><path d="M14 30c6-5 14-5 20 0M10 36c8-7 20-7 28 0M6 42c10-9 26-9 36 0"/>`,
+  director: `<rect x="16" y="14" width="16" height="30" rx="4"/><circle cx="24" cy="22" r="2.5"/><path d="M20 31h8M20 37h8"/><path d="M17 8c4-3 10-3 14 0M13 4c6-4 16-4 22 0"/>`,
+  scene: `<rect x="7" y="7" width="34" height="34" rx="5"/><path d="M24 14l3 6.2 6.8 1-4.9 4.7 1.2 6.7L24 29.4l-6.1 3.2 1.2-6.7-4.9-4.7 6.8-1z"/>`,
+  speaker: `<rect x="13" y="6" width="22" height="36" rx="8"/><circle cx="24" cy="29" r="6"/><circle cx="24" cy="15" r="2" fill="currentColor"/>`,
+  unknown: `<rect x="8" y="8" width="32" height="32" rx="6"/><path d="M19 19a5 5 0 1 1 7 4.6c-1.3.6-2 1.6-2 3v1.4"/><circle cx="24" cy="33.5" r="1.6" fill="currentColor"/>`,
+  // ways of opening a door
+  doorsensor: `<path d="M13 42V7h18v35"/><path d="M8 42h32"/><rect x="34" y="14" width="5" height="12" rx="1.5"/>`,
+  doorcard: `<rect x="8" y="12" width="32" height="24" rx="4"/><path d="M8 20h32M14 29h8"/>`,
+  key: `<circle cx="16" cy="24" r="8"/><path d="M24 24h17M35 24v6M40 24v4"/>`,
+  password: `<rect x="6" y="14" width="36" height="20" rx="4"/><path d="M13 21v6M10 24h6M10 21.5l6 5M16 21.5l-6 5M24 21v6M21 24h6M21 21.5l6 5M27 21.5l-6 5M35 21v6M32 24h6M32 21.5l6 5M38 21.5l-6 5"/>`,
+  bluetooth: `<path d="M15 16l18 16-9 8V8l9 8-18 16"/>`,
+  face: `<path d="M8 16V8h8M32 8h8v8M40 32v8h-8M16 40H8v-8"/><circle cx="19" cy="21" r="1.6" fill="currentColor"/><circle cx="29" cy="21" r="1.6" fill="currentColor"/><path d="M18 30c3 3 9 3 12 0"/>`,
+  fingerprint: `<path d="M14 36c-3-4-4-8-4-12a14 14 0 0 1 28 0"/><path d="M19 40c-2-4-3-9-3-14a8 8 0 0 1 16 0c0 4 0 8-1 11"/><path d="M24 26c0 6 1 11 3 15"/>`,
+  app: `<rect x="14" y="5" width="20" height="38" rx="4"/><path d="M21 37h6"/><path d="M20 19l3 3 6-6"/>`,
+  indoor: `<path d="M6 22 24 8l18 14"/><path d="M11 19v22h26V19"/><path d="M17 30h12M25 26l4 4-4 4"/>`,
+  identitycard: `<rect x="5" y="11" width="38" height="26" rx="4"/><circle cx="16" cy="22" r="4"/><path d="M10 31c2-3 10-3 12 0M27 19h10M27 25h10M27 31h6"/>`,
+};
+
+// Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
+function svg(glyph, kind, color) {
+  const g = G[glyph];
+  if (!g) throw new Error(`no glyph ${glyph}`);
+  const lines = (stroke) =>
+    `<g fill="none" stroke="${stroke}" color="${stroke}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${g}</g>`;
+  let body;
+  if (kind === "badge")
+    body = `<circle cx="24" cy="24" r="23" fill="${color === C.offline ? C.softGrey : C.soft}"/><g transform="translate(7.2 7.2) scale(0.7)">${lines(color)}</g>`;
+  else if (kind === "tile")
+    body = `<rect x="1" y="1" width="46" height="46" rx="11" fill="${color}"/><g transform="translate(8.4 8.4) scale(0.65)">${lines(C.white)}</g>`;
+  else if (kind === "round")
+    body = `<circle cx="24" cy="24" r="23" fill="${color}"/><g transform="translate(9.6 9.6) scale(0.6)">${lines(C.white)}</g>`;
+  else body = `<g transform="translate(3 3) scale(0.875)">${lines(color)}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${SIZE}" height="${SIZE}">${body}</svg>`;
+}
+
+const icons = {};
+const add = (name, glyph, kind, color) => {
+  icons[name] = svg(glyph, kind, color);
+};
+
+// Device icons: [offline, big, white?, normal] per glyph.
+const devices = [
+  ["gateway", "management_gateway_offline", "guesthome_gateway", null, "management_gateway_online"],
+  [
+    "air",
+    "management_air_offline",
+    "guesthome_air",
+    "equipmentcontrol_air_selected",
+    "management_air_online",
+  ],
+  ["sos", "management_alarm_offline", "guesthome_sos", null, "management_alarm_online"],
+  [
+    "lock",
+    "management_lock_offline",
+    "guesthome_lock",
+    "equipmentcontrol_lock_selected",
+    "management_lock_online",
+  ],
+  [
+    "light",
+    "management_light_offline",
+    "guesthome_light",
+    "equipmentcontrol_light_selected",
+    "management_light_online",
+  ],
+  [
+    "curtain",
+    "management_curtain_offline",
+    "guesthome_curtain",
+    "equipmentcontrol_curtain_selected",
+    "management_curtain_online",
+  ],
+  [
+    "socket",
+    "management_socket_offline",
+    "guesthome_socket",
+    "equipmentcontrol_socket_selected",
+    "equipmentcontrol_socket_unselected",
+  ],
+  ["door", "management_door_offline", "guesthome_door", null, "management_door_online"],
+  [
+    "electricity",
+    "management_electricity_offline",
+    "guesthome_electricity",
+    null,
+    "management_electricity_online",
+  ],
+  [
+    "door2",
+    "management_door2_offline",
+    "guesthome_door2",
+    "management_door2_selected",
+    "management_door2_online",
+  ],
+  ["infrared", "management_infrared_offline", "guesthome_infrared", null, "management_infrared_online"],
+  [
+    "director",
+    "management_director_offline",
+    "management_director_big",
+    "management_albedo_director",
+    "management_director_online",
+  ],
+  [
+    "scene",
+    "management_scene_offline",
+    "management_scene_big",
+    "management_albedo_scene",
+    "management_scene_online",
+  ],
+  [
+    "speaker",
+    "icon_intelligent_speaker_offline",
+    "icon_intelligent_speaker_big",
+    "icon_intelligent_speaker_white",
+    "icon_intelligent_speaker_online",
+  ],
+  [
+    "unknown",
+    "management_unknown_device_offline",
+    "guesthome_unknown_device",
+    null,
+    "management_unknown_device_online",
+  ],
+];
+for (const [glyph, offline, big, white, normal] of devices) {
+  add(offline, glyph, "line", C.offline);
+  add(big, glyph, "badge", C.online);
+  if (white) add(white, glyph, "line", C.white);
+  add(normal, glyph, "line", C.online);
+}
+
+// Rule-list icons: enabled in the accent colour, disabled grey.
+const rules = [
+  ["electricity", "linkage_icon_electricity", "linkage_electricity_disabled"],
+  ["door2", "linkage_icon_door2", "linkage_door2_disabled"],
+  ["director", "linkage_icon_director", "linkage_light_director"],
+  ["curtain", "linkage_icon_curtain", "linkage_curtain_disabled"],
+  ["air", "linkage_icon_air", "linkage_air_disabled"],
+  ["light", "linkage_icon_light", "linkage_light_disabled"],
+  ["lock", "linkage_linkage_lock", "linkage_lock_disabled"],
+  ["sos", "linkage_icon_sos", "linkage_sos_disabled"],
+  ["door", "linkage_icon_door", "linkage_door_disabled"],
+  ["socket", "linkage_icon_socket", "linkage_socket_disabled"],
+  ["infrared", "linkage_icon_infrared", "linkage_infrared_disabled"],
+];
+for (const [glyph, on, off] of rules) {
+  add(on, glyph, "tile", C.online);
+  add(off, glyph, "tile", C.offline);
+}
+// Scene switches use one picture for enabled and disabled rules.
+add("linkage_icon_scener", "scene", "tile", C.online);
+
+// Ways of opening a door.
+for (const g of [
+  "doorsensor",
+  "doorcard",
+  "key",
+  "password",
+  "bluetooth",
+  "face",
+  "fingerprint",
+  "app",
+  "indoor",
+  "identitycard",
+])
+  add(`unlockrecord_icon_${g}`, g, "round", C.online);
+
+// Scene cover: a warm room scene, landscape.
+const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FECA02"/><stop offset="1" stop-color="#F6B402"/></linearGradient></defs>
+<rect width="320" height="180" fill="url(#g)"/>
+<circle cx="250" cy="52" r="22" fill="#FFFFFF" opacity="0.85"/>
+<path d="M0 150 90 96 160 140 230 104 320 150V180H0z" fill="#FFFFFF" opacity="0.35"/>
+<g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" transform="translate(48 40) scale(1.6)">${G.scene}</g>
+</svg>`;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("chromium not found on PATH; set CHROMIUM_PATH");
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+await page.setContent("<html><body></body></html>");
+
+async function render(markup, w, h, type, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ markup, w, h, type, quality }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext("2d").drawImage(img, 0, 0, w, h);
+      return canvas.toDataURL(type, quality);
+    },
+    { markup, w, h, type, quality },
+  );
+  const prefix = `data:${type};base64,`;
+  if (!dataUrl.startsWith(prefix)) throw new Error(`${type} not produced`);
+  return Buffer.from(dataUrl.slice(prefix.length), "base64");
+}
+
+mkdirSync(out, { recursive: true });
+for (const [name, markup] of Object.entries(icons))
+  writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
+writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
+await browser.close();
+console.log(`${Object.keys(icons).length + 1} images written`);
