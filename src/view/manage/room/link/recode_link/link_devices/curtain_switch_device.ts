@@ -1,0 +1,160 @@
+import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
+import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
+import { tr } from "../../../../../../platform/i18n";
+import {
+  BaseLinkDevice,
+  type BaseLinkProperty,
+  DataType,
+  type DeviceIsCanAddArgs,
+  LinkAction,
+  type LinkBranch,
+  LinkCondition,
+  LinkDataType,
+  LinkPropertyType,
+  type PanelType,
+} from "../base_link_device";
+import { branchRuleCanAdd, buildChannelBranches, channelSummary, childrenOf } from "./kind_frame";
+
+/**
+ * The wire text of "open" and "closed" on each side. The same state travels with different
+ * numbers: a condition compares open with 1, an action opens with 0. True means open on both.
+ */
+export const curtainSwitchStates = {
+  condition: {
+    keys: ["curtainState1", "curtainState2", "curtainState3", "curtainState4"],
+    open: "1",
+    closed: "2",
+  },
+  action: { keys: ["switch1", "switch2", "switch3", "switch4"], open: "0", closed: "1" },
+} as const;
+
+function stateType(side: { open: string; closed: string }): DataType {
+  return new DataType({
+    linkDataType: LinkDataType.linkBool,
+    trueValue: side.open,
+    falseValue: side.closed,
+    defaultValue: true,
+    specs: [
+      [side.closed, tr("关")],
+      [side.open, tr("开")],
+    ],
+  });
+}
+
+function switchCondition(position: number) {
+  return (branchKey: number) =>
+    new LinkCondition(
+      CurtainSwitchCondition.conditionDataType,
+      curtainSwitchStates.condition.keys[position] as string,
+      tr("开关"),
+      LinkPropertyType.linkCondition,
+      branchKey,
+    );
+}
+
+function switchAction(position: number) {
+  return (branchKey: number) =>
+    new LinkAction(
+      CurtainSwitchAction.actionDataType,
+      curtainSwitchStates.action.keys[position] as string,
+      tr("开关"),
+      branchKey,
+    );
+}
+
+export class CurtainSwitchCondition {
+  private static _conditionDataType: DataType | undefined;
+  static get conditionDataType(): DataType {
+    CurtainSwitchCondition._conditionDataType ??= stateType(curtainSwitchStates.condition);
+    return CurtainSwitchCondition._conditionDataType;
+  }
+  static readonly curtainState1 = switchCondition(0);
+  static readonly curtainState2 = switchCondition(1);
+  static readonly curtainState3 = switchCondition(2);
+  static readonly curtainState4 = switchCondition(3);
+  static readonly byPosition = [
+    CurtainSwitchCondition.curtainState1,
+    CurtainSwitchCondition.curtainState2,
+    CurtainSwitchCondition.curtainState3,
+    CurtainSwitchCondition.curtainState4,
+  ];
+}
+
+export class CurtainSwitchAction {
+  private static _actionDataType: DataType | undefined;
+  static get actionDataType(): DataType {
+    CurtainSwitchAction._actionDataType ??= stateType(curtainSwitchStates.action);
+    return CurtainSwitchAction._actionDataType;
+  }
+  static readonly switch1 = switchAction(0);
+  static readonly switch2 = switchAction(1);
+  static readonly switch3 = switchAction(2);
+  static readonly switch4 = switchAction(3);
+  static readonly byPosition = [
+    CurtainSwitchAction.switch1,
+    CurtainSwitchAction.switch2,
+    CurtainSwitchAction.switch3,
+    CurtainSwitchAction.switch4,
+  ];
+}
+
+/** A wall switch with one open/closed state per curtain channel. */
+export class CurtainSwitchDevice extends BaseLinkDevice {
+  readonly endpointNames: readonly DeviceIdentifierName[];
+  private readonly _actionBranches: LinkBranch[];
+  private readonly _conditionBranches: LinkBranch[];
+
+  constructor(panelType: PanelType, device?: RoomBindDevice) {
+    super(device, panelType);
+    this.title = "窗帘类型";
+    this.endpointNames = device?.identifierNames ?? [];
+    this._actionBranches = buildChannelBranches(this.endpointNames, LinkPropertyType.linkAction, (i, bk) =>
+      CurtainSwitchAction.byPosition[i]?.(bk),
+    );
+    this._conditionBranches = buildChannelBranches(
+      this.endpointNames,
+      LinkPropertyType.linkCondition,
+      (i, bk) => CurtainSwitchCondition.byPosition[i]?.(bk),
+    );
+  }
+
+  override get actionBranchDevices(): LinkBranch[] {
+    return this._actionBranches;
+  }
+  override get conditionBranchDevices(): LinkBranch[] {
+    return this._conditionBranches;
+  }
+  override get deviceActions(): LinkAction[] {
+    return childrenOf<LinkAction>(this._actionBranches);
+  }
+  override get deviceConditions(): LinkCondition[] {
+    return childrenOf<LinkCondition>(this._conditionBranches);
+  }
+
+  override get actionAttributes(): string[] {
+    return this.getPropertyAttributes(true);
+  }
+  override get conditionAttributes(): string[] {
+    return this.getPropertyAttributes(false);
+  }
+
+  getPropertyAttributes(isAction: boolean): string[] {
+    return isAction
+      ? channelSummary(this._actionBranches, this.chosenActions)
+      : channelSummary(this._conditionBranches, this.chosenConditions);
+  }
+
+  /** Only the last key chosen on each side is compared with the property's channel digit. */
+  override propertyIsCanAdd(property: BaseLinkProperty): boolean {
+    const digit = property.key.length === 0 ? "" : property.key.slice(-1);
+    const lastAction = this.chosenActions.keys().at(-1);
+    if (lastAction?.key.includes(digit)) return false;
+    const lastCondition = this.chosenConditions.keys().at(-1);
+    if (lastCondition?.key.includes(digit)) return false;
+    return true;
+  }
+
+  override deviceIsCanAdd({ branch, linkType }: DeviceIsCanAddArgs = {}): boolean {
+    return this.limitVerdict(linkType) ?? branchRuleCanAdd(this, branch);
+  }
+}

@@ -1,0 +1,86 @@
+import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
+import { Environment } from "../../../../../../config/environment";
+import {
+  type BaseLinkDevice,
+  type BaseLinkProperty,
+  combinedHash,
+  DataType,
+  LinkBranch,
+  LinkDataType,
+  type LinkPropertyType,
+  type PropertyValueMap,
+} from "../base_link_device";
+
+// What the device kinds share: the language break, the add rules, and channel branches.
+
+/** "\n" in English summaries, nothing otherwise. */
+export function languageBreak(): string {
+  return Environment.languageCode === "en" ? "\n" : "";
+}
+
+/** One object stands on both sides, so values chosen on either side count. */
+export function singleStateCanAdd(device: BaseLinkDevice): boolean {
+  return device.chosenActions.size + device.chosenConditions.size < device.deviceActions.length;
+}
+
+/** Keys chosen on either side. */
+export function chosenKeysOfBothSides(device: BaseLinkDevice): Set<string> {
+  return new Set([...device.chosenActions.keys(), ...device.chosenConditions.keys()].map((p) => p.key));
+}
+
+const branchTypeHolder: { value?: DataType } = {};
+
+/** The value type of every channel branch. */
+export function branchDataType(): DataType {
+  branchTypeHolder.value ??= new DataType({ linkDataType: LinkDataType.linkBranch });
+  return branchTypeHolder.value;
+}
+
+/**
+ * One branch per endpoint name; `child` gives the property of the branch at a position (or
+ * none), built with that branch's key.
+ */
+export function buildChannelBranches(
+  names: readonly DeviceIdentifierName[],
+  role: LinkPropertyType,
+  child: (position: number, branchKey: number) => BaseLinkProperty | undefined,
+): LinkBranch[] {
+  return names.map((n, i) => {
+    const key = n.identifier ?? "";
+    const label = n.circuitName ?? "";
+    const branch = new LinkBranch(branchDataType(), key, label, role);
+    const c = child(i, combinedHash(label, key));
+    branch.children = c ? [c] : [];
+    return branch;
+  });
+}
+
+export function childrenOf<P extends BaseLinkProperty>(branches: readonly LinkBranch[]): P[] {
+  return branches.flatMap((b) => (b.children ?? []) as P[]);
+}
+
+/** Per branch: its label, then "-" and the label of each chosen bool child; branches without choices add nothing. */
+export function channelSummary(
+  branches: readonly LinkBranch[],
+  chosen: PropertyValueMap<BaseLinkProperty>,
+): string[] {
+  const out: string[] = [];
+  for (const b of branches) {
+    let text = b.propertyName;
+    let any = false;
+    for (const c of b.children ?? []) {
+      const v = chosen.get(c);
+      if (typeof v !== "boolean") continue;
+      text += `-${c.dataType.boolLabel(v)}`;
+      any = true;
+    }
+    if (any) out.push(text);
+  }
+  return out;
+}
+
+/** Light and curtain switch: a branch is offered while one of its children is; the device by count. */
+export function branchRuleCanAdd(device: BaseLinkDevice, branch: LinkBranch | undefined): boolean {
+  if (branch) return (branch.children ?? []).some((c) => device.propertyIsCanAdd(c));
+  return singleStateCanAdd(device);
+}
