@@ -1,0 +1,482 @@
+// The demo hotel's devices: every kind in every room, gateways with their sub-devices, the
+// product catalogue, the SaaS categories, statistics, attributes, alarms and monitoring
+// records, all in the JSON shapes the service and the IoT platform send.
+import { ProductVersion } from "../../src/config/environment";
+import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
+
+/** The part of a demo room these builders need. */
+export interface DeviceRoom {
+  id: string;
+  roomName: string;
+  floor: number;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Product keys of products outside the app's six families (the app never tests them). */
+const gatewayKeys: Record<ProductVersion, string> = {
+  [ProductVersion.V430Dev]: "a1GtwD3fK8s",
+  [ProductVersion.V430Test]: "a1GtwT6hM2q",
+  [ProductVersion.V430Release]: "a1GtwR9jN5w",
+  [ProductVersion.V430Product]: "a1GtwP1kP7e",
+};
+
+interface KindSpec {
+  /** Type code, or a code no table knows (gateway, air conditioner). */
+  type: string;
+  model?: string;
+  family: ProductFamily | "gateway";
+  categoryName: string;
+  nick: string;
+  /** Circuit identifiers of multi-way devices. */
+  circuits?: string[];
+}
+
+const circuits = (n: number, prefix = "PowerSwitch") =>
+  Array.from({ length: n }, (_, i) => (n === 1 ? prefix : `${prefix}_${i + 1}`));
+
+// One room's device set; the lock model rotates from room to room.
+const roomKinds: KindSpec[] = [
+  { type: "GW01", family: "gateway", categoryName: "网关", nick: "网关" },
+  { type: "1101", family: "light", categoryName: "灯光", nick: "廊灯", circuits: circuits(1) },
+  {
+    type: "1102",
+    model: "QW0002",
+    family: "light",
+    categoryName: "灯光",
+    nick: "床头双控灯",
+    circuits: circuits(2),
+  },
+  { type: "1103", family: "light", categoryName: "灯光", nick: "客厅灯", circuits: circuits(3) },
+  {
+    type: "1104",
+    model: "QW0004",
+    family: "light",
+    categoryName: "灯光",
+    nick: "四路双控灯",
+    circuits: circuits(4),
+  },
+  { type: "1105", family: "light", categoryName: "调光", nick: "调光灯" },
+  { type: "1109", family: "light", categoryName: "色温灯", nick: "色温灯" },
+  { type: "1101", model: "QW0028", family: "light", categoryName: "取电槽", nick: "取电槽" },
+  { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
+  { type: "1304", model: "QW0016", family: "curtain", categoryName: "窗帘开关", nick: "纱帘开关" },
+  { type: "1341", model: "QW0017", family: "curtain", categoryName: "窗帘开关", nick: "窗帘开关" },
+  {
+    type: "1360",
+    family: "curtain",
+    categoryName: "情景开关",
+    nick: "情景开关",
+    circuits: circuits(2, "SceneSwitch"),
+  },
+  { type: "1001", family: "outlet", categoryName: "插座", nick: "床头插座", circuits: circuits(1) },
+  { type: "1002", family: "outlet", categoryName: "插座", nick: "书桌插座", circuits: circuits(2) },
+  { type: "1203", model: "LOCK", family: "lock", categoryName: "门锁", nick: "门锁" },
+  { type: "1204", family: "lock", categoryName: "门磁", nick: "门磁" },
+  { type: "1205", family: "lock", categoryName: "红外探测器", nick: "人体感应" },
+  { type: "1202", family: "lock", categoryName: "SOS按钮", nick: "紧急按钮" },
+  {
+    type: "9001",
+    model: "IRControl-",
+    family: "infraredControl",
+    categoryName: "红外控制器",
+    nick: "红外遥控",
+  },
+  { type: "10000", family: "infraredControl", categoryName: "小度音箱", nick: "音箱" },
+  { type: "8001", family: "air", categoryName: "空调", nick: "空调" },
+];
+
+const lockModels = ["QLT00001", "QX8001", "QLT00002", "QLT00003", "Lock_QB518", "ZZ100"];
+
+const familyProduct: Record<
+  ProductFamily | "gateway",
+  { categoryKey: string; categoryName: string; netType: number }
+> = {
+  gateway: { categoryKey: "gateway", categoryName: "网关", netType: 7 },
+  light: { categoryKey: "light", categoryName: "灯光", netType: 4 },
+  curtain: { categoryKey: "curtain", categoryName: "窗帘", netType: 4 },
+  lock: { categoryKey: "lock", categoryName: "门锁", netType: 4 },
+  outlet: { categoryKey: "outlet", categoryName: "插座", netType: 4 },
+  infraredControl: { categoryKey: "remote", categoryName: "红外控制器", netType: 3 },
+  air: { categoryKey: "aircondition", categoryName: "空调", netType: 3 },
+};
+
+const netTypeText: Record<number, string> = { 3: "NET_WIFI", 4: "NET_ZIGBEE", 7: "NET_ETHERNET" };
+
+/** Small deterministic hash for stable demo states. */
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const serialOf = (seed: string) => hash(seed).toString(36).toUpperCase().padStart(7, "0").slice(0, 7);
+
+export interface DemoDevice {
+  /** The SaaS device object ("/device/getRoomDeviceList" and friends). */
+  json: Json;
+  iotId: string;
+  roomId?: string;
+  family: ProductFamily | "gateway";
+  /** The gateway a sub-device joined, by iotId. */
+  gatewayIotId?: string;
+}
+
+const dictOfStatus: Record<number, string> = { 1: "在线", 2: "异常", 3: "离线", 4: "告警" };
+
+export class HotelDevices {
+  readonly devices: DemoDevice[] = [];
+  readonly keys: Readonly<Record<ProductFamily, string>>;
+  readonly gatewayKey: string;
+
+  constructor(
+    readonly rooms: readonly DeviceRoom[],
+    readonly version: ProductVersion = ProductVersion.V430Dev,
+  ) {
+    this.keys = productKeyTable[version];
+    this.gatewayKey = gatewayKeys[version];
+    rooms.forEach((room, i) => {
+      this.addRoom(room, i);
+    });
+    // Two gateways waiting outside any room, one with sub-devices not yet bound.
+    for (let g = 0; g < 2; g++) {
+      const gw = this.make(roomKinds[0] as KindSpec, undefined, `spare-${g}`, 1);
+      this.devices.push(gw);
+      if (g === 0)
+        for (const spec of roomKinds.filter((k) => ["1101", "1204"].includes(k.type) && !k.model))
+          this.devices.push({
+            ...this.make(spec, undefined, `spare-${g}-${spec.type}`, 1),
+            gatewayIotId: gw.iotId,
+          });
+    }
+  }
+
+  private keyOf(family: ProductFamily | "gateway"): string {
+    return family === "gateway" ? this.gatewayKey : this.keys[family];
+  }
+
+  private addRoom(room: DeviceRoom, index: number) {
+    let gateway: DemoDevice | undefined;
+    for (const spec of roomKinds) {
+      const model = spec.model === "LOCK" ? lockModels[index % lockModels.length] : spec.model;
+      const seed = `${room.id}-${spec.type}-${spec.model ?? ""}`;
+      // Mostly online; a few offline and the odd abnormal device.
+      const h = hash(seed) % 40;
+      const status = h < 3 ? 0 : 1;
+      const d = this.make({ ...spec, model }, room.id, seed, status, h === 7 ? 0 : 1);
+      if (spec.family === "gateway") gateway = d;
+      else if (["light", "curtain", "lock", "outlet"].includes(spec.family)) d.gatewayIotId = gateway?.iotId;
+      this.devices.push(d);
+    }
+  }
+
+  private make(
+    spec: KindSpec,
+    roomId: string | undefined,
+    seed: string,
+    status: number,
+    abnormal = 1,
+  ): DemoDevice {
+    const sn = serialOf(seed);
+    const deviceName = spec.model ? `${spec.type}_${sn}_${spec.model}` : `${spec.type}_${sn}`;
+    const iotId = `iot-${serialOf(`iot-${seed}`)}${sn}`;
+    const product = familyProduct[spec.family];
+    const json: Json = {
+      roomId: roomId ?? null,
+      iotId,
+      nickName: spec.nick,
+      productKey: this.keyOf(spec.family),
+      productName: product.categoryName,
+      deviceName,
+      categoryKey: product.categoryKey,
+      categoryName: spec.categoryName,
+      netType: netTypeText[product.netType] ?? "NET_OTHER",
+      status,
+      abnormalStatus: abnormal,
+      type: spec.type,
+      modelId: spec.model ?? null,
+      mutualControlHidden: false,
+      identifierNames: spec.circuits?.map((identifier, i) => ({
+        identifier,
+        circuitName: `${spec.nick}${spec.circuits && spec.circuits.length > 1 ? i + 1 : ""}`,
+        sceneId: null,
+        sceneName: null,
+        sceneEnable: null,
+      })),
+      syncFlag: 0,
+    };
+    return { json, iotId, roomId, family: spec.family };
+  }
+
+  device(iotId: string): DemoDevice | undefined {
+    return this.devices.find((d) => d.iotId === iotId);
+  }
+
+  roomDevices(roomId: string): DemoDevice[] {
+    return this.devices.filter((d) => d.roomId === roomId);
+  }
+
+  /** "/device/getRoomDeviceList" data. */
+  roomDeviceList(roomId: string): Json {
+    return { deviceList: this.roomDevices(roomId).map((d) => d.json), deviceResetList: [] };
+  }
+
+  /** Device counts of a room for "/room/getAll". */
+  roomCounts(roomId: string): { allDeviceNum: number; onlineDeviceNum: number } {
+    const list = this.roomDevices(roomId);
+    return { allDeviceNum: list.length, onlineDeviceNum: list.filter((d) => d.json.status === 1).length };
+  }
+
+  /** Gateways outside any room ("/device/getOutsideRoomGatewayList"). */
+  outsideRoomGateways(): Json[] {
+    return this.devices.filter((d) => d.family === "gateway" && d.roomId === undefined).map((d) => d.json);
+  }
+
+  /** A gateway's sub-devices ("/device/getGatewayAllSubDevices"). */
+  gatewaySubDevices(gatewayIotId: string): Json[] {
+    return this.devices
+      .filter((d) => d.gatewayIotId === gatewayIotId)
+      .map((d) => {
+        const room = this.rooms.find((r) => r.id === d.roomId);
+        return {
+          iotId: d.iotId,
+          productKey: d.json.productKey,
+          deviceName: d.json.deviceName,
+          bindStatus: d.roomId ? 1 : 0,
+          roomId: d.roomId ?? null,
+          roomIdDictText: room ? room.roomName : "",
+        };
+      });
+  }
+
+  setNickName(iotId: string, nickName: string): boolean {
+    const d = this.device(iotId);
+    if (!d) return false;
+    d.json.nickName = nickName;
+    return true;
+  }
+
+  /** The IoT product list ("/thing/productInfo/getByAppKey" items). */
+  products(): Json[] {
+    const families = ["gateway", "light", "curtain", "lock", "outlet", "infraredControl", "air"] as const;
+    return families.map((f, i) => {
+      const p = familyProduct[f];
+      return {
+        gmtModified: 1700000000000 + i * 1000,
+        netType: p.netType,
+        dataFormat: 1,
+        description: null,
+        categoryKey: p.categoryKey,
+        gmtCreate: 1690000000000 + i * 1000,
+        productKey: this.keyOf(f),
+        nodeType: f === "gateway" ? 1 : 0,
+        categoryName: p.categoryName,
+        name: `Korvane ${p.categoryName}`,
+        tenantId: "demo-tenant",
+        region: "cn-shanghai",
+        categoryId: 100 + i,
+        status: 1,
+      };
+    });
+  }
+
+  /** The SaaS display names of categories ("/device/getAllCategoryInfo"). */
+  categories(): Json[] {
+    const k = this.keys;
+    return [
+      { categoryId: this.gatewayKey, categoryName: "智能网关" },
+      { categoryId: `${k.light}_1101_QW0028`, categoryName: "取电开关" },
+      { categoryId: `${k.light}_1102_QW0002`, categoryName: "二路双控开关" },
+      { categoryId: `${k.light}_1104_QW0004`, categoryName: "四路双控开关" },
+      { categoryId: `${k.light}_1101`, categoryName: "一路灯光开关" },
+      { categoryId: `${k.light}_1103`, categoryName: "三路灯光开关" },
+      { categoryId: `${k.curtain}_1304`, categoryName: "智能窗帘" },
+      { categoryId: `${k.lock}_1203`, categoryName: "智能门锁" },
+      { categoryId: `${k.lock}_1204`, categoryName: "门磁传感器" },
+      { categoryId: `${k.outlet}`, categoryName: "智能插座" },
+      { categoryId: `${k.infraredControl}_9001_IRControl-`, categoryName: "红外遥控器" },
+      { categoryId: k.air, categoryName: "空调" },
+    ];
+  }
+
+  /** deviceStatus as the per-kind lists and statistics count it: 1 online, 2 abnormal, 3 offline, 4 alarm. */
+  statusOf(d: DemoDevice): number {
+    if (d.json.abnormalStatus === 0) return 2;
+    if (d.json.status !== 1) return 3;
+    return hash(`alarm-${d.iotId}`) % 60 === 0 ? 4 : 1;
+  }
+
+  private groupTotals(list: DemoDevice[]): Json[] {
+    const groups = new Map<string, DemoDevice[]>();
+    for (const d of list) {
+      const id = `${d.json.productKey}|${d.json.type}|${d.json.modelId ?? ""}`;
+      const g = groups.get(id);
+      if (g) g.push(d);
+      else groups.set(id, [d]);
+    }
+    return [...groups.values()].map((g) => {
+      const first = (g[0] as DemoDevice).json;
+      const count = (s: number) => g.filter((d) => this.statusOf(d) === s).length;
+      return {
+        abnormalTotal: count(2),
+        categoryName: first.categoryName,
+        offlineTotal: count(3),
+        productKey: first.productKey,
+        total: g.length,
+        type: first.type,
+        modelId: first.modelId ?? null,
+        alarmTotal: count(4),
+      };
+    });
+  }
+
+  /** "/device/getDeviceTotalInfo" data. */
+  totals(): Json {
+    const count = (s: number) => this.devices.filter((d) => this.statusOf(d) === s).length;
+    return {
+      abnormalTotal: count(2),
+      offlineTotal: count(3),
+      total: this.devices.length,
+      alarmTotal: count(4),
+      inRoomDevices: this.groupTotals(this.devices.filter((d) => d.roomId !== undefined)),
+      outsideRoomDevices: this.groupTotals(this.devices.filter((d) => d.roomId === undefined)),
+    };
+  }
+
+  /** "/device/getProductDeviceList" items for one product key (and optionally type and model). */
+  productDeviceList(productKey: string, type?: string, modelId?: string): Json[] {
+    return this.devices
+      .filter(
+        (d) =>
+          d.json.productKey === productKey &&
+          (type === undefined || d.json.type === type) &&
+          (modelId === undefined || (d.json.modelId ?? "") === modelId),
+      )
+      .map((d) => {
+        const s = this.statusOf(d);
+        return {
+          deviceStatus: s,
+          deviceStatusDictText: dictOfStatus[s],
+          iotId: d.iotId,
+          nickName: d.json.nickName,
+          deviceName: d.json.deviceName,
+          roomId: d.roomId ?? null,
+        };
+      });
+  }
+
+  /** "/device/getDeviceAttribute" items: each circuit's switch state. */
+  attributes(iotId: string): Json[] {
+    const d = this.device(iotId);
+    if (!d) return [];
+    const names = (d.json.identifierNames as Json[] | undefined)?.map((n) => n.identifier as string) ?? [
+      "PowerSwitch",
+    ];
+    return names.map((attribute, i) => ({
+      attribute,
+      batchId: `batch-${serialOf(iotId)}`,
+      gmtModified: String(1700000000000 + i),
+      iotId,
+      value: String(hash(`${iotId}-${attribute}`) % 2),
+    }));
+  }
+}
+
+/** "/alarm/getAllAlarmType" items. */
+export const demoAlarmTypes: readonly Json[] = [
+  { alarmType: 1, alarmTypeDictText: "SOS报警" },
+  { alarmType: 2, alarmTypeDictText: "门磁报警" },
+  { alarmType: 3, alarmTypeDictText: "红外报警" },
+  { alarmType: 4, alarmTypeDictText: "门锁报警" },
+  { alarmType: 5, alarmTypeDictText: "设备离线" },
+];
+
+/** One alarm with what the search filters on. */
+export interface DemoAlarm {
+  json: Json;
+  alarmType: number;
+  roomId: string;
+  floor: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Alarms of the last `days` days before `now`, a few rooms a day. */
+export function demoAlarms(devices: HotelDevices, now: Date, days = 14): DemoAlarm[] {
+  const out: DemoAlarm[] = [];
+  const rooms = devices.rooms;
+  if (rooms.length === 0) return out;
+  for (let back = 0; back < days; back++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const day = dayOf(date);
+    const perDay = 2 + (hash(day) % 4);
+    for (let n = 0; n < perDay; n++) {
+      const room = rooms[hash(`${day}-${n}`) % rooms.length] as DeviceRoom;
+      const type = demoAlarmTypes[hash(`${day}-${n}-t`) % demoAlarmTypes.length] as Json;
+      const source = devices.roomDevices(room.id).find((d) => d.family === "lock");
+      const time = `${pad(8 + (hash(`${day}${n}h`) % 14))}:${pad(hash(`${day}${n}m`) % 60)}:00`;
+      out.push({
+        json: {
+          id: `alarm-${day}-${n}`,
+          iotId: source?.iotId ?? null,
+          roomId: room.id,
+          alarmDate: `${day} ${time}`,
+          alarmMessage: `${room.roomName}房 ${type.alarmTypeDictText as string}`,
+          alarmType: type.alarmType,
+          roomIdDictText: room.roomName,
+        },
+        alarmType: type.alarmType as number,
+        roomId: room.id,
+        floor: room.floor,
+        day,
+      });
+    }
+  }
+  return out.sort((a, b) => String(b.json.alarmDate).localeCompare(String(a.json.alarmDate)));
+}
+
+const openWays: readonly [string, string][] = [
+  ["1", "门卡开门"],
+  ["3", "密码开门"],
+  ["6", "指纹开门"],
+  ["7.1", "APP开门"],
+  ["8", "室内开门"],
+  ["0", "门磁"],
+  ["2", "钥匙开门"],
+  ["5", "人脸开门"],
+  ["9", "身份证开门"],
+  ["4", "蓝牙开门"],
+];
+
+/** "/device/getOpendoorAndElectricityRecordList" data of one room and day ("YYYY-MM-DD"). */
+export function demoMonitoring(room: DeviceRoom, day: string): Json {
+  const h = hash(`${room.id}-${day}`);
+  const events = 2 + (h % 3) * 2;
+  const cards: Json[] = [];
+  for (let i = 0; i < events; i++)
+    cards.push({
+      id: `card-${room.id}-${day}-${i}`,
+      roomId: room.id,
+      createTime: `${day} ${pad(7 + i * 2)}:${pad((h >> i) % 60)}:00`,
+      type: i % 2 === 0 ? 1 : 0,
+    });
+  const doors: Json[] = [];
+  const openings = 1 + (h % 5);
+  for (let i = 0; i < openings; i++) {
+    const [openType, text] = openWays[(h + i) % openWays.length] as [string, string];
+    doors.push({
+      userName: openType === "0" ? null : ["张三", "李四", "王五", "前台"][(h + i) % 4],
+      openTypeDictText: text,
+      createTime: `${day} ${pad(8 + i * 3)}:${pad((h >> (i + 3)) % 60)}:00`,
+      openType,
+      cardId: openType === "1" ? `card-${(h + i) % 1000}` : null,
+    });
+  }
+  return {
+    electricityRecords: { consumptionTime: ((h % 120) / 10).toFixed(1), electricityRecords: cards },
+    openDoorRecords: doors,
+  };
+}
