@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
+// The demo build (simulators in) goes to its own folder so it never passes for the production build.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-  build: { chunkSizeWarningLimit: 4000 },
+  build: { chunkSizeWarningLimit: 4000, outDir: mode === "demo" ? "dist-demo" : "dist" },
   test: {
     environment: "jsdom",
     globals: true,
@@ -15,4 +16,4 @@ export default defineConfig({
     pool: "threads",
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
-});
+}));

@@ -6,6 +6,7 @@ import { printE } from "../extension/function_ex";
 import { useListenable } from "./change_notifier";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
 import { OverlayHost } from "./overlay_host";
+import "./app_root.css";
 
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: undefined as unknown };

@@ -1,4 +1,4 @@
-// Browser flows: builds the demo, serves it on 127.0.0.1 and drives Debian's chromium
+// Browser flows: builds the demo (simulators in), serves it on 127.0.0.1 and drives Debian's chromium
 // through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
 import { execSync, spawn } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
@@ -36,10 +36,11 @@ async function waitForServer(url, ms = 30000) {
 }
 
 const only = process.argv.slice(2);
-if (!process.env.E2E_SKIP_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+if (!process.env.E2E_SKIP_BUILD)
+  execSync("npx vite build --mode demo --logLevel warn", { cwd: root, stdio: "inherit" });
 const server = spawn(
   "npx",
-  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+  ["vite", "preview", "--mode", "demo", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
   {
     cwd: root,
     stdio: "ignore",

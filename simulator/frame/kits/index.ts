@@ -1,0 +1,2 @@
+// One import per kit page.
+import "./navigator_kit_page";

@@ -1,0 +1,2 @@
+// One import per switch file.
+import "./host_switches";

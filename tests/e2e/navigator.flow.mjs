@@ -1,0 +1,38 @@
+export const name = "demo frame: push and pop a page and a dialog";
+export async function run(page, { base, shot }) {
+  await page.goto(base);
+  await page.getByTestId("phone").waitFor();
+  await page.getByRole("button", { name: "Navigator" }).click();
+  const result = page.getByTestId("kit-result");
+  await result.waitFor();
+
+  await page.getByRole("button", { name: "Push page" }).click();
+  await page.getByText("Pushed page 1").waitFor();
+  await page.getByRole("button", { name: "Pop with result" }).click();
+  await page.getByText("Last result: page 1").waitFor();
+
+  await page.getByRole("button", { name: "Push page" }).click();
+  await page.getByText("Pushed page 1").waitFor();
+  await page.getByRole("button", { name: "system back" }).click();
+  await page.getByText("Last result: undefined").waitFor();
+  if (await page.getByText("Pushed page 1").isVisible()) throw new Error("page still shown after back");
+
+  await page.getByRole("button", { name: "Open dialog" }).click();
+  await page.getByText("A dialog route").waitFor();
+  // The page beneath stays mounted and visible under the dialog's mask.
+  await page.getByText("Push page").waitFor();
+  await shot("navigator-dialog");
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByText("Last result: ok").waitFor();
+  await page.getByText("A dialog route").waitFor({ state: "detached" });
+
+  await page.getByRole("button", { name: "Open dialog" }).click();
+  await page.getByText("A dialog route").waitFor();
+  await page.keyboard.press("Escape");
+  await page.getByText("A dialog route").waitFor({ state: "detached" });
+  await page.getByText("Last result: undefined").waitFor();
+
+  await page.getByRole("button", { name: "Show toast" }).click();
+  await page.getByText("A short toast").waitFor();
+  await shot("navigator-kit");
+}
