@@ -3,9 +3,18 @@
 
 import type { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
+import {
+  type InfraredRemoteControlData,
+  ModelTypes,
+  type Remotes,
+} from "../bean/net/infrared_remote_control_data";
 import type { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
 import type { RoomStyleInfoData } from "../bean/net/room_style_info_data";
-import { printW } from "../extension/function_ex";
+import type { SceneDeviceTypeData } from "../bean/net/scene/scene_device_type_data";
+import type { SceneThingModelData } from "../bean/net/scene/scene_thing_model_data";
+import { RoomUIData } from "../bean/ui/room_ui_data";
+import { print, printW } from "../extension/function_ex";
+import { IterableEx } from "../extension/iterable_ex";
 import type { ProductDevice } from "../network/product_device";
 import { SharedPreferences } from "../platform/preferences";
 import { SecureStore } from "../platform/secure_store";
@@ -153,4 +162,89 @@ export class HotelRuntimeData {
     return HotelRuntimeData._allDeviceCategoryInfo;
   }
   static productDeviceList: ProductDevice[] = [];
+  /** Every linkage rule of the hotel; a room's rules carry its `homeId` in `icon`. */
+  static bindLinkScene: CachedLinkRule[] = [];
+  /** The infrared remotes of each controller, by the controller's IoT device id. */
+  static infraredRemoteControlData = new Map<string, InfraredRemoteControlData>();
+  static sceneThingModel: SceneThingModelData | undefined;
+  /** The version of `sceneThingModel` sent back as "checkVersion"; "" asks for the whole catalogue. */
+  static sceneThingModelVersion = "";
+  static sceneDeviceType: SceneDeviceTypeData | undefined;
+  /** The version of `sceneDeviceType` sent back as "checkVersion"; "" asks for the whole mapping. */
+  static sceneDeviceTypeVersion = "";
+
+  /** Empties the rule cache only. */
+  static clearData(): void {
+    HotelRuntimeData.bindLinkScene.length = 0;
+  }
+
+  /**
+   * Each cached floor, in list order, with the rooms standing on it, in list order. The room
+   * sequences are lazy: they show the room list as it is when they are iterated.
+   */
+  static get userRoomMap(): Map<RoomFloorInfoData, Iterable<RoomUIData>> {
+    const floors = HotelRuntimeData.userRoomFloorList;
+    const rooms = HotelRuntimeData.userRoomList;
+    print(`getUserRoomMap userRoomFloorList=> ${listText(floors)}`);
+    print(`getUserRoomMap userRoomList=> ${listText(rooms)}`);
+    const map = new Map<RoomFloorInfoData, Iterable<RoomUIData>>();
+    for (const floor of floors) {
+      map.set(
+        floor,
+        IterableEx.filterMap(
+          rooms,
+          (room) => room.floorId === floor.floorId,
+          (room) => new RoomUIData(room),
+        ),
+      );
+    }
+    return map;
+  }
+
+  static get isHadDeviceCategoryInfo(): boolean {
+    return HotelRuntimeData.allDeviceCategoryInfo.length > 0;
+  }
+
+  /** The air-conditioner remotes (model type 1) of an infrared controller, or none. */
+  static getAirInfraredRemoteList(iotId: string): Remotes[] | undefined {
+    const data = HotelRuntimeData.infraredRemoteControlData.get(iotId);
+    return data?.modelTypes.find((t) => t.modelType === ModelTypes.airCondition)?.remotes;
+  }
+
+  /** The thing-model version to send: "" when the cached catalogue holds no models. */
+  static thingModelCheckVersion(): string {
+    const cached = HotelRuntimeData.sceneThingModel;
+    if (cached !== undefined && (cached.thingModels ?? []).length === 0)
+      HotelRuntimeData.sceneThingModelVersion = "";
+    return HotelRuntimeData.sceneThingModelVersion;
+  }
+
+  /** Takes a successful thing-model reply: its version always, its catalogue only when it lists models. */
+  static takeSceneThingModel(data: SceneThingModelData | undefined): void {
+    HotelRuntimeData.sceneThingModelVersion = data?.version ?? "";
+    if (data !== undefined && (data.thingModels ?? []).length > 0) HotelRuntimeData.sceneThingModel = data;
+  }
+
+  /** The device-type version to send: "" when no mapping list is cached. */
+  static deviceTypeCheckVersion(): string {
+    if (HotelRuntimeData.sceneDeviceType?.defaultMapping === undefined)
+      HotelRuntimeData.sceneDeviceTypeVersion = "";
+    return HotelRuntimeData.sceneDeviceTypeVersion;
+  }
+
+  /** Takes a successful device-type reply: its version always, its mapping only when it has a list. */
+  static takeSceneDeviceType(data: SceneDeviceTypeData | undefined): void {
+    HotelRuntimeData.sceneDeviceTypeVersion = data?.version ?? "";
+    if (data?.defaultMapping !== undefined) HotelRuntimeData.sceneDeviceType = data;
+  }
+}
+
+function listText(list: readonly unknown[]): string {
+  return `[${list.map(String).join(", ")}]`;
+}
+
+/** What the caches and rooms read of a cached linkage rule. */
+export interface CachedLinkRule {
+  icon: string;
+  id?: string;
 }

@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeviceCategoryInfo } from "../bean/net/device_category_info";
+import { HomeInfo } from "../bean/net/home_info";
+import { InfraredRemoteControlData } from "../bean/net/infrared_remote_control_data";
+import { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
+import { SceneDeviceTypeData } from "../bean/net/scene/scene_device_type_data";
+import { SceneThingModelData } from "../bean/net/scene/scene_thing_model_data";
+import { HotelRuntimeData } from "./hotel_runtime_data";
+
+const room = (id: string, floor: string) => HomeInfo.fromMap({ id, roomName: `房${id}`, floor });
+const remote = (id: string) => ({ id, name: id, remoteId: 1, status: 1 });
+
+afterEach(() => {
+  HotelRuntimeData.userRoomFloorList.length = 0;
+  HotelRuntimeData.userRoomList = [];
+  HotelRuntimeData.bindLinkScene = [];
+  HotelRuntimeData.infraredRemoteControlData.clear();
+  HotelRuntimeData._allDeviceCategoryInfo = [];
+  HotelRuntimeData.sceneThingModel = undefined;
+  HotelRuntimeData.sceneThingModelVersion = "";
+  HotelRuntimeData.sceneDeviceType = undefined;
+  HotelRuntimeData.sceneDeviceTypeVersion = "";
+  vi.restoreAllMocks();
+});
+
+function grouped() {
+  return [...HotelRuntimeData.userRoomMap].map(([f, rooms]) => [f.floorName, [...rooms].map((r) => r.id)]);
+}
+
+describe("userRoomMap", () => {
+  it.each([
+    [
+      "rooms grouped per floor in list order",
+      [
+        ["1", "一层"],
+        ["2", "二层"],
+      ],
+      [
+        ["a", "2"],
+        ["b", "1"],
+        ["c", "2"],
+      ],
+      [
+        ["一层", ["b"]],
+        ["二层", ["a", "c"]],
+      ],
+    ],
+    [
+      "a floor without rooms keeps its entry",
+      [
+        ["1", "一层"],
+        ["9", "九层"],
+      ],
+      [["a", "1"]],
+      [
+        ["一层", ["a"]],
+        ["九层", []],
+      ],
+    ],
+    [
+      "rooms on a floor missing from the list are left out",
+      [["1", "一层"]],
+      [
+        ["a", "3"],
+        ["b", "1"],
+      ],
+      [["一层", ["b"]]],
+    ],
+    [
+      "two floors sharing an id each get its rooms",
+      [
+        ["1", "一层"],
+        ["1", "一层(重复)"],
+      ],
+      [["a", "1"]],
+      [
+        ["一层", ["a"]],
+        ["一层(重复)", ["a"]],
+      ],
+    ],
+    ["no floors", [], [["a", "1"]], []],
+  ])("%s", (_, floors, rooms, expected) => {
+    HotelRuntimeData.userRoomFloorList.push(...floors.map(([id, name]) => new RoomFloorInfoData(id!, name!)));
+    HotelRuntimeData.userRoomList = rooms.map(([id, floor]) => room(id!, floor!));
+    expect(grouped()).toEqual(expected);
+  });
+
+  it("lists one floor object given twice once, at its first place", () => {
+    const f1 = new RoomFloorInfoData("1", "一层");
+    const f2 = new RoomFloorInfoData("2", "二层");
+    HotelRuntimeData.userRoomFloorList.push(f1, f2, f1);
+    HotelRuntimeData.userRoomList = [room("a", "1")];
+    expect(grouped()).toEqual([
+      ["一层", ["a"]],
+      ["二层", []],
+    ]);
+  });
+
+  it("reads the room list when a sequence is iterated, and wraps each room for the grid", () => {
+    HotelRuntimeData.userRoomFloorList.push(new RoomFloorInfoData("1", "一层"));
+    HotelRuntimeData.userRoomList = [room("a", "1")];
+    const map = HotelRuntimeData.userRoomMap;
+    HotelRuntimeData.userRoomList.push(room("b", "1"));
+    const [rooms] = [...map.values()];
+    const list = [...rooms!];
+    expect(list.map((r) => r.id)).toEqual(["a", "b"]);
+    expect(list[0]!.homeInfo).toBe(HotelRuntimeData.userRoomList[0]);
+  });
+
+  it("prints the floor list and then the room list", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    HotelRuntimeData.userRoomFloorList.push(new RoomFloorInfoData("1", "一层"));
+    HotelRuntimeData.userRoomList = [room("a", "1")];
+    void HotelRuntimeData.userRoomMap;
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "getUserRoomMap userRoomFloorList=> [RoomFloorInfoData{floorId: 1, floorName: 一层}]",
+      `getUserRoomMap userRoomList=> [${String(HotelRuntimeData.userRoomList[0])}]`,
+    ]);
+  });
+});
+
+describe("other cache helpers", () => {
+  it("clearData empties the rule cache and nothing else", () => {
+    HotelRuntimeData.bindLinkScene = [{ icon: "r1", id: "l1" }];
+    HotelRuntimeData.userRoomList = [room("a", "1")];
+    HotelRuntimeData._allDeviceCategoryInfo = [new DeviceCategoryInfo("pk", "灯")];
+    HotelRuntimeData.infraredRemoteControlData.set("ir", InfraredRemoteControlData.fromJson({ iotId: "ir" }));
+    HotelRuntimeData.sceneThingModelVersion = "7";
+    HotelRuntimeData.clearData();
+    expect(HotelRuntimeData.bindLinkScene).toEqual([]);
+    expect(HotelRuntimeData.userRoomList).toHaveLength(1);
+    expect(HotelRuntimeData.allDeviceCategoryInfo).toHaveLength(1);
+    expect(HotelRuntimeData.infraredRemoteControlData.size).toBe(1);
+    expect(HotelRuntimeData.sceneThingModelVersion).toBe("7");
+  });
+
+  it("isHadDeviceCategoryInfo follows the category list", () => {
+    expect(HotelRuntimeData.isHadDeviceCategoryInfo).toBe(false);
+    HotelRuntimeData._allDeviceCategoryInfo = [new DeviceCategoryInfo("pk", "灯")];
+    expect(HotelRuntimeData.isHadDeviceCategoryInfo).toBe(true);
+  });
+
+  it.each([
+    [
+      "types 2 then 1: the type-1 remotes",
+      [
+        { modelType: 2, remotes: [remote("tv")] },
+        { modelType: 1, remotes: [remote("ac")] },
+      ],
+      ["ac"],
+    ],
+    [
+      "the first type-1 group only",
+      [
+        { modelType: 1, remotes: [remote("a")] },
+        { modelType: 1, remotes: [remote("b")] },
+      ],
+      ["a"],
+    ],
+    ["no type-1 group", [{ modelType: 2, remotes: [remote("tv")] }], undefined],
+    ["a type-1 group without remotes", [{ modelType: 1 }], []],
+  ])("getAirInfraredRemoteList: %s", (_, modelTypes, ids) => {
+    HotelRuntimeData.infraredRemoteControlData.set(
+      "ir",
+      InfraredRemoteControlData.fromJson({ iotId: "ir", modelTypes }),
+    );
+    expect(HotelRuntimeData.getAirInfraredRemoteList("ir")?.map((r) => r.id)).toEqual(ids);
+    expect(HotelRuntimeData.getAirInfraredRemoteList("other")).toBeUndefined();
+  });
+
+  it("starts the catalogue versions empty, asking for whole catalogues", () => {
+    expect([HotelRuntimeData.thingModelCheckVersion(), HotelRuntimeData.deviceTypeCheckVersion()]).toEqual([
+      "",
+      "",
+    ]);
+  });
+});
+
+describe("versioned scene catalogues", () => {
+  const models = (version: string, thingModels?: unknown[]) =>
+    SceneThingModelData.fromJson({ version, thingModels });
+  const model = { identifier: "pk_1", productKey: "pk", categoryKey: "light", name: "灯" };
+
+  it.each([
+    ["a reply with models replaces the catalogue", models("2", [model]), "2", "2"],
+    ["a reply without the list keeps the old catalogue", models("3"), "3", "1"],
+    ["a reply with an empty list keeps the old catalogue", models("4", []), "4", "1"],
+    ["a reply without data keeps the catalogue and empties the version", undefined, "", "1"],
+  ])("%s", (_, reply, version, catalogueVersion) => {
+    HotelRuntimeData.takeSceneThingModel(models("1", [model]));
+    HotelRuntimeData.takeSceneThingModel(reply);
+    expect(HotelRuntimeData.sceneThingModelVersion).toBe(version);
+    expect(HotelRuntimeData.sceneThingModel?.version).toBe(catalogueVersion);
+  });
+
+  it("sends the cached thing-model version unless the cached catalogue holds no models", () => {
+    HotelRuntimeData.sceneThingModelVersion = "5";
+    expect(HotelRuntimeData.thingModelCheckVersion()).toBe("5");
+    HotelRuntimeData.sceneThingModel = models("5", [model]);
+    expect(HotelRuntimeData.thingModelCheckVersion()).toBe("5");
+    HotelRuntimeData.sceneThingModel = models("5", []);
+    expect(HotelRuntimeData.thingModelCheckVersion()).toBe("");
+    expect(HotelRuntimeData.sceneThingModelVersion).toBe("");
+  });
+
+  const mapping = (version: string, defaultMapping?: unknown[]) =>
+    SceneDeviceTypeData.fromJson({ version, defaultMapping });
+
+  it.each([
+    ["a reply with a list replaces the mapping", mapping("2", [{ name: "灯", id: "light" }]), "2", "2"],
+    ["an empty list still replaces it", mapping("3", []), "3", "3"],
+    ["a reply without the list keeps the old mapping", mapping("4"), "4", "1"],
+  ])("%s", (_, reply, version, mappingVersion) => {
+    HotelRuntimeData.takeSceneDeviceType(mapping("1", [{ name: "灯", id: "light" }]));
+    HotelRuntimeData.takeSceneDeviceType(reply);
+    expect(HotelRuntimeData.sceneDeviceTypeVersion).toBe(version);
+    expect(HotelRuntimeData.sceneDeviceType?.version).toBe(mappingVersion);
+  });
+
+  it("sends the cached device-type version only while a mapping list is cached", () => {
+    HotelRuntimeData.sceneDeviceTypeVersion = "5";
+    expect(HotelRuntimeData.deviceTypeCheckVersion()).toBe("");
+    HotelRuntimeData.sceneDeviceTypeVersion = "6";
+    HotelRuntimeData.sceneDeviceType = mapping("6", []);
+    expect(HotelRuntimeData.deviceTypeCheckVersion()).toBe("6");
+    HotelRuntimeData.sceneDeviceType = mapping("6");
+    expect(HotelRuntimeData.deviceTypeCheckVersion()).toBe("");
+  });
+});
