@@ -1,0 +1,160 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { Environment } from "../config/environment";
+import { ErrorInterceptors } from "./interceptors/error_interceptors";
+import type { Interceptor } from "./interceptors/interceptor";
+import { LogInterceptor } from "./interceptors/log_interceptor";
+import { RequestInterceptors } from "./interceptors/request_interceptors";
+import { TokenInterceptors } from "./interceptors/token_interceptors";
+
+/** Query text: "k=v" pairs joined by "&"; a list repeats its key once per element, without brackets. */
+export function encodeQuery(params: unknown): string {
+  if (params == null || typeof params !== "object") return "";
+  const entries =
+    params instanceof URLSearchParams
+      ? [...params.entries()]
+      : Object.entries(params as Record<string, unknown>);
+  const pairs: string[] = [];
+  const text = (v: unknown) => (typeof v === "object" ? JSON.stringify(v) : String(v));
+  for (const [key, value] of entries) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values) {
+      if (v === undefined || v === null) continue;
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text(v))}`);
+    }
+  }
+  return pairs.join("&");
+}
+
+/** Base and path joined, then every doubled "/" after the scheme collapsed into one. */
+export function joinUrl(base: string | undefined, path: string | undefined): string {
+  const whole = `${base ?? ""}${path ?? ""}`;
+  const scheme = whole.indexOf("://");
+  if (scheme < 0) return whole.replace(/\/{2,}/g, "/");
+  const head = whole.slice(0, scheme + 3);
+  return head + whole.slice(scheme + 3).replace(/\/{2,}/g, "/");
+}
+
+/** The full URL a request goes to, query included: what the log prints and what is sent. */
+export function requestUri(config: Pick<InternalAxiosRequestConfig, "baseURL" | "url" | "params">): string {
+  const url = joinUrl(config.baseURL, config.url);
+  const query = encodeQuery(config.params);
+  if (!query) return url;
+  return `${url}${url.includes("?") ? "&" : "?"}${query}`;
+}
+
+/** The request's path without leading slashes ("/open/login" → "open/login"). */
+export function relativePath(config: Pick<InternalAxiosRequestConfig, "baseURL" | "url">): string {
+  const url = config.url ?? "";
+  const base = config.baseURL ?? "";
+  const path = url.startsWith(base) && base ? url.slice(base.length) : url;
+  return path.replace(/^\/+/, "");
+}
+
+const transport = axios.getAdapter(axios.defaults.adapter);
+
+// Browsers offer one request time-out, so the connect and receive limits become one timer
+// for the whole request; it runs on the global timers, so tests drive it with fake timers.
+function sendWithTimeout(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const ms = config.timeout ?? 0;
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener?.("abort", () => controller.abort(), { once: true });
+  }
+  const sent: InternalAxiosRequestConfig = {
+    ...config,
+    url: joinUrl(config.baseURL, config.url),
+    baseURL: undefined,
+    timeout: 0,
+    signal: controller.signal,
+  };
+  // Replies and failures carry the caller's options, so hooks see the path as it was asked for.
+  const send = () =>
+    transport(sent).then(
+      (r) => {
+        r.config = config;
+        return r;
+      },
+      (e: unknown) => {
+        if (e instanceof AxiosError) {
+          e.config = config;
+          if (e.response) e.response.config = config;
+        }
+        throw e;
+      },
+    );
+  if (ms <= 0) return send();
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config));
+      controller.abort();
+    }, ms);
+    send().then(
+      (r) => {
+        clearTimeout(timer);
+        resolve(r);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export class HttpTools {
+  static readonly connectTimeout = 30_000;
+  static readonly receiveTimeout = 30_000;
+  /** No send limit; printed as 0. */
+  static readonly sendTimeout = 0;
+  static readonly jsonContentType = "application/json; charset=utf-8";
+  static readonly formContentType = "application/x-www-form-urlencoded;charset=utf-8";
+
+  readonly client: AxiosInstance;
+  /** In the order they were added; requests, replies and failures pass them in this order. */
+  readonly interceptors: readonly Interceptor[];
+
+  constructor() {
+    const baseURL = Environment.baseSaaSApiUrl;
+    this.client = axios.create({
+      baseURL,
+      timeout: Math.max(HttpTools.connectTimeout, HttpTools.receiveTimeout),
+      responseType: "json",
+      headers: { post: { "Content-Type": HttpTools.jsonContentType } },
+      paramsSerializer: { serialize: encodeQuery },
+      validateStatus: (status) => status >= 200 && status < 300,
+      adapter: sendWithTimeout,
+      // Request hooks in the order they are added (axios would otherwise run them last-first).
+      transitional: { legacyInterceptorReqResOrdering: false, clarifyTimeoutError: true },
+    });
+    this.interceptors = [
+      new TokenInterceptors(),
+      new LogInterceptor(),
+      new ErrorInterceptors(),
+      new RequestInterceptors(),
+    ];
+    for (const i of this.interceptors) {
+      if (i.onRequest) this.client.interceptors.request.use((c) => i.onRequest!(c));
+      if (i.onResponse || i.onError) {
+        this.client.interceptors.response.use(
+          i.onResponse ? (r) => i.onResponse!(r) : undefined,
+          i.onError ? (e: unknown) => i.onError!(e) : undefined,
+        );
+      }
+    }
+  }
+
+  private static _netClient: AxiosInstance | undefined;
+
+  /** The one shared client, built at first use; a failed build is tried again next time. */
+  static get netClient(): AxiosInstance {
+    HttpTools._netClient ??= new HttpTools().client;
+    return HttpTools._netClient;
+  }
+}

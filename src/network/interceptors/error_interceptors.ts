@@ -1,0 +1,66 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isCancel,
+} from "axios";
+import { SaaSBaseData } from "../../bean/net/saas_base_data";
+import { tr } from "../../platform/i18n";
+import type { Interceptor } from "./interceptor";
+
+/** The reply body as text for the failure message; "null" when there is none. */
+export function bodyText(data: unknown): string {
+  if (data === undefined || data === null || data === "") return "null";
+  if (typeof data === "string") return data;
+  if (typeof data === "object") {
+    try {
+      return JSON.stringify(data);
+    } catch {
+      return String(data);
+    }
+  }
+  return String(data);
+}
+
+/** Code and message for a failure; undefined for a cancelled request, which stays a failure. */
+export function failureEnvelope(error: unknown): SaaSBaseData | undefined {
+  if (isCancel(error)) return undefined;
+  let code = -400;
+  let message: string;
+  if (error instanceof AxiosError && error.response) {
+    code = error.response.status;
+    message = tr("请求异常 {requestError}", { requestError: bodyText(error.response.data) });
+  } else if (
+    error instanceof AxiosError &&
+    (error.code === AxiosError.ETIMEDOUT ||
+      error.code === AxiosError.ECONNABORTED ||
+      error.code === AxiosError.ERR_NETWORK)
+  ) {
+    // Time-outs and socket failures (host not found, refused, reset) read alike to staff.
+    message = tr("网络超时");
+  } else {
+    message = tr("未知的网络异常");
+  }
+  return new SaaSBaseData({ code, message, handleTime: "0" });
+}
+
+/** Turns every transport failure but a cancel into a status-200 reply carrying the envelope. */
+export class ErrorInterceptors implements Interceptor {
+  onError(error: unknown): AxiosResponse {
+    const envelope = failureEnvelope(error);
+    if (!envelope) throw error;
+    const config =
+      error instanceof AxiosError && error.config
+        ? error.config
+        : ({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig);
+    return {
+      data: envelope.toJson(),
+      status: 200,
+      statusText: "OK",
+      headers: new AxiosHeaders(),
+      config,
+      request: error instanceof AxiosError ? error.request : undefined,
+    };
+  }
+}
