@@ -1,0 +1,17 @@
+import type { CSSProperties } from "react";
+
+export type LineTextPart = readonly [value: unknown, style: CSSProperties | undefined];
+
+/** A row of differently styled texts, 2 apart. */
+export function LineText({ data }: { data: readonly LineTextPart[] }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "row", alignItems: "baseline", gap: 2 }}>
+      {data.map(([value, style], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts have no identity but their place
+        <span key={i} style={style}>
+          {String(value)}
+        </span>
+      ))}
+    </div>
+  );
+}

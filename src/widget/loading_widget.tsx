@@ -1,0 +1,82 @@
+import type { BackButtonBehavior, CancelFunc } from "../platform/overlay";
+import { showLoadingOverlay } from "../platform/overlay";
+import { cssColor } from "../platform/status_bar";
+import "./loading_widget.css";
+import { AppColor } from "./my_theme";
+
+/** The loading box: a spinner over the message, white on dark. */
+export function LoadingWidget({ message }: { message: string }) {
+  return (
+    <div
+      role="alert"
+      aria-busy="true"
+      style={{
+        width: 220,
+        height: 170,
+        padding: 15,
+        boxSizing: "border-box",
+        background: cssColor(0x8a000000),
+        borderRadius: 8,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg className="loading-widget-progress" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+        <circle cx="18" cy="18" r="16" fill="none" stroke="#fff" strokeWidth="4" />
+        <circle
+          cx="18"
+          cy="18"
+          r="16"
+          fill="none"
+          stroke={cssColor(AppColor.accent)}
+          strokeWidth="4"
+          strokeLinecap="butt"
+          strokeDasharray="25 76"
+        />
+      </svg>
+      <div style={{ height: 8 }} />
+      <div style={{ color: "#fff", fontSize: 17, textAlign: "center" }}>{message}</div>
+    </div>
+  );
+}
+
+export interface LoadingOverlayOptions {
+  /** Taps outside the box reach the page beneath. */
+  allowClick?: boolean;
+  /** A tap outside the box closes the overlay. */
+  clickClose?: boolean;
+  /** What the back action does while it shows: nothing special, swallowed, or closes it. */
+  backButtonBehavior?: BackButtonBehavior;
+  /** Closes itself after this many milliseconds. */
+  duration?: number;
+  /** Called once when it closes, whatever closed it. */
+  onClose?: () => void;
+}
+
+/**
+ * Shows a loading overlay above every page; it closes on any route push, pop, removal or
+ * replacement, on its duration, on an outside tap when allowed, or by the returned function
+ * (which may be called any number of times).
+ */
+export function getLoadingWidget(
+  message: string,
+  {
+    allowClick = true,
+    clickClose = true,
+    backButtonBehavior = "none",
+    duration,
+    onClose,
+  }: LoadingOverlayOptions = {},
+): CancelFunc {
+  return showLoadingOverlay({
+    message,
+    render: () => <LoadingWidget message={message} />,
+    allowClick,
+    clickClose,
+    backButtonBehavior,
+    duration,
+    onClose,
+  });
+}

@@ -1,0 +1,24 @@
+import type { CSSProperties } from "react";
+import { cssColor } from "../platform/status_bar";
+
+/** The app's colours (ARGB). */
+export const AppColor = {
+  accent: 0xfff6b402,
+  pressed: 0xfffeca02,
+  error: 0xfff77863,
+  disabled: 0xffc7c7cc,
+  secondaryText: 0xff8e8e93,
+  pageBackground: 0xfff9f6ef,
+} as const;
+
+export class MyTheme {
+  /** A button that fills the width. */
+  static get maxWidthButtonStyle(): CSSProperties {
+    return { display: "block", width: "100%", minHeight: 0 };
+  }
+
+  /** 12 pt label, in the pressed accent when `turn` is set, else secondary grey. */
+  static textStyleByTurn(turn: boolean): CSSProperties {
+    return { fontSize: 12, color: cssColor(turn ? AppColor.pressed : AppColor.secondaryText) };
+  }
+}
