@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "./app_root";
 import {
@@ -10,6 +10,7 @@ import {
   showBottomSheet,
   showDialog,
   systemBack,
+  useWillPopScope,
 } from "./navigator";
 import { overlayLayer, showLoadingOverlay } from "./overlay";
 
@@ -156,5 +157,39 @@ describe("AppRoot", () => {
     await expect(result).resolves.toBe("ok");
     expect(screen.queryByText("confirm")).toBeNull();
     expect(overlayLayer.loadings).toHaveLength(0);
+  });
+});
+
+function GuardedPage({ allow }: { allow: () => boolean }) {
+  useWillPopScope(allow);
+  return <div>guarded</div>;
+}
+
+describe("back actions in the root view", () => {
+  it.each([
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    ["browser back", () => fireEvent.popState(window)],
+  ])("%s pops the top route", async (_n, back) => {
+    nav().reset();
+    render(<AppRoot initialRoute={home} />);
+    let done: Promise<unknown> | undefined;
+    act(() => {
+      done = nav().push(pageRoute("/a", () => <div>page a</div>));
+    });
+    await act(async () => back());
+    await expect(done).resolves.toBeUndefined();
+    expect(screen.queryByText("page a")).toBeNull();
+  });
+
+  it("a page's will-pop scope refuses the back action until it allows it", async () => {
+    nav().reset();
+    let allow = false;
+    render(<AppRoot initialRoute={home} handleBrowserBack={false} />);
+    act(() => void nav().push(pageRoute("/g", () => <GuardedPage allow={() => allow} />)));
+    await act(() => systemBack());
+    expect(screen.getByText("guarded")).toBeVisible();
+    allow = true;
+    await act(() => systemBack());
+    expect(screen.queryByText("guarded")).toBeNull();
   });
 });

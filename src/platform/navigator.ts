@@ -1,6 +1,6 @@
 // One app-wide page stack. Dialogs and sheets are routes too, so a page under them hears
 // didPushNext/didPopNext. Usable outside React through `navigatorKey`.
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { printW } from "../extension/function_ex";
 import { SystemNavigator } from "./app_lifecycle";
 import { ChangeNotifier } from "./change_notifier";
@@ -397,4 +397,18 @@ export async function systemBack(): Promise<boolean> {
   const handled = await rootNavigator.maybePop();
   if (!handled) onBackAtRoot();
   return handled;
+}
+
+/** While mounted, asks `onWillPop` before a back action pops this view's route (false refuses). */
+export function useWillPopScope(onWillPop: WillPopCallback | undefined): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(onWillPop);
+  ref.current = onWillPop;
+  const active = onWillPop !== undefined;
+  useEffect(() => {
+    if (!route || !active) return;
+    const cb: WillPopCallback = () => ref.current?.() ?? true;
+    route.addScopedWillPopCallback(cb);
+    return () => route.removeScopedWillPopCallback(cb);
+  }, [route, active]);
 }
