@@ -1,0 +1,164 @@
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { AnimationController, Curves } from "../platform/animation";
+import { Timer } from "../platform/timer";
+import { _mergeTheme, appThemeColors } from "./src/kit_theme";
+import { Auth, type SignInCallback } from "./src/providers/auth";
+import type { LoginMessages } from "./src/providers/login_messages";
+import type { LoginTheme } from "./src/providers/login_theme";
+import { AuthdeckProvider } from "./src/providers/scope";
+import { useWidgetState, WidgetState } from "./src/widget_helper";
+import { AuthCard, type ScreenSize } from "./src/widgets/auth_card";
+import { ErrorBarHost } from "./src/widgets/error_bar";
+import { FadeIn } from "./src/widgets/fade_in";
+import { GradientBox } from "./src/widgets/gradient_box";
+
+export { LoginData } from "./src/models/login_data";
+export { type ReportStep, SendCaptchaStep } from "./src/models/send_captcha_step";
+export { LoginMessages, type SendCaptcha } from "./src/providers/login_messages";
+export { LoginButtonTheme, LoginTheme } from "./src/providers/login_theme";
+export { showErrorToast } from "./src/widget_helper";
+
+/** The only kind of user the kit signs in. */
+export enum LoginUserType {
+  phone = "phone",
+}
+
+export const arrivalDelayMs = 1000;
+export const cardMs = 400;
+export const logoMs = 400;
+const headerHeight = 300;
+const cardTop = 315;
+
+export interface AuthdeckProps {
+  logoAsset: string;
+  loginMessages: LoginMessages;
+  loginTheme: LoginTheme;
+  userFieldValidator: (value: string) => string | null | undefined;
+  onSignIn: SignInCallback;
+  onSignInFinished: () => void;
+  savedUserName: Promise<string | null | undefined>;
+}
+
+export class _AuthdeckState extends WidgetState<AuthdeckProps> {
+  readonly cardController = new AnimationController({ duration: cardMs });
+  readonly logoController = new AnimationController({ duration: logoMs });
+  auth!: Auth;
+  private arrival: Timer | undefined;
+
+  override initState(): void {
+    this.arrival = Timer.once(arrivalDelayMs, () => {
+      void this.cardController.forward();
+      void this.logoController.forward();
+    });
+  }
+
+  override dispose(): void {
+    this.arrival?.cancel();
+    this.cardController.dispose();
+    this.logoController.dispose();
+    this.auth.dispose();
+  }
+}
+
+function assetUrl(path: string): string {
+  if (/^(?:[a-z]+:|\/)/i.test(path)) return path;
+  return `${import.meta.env.BASE_URL ?? "/"}${path}`;
+}
+
+/** The sign-in view: a logo header over a floating card with the number and code fields. */
+export function Authdeck(props: AuthdeckProps) {
+  const s = useWidgetState(() => new _AuthdeckState(), props);
+  const authRef = useRef<Auth | null>(null);
+  if (!authRef.current) authRef.current = new Auth(props.onSignIn, props.savedUserName);
+  s.auth = authRef.current;
+  const kit = useMemo(() => _mergeTheme(appThemeColors), []);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const screen = useScreenSize(rootRef);
+  const scope = useMemo(
+    () => ({ auth: s.auth, messages: props.loginMessages, theme: props.loginTheme, kit }),
+    [s.auth, props.loginMessages, props.loginTheme, kit],
+  );
+  const theme = props.loginTheme;
+
+  return (
+    <AuthdeckProvider value={scope}>
+      <div
+        ref={rootRef}
+        data-testid="authdeck"
+        style={{ position: "absolute", inset: 0, overflow: "hidden", fontFamily: "inherit" }}
+      >
+        <GradientBox colors={[theme.gradientStart ?? kit.primary, theme.gradientEnd ?? kit.primaryDark]} />
+        <div style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto" }}>
+          <div style={{ position: "relative", width: "100%", height: cardTop + screen.height }}>
+            <_Header logoAsset={props.logoAsset} controller={s.logoController} />
+            <div
+              style={{
+                position: "absolute",
+                top: cardTop,
+                left: 0,
+                width: screen.width,
+                height: screen.height,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "flex-start",
+              }}
+            >
+              <AuthCard
+                screen={screen}
+                cardController={s.cardController}
+                logoController={s.logoController}
+                userFieldValidator={props.userFieldValidator}
+                onSignInFinished={() => props.onSignInFinished()}
+              />
+            </div>
+          </div>
+        </div>
+        <ErrorBarHost />
+      </div>
+    </AuthdeckProvider>
+  );
+}
+
+function _Header(props: { logoAsset: string; controller: AnimationController }) {
+  return (
+    <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: headerHeight }}>
+      <FadeIn controller={props.controller} offset={-0.25} curve={Curves.easeOut}>
+        <div style={{ height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
+          <img
+            src={assetUrl(props.logoAsset)}
+            alt=""
+            style={{ height: headerHeight, width: "auto", maxWidth: "none", objectFit: "contain" }}
+          />
+        </div>
+      </FadeIn>
+    </div>
+  );
+}
+
+/** The size of the kit's own box, which is the screen it covers. */
+function useScreenSize(ref: RefObject<HTMLElement>): ScreenSize {
+  const [size, setSize] = useState<ScreenSize>(() => measure(null));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const update = () =>
+      setSize((old) => {
+        const next = measure(el);
+        return next.width === old.width && next.height === old.height ? old : next;
+      });
+    update();
+    window.addEventListener("resize", update);
+    const ro = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
+    if (el) ro?.observe(el);
+    return () => {
+      window.removeEventListener("resize", update);
+      ro?.disconnect();
+    };
+  }, [ref]);
+  return size;
+}
+
+function measure(el: HTMLElement | null): ScreenSize {
+  const w = el?.clientWidth || (typeof window !== "undefined" ? window.innerWidth : 390);
+  const h = el?.clientHeight || (typeof window !== "undefined" ? window.innerHeight : 844);
+  return { width: w, height: h };
+}

@@ -1,0 +1,116 @@
+import { ExclamationCircleFill } from "antd-mobile-icons";
+import { type PointerEvent, useEffect } from "react";
+import { AnimationController, Curves, curved, useAnimation } from "../../../platform/animation";
+import { useListenable } from "../../../platform/change_notifier";
+import { Timer } from "../../../platform/timer";
+import { css } from "../color_helper";
+import { type ErrorBarEntry, errorBar, useWidgetState, WidgetState } from "../widget_helper";
+
+const slideMs = 1000;
+const showMs = 4000;
+const swipeDistance = 24;
+
+/** Draws the bar that `showErrorToast` asks for, at the bottom of the kit. */
+export function ErrorBarHost() {
+  const entry = useListenable(errorBar, (n) => n.value);
+  // A bar left over from an earlier kit view does not reappear in a new one.
+  useEffect(() => () => void (errorBar.value = null), []);
+  if (!entry) return null;
+  return (
+    <ErrorBar
+      key={entry.id}
+      entry={entry}
+      onGone={() => {
+        if (errorBar.value === entry) errorBar.value = null;
+      }}
+    />
+  );
+}
+
+interface ErrorBarProps {
+  entry: ErrorBarEntry;
+  onGone: () => void;
+}
+
+export class _ErrorBarState extends WidgetState<ErrorBarProps> {
+  readonly controller = new AnimationController({ duration: slideMs });
+  private hideTimer: Timer | undefined;
+  private closing = false;
+  private downY: number | undefined;
+
+  override initState(): void {
+    void this.controller.forward().then(() => {
+      if (!this.mounted || this.closing) return;
+      this.hideTimer = Timer.once(showMs, () => this.close());
+    });
+  }
+
+  close(): void {
+    if (this.closing || !this.mounted) return;
+    this.closing = true;
+    this.hideTimer?.cancel();
+    void this.controller.reverse().then(() => {
+      if (this.mounted) this.widget.onGone();
+    });
+  }
+
+  onPointerDown(y: number): void {
+    this.downY = y;
+  }
+
+  /** A vertical swipe over the bar closes it. */
+  onPointerMove(y: number): void {
+    if (this.downY !== undefined && Math.abs(y - this.downY) >= swipeDistance) {
+      this.downY = undefined;
+      this.close();
+    }
+  }
+
+  onPointerUp(): void {
+    this.downY = undefined;
+  }
+
+  override dispose(): void {
+    this.hideTimer?.cancel();
+    this.controller.dispose();
+  }
+}
+
+function ErrorBar(props: ErrorBarProps) {
+  const s = useWidgetState(() => new _ErrorBarState(), props);
+  useAnimation(s.controller);
+  const shown = curved(s.controller, Curves.easeOutCirc, Curves.fastOutSlowIn);
+  return (
+    <div
+      role="alert"
+      data-testid="authdeck-error-bar"
+      onClick={() => s.close()}
+      onPointerDown={(e: PointerEvent) => s.onPointerDown(e.clientY)}
+      onPointerMove={(e: PointerEvent) => s.onPointerMove(e.clientY)}
+      onPointerUp={() => s.onPointerUp()}
+      onPointerCancel={() => s.onPointerUp()}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 1000,
+        transform: `translateY(${(1 - shown) * 100}%)`,
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "16px 16px calc(16px + env(safe-area-inset-bottom, 0px))",
+        background: `linear-gradient(to right, ${css(0xffe53935)}, ${css(0xffef5350)})`,
+        color: "#fff",
+        touchAction: "none",
+        cursor: "pointer",
+      }}
+    >
+      <ExclamationCircleFill fontSize={28} color="#fff" aria-hidden />
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: 16, fontWeight: 600, lineHeight: "22px" }}>{props.entry.title}</div>
+        <div style={{ fontSize: 14, lineHeight: "20px", wordBreak: "break-word" }}>{props.entry.message}</div>
+      </div>
+    </div>
+  );
+}
