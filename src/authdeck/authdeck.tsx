@@ -1,12 +1,12 @@
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AnimationController, Curves } from "../platform/animation";
+import { PageState, usePageState } from "../platform/page_state";
 import { Timer } from "../platform/timer";
 import { _mergeTheme, appThemeColors } from "./src/kit_theme";
 import { Auth, type SignInCallback } from "./src/providers/auth";
 import type { LoginMessages } from "./src/providers/login_messages";
 import type { LoginTheme } from "./src/providers/login_theme";
 import { AuthdeckProvider } from "./src/providers/scope";
-import { useWidgetState, WidgetState } from "./src/widget_helper";
 import { AuthCard, type ScreenSize } from "./src/widgets/auth_card";
 import { ErrorBarHost } from "./src/widgets/error_bar";
 import { FadeIn } from "./src/widgets/fade_in";
@@ -39,13 +39,14 @@ export interface AuthdeckProps {
   savedUserName: Promise<string | null | undefined>;
 }
 
-export class _AuthdeckState extends WidgetState<AuthdeckProps> {
+export class _AuthdeckState extends PageState<AuthdeckProps> {
   readonly cardController = new AnimationController({ duration: cardMs });
   readonly logoController = new AnimationController({ duration: logoMs });
   auth!: Auth;
   private arrival: Timer | undefined;
 
   override initState(): void {
+    this.auth = new Auth(this.widget.onSignIn, this.widget.savedUserName);
     this.arrival = Timer.once(arrivalDelayMs, () => {
       void this.cardController.forward();
       void this.logoController.forward();
@@ -67,10 +68,7 @@ function assetUrl(path: string): string {
 
 /** The sign-in view: a logo header over a floating card with the number and code fields. */
 export function Authdeck(props: AuthdeckProps) {
-  const s = useWidgetState(() => new _AuthdeckState(), props);
-  const authRef = useRef<Auth | null>(null);
-  if (!authRef.current) authRef.current = new Auth(props.onSignIn, props.savedUserName);
-  s.auth = authRef.current;
+  const s = usePageState(() => new _AuthdeckState(), props);
   const kit = useMemo(() => _mergeTheme(appThemeColors), []);
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useScreenSize(rootRef);

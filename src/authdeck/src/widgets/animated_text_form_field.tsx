@@ -3,6 +3,8 @@ import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } fro
 import { printE } from "../../../extension/function_ex";
 import { AnimationController, Curves, interval, lerp, useAnimation } from "../../../platform/animation";
 import { useListenable } from "../../../platform/change_notifier";
+import { hideKeyboard } from "../../../platform/keyboard";
+import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
 import { css } from "../color_helper";
 import { LoginData } from "../models/login_data";
@@ -10,7 +12,7 @@ import { type ReportStep, SendCaptchaStep } from "../models/send_captcha_step";
 import type { Auth } from "../providers/auth";
 import type { SendCaptcha } from "../providers/login_messages";
 import { useAuth, useKitTheme } from "../providers/scope";
-import { unfocus, useWidgetState, WidgetState } from "../widget_helper";
+
 import { FaceSwitcher } from "./face_switcher";
 import { type TextEditingController, useForm } from "./form";
 import { Spinner } from "./ring";
@@ -207,13 +209,16 @@ export interface AnimatedPasswordTextFormFieldProps
   submitForm: () => boolean;
 }
 
-export class _AnimatedPasswordTextFormFieldState extends WidgetState<AnimatedPasswordTextFormFieldProps> {
+export class _AnimatedPasswordTextFormFieldState extends PageState<AnimatedPasswordTextFormFieldProps> {
   captchaSeconds = 0;
   captchaLoading = false;
   captchaTapAllowed = true;
   captchaDebounceTimer: Timer | null = null;
   captchaCountdownTimer: Timer | null = null;
-  auth!: Auth;
+
+  constructor(readonly auth: Auth) {
+    super();
+  }
 
   get isSendCaptcha(): boolean {
     return this.widget.sendCaptcha != null;
@@ -234,7 +239,7 @@ export class _AnimatedPasswordTextFormFieldState extends WidgetState<AnimatedPas
       this.setState();
       return;
     }
-    unfocus();
+    hideKeyboard();
     if (!this.captchaTapAllowed || this.captchaSeconds !== 0) {
       this.setState();
       return;
@@ -305,8 +310,8 @@ export class _AnimatedPasswordTextFormFieldState extends WidgetState<AnimatedPas
 
 /** The SMS-code field with its send-code button and the 60 s wait. */
 export function AnimatedPasswordTextFormField(props: AnimatedPasswordTextFormFieldProps) {
-  const s = useWidgetState(() => new _AnimatedPasswordTextFormFieldState(), props);
-  s.auth = useAuth();
+  const auth = useAuth();
+  const s = usePageState(() => new _AnimatedPasswordTextFormFieldState(auth), props);
   const { sendCaptcha, sendCaptchaText, submitForm, ...field } = props;
   const showSend = s.captchaSeconds <= 0;
   const suffix = s.isSendCaptcha ? (

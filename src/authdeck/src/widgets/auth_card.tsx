@@ -2,13 +2,14 @@ import type { ReactNode, RefObject } from "react";
 import { printE } from "../../../extension/function_ex";
 import { AnimationController, Curves, interval, lerp, useAnimation } from "../../../platform/animation";
 import { tr } from "../../../platform/i18n";
+import { hideKeyboard } from "../../../platform/keyboard";
+import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
 import { css } from "../color_helper";
 import { LoginData } from "../models/login_data";
 import type { Auth } from "../providers/auth";
-import type { LoginMessages } from "../providers/login_messages";
 import { useAuth, useKitTheme, useLoginMessages } from "../providers/scope";
-import { showErrorToast, unfocus, useWidgetState, WidgetState } from "../widget_helper";
+import { showErrorToast } from "../widget_helper";
 import { AnimatedButton, shadowFor } from "./animated_button";
 import { AnimatedPasswordTextFormField, AnimatedTextFormField } from "./animated_text_form_field";
 import { Form, FormController, TextEditingController } from "./form";
@@ -51,7 +52,7 @@ export interface AuthCardProps {
   onSignInFinished: () => void;
 }
 
-export class _AuthCardState extends WidgetState<AuthCardProps> {
+export class _AuthCardState extends PageState<AuthCardProps> {
   readonly formLoadingController = new AnimationController({
     duration: formForwardMs,
     reverseDuration: formReverseMs,
@@ -113,7 +114,7 @@ export class _AuthCardState extends WidgetState<AuthCardProps> {
 
 /** Holds the card: its flip in, its form's growth and its exit. */
 export function AuthCard(props: AuthCardProps) {
-  const s = useWidgetState(() => new _AuthCardState(), props);
+  const s = usePageState(() => new _AuthCardState(), props);
   const kit = useKitTheme();
   const arrival = useAnimation(props.cardController);
   const x = useAnimation(s.routeTransitionController);
@@ -175,7 +176,7 @@ interface LoginCardProps {
 
 export const unknownErrorKey = "未知错误";
 
-export class _LoginCardState extends WidgetState<LoginCardProps> {
+export class _LoginCardState extends PageState<LoginCardProps> {
   readonly formKey = new FormController();
   readonly nameController = new TextEditingController();
   readonly passController = new TextEditingController();
@@ -185,8 +186,9 @@ export class _LoginCardState extends WidgetState<LoginCardProps> {
   /** From the button's run forward until the card is usable again, or for good once it leaves. */
   private busy = false;
   private shadowTimer: Timer | undefined;
-  auth!: Auth;
-  messages!: LoginMessages;
+  constructor(readonly auth: Auth) {
+    super();
+  }
 
   override initState(): void {
     this.nameController.text = this.auth.email;
@@ -208,7 +210,7 @@ export class _LoginCardState extends WidgetState<LoginCardProps> {
 
   /** Closes the keyboard, validates and, when valid, saves; true when valid. */
   readonly submitForm = (): boolean => {
-    unfocus();
+    hideKeyboard();
     if (!this.formKey.validate()) return false;
     this.formKey.save();
     return true;
@@ -217,7 +219,7 @@ export class _LoginCardState extends WidgetState<LoginCardProps> {
   /** The sign-in flow; true when the sign-in succeeded. */
   readonly _submit = async (): Promise<boolean> => {
     if (this.busy) return false;
-    unfocus();
+    hideKeyboard();
     if (!this.formKey.validate()) return false;
     this.formKey.save();
     this.busy = true;
@@ -254,12 +256,12 @@ export class _LoginCardState extends WidgetState<LoginCardProps> {
 }
 
 const _LoginCard = function LoginCard(props: LoginCardProps) {
-  const s = useWidgetState(() => new _LoginCardState(), props);
-  s.auth = useAuth(true);
-  s.messages = useLoginMessages();
+  const auth = useAuth(true);
+  const s = usePageState(() => new _LoginCardState(auth), props);
+
   const kit = useKitTheme();
   useAnimation(props.loadingController);
-  const messages = s.messages;
+  const messages = useLoginMessages();
   const fieldWidth = props.width - 32;
 
   return (

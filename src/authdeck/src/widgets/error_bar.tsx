@@ -2,9 +2,10 @@ import { ExclamationCircleFill } from "antd-mobile-icons";
 import { type PointerEvent, useEffect } from "react";
 import { AnimationController, Curves, curved, useAnimation } from "../../../platform/animation";
 import { useListenable } from "../../../platform/change_notifier";
+import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
 import { css } from "../color_helper";
-import { type ErrorBarEntry, errorBar, useWidgetState, WidgetState } from "../widget_helper";
+import { type ErrorBarEntry, errorBar } from "../widget_helper";
 
 const slideMs = 1000;
 const showMs = 4000;
@@ -32,7 +33,7 @@ interface ErrorBarProps {
   onGone: () => void;
 }
 
-export class _ErrorBarState extends WidgetState<ErrorBarProps> {
+export class _ErrorBarState extends PageState<ErrorBarProps> {
   readonly controller = new AnimationController({ duration: slideMs });
   private hideTimer: Timer | undefined;
   private closing = false;
@@ -77,7 +78,7 @@ export class _ErrorBarState extends WidgetState<ErrorBarProps> {
 }
 
 function ErrorBar(props: ErrorBarProps) {
-  const s = useWidgetState(() => new _ErrorBarState(), props);
+  const s = usePageState(() => new _ErrorBarState(), props);
   useAnimation(s.controller);
   const shown = curved(s.controller, Curves.easeOutCirc, Curves.fastOutSlowIn);
   return (

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { AnimationController, Curves, useAnimation } from "../../../platform/animation";
-import { useWidgetState, WidgetState } from "../widget_helper";
+import { PageState, usePageState } from "../../../platform/page_state";
 
 const fadeMs = 250;
 let nextFaceId = 0;
@@ -21,7 +21,7 @@ interface FaceSwitcherProps {
  * Cross-fades between faces with different keys, the two centred on one another; a new child
  * under the same key shows at once.
  */
-export class _FaceSwitcherState extends WidgetState<FaceSwitcherProps> {
+export class _FaceSwitcherState extends PageState<FaceSwitcherProps> {
   faces: Face[] = [];
 
   constructor(first: FaceSwitcherProps) {
@@ -68,7 +68,7 @@ export class _FaceSwitcherState extends WidgetState<FaceSwitcherProps> {
 }
 
 export function FaceSwitcher(props: FaceSwitcherProps) {
-  const s = useWidgetState(() => new _FaceSwitcherState(props), props);
+  const s = usePageState(() => new _FaceSwitcherState(props), props);
   useLayoutEffect(() => s.sync());
   return (
     <span style={{ display: "inline-grid", placeItems: "center" }}>
