@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginData } from "./authdeck";
-import { advance, deferred, readyAfterMs, renderKit, useKitClock } from "./test/kit_harness";
+import { advance, deferred, readyAfterMs, renderKit, installKitClock } from "./test/kit_harness";
 
-useKitClock();
+installKitClock();
 
 const number = "13800138000";
 

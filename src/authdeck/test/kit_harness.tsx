@@ -11,7 +11,7 @@ export const readyAfterMs = 1000 + 400 + 1150;
 
 export const phoneValidator = (v: string) => (/^1[0-9]{10}$/.test(v) ? null : "无效的手机号");
 
-export function useKitClock(): void {
+export function installKitClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     // Testing Library drains its queue with a 0 ms timer that it advances only through `jest`.

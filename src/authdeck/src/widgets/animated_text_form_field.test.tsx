@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginData, type ReportStep, SendCaptchaStep } from "../../authdeck";
-import { advance, readyAfterMs, renderKit, useKitClock } from "../../test/kit_harness";
+import { advance, readyAfterMs, renderKit, installKitClock } from "../../test/kit_harness";
 
-useKitClock();
+installKitClock();
 
 const number = "13800138000";
 const sendText = "获取验证码   ";
