@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginData } from "./authdeck";
-import { advance, deferred, readyAfterMs, renderKit, installKitClock } from "./test/kit_harness";
+import { advance, deferred, installKitClock, readyAfterMs, renderKit } from "./test/kit_harness";
 
 installKitClock();
 

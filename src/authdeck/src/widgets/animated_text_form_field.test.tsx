@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginData, type ReportStep, SendCaptchaStep } from "../../authdeck";
-import { advance, readyAfterMs, renderKit, installKitClock } from "../../test/kit_harness";
+import { advance, installKitClock, readyAfterMs, renderKit } from "../../test/kit_harness";
 
 installKitClock();
 
