@@ -58,6 +58,7 @@ const use = (a: Map<string, string>) =>
 
 afterEach(() => {
   HotelRuntimeData.sceneThingModel = undefined;
+  vi.restoreAllMocks();
 });
 
 describe("decoding saved actions", () => {
@@ -110,6 +111,7 @@ describe("decoding saved actions", () => {
     ["service value a JSON number", { SetTemp: "26" }, [], []],
     ["service value a JSON list", { SetTemp: "[1]" }, [], []],
   ])("%s", (_, saved, shown, used) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(show(actions(saved))).toEqual(shown);
     expect(use(actions(saved))).toEqual(used);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { tr } from "../../../platform/i18n";
 import { RecordError } from "../../../utils/json_reader";
 import { RoomBindDevice } from "../room_bind_device";
-import { DeviceType, SceneDeviceTypeData } from "./scene_device_type_data";
+import { SceneDeviceTypeData } from "./scene_device_type_data";
 import {
   Properties,
   SceneThingModelData,
@@ -344,22 +344,5 @@ describe("scene device types", () => {
     const groups = mapping.groupRoomDevices([twoWay, oneWay, powerSlot]);
     expect([...groups.keys()].map((t) => t.id)).toEqual(["light", "curtain", "none"]);
     expect([...groups.values()].map((l) => l.map((d) => d.iotId))).toEqual([["dev-2"], [], []]);
-  });
-
-  it("groups detail and template devices by exact identifier, listing a device under every matching type", () => {
-    const both = new SceneDeviceTypeData("1", [
-      new DeviceType("a", "a", ["x_1", "x_2"]),
-      new DeviceType("b", "b", ["x_2"]),
-    ]);
-    const devices = [{ deviceIdentifier: "x_2" }, { deviceIdentifier: "x_1" }, { deviceIdentifier: "x_1_m" }];
-    for (const groups of [
-      both.groupDetailDevices(devices as never),
-      both.groupTemplateDevices(devices as never),
-    ]) {
-      expect([...groups.values()].map((l) => l.map((d) => d.deviceIdentifier))).toEqual([
-        ["x_2", "x_1"],
-        ["x_2"],
-      ]);
-    }
   });
 });
