@@ -9,6 +9,7 @@ const ops: SaaSOp[] = [
 ];
 
 let service: SaaSService;
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   service = new SaaSService();
   service.addOps(ops);
@@ -76,6 +77,7 @@ describe("envelope and routing", () => {
     ["a known path with the other method", "POST", "room/getAll", 404],
     ["an operation that throws", "GET", "broken", 500],
   ])("answers %s with HTTP %i", async (_n, method, path, status) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const r = await send(method, path, { token: service.issueToken("u") });
     expect(r.status).toBe(status);
     expect(JSON.parse(r.body!).code).toBe(status);

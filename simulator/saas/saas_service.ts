@@ -150,6 +150,11 @@ export class SaaSService {
     }
   }
 
+  /** The paths that have an operation, sorted. */
+  paths(): string[] {
+    return [...new Set([...this.routes.keys()].map((k) => k.slice(k.indexOf(" ") + 1)))].sort();
+  }
+
   hasOp(method: SaaSMethod, path: string): boolean {
     return this.routes.has(`${method} ${normalizePath(path)}`);
   }
@@ -288,6 +293,13 @@ export class SaaSService {
       }
     }
 
+    if (!OPEN_PATHS.has(path)) {
+      call.token = request.headers.get("Authorization") ?? "";
+      call.user = this.userOf(call.token);
+      if (call.user === undefined)
+        return json(this.envelope({ code: 401, message: EXPIRED_MESSAGE }, startedAt));
+    }
+
     const op = this.routes.get(`${call.method} ${path}`);
     if (!op)
       return json(
@@ -306,13 +318,6 @@ export class SaaSService {
       } else if (contentType.includes("application/x-www-form-urlencoded")) {
         call.body = Object.fromEntries(new URLSearchParams(bodyText));
       }
-    }
-
-    if (!OPEN_PATHS.has(path)) {
-      call.token = request.headers.get("Authorization") ?? "";
-      call.user = this.userOf(call.token);
-      if (call.user === undefined)
-        return json(this.envelope({ code: 401, message: EXPIRED_MESSAGE }, startedAt));
     }
 
     try {

@@ -1,2 +1,3 @@
 // One import per switch file.
 import "./host_switches";
+import "./saas_switches";

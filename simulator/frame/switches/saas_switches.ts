@@ -1,0 +1,33 @@
+import { applyFaultSettings, faultChoices, faultPathSetting, faultSetting } from "../../saas/fault_switch";
+import { saasService } from "../../saas/handlers";
+import { ALL_PATHS } from "../../saas/saas_service";
+import { registerSwitch } from "../switches";
+
+applyFaultSettings();
+
+registerSwitch({
+  id: "saasFault",
+  label: "Fault",
+  group: "SaaS service",
+  options: Object.entries(faultChoices).map(([value, c]) => ({ value, label: c.label })),
+  value: () => faultSetting.value,
+  onChange: (v) => {
+    faultSetting.value = v;
+    applyFaultSettings();
+  },
+});
+
+registerSwitch({
+  id: "saasFaultPath",
+  label: "Fault path",
+  group: "SaaS service",
+  options: [
+    { value: ALL_PATHS, label: "Every path" },
+    ...saasService.paths().map((p) => ({ value: p, label: p })),
+  ],
+  value: () => faultPathSetting.value,
+  onChange: (v) => {
+    faultPathSetting.value = v;
+    applyFaultSettings();
+  },
+});
