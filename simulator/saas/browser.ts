@@ -8,7 +8,7 @@ export const worker = setupWorker(...handlers);
 /** Starts answering; requests the handlers do not know (the app's own files) go to the network. */
 export function startSaaSWorker(): Promise<unknown> {
   // Tokens issued before a reload stay valid, as the app keeps its stored session too.
-  saasService.useTokenStore(new StorageTokenStore(localStorage));
+  saasService.setTokenStore(new StorageTokenStore(localStorage));
   return worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
     onUnhandledRequest: "bypass",

@@ -161,7 +161,7 @@ export class SaaSService {
 
   // ---- tokens
 
-  useTokenStore(store: TokenStore): void {
+  setTokenStore(store: TokenStore): void {
     this.tokenStore = store;
     this.tokens = store.load();
   }
