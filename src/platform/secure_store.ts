@@ -131,13 +131,19 @@ export class IndexedDbSealedStore implements SealedStore {
   constructor(private readonly db: Promise<IDBDatabase>) {}
   async getAll(): Promise<Record<string, SealedValue>> {
     const db = await this.db;
-    const keys = await tx(db, VALUES, "readonly", (s) => s.getAllKeys());
-    const vals = await tx(db, VALUES, "readonly", (s) => s.getAll());
-    const out: Record<string, SealedValue> = {};
-    keys.forEach((k, i) => {
-      out[String(k)] = vals[i] as SealedValue;
+    // Keys and values from one transaction, so a write in between cannot pair them wrongly.
+    return new Promise((resolve, reject) => {
+      const store = db.transaction(VALUES, "readonly").objectStore(VALUES);
+      const out: Record<string, SealedValue> = {};
+      const req = store.openCursor();
+      req.onsuccess = () => {
+        const c = req.result;
+        if (!c) return resolve(out);
+        out[String(c.key)] = c.value as SealedValue;
+        c.continue();
+      };
+      req.onerror = () => reject(req.error);
     });
-    return out;
   }
   async put(key: string, value: SealedValue): Promise<void> {
     await tx(await this.db, VALUES, "readwrite", (s) => s.put(value, key));

@@ -1,2 +1,3 @@
 // One import per kit page.
 import "./navigator_kit_page";
+import "./platform_kit_page";

@@ -1,0 +1,34 @@
+export const name = "secure store keeps secrets out of localStorage; preferences survive a reload";
+export async function run(page, { base }) {
+  await page.goto(base);
+  await page.getByRole("button", { name: "Platform" }).click();
+  const result = page.getByTestId("platform-kit-result");
+  await page.getByRole("button", { name: "Write a secret" }).click();
+  await page.getByText(/secure store read back kit-\d+/).waitFor();
+  const secret = (await result.textContent()).replace("secure store read back ", "");
+
+  const leaked = await page.evaluate((s) => {
+    const all = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      all.push(k, localStorage.getItem(k));
+    }
+    return all.some((v) => v?.includes(s));
+  }, secret);
+  if (leaked) throw new Error("the secret is in localStorage");
+  const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  if (!dbs.includes("secure_store")) throw new Error(`no secure_store database: ${dbs}`);
+
+  await page.getByRole("button", { name: "Count in preferences" }).click();
+  await page.getByText("preference counter 1").waitFor();
+
+  // After a reload the secret decrypts under the key kept in IndexedDB, and the counter goes on.
+  await page.reload();
+  await page.getByRole("button", { name: "Platform" }).click();
+  await page.getByRole("button", { name: "Read the secret" }).click();
+  await page.getByText(`secure store holds ${secret}`).waitFor();
+  await page.getByRole("button", { name: "Count in preferences" }).click();
+  await page.getByText("preference counter 2").waitFor();
+  await page.getByRole("button", { name: "Delete the secret" }).click();
+  await page.getByText("secure store holds nothing").waitFor();
+}
