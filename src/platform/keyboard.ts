@@ -10,7 +10,7 @@ export const Keyboard = {
     return (
       el instanceof HTMLInputElement ||
       el instanceof HTMLTextAreaElement ||
-      (el as HTMLElement)?.isContentEditable
+      (el instanceof HTMLElement && el.isContentEditable === true)
     );
   },
 };
