@@ -1,0 +1,420 @@
+import type { HomeInfo } from "../../../../../../bean/net/home_info";
+import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
+import type { RoomLinkDetailData } from "../../../../../../bean/net/room_link_detail_data";
+import { ConstantsDevice } from "../../../../../../constant/constants_device";
+import { printW } from "../../../../../../extension/function_ex";
+import { isJsonMap, type JsonMap, textForm } from "../../../../../../utils/json_reader";
+import type { LinkItem } from "../../panel_tools";
+import {
+  type BaseLinkDevice,
+  type BaseLinkProperty,
+  LinkDataType,
+  LinkPropertyType,
+  LinkRange,
+  type LinkValue,
+  PanelType,
+  type PropertyValueMap,
+} from "../base_link_device";
+import { AirConditionDevice } from "../link_devices/air_condition_device";
+import { CurtainDevice } from "../link_devices/curtain_device";
+import { CurtainSwitchDevice } from "../link_devices/curtain_switch_device";
+import { DoorSensorDevice } from "../link_devices/door_sensor_device";
+import { ElectricityDevice } from "../link_devices/electricity_device";
+import { InfraredControllerDevice } from "../link_devices/infrared_controller_device";
+import { InfraredSensorDevice } from "../link_devices/infrared_sensor_device";
+import { LightDevice } from "../link_devices/light_device";
+import { LockDevice, type LockLine, lockLine } from "../link_devices/lock_device";
+import { OutletDevice } from "../link_devices/outlet_device";
+import { SOSDevice } from "../link_devices/sos_device";
+
+/** The rule devices of one rule, always passed together. */
+export interface LinkDeviceLists {
+  /** Offered on the condition side. */
+  conditionDevices: BaseLinkDevice[];
+  /** Offered on the action side. */
+  actionDevices: BaseLinkDevice[];
+  /** Every rule device made, to look devices up by identity. */
+  allDevices: BaseLinkDevice[];
+}
+
+/** The three item lists of a rule. Named, because they travel in opposite orders in and out. */
+export interface LinkItemLists {
+  triggers: LinkItem[];
+  conditions: LinkItem[];
+  actions: LinkItem[];
+}
+
+export type KeepDevice = (device: BaseLinkDevice) => boolean;
+
+interface Sides {
+  condition: boolean;
+  action: boolean;
+}
+
+const bothSides: Sides = { condition: true, action: true };
+const conditionOnly: Sides = { condition: true, action: false };
+const actionOnly: Sides = { condition: false, action: true };
+
+const conditionLockLines: readonly LockLine[] = ["V7", "KT1", "KT2", "PV"];
+
+function lockSides(line: LockLine | undefined): Sides {
+  return { condition: line !== undefined && conditionLockLines.includes(line), action: line === "V7" };
+}
+
+/** Room-device kinds in the order they are wrapped. */
+const roomKinds: readonly {
+  test: (d: RoomBindDevice) => boolean;
+  make: (d: RoomBindDevice) => BaseLinkDevice;
+  sides: (d: RoomBindDevice) => Sides;
+}[] = [
+  {
+    test: (d) => ConstantsDevice.isSimpleCurtain({ device: d }),
+    make: (d) => new CurtainDevice(d),
+    sides: () => bothSides,
+  },
+  {
+    test: (d) => ConstantsDevice.isCurtainsSwitch({ device: d }),
+    make: (d) => new CurtainSwitchDevice(PanelType.secondaryPanelType, d),
+    sides: () => bothSides,
+  },
+  {
+    test: (d) => ConstantsDevice.isElectricity({ device: d }),
+    make: (d) => new ElectricityDevice(d),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (d) => ConstantsDevice.isLight({ device: d }),
+    make: (d) => new LightDevice(PanelType.secondaryPanelType, d),
+    sides: () => bothSides,
+  },
+  {
+    test: (d) => ConstantsDevice.isDoorLock({ device: d }),
+    make: (d) => new LockDevice(d),
+    sides: (d) => lockSides(lockLine(d)),
+  },
+  {
+    test: (d) => ConstantsDevice.isSOS({ device: d }),
+    make: (d) => {
+      const sos = new SOSDevice(d);
+      sos.title = "";
+      return sos;
+    },
+    sides: () => conditionOnly,
+  },
+  {
+    test: (d) => ConstantsDevice.isOutlet({ device: d }),
+    make: (d) => new OutletDevice(d),
+    sides: () => bothSides,
+  },
+  {
+    test: (d) => ConstantsDevice.isDoorSensor({ device: d }),
+    make: (d) => new DoorSensorDevice(d),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (d) => ConstantsDevice.isInfraredSensor({ device: d }),
+    make: (d) => new InfraredSensorDevice(d),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (d) => ConstantsDevice.isInfraredController({ device: d }),
+    make: (d) => new InfraredControllerDevice(d),
+    sides: () => actionOnly,
+  },
+];
+
+interface Identity {
+  productKey: string;
+  deviceName: string;
+}
+
+/** Placeholder kinds, tested on a stored identity; the last that holds decides. */
+const placeholderKinds: readonly {
+  test: (id: Identity) => boolean;
+  make: () => BaseLinkDevice;
+  sides: (id: Identity) => Sides;
+}[] = [
+  {
+    test: (id) => ConstantsDevice.isAirConditioner({ productKey: id.productKey }),
+    make: () => new AirConditionDevice(),
+    sides: () => bothSides,
+  },
+  {
+    test: (id) => ConstantsDevice.isSimpleCurtain(id),
+    make: () => new CurtainDevice(),
+    sides: () => bothSides,
+  },
+  {
+    test: (id) => ConstantsDevice.isCurtainsSwitch(id),
+    make: () => new CurtainSwitchDevice(PanelType.commonType),
+    sides: () => bothSides,
+  },
+  {
+    test: (id) => ConstantsDevice.isElectricity({ deviceName: id.deviceName }),
+    make: () => new ElectricityDevice(),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (id) => ConstantsDevice.isLight(id),
+    make: () => new LightDevice(PanelType.commonType),
+    sides: () => bothSides,
+  },
+  {
+    test: (id) => ConstantsDevice.isDoorLock(id),
+    make: () => new LockDevice(),
+    sides: (id) => lockSides(lockLine(id)),
+  },
+  {
+    test: (id) => ConstantsDevice.isDoorSensor(id),
+    make: () => new DoorSensorDevice(),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (id) => ConstantsDevice.isSOS({ deviceName: id.deviceName }),
+    make: () => new SOSDevice(),
+    sides: () => conditionOnly,
+  },
+  { test: (id) => ConstantsDevice.isOutlet(id), make: () => new OutletDevice(), sides: () => bothSides },
+  {
+    test: (id) => ConstantsDevice.isInfraredSensor(id),
+    make: () => new InfraredSensorDevice(),
+    sides: () => conditionOnly,
+  },
+  {
+    test: (id) => ConstantsDevice.isInfraredController(id),
+    make: () => new InfraredControllerDevice(),
+    sides: () => actionOnly,
+  },
+];
+
+function readIdentity(item: unknown): (Identity & { params: JsonMap }) | undefined {
+  if (!isJsonMap(item) || !isJsonMap(item.params)) return undefined;
+  const { productKey, deviceName } = item.params;
+  if (typeof productKey !== "string" || typeof deviceName !== "string") return undefined;
+  return { productKey, deviceName, params: item.params };
+}
+
+/** A stored number read through its text form; undefined when it is not one. */
+function storedNumber(v: unknown): number | undefined {
+  const t = textForm(v).trim();
+  if (t === "") return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A stored range: an integer v is v..v; a list spans its smallest to its largest element. */
+function storedRange(stored: unknown): LinkRange | undefined {
+  if (typeof stored === "number" && Number.isInteger(stored)) return new LinkRange(stored, stored);
+  if (!Array.isArray(stored) || stored.length === 0) return undefined;
+  const values = stored.map(storedNumber);
+  if (values.some((n) => n === undefined)) return undefined;
+  const ns = values as number[];
+  return new LinkRange(Math.min(...ns), Math.max(...ns));
+}
+
+/** Converts a stored value to the shape the property's kind holds, or undefined to leave it unchosen. */
+function heldValue(
+  device: BaseLinkDevice,
+  property: BaseLinkProperty,
+  stored: unknown,
+): LinkValue | undefined {
+  switch (property.dataType.linkDataType) {
+    case LinkDataType.linkBool:
+      return device.propertyBoolValue(stored, property);
+    case LinkDataType.linkInt:
+      return typeof stored === "number" && Number.isFinite(stored) ? stored : undefined;
+    case LinkDataType.linkEnum:
+      // Held as the key text, so labels are found by it; the wire value is the same.
+      return typeof stored === "number" || typeof stored === "string" ? String(stored) : undefined;
+    case LinkDataType.linkIntRange:
+      return storedRange(stored);
+    default:
+      return undefined;
+  }
+}
+
+/** The (name, value) pairs of a stored set-property action. */
+function setPropertyEntries(params: JsonMap): [string, unknown][] {
+  if (isJsonMap(params.propertyItems)) return Object.entries(params.propertyItems);
+  // The form the app itself sends.
+  if (typeof params.propertyName === "string" && "propertyValue" in params) {
+    return [[params.propertyName, params.propertyValue]];
+  }
+  return [];
+}
+
+function itemsOf(
+  devices: readonly BaseLinkDevice[],
+  chosen: (d: BaseLinkDevice) => PropertyValueMap<BaseLinkProperty>,
+  isTrigger: boolean,
+): LinkItem[] {
+  const out: LinkItem[] = [];
+  for (const d of devices) {
+    for (const [p, v] of chosen(d)) {
+      const item = d.getIFTTTParams(p, v, isTrigger);
+      if (item) out.push(item);
+    }
+  }
+  return out;
+}
+
+/** Converts between a room's devices, rule devices and the wire items of a stored rule. */
+export class TransferLinkData {
+  static initLinkDevice(roomDevices: readonly RoomBindDevice[]): LinkDeviceLists {
+    const lists: LinkDeviceLists = { conditionDevices: [], actionDevices: [], allDevices: [] };
+    for (const kind of roomKinds) {
+      for (const room of roomDevices) {
+        if (!kind.test(room)) continue;
+        const sides = kind.sides(room);
+        if (!sides.condition && !sides.action) continue;
+        const d = kind.make(room);
+        if (sides.condition) lists.conditionDevices.push(d);
+        if (sides.action) lists.actionDevices.push(d);
+        lists.allDevices.push(d);
+      }
+    }
+    return lists;
+  }
+
+  /** Writes a stored rule's values into the given lists' devices, adding placeholders as needed. */
+  static decodeLink(rule: RoomLinkDetailData, lists: LinkDeviceLists, keep?: KeepDevice): LinkDeviceLists {
+    const find = (id: Identity) =>
+      lists.allDevices.find(
+        (d) => d.device && d.device.productKey === id.productKey && d.device.deviceName === id.deviceName,
+      ) ?? TransferLinkData.handleInvalidDevice(id.productKey, id.deviceName, lists);
+
+    for (const item of rule.conditionsItemList) {
+      const id = readIdentity(item);
+      if (!id) continue;
+      const d = find(id);
+      if (!d) continue;
+      TransferLinkData.setDevicePropertyValue(
+        d,
+        d.deviceConditions,
+        id.params.propertyName,
+        id.params.compareValue,
+      );
+    }
+
+    for (const item of rule.triggersItemList) {
+      const id = readIdentity(item);
+      const code = id?.params.eventCode;
+      if (!id || typeof code !== "string" || code.trim() === "") continue;
+      const d = find(id);
+      const event = d?.deviceEvents.find((e) => e.key === code);
+      if (d && event) d.operatePropertyValue(event, event.dataType.defaultValue ?? true);
+    }
+
+    for (const action of rule.actionItems) {
+      const id = readIdentity(action);
+      if (!id) continue;
+      const d = find(id);
+      if (!d) continue;
+      if (action.uri === "action/device/invokeService") {
+        TransferLinkData.setDeviceServiceValue(d, id.params.serviceArgs, id.params.serviceName);
+      } else if (action.uri === "action/device/setProperty") {
+        for (const [name, value] of setPropertyEntries(id.params)) {
+          TransferLinkData.setDevicePropertyValue(d, d.deviceActions, name, value);
+        }
+      }
+    }
+
+    if (keep) {
+      lists.conditionDevices = lists.conditionDevices.filter(keep);
+      lists.actionDevices = lists.actionDevices.filter(keep);
+    }
+    return lists;
+  }
+
+  static transferLinkData(
+    conditionDevices: readonly BaseLinkDevice[],
+    actionDevices: readonly BaseLinkDevice[],
+  ): LinkItemLists {
+    const conditions = itemsOf(conditionDevices, (d) => d.chosenConditions, false);
+    // Any event fires the rule; without events every property condition is also a trigger.
+    const triggers = conditionDevices.some((d) => d.chosenEvents.size > 0)
+      ? itemsOf(conditionDevices, (d) => d.chosenEvents, true)
+      : itemsOf(conditionDevices, (d) => d.chosenConditions, true);
+    const actions = itemsOf(actionDevices, (d) => d.chosenActions, false);
+    if (actionDevices.some((d) => d.chosenServices.size > 0)) {
+      actions.push(...itemsOf(actionDevices, (d) => d.chosenServices, false));
+    }
+    return { triggers, conditions, actions };
+  }
+
+  /** A stored rule decoded against a room's present devices and encoded again. */
+  static transferData(room: HomeInfo, rule: RoomLinkDetailData, keep?: KeepDevice): LinkItemLists {
+    const lists = TransferLinkData.decodeLink(
+      rule,
+      TransferLinkData.initLinkDevice(room.roomDeviceList),
+      keep,
+    );
+    return TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+  }
+
+  /**
+   * The rule device of a stored identity: an existing one, or a new placeholder of the kind
+   * the identity names. None when no kind does (its items are then dropped).
+   */
+  static handleInvalidDevice(
+    productKey: string,
+    deviceName: string,
+    lists: LinkDeviceLists,
+  ): BaseLinkDevice | undefined {
+    const existing = lists.allDevices.find(
+      (d) => d.identityProductKey === productKey && d.identityDeviceName === deviceName,
+    );
+    if (existing) return existing;
+    const id = { productKey, deviceName };
+    const kind = placeholderKinds.findLast((k) => k.test(id));
+    if (!kind) {
+      printW(`rule item names a device of no rule kind: ${productKey} ${deviceName}`);
+      return undefined;
+    }
+    const d = kind.make();
+    if (!(d instanceof InfraredControllerDevice)) d.panelType = PanelType.commonType;
+    d.productKey = productKey;
+    d.deviceName = deviceName;
+    const sides = kind.sides(id);
+    if (sides.condition) lists.conditionDevices.push(d);
+    if (sides.action) lists.actionDevices.push(d);
+    lists.allDevices.push(d);
+    return d;
+  }
+
+  static setDevicePropertyValue(
+    device: BaseLinkDevice,
+    offered: readonly BaseLinkProperty[],
+    name: unknown,
+    stored: unknown,
+  ): void {
+    const property = offered.find((p) => p.key === name);
+    if (!property) return;
+    const value = heldValue(device, property, stored);
+    if (value === undefined) {
+      printW(`stored value of ${property.key} has the wrong shape: ${textForm(stored)}`);
+      return;
+    }
+    device.operatePropertyValue(property, value);
+  }
+
+  static setDeviceServiceValue(device: BaseLinkDevice, serviceArgs: unknown, serviceName: unknown): void {
+    const room = device.device;
+    if (!room) return;
+    const args = isJsonMap(serviceArgs) ? serviceArgs : {};
+    let service: BaseLinkProperty | undefined;
+    if (ConstantsDevice.isInfraredController({ device: room })) {
+      service = device.deviceServices.find((s) => {
+        const key = s.dataType.specs.get("keyCode") as { keyCode?: unknown } | undefined;
+        return key?.keyCode === args.keyCode && s.dataType.specs.get("id") === args.id;
+      });
+    } else if (
+      ConstantsDevice.isQNVDoorLock1({ device: room }) ||
+      ConstantsDevice.isDoorLockKT2({ device: room })
+    ) {
+      service = device.deviceServices.find((s) => s.key === serviceName);
+    }
+    if (service && service.propertyType === LinkPropertyType.linkService)
+      device.operatePropertyValue(service, true);
+  }
+}
