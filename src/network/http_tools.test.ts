@@ -10,6 +10,7 @@ import { SharedPreferences } from "../platform/preferences";
 import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { AliIotApi } from "../third/ali/iot/ali_iot_api";
+import { JsonReader } from "../utils/json_reader";
 import { encodeQuery, HttpTools, joinUrl } from "./http_tools";
 import { ErrorInterceptors } from "./interceptors/error_interceptors";
 import { LogInterceptor } from "./interceptors/log_interceptor";
@@ -70,13 +71,13 @@ const base = "https://saas-dev.korvane-hotel.test/app/";
 describe("request building", () => {
   it.each([
     ["abc.DEF-123", "abc.DEF-123"],
-    ["  spaced token ", "  spaced token "],
+    ["eyJ0 a+b/c==.~", "eyJ0 a+b/c==.~"],
     [undefined, ""],
   ])("sends stored token %j as Authorization %j, with no scheme word", async (stored, sent) => {
     await storeToken(stored);
-    await client.get("/test/echo");
-    expect(saasService.calls[0]!.headers.authorization ?? "").toBe(sent.trim());
-    // The service sees the raw value (fetch trims outer blanks); the log shows only asterisks.
+    const r = await client.get("/test/echo");
+    expect(r.config.headers.Authorization).toBe(sent);
+    expect(saasService.calls[0]!.headers.authorization ?? "").toBe(sent);
     expect(lines).toContain(` Authorization: ${sent === "" ? "" : "******"}`);
     expect(lines.join("\n")).not.toContain(stored ?? "\u0000");
   });
@@ -349,6 +350,27 @@ describe("failures become envelopes", () => {
     expect(nav.stack.map((x) => x.name)).toEqual(["/"]);
     expect(overlayLayer.toastLog).toEqual([e.message]);
     expect(await HotelRuntimeData.token).toBe("");
+    const prefs = await SharedPreferences.getInstance();
+    expect(["icon", "nickname", "loginTime"].filter((k) => prefs.containsKey(k))).toEqual([]);
+    expect([prefs.getString("username"), prefs.getBool("isAgree")]).toEqual(["u", true]);
+  });
+
+  it("a reply whose record has one mistyped required key keeps code and message, leaves data empty and warns", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await storeToken(saasService.issueToken("u1"));
+    saasService.injectFault("test/echo", {
+      kind: "envelope",
+      code: 200,
+      message: "ok",
+      data: { name: 101, floor: 1 },
+    });
+    const r = await client.get("/test/echo");
+    const e = SaaSBaseData.fromJson(r.data, (d) => {
+      const j = JsonReader.of(d);
+      return { name: j.str("name"), floor: j.int("floor") };
+    });
+    expect([e.code, e.message, e.data]).toEqual([200, "ok", undefined]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("make(json[data])"))).toHaveLength(1);
   });
 });
 
