@@ -13,7 +13,8 @@ import { Environment, ProductVersion, productVersions } from "../../src/config/e
 import { ConstantsDevice as D } from "../../src/constant/constants_device";
 import { ProductDevice } from "../../src/network/product_device";
 import { HotelRuntimeData } from "../../src/runtime/hotel_runtime_data";
-import { demoAlarms, demoAlarmTypes, demoMonitoring, HotelDevices } from "./devices";
+import { demoAlarms, demoAlarmTypes, demoMonitoring, HotelDevices, hotelDevices } from "./devices";
+import { resetDemoHotel } from "./index";
 
 const rooms = Array.from({ length: 12 }, (_, i) => ({
   id: `room-${101 + i}`,
@@ -122,5 +123,14 @@ describe("demo hotel devices", () => {
     );
     const ids = new HotelDevices(rooms).devices.map((d) => d.iotId);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("the shared hotel's rooms all have devices, kept per hotel and environment", () => {
+    const hotel = resetDemoHotel("demo");
+    const devices = hotelDevices(hotel, ProductVersion.V430Test);
+    expect(hotelDevices(hotel, ProductVersion.V430Test)).toBe(devices);
+    expect(hotelDevices(hotel, ProductVersion.V430Dev)).not.toBe(devices);
+    expect(hotel.rooms.every((r) => devices.roomCounts(r.id).allDeviceNum > 0)).toBe(true);
+    expect(hotelDevices(resetDemoHotel("demo"), ProductVersion.V430Test)).not.toBe(devices);
   });
 });

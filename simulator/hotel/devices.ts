@@ -1,8 +1,9 @@
 // The demo hotel's devices: every kind in every room, gateways with their sub-devices, the
 // product catalogue, the SaaS categories, statistics, attributes, alarms and monitoring
 // records, all in the JSON shapes the service and the IoT platform send.
-import { ProductVersion } from "../../src/config/environment";
+import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
+import { type DemoHotel, demoHotel } from "./index";
 
 /** The part of a demo room these builders need. */
 export interface DeviceRoom {
@@ -479,4 +480,18 @@ export function demoMonitoring(room: DeviceRoom, day: string): Json {
     electricityRecords: { consumptionTime: ((h % 120) / 10).toFixed(1), electricityRecords: cards },
     openDoorRecords: doors,
   };
+}
+
+const perHotel = new WeakMap<DemoHotel, Map<ProductVersion, HotelDevices>>();
+
+/** The devices of a demo hotel (the shared one by default), made at first use per environment. */
+export function hotelDevices(
+  hotel: DemoHotel = demoHotel(),
+  version: ProductVersion = Environment.productRunVersion ?? ProductVersion.V430Dev,
+): HotelDevices {
+  let byVersion = perHotel.get(hotel);
+  if (!byVersion) perHotel.set(hotel, (byVersion = new Map()));
+  let devices = byVersion.get(version);
+  if (!devices) byVersion.set(version, (devices = new HotelDevices(hotel.rooms, version)));
+  return devices;
 }
