@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../platform/i18n";
 import { navigatorKey } from "../platform/navigator";
+import { useScreenMetrics } from "../platform/screen_metrics";
 
 export interface PageAppBarProps {
   title: string;
@@ -31,6 +32,8 @@ export function PageAppBar({
   preActionWidget,
   titleHero,
 }: PageAppBarProps) {
+  // The bar's white reaches up under the status bar, as a page's top bar does on the phone.
+  const top = useScreenMetrics().padding.top;
   const onBack = () => {
     if (callback) callback();
     else navigatorKey.currentState.pop();
@@ -39,77 +42,69 @@ export function PageAppBar({
     <span style={{ color: "#000", fontSize: 18, fontWeight: 500, whiteSpace: "nowrap" }}>{title}</span>
   );
   return (
-    <header
-      style={{
-        position: "relative",
-        flex: "none",
-        height: APP_BAR_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        background: "#fff",
-        boxShadow: "none",
-      }}
-    >
-      <div style={{ flex: "none", zIndex: 1 }}>
-        {customizeLeading ?? (
-          <button
-            type="button"
-            aria-label={tr("返回")}
-            onClick={onBack}
-            style={{
-              width: 48,
-              height: 48,
-              marginLeft: 4,
-              padding: 12,
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
+    <header style={{ flex: "none", paddingTop: top, background: "#fff", boxShadow: "none" }}>
+      <div style={{ position: "relative", height: APP_BAR_HEIGHT, display: "flex", alignItems: "center" }}>
+        <div style={{ flex: "none", zIndex: 1 }}>
+          {customizeLeading ?? (
+            <button
+              type="button"
+              aria-label={tr("返回")}
+              onClick={onBack}
+              style={{
+                width: 48,
+                height: 48,
+                marginLeft: 4,
+                padding: 12,
+                border: "none",
+                background: "transparent",
+                cursor: "pointer",
+              }}
+            >
+              <img
+                src="assets/img/nav_icon_back.png"
+                alt=""
+                width={24}
+                height={24}
+                style={{ display: "block" }}
+              />
+            </button>
+          )}
+        </div>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: "inherit",
+            fontWeight: "inherit",
+            position: "absolute",
+            left: 64,
+            right: 64,
+            top: 0,
+            bottom: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            overflow: "hidden",
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            data-hero={titleHero}
+            style={{ pointerEvents: "auto", ...(titleHero ? heroStyle(titleHero) : undefined) }}
           >
-            <img
-              src="assets/img/nav_icon_back.png"
-              alt=""
-              width={24}
-              height={24}
-              style={{ display: "block" }}
-            />
-          </button>
+            {titleView}
+          </div>
+        </h1>
+        <div style={{ flex: 1 }} />
+        {action !== undefined && action !== null && (
+          <div
+            data-testid="app-bar-actions"
+            style={{ flex: "none", display: "flex", alignItems: "center", zIndex: 1 }}
+          >
+            {preActionWidget}
+            <div style={{ paddingRight: 8, display: "flex", alignItems: "center" }}>{action}</div>
+          </div>
         )}
       </div>
-      <h1
-        style={{
-          margin: 0,
-          fontSize: "inherit",
-          fontWeight: "inherit",
-          position: "absolute",
-          left: 64,
-          right: 64,
-          top: 0,
-          bottom: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "hidden",
-          pointerEvents: "none",
-        }}
-      >
-        <div
-          data-hero={titleHero}
-          style={{ pointerEvents: "auto", ...(titleHero ? heroStyle(titleHero) : undefined) }}
-        >
-          {titleView}
-        </div>
-      </h1>
-      <div style={{ flex: 1 }} />
-      {action !== undefined && action !== null && (
-        <div
-          data-testid="app-bar-actions"
-          style={{ flex: "none", display: "flex", alignItems: "center", zIndex: 1 }}
-        >
-          {preActionWidget}
-          <div style={{ paddingRight: 8, display: "flex", alignItems: "center" }}>{action}</div>
-        </div>
-      )}
     </header>
   );
 }

@@ -98,7 +98,7 @@ describe("PageWithBgScaffold body", () => {
 });
 
 describe("PageAppBar", () => {
-  const bar = (node: ReactNode) => render(<>{node}</>);
+  const bar = (node: ReactNode) => render(node);
 
   it("shows no actions without an action view, even with a pre-action", () => {
     bar(<PageAppBar title="t" preActionWidget={<span>pre</span>} />);

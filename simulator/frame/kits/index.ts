@@ -1,3 +1,4 @@
 // One import per kit page.
 import "./navigator_kit_page";
 import "./platform_kit_page";
+import "./page_kit_page";
