@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { setupServer } from "msw/node";
 import { handlers, saasService } from "../../simulator/saas/handlers";
 import type { SaaSOp } from "../../simulator/saas/saas_service";
@@ -371,6 +371,33 @@ describe("failures become envelopes", () => {
     });
     expect([e.code, e.message, e.data]).toEqual([200, "ok", undefined]);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("make(json[data])"))).toHaveLength(1);
+  });
+});
+
+describe("failure mapping without a transport", () => {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const reply = (status: number, data: unknown) => ({ status, data, statusText: "", headers: {}, config });
+  it.each([
+    [
+      "a 2xx reply the client failed to read",
+      new AxiosError("bad", "ERR_BAD_RESPONSE", config, null, reply(200, "x")),
+      -400,
+      "未知的网络异常",
+    ],
+    ["a program error", new TypeError("boom"), -400, "未知的网络异常"],
+    ["a refused connection", new AxiosError("Network Error", "ERR_NETWORK", config), -400, "网络超时"],
+    ["a clarified time-out", new AxiosError("t", "ETIMEDOUT", config), -400, "网络超时"],
+    ["an aborted request", new AxiosError("t", "ECONNABORTED", config), -400, "网络超时"],
+    [
+      "a 401 reply",
+      new AxiosError("s", "ERR_BAD_REQUEST", config, null, reply(401, { m: 1 })),
+      401,
+      '请求异常 {"m":1}',
+    ],
+  ])("%s gives code %s", (_n, error, code, message) => {
+    const r = new ErrorInterceptors().onError(error);
+    expect(r.status).toBe(200);
+    expect(r.data).toMatchObject({ code, message, handleTime: "0" });
   });
 });
 

@@ -131,7 +131,12 @@ export class HttpTools {
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: sendWithTimeout,
       // Request hooks in the order they are added (axios would otherwise run them last-first).
-      transitional: { legacyInterceptorReqResOrdering: false, clarifyTimeoutError: true },
+      transitional: {
+        legacyInterceptorReqResOrdering: false,
+        clarifyTimeoutError: true,
+        // A reply that is not JSON stays text; the envelope parse decides what that means.
+        silentJSONParsing: true,
+      },
     });
     this.interceptors = [
       new TokenInterceptors(),

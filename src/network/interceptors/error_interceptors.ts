@@ -28,8 +28,16 @@ export function failureEnvelope(error: unknown): SaaSBaseData | undefined {
   if (isCancel(error)) return undefined;
   let code = -400;
   let message: string;
-  if (error instanceof AxiosError && error.response) {
-    code = error.response.status;
+  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  // Only a status outside 200..299 is a bad status; a failure that carries a 2xx reply (a body
+  // the client could not read) must not turn into a success code.
+  if (
+    error instanceof AxiosError &&
+    error.response &&
+    status !== undefined &&
+    (status < 200 || status > 299)
+  ) {
+    code = status;
     message = tr("请求异常 {requestError}", { requestError: bodyText(error.response.data) });
   } else if (
     error instanceof AxiosError &&
