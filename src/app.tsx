@@ -11,6 +11,7 @@ import { navigatorKey, navigatorObservers, pageRoute, type Route, routeObserver 
 import { toastNavigatorObserver } from "./platform/overlay";
 import { PageState, usePageState } from "./platform/page_state";
 import { SharedPreferences } from "./platform/preferences";
+import { useScreenMetrics } from "./platform/screen_metrics";
 import { StatusBar } from "./platform/status_bar";
 import { Timer } from "./platform/timer";
 import { HotelRuntimeData } from "./runtime/hotel_runtime_data";
@@ -181,11 +182,21 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
 
 export function MyHomePage(props: MyHomePageProps): ReactElement {
   const state = usePageState(() => new _MyHomePageState(), props);
+  const { padding } = useScreenMetrics();
   useEffect(() => {
     state.didBuild();
   });
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        boxSizing: "border-box",
+        paddingTop: padding.top,
+        background: "#fff",
+      }}
+    >
       <NavBar back={null} style={{ background: "#fff", borderBottom: "1px solid #eee" }}>
         {props.title}
       </NavBar>

@@ -4,6 +4,7 @@ import { NavBar } from "antd-mobile";
 import type { ReactElement } from "react";
 import { tr } from "../platform/i18n";
 import { PageState, usePageState } from "../platform/page_state";
+import { useScreenMetrics } from "../platform/screen_metrics";
 
 export type LoginPageProps = Record<string, never>;
 
@@ -11,8 +12,12 @@ export class _LoginPageState extends PageState<LoginPageProps> {}
 
 export function LoginPage(props: LoginPageProps = {}): ReactElement {
   usePageState(() => new _LoginPageState(), props);
+  const { padding } = useScreenMetrics();
   return (
-    <div data-page="LoginPage" style={{ height: "100%", background: "#fff" }}>
+    <div
+      data-page="LoginPage"
+      style={{ height: "100%", boxSizing: "border-box", paddingTop: padding.top, background: "#fff" }}
+    >
       <NavBar back={null} style={{ background: "#fff" }}>
         {tr("登录")}
       </NavBar>

@@ -4,6 +4,7 @@ import { NavBar } from "antd-mobile";
 import type { ReactElement } from "react";
 import { tr } from "../../platform/i18n";
 import { PageState, usePageState } from "../../platform/page_state";
+import { useScreenMetrics } from "../../platform/screen_metrics";
 
 export type LoadingPageProps = Record<string, never>;
 
@@ -11,8 +12,12 @@ export class _LoadingPageState extends PageState<LoadingPageProps> {}
 
 export function LoadingPage(props: LoadingPageProps = {}): ReactElement {
   usePageState(() => new _LoadingPageState(), props);
+  const { padding } = useScreenMetrics();
   return (
-    <div data-page="LoadingPage" style={{ height: "100%", background: "#fff" }}>
+    <div
+      data-page="LoadingPage"
+      style={{ height: "100%", boxSizing: "border-box", paddingTop: padding.top, background: "#fff" }}
+    >
       <NavBar back={null} style={{ background: "#fff" }}>
         {tr("加载中")}
       </NavBar>
