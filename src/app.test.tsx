@@ -1,10 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  installSimulatedHost,
-  type SimulatedHost,
-  type SimulatedHostOptions,
-} from "../simulator/iot/testing";
+import { installTestHost, type TestHost, type TestHostOptions } from "../simulator/iot/testing";
 import { _MyHomePageState, appTitle, init, MyApp, main, recheckMs } from "./app";
 import { Environment, ProductVersion } from "./config/environment";
 import { NubiotPlugin } from "./nubiot/nubiot";
@@ -18,12 +14,12 @@ const nav = () => navigatorKey.currentState;
 const pages = () => nav().stack.map((r) => r.name);
 const initialStatusBar = { ...StatusBar.state };
 
-let host: SimulatedHost;
+let host: TestHost;
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 
-function start(options: SimulatedHostOptions = {}) {
-  host = installSimulatedHost(options);
+function start(options: TestHostOptions = {}) {
+  host = installTestHost(options);
   render(<MyApp />);
 }
 
@@ -120,7 +116,7 @@ describe("first-page decision", () => {
 
   it("a bridge slower than 3 s still navigates exactly once", async () => {
     const pushes = vi.spyOn(nav(), "pushReplacement");
-    host = installSimulatedHost({ prefs: agreed, iotLoggedIn: true, secure: { token: "t" } });
+    host = installTestHost({ prefs: agreed, iotLoggedIn: true, secure: { token: "t" } });
     host.iot.setFault("isLogin", { mode: "delay", ms: 5000 });
     render(<MyApp />);
     await advance(recheckMs);
@@ -135,7 +131,7 @@ describe("first-page decision", () => {
 
   it("a slow sign-out in one decision and a fresh decision still push one page", async () => {
     const pushes = vi.spyOn(nav(), "pushReplacement");
-    host = installSimulatedHost({ prefs: agreed, iotLoggedIn: true });
+    host = installTestHost({ prefs: agreed, iotLoggedIn: true });
     host.iot.setFault("logout", { mode: "delay", ms: 4000, once: true });
     render(<MyApp />);
     // The re-check at 3 s signs out at once and navigates; the first decision wakes up later.
@@ -165,7 +161,7 @@ describe("first-page decision", () => {
 
   it("a decision checks again before navigating after the sign-out", async () => {
     const state = new _MyHomePageState();
-    host = installSimulatedHost({ prefs: agreed, iotLoggedIn: true });
+    host = installTestHost({ prefs: agreed, iotLoggedIn: true });
     host.iot.setFault("logout", { mode: "stall" });
     let alive = true;
     Object.defineProperty(state, "mounted", { get: () => alive });
@@ -201,7 +197,7 @@ describe("first-page decision", () => {
   });
 
   it("a failing preferences store leaves the start page and tries again", async () => {
-    host = installSimulatedHost();
+    host = installTestHost();
     let broken = true;
     const real = SharedPreferences.getInstance;
     const spy = vi
@@ -241,7 +237,7 @@ describe("start-up", () => {
     ["V430Release", ProductVersion.V430Release],
   ])("flavour %s selects its environment and turns bridge debug off", async (flavor, version) => {
     NubiotPlugin.debug = true;
-    host = installSimulatedHost({ flavor });
+    host = installTestHost({ flavor });
     await init({ loadTranslations: translations });
     expect(Environment.productRunVersion).toBe(version);
     expect(NubiotPlugin.debug).toBe(false);
@@ -253,7 +249,7 @@ describe("start-up", () => {
   it.each([["v430release"], ["ProductVersion.V430Release"], ["V430RELEASE"], [""], [null]])(
     "flavour %j stops start-up with an error naming it, and no UI",
     async (flavor) => {
-      host = installSimulatedHost({ flavor });
+      host = installTestHost({ flavor });
       const mount = vi.fn();
       await expect(main(mount, { loadTranslations: translations })).rejects.toThrow(
         `Unsupported flavor: "${flavor ?? ""}"`,
@@ -266,7 +262,7 @@ describe("start-up", () => {
   );
 
   it.each([
-    ["a host error", () => installSimulatedHost({ flavor: new Error("no flavour") })],
+    ["a host error", () => installTestHost({ flavor: new Error("no flavour") })],
     ["no host at all", () => setHostTransport(undefined)],
   ])("%s on getFlavor ends start-up without UI", async (_name, setup) => {
     setup();
@@ -276,7 +272,7 @@ describe("start-up", () => {
   });
 
   it("mounts the root view once the environment is chosen", async () => {
-    host = installSimulatedHost();
+    host = installTestHost();
     const mount = vi.fn();
     await main(mount, { loadTranslations: translations });
     expect(mount).toHaveBeenCalledTimes(1);
@@ -290,13 +286,13 @@ describe("start-up", () => {
     ["en-US", "zh-CN", "en-US"],
     ["zh-CN", "en-US", "zh-CN"],
   ])("remembered %s with device %s starts in %s", async (remembered, device, locale) => {
-    host = installSimulatedHost({ prefs: remembered ? { locale: remembered } : {} });
+    host = installTestHost({ prefs: remembered ? { locale: remembered } : {} });
     await init({ loadTranslations: translations, deviceLocale: () => device });
     expect(i18n.language).toBe(locale);
   });
 
   it("a chosen locale is remembered for the next start", async () => {
-    host = installSimulatedHost();
+    host = installTestHost();
     await init({ loadTranslations: translations, deviceLocale: () => "zh-CN" });
     await changeLocale("en-US");
     expect(host.prefs.values.locale).toBe("en-US");

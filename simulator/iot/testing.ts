@@ -1,21 +1,18 @@
-// Tests: the whole simulated host (flavour channel and IoT bridge) in one call.
-import {
-  type HostTransport,
-  MissingPluginError,
-  PlatformError,
-  setHostTransport,
-} from "../../src/platform/channels";
+// Tests: the whole simulated host (flavour channel, OS kind, IoT bridge) and fresh stores in one call.
+import { PlatformError } from "../../src/platform/channels";
 import {
   type MemoryPreferencesBackend,
   type PrefValue,
   SharedPreferences,
 } from "../../src/platform/preferences";
 import { MemorySecureBackend, SecureStore } from "../../src/platform/secure_store";
-import { channelHandlersOf, NUBIOT_EVENT, NUBIOT_METHOD } from "./index";
+import { type HostCall, installSimulatedHost, type SimulatedHost, simulatedHost } from "../host";
+import { FLAVOR_CHANNEL_IOT } from "../host/flavor_channel";
+import { installIotPlatform } from "./install";
 import { type IotPlatformOptions, IotPlatformSim } from "./iot_platform";
 
-export interface SimulatedHostOptions extends IotPlatformOptions {
-  /** What "getFlavor" answers; an Error makes it fail. */
+export interface TestHostOptions extends IotPlatformOptions {
+  /** What "getFlavor" answers (default "V430Dev"); an Error makes it fail with a host error. */
   flavor?: string | null | Error;
   /** IoT session open at start. */
   iotLoggedIn?: boolean;
@@ -23,48 +20,36 @@ export interface SimulatedHostOptions extends IotPlatformOptions {
   secure?: Record<string, string>;
 }
 
-export interface SimulatedHost {
+export interface TestHost {
+  host: SimulatedHost;
   iot: IotPlatformSim;
   prefs: MemoryPreferencesBackend;
   secure: MemorySecureBackend;
-  /** Every host call, "channel method" in order. */
-  log: string[];
-  setFlavor(flavor: string | null | Error): void;
+  /** Every host call so far, as "channel method". */
+  readonly log: string[];
 }
 
-/** Installs fresh stores and a simulated host; call again (or in beforeEach) for a clean one. */
-export function installSimulatedHost(options: SimulatedHostOptions = {}): SimulatedHost {
-  const iot = new IotPlatformSim(options);
+/** A fresh simulated host with its own IoT platform and empty (or given) stores; call per test. */
+export function installTestHost(options: TestHostOptions = {}): TestHost {
+  simulatedHost.clear();
+  const host = installSimulatedHost();
+  const iot = installIotPlatform(host, new IotPlatformSim(options));
   if (options.iotLoggedIn) iot.setLoggedIn(true);
-  const iotHandlers = channelHandlersOf(iot);
-  let flavor: string | null | Error = options.flavor === undefined ? "V430Dev" : options.flavor;
-  const log: string[] = [];
-  const transport: HostTransport = {
-    async invokeMethod(channel, method, args) {
-      log.push(`${channel} ${method}`);
-      if (channel === NUBIOT_METHOD) return iotHandlers.method(method, args);
-      if (channel === "FLAVOR_CHANNEL_IOT" && method === "getFlavor") {
-        if (flavor instanceof Error) throw new PlatformError("flavor", flavor.message);
-        return flavor;
-      }
-      throw new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
-    },
-    listen(channel, args, sink) {
-      if (channel === NUBIOT_EVENT) return iotHandlers.listen(args, sink);
-      throw new MissingPluginError(`No implementation found for listen on channel ${channel}`);
-    },
-  };
-  setHostTransport(transport);
+  const flavor = options.flavor === undefined ? "V430Dev" : options.flavor;
+  host.overrideMethod(FLAVOR_CHANNEL_IOT, "getFlavor", () => {
+    if (flavor instanceof Error) throw new PlatformError("flavor", flavor.message);
+    return flavor;
+  });
   const prefs = SharedPreferences.setMockInitialValues(options.prefs ?? {});
   const secure = new MemorySecureBackend({ ...(options.secure ?? {}) });
   SecureStore.setBackend(secure);
   return {
+    host,
     iot,
     prefs,
     secure,
-    log,
-    setFlavor(f) {
-      flavor = f;
+    get log() {
+      return host.calls.map((c: HostCall) => `${c.channel} ${c.method}`);
     },
   };
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSimulatedHost, type SimulatedHost } from "../../simulator/iot/testing";
+import { installTestHost, type TestHost } from "../../simulator/iot/testing";
 import { PlatformError, setHostTransport } from "../platform/channels";
 import { AliIotApi } from "../third/ali/iot/ali_iot_api";
 import { CommonAPI, NubiotPlugin } from "./nubiot";
 
-let host: SimulatedHost;
+let host: TestHost;
 let log: ReturnType<typeof vi.spyOn>;
 const lines = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(" "));
 
 beforeEach(() => {
-  host = installSimulatedHost();
+  host = installTestHost();
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   NubiotPlugin.debug = false;
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSimulatedHost, type SimulatedHost } from "../../simulator/iot/testing";
+import { installTestHost, type TestHost } from "../../simulator/iot/testing";
 import { type SecureBackend, SecureStore } from "../platform/secure_store";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 
-let host: SimulatedHost;
+let host: TestHost;
 beforeEach(() => {
-  host = installSimulatedHost();
+  host = installTestHost();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -29,7 +29,7 @@ describe("stored session", () => {
     ["   ", false],
     ["\t\n", false],
   ])("token %j counts as signed in: %s", async (token, signedIn) => {
-    installSimulatedHost({ secure: { token } });
+    installTestHost({ secure: { token } });
     expect(await HotelRuntimeData.isLogin).toBe(signedIn);
   });
 
@@ -98,7 +98,7 @@ describe("stored session", () => {
     ["12.5", undefined],
     ["12abc", undefined],
   ])("loginTime %j reads as %s", async (stored, ms) => {
-    installSimulatedHost({ prefs: { loginTime: stored } });
+    installTestHost({ prefs: { loginTime: stored } });
     expect((await HotelRuntimeData.lastLoginTime)?.getTime()).toBe(ms);
   });
 

@@ -1,3 +1,4 @@
 // One import per switch file.
 import "./host_switches";
 import "./saas_switches";
+import "./start_state_switches";
