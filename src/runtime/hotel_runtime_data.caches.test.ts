@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { HomeInfo } from "../bean/net/home_info";
@@ -83,6 +84,36 @@ describe("userRoomMap", () => {
     HotelRuntimeData.userRoomFloorList.push(...floors.map(([id, name]) => new RoomFloorInfoData(id!, name!)));
     HotelRuntimeData.userRoomList = rooms.map(([id, floor]) => room(id!, floor!));
     expect(grouped()).toEqual(expected);
+  });
+
+  it("groups any floors and rooms: duplicate floors, floors without rooms and rooms without floors", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const floorId = fc.constantFrom("1", "2", "3", "4");
+    const arb = fc.record({
+      floors: fc.array(fc.tuple(floorId, fc.nat(3)), { maxLength: 8 }),
+      rooms: fc.array(fc.constantFrom("1", "2", "3", "4", "5", "x"), { maxLength: 20 }),
+    });
+    fc.assert(
+      fc.property(arb, ({ floors, rooms }) => {
+        // The second number reuses an earlier floor object when it points at one.
+        const objects: RoomFloorInfoData[] = [];
+        for (const [id, reuse] of floors) objects.push(objects[reuse] ?? new RoomFloorInfoData(id, `F${id}`));
+        HotelRuntimeData.userRoomFloorList.length = 0;
+        HotelRuntimeData.userRoomFloorList.push(...objects);
+        HotelRuntimeData.userRoomList = rooms.map((f, i) => room(`r${i}`, f));
+
+        const map = HotelRuntimeData.userRoomMap;
+        expect([...map.keys()]).toEqual([...new Set(objects)]);
+        for (const [floor, list] of map) {
+          expect([...list].map((r) => r.homeInfo)).toEqual(
+            HotelRuntimeData.userRoomList.filter((r) => r.floorId === floor.floorId),
+          );
+        }
+        const placed = new Set([...map.values()].flatMap((l) => [...l].map((r) => r.homeInfo)));
+        for (const r of HotelRuntimeData.userRoomList)
+          expect(placed.has(r)).toBe(objects.some((f) => f.floorId === r.floorId));
+      }),
+    );
   });
 
   it("lists one floor object given twice once, at its first place", () => {

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { tr } from "../../../platform/i18n";
 import { RecordError } from "../../../utils/json_reader";
@@ -257,6 +258,31 @@ describe("easyFindThingModel", () => {
     ["only underscores", "____________", undefined],
   ])("%s", (_, id, found) => {
     expect(c.easyFindThingModel(id)?.identifier).toBe(found);
+  });
+});
+
+describe("easyFindThingModel on any identifier", () => {
+  const c = catalogue("a1B2c3D4e5F", "a1B2c3D4e5F_1102", "a1B2c3D4e5F_1102_QW0002");
+  const keys = c.keyThingModels();
+  const id = fc.oneof(
+    fc.string({ maxLength: 30 }),
+    fc.stringMatching(/^[a-zA-Z0-9_]{0,24}$/),
+    fc
+      .constantFrom("a1B2c3D4e5F", "a1B2c3D4e5F_", "a1B2c3D4e5F_1102")
+      .chain((p) => fc.string({ maxLength: 10 }).map((rest) => p + rest)),
+  );
+
+  it("never fails, finds an exact identifier itself and otherwise only one of its prefixes", () => {
+    fc.assert(
+      fc.property(id, (text) => {
+        const found = c.easyFindThingModel(text);
+        if (keys.has(text)) expect(found).toBe(keys.get(text));
+        else if (found) {
+          expect(text.length).toBeGreaterThanOrEqual(12);
+          expect(text.startsWith(found.identifier)).toBe(true);
+        }
+      }),
+    );
   });
 });
 
