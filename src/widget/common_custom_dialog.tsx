@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, type Route, showDialog } from "../platform/navigator";
+import { useScreenMetrics } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
 import { AppColor } from "./my_theme";
 
@@ -61,14 +62,14 @@ export function CommonCustomDialog({
 }: CommonCustomDialogProps) {
   const pad = { top: 0, right: 16, bottom: 0, left: 16, ...contentPadding };
   const cell: CSSProperties = { flex: 1, minWidth: 0, height: 50 };
+  // 40 from each side of the app's screen (not the window, which the demo frame is inside).
+  const width = Math.max(280, Math.min(560, useScreenMetrics().width - 80));
   return (
     <div
       role="dialog"
       aria-modal="true"
       style={{
-        width: "calc(100vw - 80px)",
-        maxWidth: 560,
-        minWidth: 280,
+        width,
         background: "#fff",
         borderRadius: 8,
         overflow: "hidden",

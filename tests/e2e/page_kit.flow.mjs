@@ -59,4 +59,23 @@ export async function run(page, { base, shot: takeShot }) {
   const cut = await name12.inputValue();
   if (cut !== "酒店房间设备") throw new Error(`name field holds ${cut}`);
   await shot("page-kit-names");
+
+  // An input method's composition runs over the limit untouched; its commit is cut.
+  await nick.click();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("abcdefghijklm");
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ["j", "jiu", "jiu'dian"]) {
+    await cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  const composing = await nick.inputValue();
+  if (composing !== "abcdefghijklmjiu'dian") throw new Error(`composition was cut: ${composing}`);
+  await cdp.send("Input.insertText", { text: "酒店" });
+  const committed = await nick.inputValue();
+  if (committed !== "abcdefghijklm酒") throw new Error(`committed text is ${committed}`);
 }
