@@ -1,6 +1,8 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginData } from "./authdeck";
+import { buttonWidth } from "./src/widgets/animated_button";
+import { cardWidthFor, exitScale } from "./src/widgets/auth_card";
 import { advance, deferred, installKitClock, readyAfterMs, renderKit } from "./test/kit_harness";
 
 installKitClock();
@@ -172,6 +174,16 @@ describe("error bar", () => {
   it.each([
     { name: "on its own after 1 s in and 4 s shown", close: async () => {}, goneBy: 1000 + 4000 + 1000 },
     {
+      name: "on a vertical swipe",
+      close: async () => {
+        const bar = screen.getByTestId("authdeck-error-bar");
+        // jsdom has no PointerEvent; a mouse event of the same name carries the position.
+        fireEvent(bar, new MouseEvent("pointerdown", { bubbles: true, clientY: 700 }));
+        fireEvent(bar, new MouseEvent("pointermove", { bubbles: true, clientY: 740 }));
+      },
+      goneBy: 1000 + 1000,
+    },
+    {
       name: "on a tap",
       close: async (kit: ReturnType<typeof renderKit>) =>
         kit.user.click(screen.getByTestId("authdeck-error-bar")),
@@ -198,5 +210,31 @@ describe("arrival", () => {
     expect(kit.phone()).not.toBeDisabled();
     expect(kit.code()).not.toBeDisabled();
     expect(kit.signIn()).not.toBeDisabled();
+  });
+});
+
+describe("sizes", () => {
+  it.each([
+    { screen: 390, card: 292.5 },
+    { screen: 480, card: 360 },
+    { screen: 1024, card: 360 },
+  ])("a screen $screen wide holds a card $card wide", ({ screen: w, card }) => {
+    expect(cardWidthFor(w)).toBe(card);
+  });
+
+  it.each([
+    { label: 20, width: 120 },
+    { label: 80.2, width: 126 },
+    { label: 300, width: 240 },
+  ])("a label $label wide makes a button $width wide", ({ label, width }) => {
+    expect(buttonWidth(label)).toBe(width);
+  });
+
+  it("the exit grows the shrunken card until, turned, it covers the screen", () => {
+    const s = exitScale({ width: 390, height: 844 }, { width: 300, height: 250 });
+    // On top of the shrink to 0.2; turned a quarter, the card's width lies along the screen's height.
+    expect(0.2 * s.x * 300).toBeGreaterThan(844);
+    expect(0.2 * s.y * 250).toBeGreaterThan(390);
+    expect(s.x).toBeCloseTo((844 / 300 + 0.25) / 0.2, 9);
   });
 });
