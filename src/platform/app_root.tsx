@@ -27,6 +27,12 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unk
 }
 
 const full: CSSProperties = { position: "absolute", inset: 0 };
+// A covered page keeps its boxes (and so its scroll positions) but is neither drawn nor reachable.
+const coveredStyle: CSSProperties = {
+  visibility: "hidden",
+  contentVisibility: "hidden",
+  pointerEvents: "none",
+};
 
 function RouteView({ route, hidden, top }: { route: Route; hidden: boolean; top: boolean }) {
   const body = (
@@ -76,7 +82,7 @@ function RouteView({ route, hidden, top }: { route: Route; hidden: boolean; top:
       data-route={route.name ?? route.id}
       data-route-kind="page"
       aria-hidden={!top || undefined}
-      style={{ ...full, background: "#fff", overflow: "hidden", display: hidden ? "none" : "block" }}
+      style={{ ...full, background: "#fff", overflow: "hidden", ...(hidden ? coveredStyle : undefined) }}
     >
       {body}
     </div>

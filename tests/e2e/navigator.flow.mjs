@@ -13,6 +13,18 @@ export async function run(page, { base, shot }) {
 
   await page.getByRole("button", { name: "Push page" }).click();
   await page.getByText("Pushed page 1").waitFor();
+  // A covered page keeps its scroll position.
+  const list = page.getByTestId("pushed-1");
+  await list.evaluate((el) => {
+    el.scrollTop = 600;
+  });
+  // Dispatched, so the click does not scroll the button into view first.
+  await page.getByRole("button", { name: "Push another" }).dispatchEvent("click");
+  await page.getByText("Pushed page 2").waitFor();
+  await page.getByRole("button", { name: "system back" }).click();
+  await page.getByText("Pushed page 2").waitFor({ state: "detached" });
+  const top = await list.evaluate((el) => el.scrollTop);
+  if (top !== 600) throw new Error(`scroll position lost under a covering page: ${top}`);
   await page.getByRole("button", { name: "system back" }).click();
   await page.getByText("Last result: undefined").waitFor();
   if (await page.getByText("Pushed page 1").isVisible()) throw new Error("page still shown after back");

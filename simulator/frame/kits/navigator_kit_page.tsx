@@ -7,7 +7,10 @@ import { registerKit } from "../kits";
 
 function PushedPage({ depth }: { depth: number }) {
   return (
-    <div style={{ padding: 24 }}>
+    <div
+      data-testid={`pushed-${depth}`}
+      style={{ padding: 24, height: "100%", overflow: "auto", boxSizing: "border-box" }}
+    >
       <h3>Pushed page {depth}</h3>
       <Space direction="vertical" block>
         <Button block onClick={() => void navigatorKey.currentState.push(kitPage(depth + 1))}>
@@ -17,6 +20,11 @@ function PushedPage({ depth }: { depth: number }) {
           Pop with result
         </Button>
       </Space>
+      {Array.from({ length: 40 }, (_, i) => (
+        <p key={`row-${i + 1}`}>
+          Row {depth}.{i + 1}
+        </p>
+      ))}
     </div>
   );
 }
