@@ -5,6 +5,8 @@ import { navigatorKey, pageRoute, showBottomSheet, showDialog } from "../../../s
 import { showLoadingOverlay, Toast } from "../../../src/platform/overlay";
 import { registerKit } from "../kits";
 
+const rowNumbers = Array.from({ length: 40 }, (_, i) => i + 1);
+
 function PushedPage({ depth }: { depth: number }) {
   return (
     <div
@@ -20,9 +22,9 @@ function PushedPage({ depth }: { depth: number }) {
           Pop with result
         </Button>
       </Space>
-      {Array.from({ length: 40 }, (_, i) => (
-        <p key={`row-${i + 1}`}>
-          Row {depth}.{i + 1}
+      {rowNumbers.map((n) => (
+        <p key={n}>
+          Row {depth}.{n}
         </p>
       ))}
     </div>
