@@ -4,6 +4,7 @@ import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { HomeInfo } from "../bean/net/home_info";
 import { InfraredRemoteControlData } from "../bean/net/infrared_remote_control_data";
 import { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
+import { RoomLinkInfoData } from "../bean/net/room_link_info_data";
 import { SceneDeviceTypeData } from "../bean/net/scene/scene_device_type_data";
 import { SceneThingModelData } from "../bean/net/scene/scene_thing_model_data";
 import { HotelRuntimeData } from "./hotel_runtime_data";
@@ -152,7 +153,7 @@ describe("userRoomMap", () => {
 
 describe("other cache helpers", () => {
   it("clearData empties the rule cache and nothing else", () => {
-    HotelRuntimeData.bindLinkScene = [{ icon: "r1", id: "l1" }];
+    HotelRuntimeData.bindLinkScene = [new RoomLinkInfoData(true, "r1", "规则", "l1")];
     HotelRuntimeData.userRoomList = [room("a", "1")];
     HotelRuntimeData._allDeviceCategoryInfo = [new DeviceCategoryInfo("pk", "灯")];
     HotelRuntimeData.infraredRemoteControlData.set("ir", InfraredRemoteControlData.fromJson({ iotId: "ir" }));

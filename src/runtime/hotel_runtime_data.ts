@@ -9,6 +9,7 @@ import {
   type Remotes,
 } from "../bean/net/infrared_remote_control_data";
 import type { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
+import type { RoomLinkInfoData } from "../bean/net/room_link_info_data";
 import type { RoomStyleInfoData } from "../bean/net/room_style_info_data";
 import type { SceneDeviceTypeData } from "../bean/net/scene/scene_device_type_data";
 import type { SceneThingModelData } from "../bean/net/scene/scene_thing_model_data";
@@ -163,7 +164,7 @@ export class HotelRuntimeData {
   }
   static productDeviceList: ProductDevice[] = [];
   /** Every linkage rule of the hotel; a room's rules carry its `homeId` in `icon`. */
-  static bindLinkScene: CachedLinkRule[] = [];
+  static bindLinkScene: RoomLinkInfoData[] = [];
   /** The infrared remotes of each controller, by the controller's IoT device id. */
   static infraredRemoteControlData = new Map<string, InfraredRemoteControlData>();
   static sceneThingModel: SceneThingModelData | undefined;
@@ -241,10 +242,4 @@ export class HotelRuntimeData {
 
 function listText(list: readonly unknown[]): string {
   return `[${list.map(String).join(", ")}]`;
-}
-
-/** What the caches and rooms read of a cached linkage rule. */
-export interface CachedLinkRule {
-  icon: string;
-  id?: string;
 }
