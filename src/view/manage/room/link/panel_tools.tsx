@@ -1,4 +1,8 @@
 // Rule wire items and the picker's dialog helpers.
+import type { ReactNode } from "react";
+import { type BuildContext, type Route, showDialog } from "../../../../platform/navigator";
+import { deepEquals } from "../../../../utils/deep_equals";
+import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
 
 /** One rule item as the platform takes it. */
 export interface LinkItem {
@@ -71,5 +75,59 @@ export class PanelTools {
       uri: "action/device/invokeService",
       params: { productKey, deviceName, serviceName, serviceArgs },
     };
+  }
+
+  /**
+   * A modal dialog over the whole screen: a white, rounded, vertically scrollable box as wide as
+   * the screen less 72, holding what `builder` makes. An outside tap closes it without a result.
+   */
+  static showPanelDialog<T>(
+    context: BuildContext | undefined,
+    builder: (dialogContext: Route<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    return showDialog<T>({
+      context,
+      name: "panelDialog",
+      barrierDismissible: true,
+      builder: (route) => (
+        <div
+          style={{
+            width: "calc(100vw - 72px)",
+            maxHeight: "80vh",
+            overflowY: "auto",
+            background: "#fff",
+            borderRadius: 5,
+          }}
+        >
+          {builder(route as Route<T>)}
+        </div>
+      ),
+    });
+  }
+
+  /** A choice row, ticked while `selected` holds `value`; a tap toggles `value` in that list. */
+  static easyItem<T>(
+    title: string,
+    value: T,
+    enabled: boolean,
+    selected: T[],
+    onChange: () => void,
+  ): ReactNode {
+    const index = () => selected.findIndex((s) => deepEquals(s, value));
+    return (
+      <EasyListItemWidget
+        key={title}
+        title={title}
+        value={value}
+        enabled={enabled}
+        selected={index() >= 0}
+        onChanged={() => {
+          const i = index();
+          if (i >= 0) selected.splice(i, 1);
+          else selected.push(value);
+          onChange();
+        }}
+      />
+    );
   }
 }
