@@ -22,6 +22,7 @@ export function EasyListItemWidget<T>({
       role="option"
       aria-selected={selected}
       aria-disabled={!enabled}
+      tabIndex={enabled ? 0 : -1}
       onClick={enabled ? () => onChanged(value) : undefined}
       style={{
         display: "flex",

@@ -5,7 +5,7 @@ import { cssColor } from "../platform/status_bar";
 import { AfterLayoutMixin } from "../utils/after_layout_mixin";
 import { deepEquals } from "../utils/deep_equals";
 import { ConditionSingleSelectDialog } from "../view/manage/room/link/condition_single_select_dialog";
-import { PanelTools } from "../view/manage/room/link/panel_tools";
+import { PanelTools, plainButton } from "../view/manage/room/link/panel_tools";
 
 export interface InfoDialogItemWidget2Props<T> {
   title: string;
@@ -82,10 +82,10 @@ export function InfoDialogItemWidget2<T>(props: InfoDialogItemWidget2Props<T>) {
   state.syncWithOwner();
   const empty = state.selection.length === 0;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       onClick={() => state.onTap()}
-      style={{ display: "flex", alignItems: "center", cursor: "pointer", minHeight: 47 }}
+      style={{ ...plainButton, display: "flex", alignItems: "center", cursor: "pointer", minHeight: 47 }}
     >
       <span style={{ fontSize: 16, color: cssColor(0xff000000) }}>{props.title}</span>
       <span style={{ flex: 1 }} />
@@ -100,6 +100,6 @@ export function InfoDialogItemWidget2<T>(props: InfoDialogItemWidget2Props<T>) {
       </span>
       <span style={{ width: 12, flex: "none" }} />
       <img src="assets/img/managementhome_icon_max.png" alt="" style={{ width: 16, height: 16 }} />
-    </div>
+    </button>
   );
 }

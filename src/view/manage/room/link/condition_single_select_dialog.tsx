@@ -2,7 +2,7 @@ import { useState } from "react";
 import { tr } from "../../../../platform/i18n";
 import type { Route } from "../../../../platform/navigator";
 import { cssColor } from "../../../../platform/status_bar";
-import { PanelTools } from "./panel_tools";
+import { PanelTools, plainButton } from "./panel_tools";
 
 export interface ConditionSingleSelectDialogProps<T> {
   /** The dialog's own route, closed by the header row. */
@@ -31,10 +31,10 @@ export function ConditionSingleSelectDialog<T>({
   };
   return (
     <div>
-      <div
-        role="button"
+      <button
+        type="button"
         onClick={confirm}
-        style={{ display: "flex", alignItems: "center", height: 47, cursor: "pointer" }}
+        style={{ ...plainButton, display: "flex", alignItems: "center", height: 47, cursor: "pointer" }}
       >
         <div style={{ width: 40, flex: "none" }} />
         <div
@@ -51,7 +51,7 @@ export function ConditionSingleSelectDialog<T>({
         <div style={{ width: 40, flex: "none", display: "flex", justifyContent: "center" }}>
           <img src="assets/img/managementhome_icon_max1.png" alt="" style={{ width: 20, height: 20 }} />
         </div>
-      </div>
+      </button>
       <div role="listbox">
         {items.map((item, i) => {
           const selected = choice.item === undefined ? [] : [choice.item];

@@ -1,5 +1,5 @@
 // Rule wire items and the picker's dialog helpers.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, type Route, showDialog } from "../../../../platform/navigator";
 import { deepEquals } from "../../../../utils/deep_equals";
 import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
@@ -9,6 +9,16 @@ export interface LinkItem {
   uri: string;
   params: Record<string, unknown>;
 }
+
+/** A button drawn as a plain full-width row. */
+export const plainButton: CSSProperties = {
+  width: "100%",
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  font: "inherit",
+  textAlign: "inherit",
+};
 
 export type ItemValue = number | number[] | "";
 
