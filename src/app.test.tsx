@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost, type TestHostOptions } from "../simulator/iot/testing";
-import { _MyHomePageState, appTitle, init, MyApp, main, recheckMs } from "./app";
+import { _MyHomePageState, appTitle, init, MyApp, MyHomePage, main, recheckMs } from "./app";
 import { Environment, ProductVersion } from "./config/environment";
 import { NubiotPlugin } from "./nubiot/nubiot";
 import { setHostTransport } from "./platform/channels";
@@ -106,12 +106,35 @@ describe("first-page decision", () => {
     expect(iotCalls()).toEqual(calls);
   });
 
-  it("shows the title and the activity indicator while deciding", async () => {
+  it("shows the title and the activity indicator while deciding, at a fixed text size", async () => {
     start({ prefs: agreed });
     host.iot.setFault("isLogin", { mode: "stall" });
     await settle();
     expect(screen.getByText(appTitle)).toBeInTheDocument();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(document.title).toBe(appTitle);
+    expect(document.documentElement.style.fontSize).toBe("16px");
+  });
+
+  it("decides at set-up, on a new page object, and 3 s after every build", async () => {
+    host = installTestHost({ prefs: agreed });
+    host.iot.setFault("isLogin", { mode: "stall" });
+    const asked = () => host.iot.callsOf("isLogin").length;
+    const view = render(<MyHomePage title="A" />);
+    await settle();
+    expect(asked()).toBe(1);
+    await advance(1000);
+    view.rerender(<MyHomePage title="B" />);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(screen.getByText("B")).toBeInTheDocument();
+    await advance(2000);
+    expect(asked()).toBe(3);
+    await advance(1000);
+    expect(asked()).toBe(4);
+    view.unmount();
+    await advance(10_000);
+    expect(asked()).toBe(4);
   });
 
   it("a bridge slower than 3 s still navigates exactly once", async () => {

@@ -96,9 +96,12 @@ export function MyApp(): ReactElement {
   );
 }
 
-/** The root view: the app under the localisation chosen at start-up. */
+let rootView: ReactElement | undefined;
+
+/** The root view, made at first use: the app under the localisation chosen at start-up. */
 export function myCustomApp(): ReactElement {
-  return <MyApp />;
+  rootView ??= <MyApp />;
+  return rootView;
 }
 
 // ---- start page ----------------------------------------------------------------------------
