@@ -4,11 +4,8 @@ import { cssColor } from "../platform/status_bar";
 import { Timer } from "../platform/timer";
 import { AppColor } from "./my_theme";
 
-export interface EmptyPageWidgetProps {
+interface EmptyPageWidgetBase {
   message: string;
-  /** When set, a button labelled `buttonText` calls it. */
-  onPressed?: () => void;
-  buttonText?: string;
   extra?: ReactNode;
   /** The content replaces the spinner once this yields a value; by default after 250 ms. */
   future?: Promise<unknown>;
@@ -16,6 +13,10 @@ export interface EmptyPageWidgetProps {
   noDelay?: boolean;
   bgColor?: number;
 }
+
+/** With `onPressed` a button labelled `buttonText` calls it, so the label is required then. */
+export type EmptyPageWidgetProps = EmptyPageWidgetBase &
+  ({ onPressed: () => void; buttonText: string } | { onPressed?: undefined; buttonText?: string });
 
 function useYielded(future: Promise<unknown> | undefined, waitMs: number): boolean {
   const [done, setDone] = useState(false);

@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   forwardRef,
   type InputHTMLAttributes,
   useCallback,
@@ -22,7 +21,6 @@ export interface FormattedTextInputProps
   defaultValue?: string;
   onChange?: (text: string) => void;
   inputFormatters?: readonly TextInputFormatter[];
-  style?: CSSProperties;
 }
 
 function readValue(el: HTMLInputElement): TextEditingValue {

@@ -5,7 +5,7 @@ export type LineTextPart = readonly [value: unknown, style: CSSProperties | unde
 /** A row of differently styled texts, 2 apart. */
 export function LineText({ data }: { data: readonly LineTextPart[] }) {
   return (
-    <div style={{ display: "flex", flexDirection: "row", alignItems: "baseline", gap: 2 }}>
+    <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 2 }}>
       {data.map(([value, style], i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts have no identity but their place
         <span key={i} style={style}>
