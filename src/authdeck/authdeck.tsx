@@ -8,7 +8,6 @@ import type { LoginMessages } from "./src/providers/login_messages";
 import type { LoginTheme } from "./src/providers/login_theme";
 import { AuthdeckProvider } from "./src/providers/scope";
 import { AuthCard, type ScreenSize } from "./src/widgets/auth_card";
-import { ErrorBarHost } from "./src/widgets/error_bar";
 import { FadeIn } from "./src/widgets/fade_in";
 import { GradientBox } from "./src/widgets/gradient_box";
 
@@ -111,7 +110,6 @@ export function Authdeck(props: AuthdeckProps) {
             </div>
           </div>
         </div>
-        <ErrorBarHost />
       </div>
     </AuthdeckProvider>
   );

@@ -1,4 +1,5 @@
-import { ValueNotifier } from "../../platform/change_notifier";
+import { type OverlayEntry, overlayLayer } from "../../platform/overlay";
+import { ErrorBar } from "./widgets/error_bar";
 
 export interface ErrorBarEntry {
   id: number;
@@ -6,12 +7,23 @@ export interface ErrorBarEntry {
   message: string;
 }
 
-/** The error bar now showing, read by the kit's bar host. */
-export const errorBar = new ValueNotifier<ErrorBarEntry | null>(null);
+let shown: OverlayEntry | undefined;
 let nextBarId = 0;
 
-/** Shows `text` in the kit's bottom error bar; a new bar replaces the one showing. */
+/** Shows `text` in the kit's error bar at the bottom of the screen; a new bar replaces the one showing. */
 export function showErrorToast(text: string): void {
+  shown?.remove();
   // The title stays "Error" in every language.
-  errorBar.value = { id: ++nextBarId, title: "Error", message: text };
+  const bar: ErrorBarEntry = { id: ++nextBarId, title: "Error", message: text };
+  const entry = overlayLayer.insert(() => (
+    <ErrorBar
+      key={bar.id}
+      entry={bar}
+      onGone={() => {
+        entry.remove();
+        if (shown === entry) shown = undefined;
+      }}
+    />
+  ));
+  shown = entry;
 }

@@ -3,6 +3,8 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, vi } from "vitest";
 import { browserFrameClock, setFrameClock, TimerFrameClock } from "../../platform/animation";
+import { overlayLayer } from "../../platform/overlay";
+import { OverlayHost } from "../../platform/overlay_host";
 import { Authdeck, type AuthdeckProps, LoginMessages, LoginTheme } from "../authdeck";
 import type { SendCaptcha } from "../src/providers/login_messages";
 
@@ -21,6 +23,7 @@ export function installKitClock(): void {
     setFrameClock(new TimerFrameClock(16));
   });
   afterEach(() => {
+    overlayLayer.reset();
     setFrameClock(browserFrameClock);
     vi.useRealTimers();
     delete (globalThis as { jest?: unknown }).jest;
@@ -70,6 +73,7 @@ export function renderKit(
   const view = render(
     <div style={{ position: "relative", width: 390, height: 844 }}>
       <Authdeck {...props} />
+      <OverlayHost />
     </div>,
   );
   return {

@@ -1,32 +1,14 @@
 import { ExclamationCircleFill } from "antd-mobile-icons";
-import { type PointerEvent, useEffect } from "react";
+import type { PointerEvent } from "react";
 import { AnimationController, Curves, curved, useAnimation } from "../../../platform/animation";
-import { useListenable } from "../../../platform/change_notifier";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
 import { css } from "../color_helper";
-import { type ErrorBarEntry, errorBar } from "../widget_helper";
+import type { ErrorBarEntry } from "../widget_helper";
 
 const slideMs = 1000;
 const showMs = 4000;
 const swipeDistance = 24;
-
-/** Draws the bar that `showErrorToast` asks for, at the bottom of the kit. */
-export function ErrorBarHost() {
-  const entry = useListenable(errorBar, (n) => n.value);
-  // A bar left over from an earlier kit view does not reappear in a new one.
-  useEffect(() => () => void (errorBar.value = null), []);
-  if (!entry) return null;
-  return (
-    <ErrorBar
-      key={entry.id}
-      entry={entry}
-      onGone={() => {
-        if (errorBar.value === entry) errorBar.value = null;
-      }}
-    />
-  );
-}
 
 interface ErrorBarProps {
   entry: ErrorBarEntry;
@@ -77,7 +59,8 @@ export class _ErrorBarState extends PageState<ErrorBarProps> {
   }
 }
 
-function ErrorBar(props: ErrorBarProps) {
+/** The bar itself: slides in, stays, and closes on a tap or a vertical swipe. */
+export function ErrorBar(props: ErrorBarProps) {
   const s = usePageState(() => new _ErrorBarState(), props);
   useAnimation(s.controller);
   const shown = curved(s.controller, Curves.easeOutCirc, Curves.fastOutSlowIn);
