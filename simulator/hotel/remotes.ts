@@ -1,7 +1,7 @@
 // The demo hotel's infrared side: the remotes and learned keys of every infrared controller, the
 // air-conditioner brands with their model codes, and each air conditioner's last known state, in
 // the JSON shapes the hotel service sends. Controllers get their remotes on first use.
-import type { HotelDevices, Json } from "./devices";
+import { type HotelDevices, hotelDevices, type Json } from "./devices";
 
 interface DemoKey {
   id: string;
@@ -125,4 +125,13 @@ export class HotelRemotes {
   setAirConditionInfo(iotId: string, state: Json): void {
     this.acStates.set(iotId, { ...this.airConditionInfo(iotId), ...state });
   }
+}
+
+const perDevices = new WeakMap<HotelDevices, HotelRemotes>();
+
+/** The infrared side of a demo hotel's devices (the shared hotel's by default), made at first use. */
+export function hotelRemotes(devices: HotelDevices = hotelDevices()): HotelRemotes {
+  let remotes = perDevices.get(devices);
+  if (!remotes) perDevices.set(devices, (remotes = new HotelRemotes(devices)));
+  return remotes;
 }

@@ -14,9 +14,10 @@ import { SceneTemplateSimpleData } from "../../src/bean/net/scene/scene_template
 import { SceneThingModelData } from "../../src/bean/net/scene/scene_thing_model_data";
 import { Environment, productVersions } from "../../src/config/environment";
 import { HotelRuntimeData } from "../../src/runtime/hotel_runtime_data";
-import { HotelDevices } from "./devices";
-import { HotelRemotes } from "./remotes";
-import { HotelScenes } from "./scenes";
+import { HotelDevices, hotelDevices } from "./devices";
+import { resetDemoHotel } from "./index";
+import { HotelRemotes, hotelRemotes } from "./remotes";
+import { HotelScenes, hotelScenes } from "./scenes";
 
 const rooms = Array.from({ length: 4 }, (_, i) => ({
   id: `room-${101 + i}`,
@@ -144,5 +145,14 @@ describe("demo hotel scenes and remotes", () => {
     remotes.setAirConditionInfo(ac.iotId, { ctemp: 22 });
     expect(AirConditionInfo.fromJson(remotes.airConditionInfo(ac.iotId)).ctemp).toBe(22);
     expect(remotes.remoteAndKey(["not-a-controller"])).toEqual([]);
+  });
+
+  it("keeps one scene and one remote store per device set of the shared hotel", () => {
+    const hotel = resetDemoHotel("demo");
+    const devices = hotelDevices(hotel);
+    expect(hotelScenes(devices)).toBe(hotelScenes(devices));
+    expect(hotelRemotes(devices)).toBe(hotelRemotes(devices));
+    expect(hotelScenes(devices).devices).toBe(devices);
+    expect(hotelScenes(new HotelDevices(rooms))).not.toBe(hotelScenes(devices));
   });
 });

@@ -2,7 +2,7 @@
 // scenes, the device-type mapping, scene templates, each room's scenes and the gateways' scene
 // synchronisation, in the JSON shapes the hotel service sends. Scenes are made per room on first
 // use, so a large hotel costs nothing until a room is opened.
-import type { DemoDevice, HotelDevices, Json } from "./devices";
+import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "./devices";
 
 /** Base address of the demo's scene pictures. */
 export const sceneImageBase = "https://demo.korvane.example/scene";
@@ -480,4 +480,13 @@ export class HotelScenes {
       })),
     };
   }
+}
+
+const perDevices = new WeakMap<HotelDevices, HotelScenes>();
+
+/** The scene side of a demo hotel's devices (the shared hotel's by default), made at first use. */
+export function hotelScenes(devices: HotelDevices = hotelDevices()): HotelScenes {
+  let scenes = perDevices.get(devices);
+  if (!scenes) perDevices.set(devices, (scenes = new HotelScenes(devices)));
+  return scenes;
 }
