@@ -195,6 +195,7 @@ export class IotPlatformSim {
     const handler = this.apis.get(apiKey(path, apiVersion));
     if (!handler)
       return { code: 404, message: `request path not found: ${path}`, localizedMsg: null, data: null };
+    // The gateway knows the caller only through the SDK's session.
     if (!this.session.loggedIn) {
       return { code: 401, message: "identityId is null", localizedMsg: null, data: null };
     }
