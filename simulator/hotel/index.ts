@@ -1,5 +1,6 @@
 // The demo hotel: floors, room types and rooms, shared by every simulator. Sibling files add
 // devices, scenes, rules and records through `registerHotelExtension`, keyed by room id.
+import { DemoSetting } from "../host/settings";
 
 export interface HotelRoomType {
   id: string;
@@ -104,8 +105,12 @@ export function registerHotelExtension(name: string, build: HotelExtension): voi
   if (current) build(current);
 }
 
+const presetNames = Object.keys(hotelPresets) as HotelPresetName[];
+/** The demo frame's hotel-size choice ("?hotel=large" in the address works too). */
+export const hotelSetting = new DemoSetting<HotelPresetName>("hotel", "demo", presetNames);
+
 let current: DemoHotel | undefined;
-let currentPreset: HotelPresetName = "demo";
+let currentPreset: HotelPresetName = hotelSetting.value;
 
 /** The shared hotel, built on first use from the chosen preset. */
 export function demoHotel(): DemoHotel {

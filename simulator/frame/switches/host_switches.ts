@@ -1,5 +1,6 @@
 import { productVersions } from "../../../src/config/environment";
 import { flavorSetting, osSetting } from "../../host/settings";
+import { type HotelPresetName, hotelPresets, hotelSetting } from "../../hotel";
 import { registerSwitch } from "../switches";
 
 registerSwitch({
@@ -25,4 +26,17 @@ registerSwitch({
   ],
   value: () => osSetting.value,
   onChange: (v) => osSetting.store(v === "ios" ? "ios" : "android"),
+});
+
+registerSwitch({
+  id: "hotel",
+  label: "Hotel size",
+  group: "Demo hotel",
+  options: (Object.keys(hotelPresets) as HotelPresetName[]).map((name) => {
+    const p = hotelPresets[name];
+    return { value: name, label: `${name}: ${p.floors} floors × ${p.roomsPerFloor} rooms` };
+  }),
+  value: () => hotelSetting.value,
+  onChange: (v) => hotelSetting.store(v as HotelPresetName),
+  reloads: true,
 });

@@ -1,4 +1,5 @@
 // One import per switch file.
 import "./host_switches";
+import "./lifecycle_switches";
 import "./saas_switches";
 import "./start_state_switches";
