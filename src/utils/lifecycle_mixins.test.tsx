@@ -1,7 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { AppRoot } from "../platform/app_root";
 import { Keyboard } from "../platform/keyboard";
-import { type BuildContext, navigatorKey, pageRoute, RouteContext, showDialog } from "../platform/navigator";
+import {
+  type BuildContext,
+  navigatorKey,
+  pageRoute,
+  RouteContext,
+  showBottomSheet,
+  showDialog,
+} from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
 import { StatusBar } from "../platform/status_bar";
 import { Timer } from "../platform/timer";
@@ -77,11 +84,15 @@ async function openProbe() {
 }
 
 describe("RouteListenMixin", () => {
-  it("hears a dialog above its page and its closing, and its own pop", async () => {
+  it.each([
+    ["a dialog", () => showDialog({ builder: () => <span>dialog</span> })],
+    ["a sheet", () => showBottomSheet({ builder: () => <span>sheet</span> })],
+    ["a page", () => nav().push(pageRoute("/next", () => <span>next</span>))],
+  ])("hears %s above its page and its closing, and its own pop", async (_what, open) => {
     await openProbe();
     let answer: Promise<unknown> | undefined;
     await act(async () => {
-      answer = showDialog({ builder: () => <span>dialog</span> });
+      answer = open();
     });
     await act(async () => nav().pop("x"));
     await expect(answer).resolves.toBe("x");
