@@ -66,7 +66,8 @@ export async function main(mount: (app: ReactElement) => void, options: InitOpti
 
 /** The navigator's observers in the order they hear events: toasts first, then pages. */
 export function installNavigatorObservers(): void {
-  navigatorObservers.splice(0, navigatorObservers.length, toastNavigatorObserver, routeObserver);
+  const others = navigatorObservers.filter((o) => o !== toastNavigatorObserver && o !== routeObserver);
+  navigatorObservers.splice(0, navigatorObservers.length, toastNavigatorObserver, routeObserver, ...others);
 }
 
 export const homeRouteName = "/";
