@@ -11,11 +11,11 @@ export const defaultSceneImages: readonly string[] = ["welcome", "sleep", "leave
 );
 
 const onOff = { type: "bool", boolTrueKey: "1", specs: { "0": "关", "1": "开" } };
-const intSpec = (min: number, max: number, step = 1) => ({
+const intType = (min: number, max: number, step = 1) => ({
   type: "int",
   specs: { min: String(min), max: String(max), step: String(step) },
 });
-const enumSpec = (specs: Record<string, string>) => ({ type: "enum", specs });
+const enumType = (specs: Record<string, string>) => ({ type: "enum", specs });
 
 const prop = (identifier: string, name: string, dataType: Json, extra: Json = {}): Json => ({
   identifier,
@@ -31,9 +31,9 @@ const switches = (n: number): Json[] =>
         prop(`PowerSwitch_${i + 1}`, "开关", onOff, { circuitName: `第${i + 1}路` }),
       );
 
-const curtainOperation = enumSpec({ "0": "关闭", "1": "打开", "2": "停止" });
+const curtainOperation = enumType({ "0": "关闭", "1": "打开", "2": "停止" });
 
-interface ModelSpec {
+interface ModelDef {
   /** Type code, with the model code when the model differs from others of its type. */
   type: string;
   model?: string;
@@ -44,7 +44,7 @@ interface ModelSpec {
   services?: Json[];
 }
 
-const modelSpecs: ModelSpec[] = [
+const modelDefs: ModelDef[] = [
   { type: "1101", family: "light", categoryKey: "light", name: "一路灯光", properties: switches(1) },
   { type: "1102", family: "light", categoryKey: "light", name: "二路灯光", properties: switches(2) },
   { type: "1103", family: "light", categoryKey: "light", name: "三路灯光", properties: switches(3) },
@@ -54,7 +54,7 @@ const modelSpecs: ModelSpec[] = [
     family: "light",
     categoryKey: "light",
     name: "一路调光设备",
-    properties: [...switches(1), prop("Brightness", "亮度", intSpec(1, 100), { unit: "%" })],
+    properties: [...switches(1), prop("Brightness", "亮度", intType(1, 100), { unit: "%" })],
   },
   {
     type: "1109",
@@ -63,8 +63,8 @@ const modelSpecs: ModelSpec[] = [
     name: "色温灯具",
     properties: [
       ...switches(1),
-      prop("Brightness", "亮度", intSpec(1, 100), { unit: "%" }),
-      prop("ColorTemperature", "色温", intSpec(2700, 6500, 100), { unit: "K" }),
+      prop("Brightness", "亮度", intType(1, 100), { unit: "%" }),
+      prop("ColorTemperature", "色温", intType(2700, 6500, 100), { unit: "K" }),
     ],
   },
   {
@@ -75,7 +75,7 @@ const modelSpecs: ModelSpec[] = [
     name: "窗帘",
     properties: [
       prop("CurtainOperation", "窗帘动作", curtainOperation),
-      prop("CurtainPosition", "开合度", intSpec(0, 100), { unit: "%" }),
+      prop("CurtainPosition", "开合度", intType(0, 100), { unit: "%" }),
     ],
   },
   {
@@ -105,9 +105,9 @@ const modelSpecs: ModelSpec[] = [
     name: "空调",
     properties: [
       ...switches(1),
-      prop("TargetTemperature", "温度", intSpec(16, 30), { unit: "℃" }),
-      prop("WorkMode", "模式", enumSpec({ "0": "自动", "1": "制冷", "2": "制热", "3": "送风", "4": "除湿" })),
-      prop("WindSpeed", "风速", enumSpec({ "0": "自动", "1": "低风", "2": "中风", "3": "高风" })),
+      prop("TargetTemperature", "温度", intType(16, 30), { unit: "℃" }),
+      prop("WorkMode", "模式", enumType({ "0": "自动", "1": "制冷", "2": "制热", "3": "送风", "4": "除湿" })),
+      prop("WindSpeed", "风速", enumType({ "0": "自动", "1": "低风", "2": "中风", "3": "高风" })),
     ],
   },
   {
@@ -128,7 +128,7 @@ const modelSpecs: ModelSpec[] = [
       {
         identifier: "IRTemperature",
         name: "空调温度",
-        inputData: [prop("temperature", "温度", intSpec(16, 30), { unit: "℃" })],
+        inputData: [prop("temperature", "温度", intType(16, 30), { unit: "℃" })],
         outputData: [],
       },
     ],
@@ -156,19 +156,19 @@ export class HotelScenes {
 
   constructor(readonly devices: HotelDevices) {}
 
-  private keyOf(spec: ModelSpec): string {
-    return this.devices.keys[spec.family];
+  private keyOf(def: ModelDef): string {
+    return this.devices.keys[def.family];
   }
 
-  private identifierOf(spec: ModelSpec): string {
-    const base = `${this.keyOf(spec)}_${spec.type}`;
-    return spec.model ? `${base}_${spec.model}` : base;
+  private identifierOf(def: ModelDef): string {
+    const base = `${this.keyOf(def)}_${def.type}`;
+    return def.model ? `${base}_${def.model}` : base;
   }
 
   /** The thing model a room device is edited by, if its kind takes part in scenes. */
-  modelSpecOf(d: DemoDevice): ModelSpec | undefined {
+  modelDefOf(d: DemoDevice): ModelDef | undefined {
     const { productKey, type, modelId } = d.json;
-    return modelSpecs.find(
+    return modelDefs.find(
       (s) =>
         this.keyOf(s) === productKey && s.type === type && (s.model === undefined || s.model === modelId),
     );
@@ -176,13 +176,13 @@ export class HotelScenes {
 
   /** The thing-model identifier of a room device (type level unless the model has its own). */
   thingModelIdOf(d: DemoDevice): string | undefined {
-    const spec = this.modelSpecOf(d);
-    if (!spec || d.json.modelId === "QW0028") return undefined;
-    return this.identifierOf(spec);
+    const def = this.modelDefOf(d);
+    if (!def || d.json.modelId === "QW0028") return undefined;
+    return this.identifierOf(def);
   }
 
   thingModels(): Json[] {
-    return modelSpecs.map((s) => ({
+    return modelDefs.map((s) => ({
       identifier: this.identifierOf(s),
       productKey: this.keyOf(s),
       categoryKey: s.categoryKey,
@@ -201,8 +201,8 @@ export class HotelScenes {
   }
 
   defaultMapping(): Json[] {
-    const ids = (family: ModelSpec["family"]) =>
-      modelSpecs.filter((s) => s.family === family).map((s) => this.identifierOf(s));
+    const ids = (family: ModelDef["family"]) =>
+      modelDefs.filter((s) => s.family === family).map((s) => this.identifierOf(s));
     return [
       { name: "灯光", id: "light", thingModelIds: ids("light") },
       { name: "窗帘", id: "curtain", thingModelIds: ids("curtain") },
@@ -218,8 +218,8 @@ export class HotelScenes {
     return { version: this.deviceTypeVersion, defaultMapping: this.defaultMapping() };
   }
 
-  private spec(type: string, model?: string): ModelSpec {
-    return modelSpecs.find((s) => s.type === type && s.model === model) as ModelSpec;
+  private def(type: string, model?: string): ModelDef {
+    return modelDefs.find((s) => s.type === type && s.model === model) as ModelDef;
   }
 
   private templates(): {
@@ -227,7 +227,7 @@ export class HotelScenes {
     name: string;
     sceneName: string;
     image: number;
-    devices: [ModelSpec, Json[]][];
+    devices: [ModelDef, Json[]][];
   }[] {
     return [
       {
@@ -236,16 +236,16 @@ export class HotelScenes {
         sceneName: "欢迎模式",
         image: 0,
         devices: [
-          [this.spec("1101"), [{ name: "开灯", actionMap: { PowerSwitch: "1" } }]],
+          [this.def("1101"), [{ name: "开灯", actionMap: { PowerSwitch: "1" } }]],
           [
-            this.spec("1102"),
+            this.def("1102"),
             [
               { name: "全开", actionMap: { PowerSwitch_1: "1", PowerSwitch_2: "1" } },
               { name: "只开一路", actionMap: { PowerSwitch_1: "1", PowerSwitch_2: "0" } },
             ],
           ],
-          [this.spec("1304", "QX9000"), [{ name: "打开窗帘", actionMap: { CurtainOperation: "1" } }]],
-          [this.spec("9001"), [{ name: "打开空调", actionMap: { IRPower: '{"power":true}' } }]],
+          [this.def("1304", "QX9000"), [{ name: "打开窗帘", actionMap: { CurtainOperation: "1" } }]],
+          [this.def("9001"), [{ name: "打开空调", actionMap: { IRPower: '{"power":true}' } }]],
         ],
       },
       {
@@ -254,17 +254,17 @@ export class HotelScenes {
         sceneName: "睡眠模式",
         image: 1,
         devices: [
-          [this.spec("1101"), [{ name: "关灯", actionMap: { PowerSwitch: "0" } }]],
-          [this.spec("1102"), [{ name: "全关", actionMap: { PowerSwitch_1: "0", PowerSwitch_2: "0" } }]],
+          [this.def("1101"), [{ name: "关灯", actionMap: { PowerSwitch: "0" } }]],
+          [this.def("1102"), [{ name: "全关", actionMap: { PowerSwitch_1: "0", PowerSwitch_2: "0" } }]],
           [
-            this.spec("1304", "QX9000"),
+            this.def("1304", "QX9000"),
             [
               { name: "关闭窗帘", actionMap: { CurtainOperation: "0" } },
               { name: "留一条缝", actionMap: { CurtainPosition: "10" } },
             ],
           ],
           [
-            this.spec("8001"),
+            this.def("8001"),
             [
               {
                 name: "睡眠温度",
@@ -281,11 +281,11 @@ export class HotelScenes {
         image: 2,
         devices: [
           [
-            this.spec("1103"),
+            this.def("1103"),
             [{ name: "全关", actionMap: { PowerSwitch_1: "0", PowerSwitch_2: "0", PowerSwitch_3: "0" } }],
           ],
-          [this.spec("1001"), [{ name: "断电", actionMap: { PowerSwitch: "0" } }]],
-          [this.spec("9001"), [{ name: "关闭空调", actionMap: { IRPower: '{"power":false}' } }]],
+          [this.def("1001"), [{ name: "断电", actionMap: { PowerSwitch: "0" } }]],
+          [this.def("9001"), [{ name: "关闭空调", actionMap: { IRPower: '{"power":false}' } }]],
         ],
       },
     ];
