@@ -109,6 +109,7 @@ describe("sign-in flow", () => {
     },
   ])("an onSignIn that $name shows 未知错误 and leaves the card usable", async ({ onSignIn }) => {
     const spy = vi.fn(onSignIn);
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const kit = renderKit({ onSignIn: spy as never });
     await fillAndPress(kit, number, "1");
     await advance(2000);
@@ -118,6 +119,8 @@ describe("sign-in flow", () => {
     await advance(1000);
     expect(spy).toHaveBeenCalledTimes(2);
     expect(kit.props.onSignInFinished).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it("the code field's done action runs the flow; the number field's next action moves to the code", async () => {
@@ -204,6 +207,22 @@ describe("error bar", () => {
 });
 
 describe("arrival", () => {
+  it("the card stays edge-on for 1 s, flips flat over 400 ms, then the fields grow for 1150 ms", async () => {
+    renderKit();
+    const card = () => screen.getByTestId("authdeck-card").style.transform;
+    const button = () =>
+      screen.getByRole("button", { name: "登录" }).parentElement!.parentElement!.style.transform;
+    await advance(999);
+    expect(card()).toContain("rotateX(90deg)");
+    await advance(401);
+    expect(card()).toContain("rotateX(0deg)");
+    expect(button()).toBe("scale(0)");
+    await advance(1149);
+    expect(button()).not.toBe("scale(1)");
+    await advance(1);
+    expect(button()).toBe("scale(1)");
+  });
+
   it("fields are usable in every state, the button only when idle", async () => {
     const kit = renderKit();
     await advance(100);
