@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -99,4 +101,13 @@ describe("choice row", () => {
       "assets/img/managementhome_icon_confirm.png",
     );
   });
+});
+
+describe("pictures of the rows and the dialog", () => {
+  it.each(["managementhome_icon_confirm", "managementhome_icon_max", "managementhome_icon_max1"])(
+    "%s ships with the app",
+    (name) => {
+      expect(existsSync(resolve(process.cwd(), `public/assets/img/${name}.png`))).toBe(true);
+    },
+  );
 });
