@@ -134,6 +134,16 @@ describe("thing-model records", () => {
     expect([m.properties, m.services]).toEqual([[], []]);
   });
 
+  it("keeps spec values as texts", () => {
+    const t = ThingDataType.fromJson({ type: "int", specs: { min: 0, max: "100", step: 0.5 } });
+    expect([...t.specs!]).toEqual([
+      ["min", "0"],
+      ["max", "100"],
+      ["step", "0.5"],
+    ]);
+    expect(ThingDataType.fromJson({ type: "enum" }).specs).toBeUndefined();
+  });
+
   it("keeps a missing model list apart from an empty one", () => {
     const missing = SceneThingModelData.fromJson({ version: "2" });
     expect(missing.thingModels).toBeUndefined();

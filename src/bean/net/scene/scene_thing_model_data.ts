@@ -1,5 +1,5 @@
 import { tr } from "../../../platform/i18n";
-import { JsonReader } from "../../../utils/json_reader";
+import { JsonReader, textForm } from "../../../utils/json_reader";
 import type { RoomBindDevice } from "../room_bind_device";
 
 // The thing-model catalogue: for every device identifier the settable properties and the
@@ -12,9 +12,10 @@ function keyed<T extends { identifier: string }>(list: readonly T[]): Map<string
   return map;
 }
 
-function readSpecs(r: JsonReader): Map<string, unknown> | undefined {
+/** Value key → display text (or the "min"/"max"/"step" texts of an integer), each in its text form. */
+function readSpecs(r: JsonReader): Map<string, string> | undefined {
   const o = r.optObj("specs");
-  return o ? new Map(Object.entries(o.map)) : undefined;
+  return o ? new Map(Object.entries(o.map).map(([k, v]) => [k, textForm(v)])) : undefined;
 }
 
 export class ThingDataType {
@@ -27,7 +28,7 @@ export class ThingDataType {
     /** "bool", "int", "enum", "text" or another type name. */
     readonly type: string,
     /** For "bool"/"enum": value key → display text; for "int": "min", "max" and maybe "step". */
-    readonly specs?: ReadonlyMap<string, unknown>,
+    readonly specs?: ReadonlyMap<string, string>,
     boolTrueKey = "1",
   ) {
     this.boolTrueKey = boolTrueKey;
@@ -43,7 +44,7 @@ export class ThingDataType {
 
   private static deriveFalseKey(
     type: string,
-    specs: ReadonlyMap<string, unknown> | undefined,
+    specs: ReadonlyMap<string, string> | undefined,
     trueKey: string,
   ): string {
     if (type === "bool" || type === "enum") {
@@ -56,9 +57,7 @@ export class ThingDataType {
 
   /** The display text of a value key, if the specs name it. */
   specText(key: string): string | undefined {
-    const v = this.specs?.get(key);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === "string" ? v : String(v);
+    return this.specs?.get(key);
   }
 }
 
