@@ -1,7 +1,7 @@
 // The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
 // overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
 import { CenterPopup, Popup } from "antd-mobile";
-import { Component, type CSSProperties, type ReactNode, useEffect } from "react";
+import { Component, type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { printE } from "../extension/function_ex";
 import { useListenable } from "./change_notifier";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
@@ -35,10 +35,14 @@ const coveredStyle: CSSProperties = {
 };
 
 function RouteView({ route, hidden, top }: { route: Route; hidden: boolean; top: boolean }) {
-  const body = (
-    <RouteContext.Provider value={route}>
-      <RouteErrorBoundary>{route.render(route)}</RouteErrorBoundary>
-    </RouteContext.Provider>
+  // Built once per route: a push or pop elsewhere in the stack does not re-render this page.
+  const body = useMemo(
+    () => (
+      <RouteContext.Provider value={route}>
+        <RouteErrorBoundary>{route.render(route)}</RouteErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    [route],
   );
   const mask = route.barrierColor ? { background: route.barrierColor } : undefined;
   const onMask = () => {

@@ -193,3 +193,24 @@ describe("back actions in the root view", () => {
     expect(screen.queryByText("guarded")).toBeNull();
   });
 });
+
+let homeRenders = 0;
+function CountingHome() {
+  homeRenders++;
+  return <div>counting home</div>;
+}
+
+describe("rendering the stack", () => {
+  it("pushing and popping over a page does not render it again", () => {
+    nav().reset();
+    homeRenders = 0;
+    render(<AppRoot initialRoute={() => pageRoute("/", () => <CountingHome />)} handleBrowserBack={false} />);
+    const before = homeRenders;
+    act(() => void nav().push(pageRoute("/a", () => <div>a</div>)));
+    act(() => void showDialog({ builder: () => <div>d</div> }));
+    act(() => nav().pop());
+    act(() => nav().pop());
+    expect(homeRenders).toBe(before);
+    expect(screen.getByText("counting home")).toBeVisible();
+  });
+});
