@@ -4,6 +4,14 @@ import { type EventSink, PlatformError } from "../../src/platform/channels";
 
 export type OsKind = "android" | "ios";
 
+/** API-gateway paths live in api_*.ts files next to this one, each exporting `apis`. */
+export interface ApiRoute {
+  path: string;
+  apiVersion: string;
+  handle: ApiHandler;
+}
+const apiModules = import.meta.glob<{ apis?: readonly ApiRoute[] }>("./api_*.ts", { eager: true });
+
 /** One API-gateway call as the app sends it in "requestApi". */
 export interface ApiRequest {
   path: string;
@@ -138,6 +146,8 @@ export class IotPlatformSim {
       return null;
     });
     this.registerMethod("requestApi", (args, sim) => sim.handleApi(asRecord(args)));
+    for (const m of Object.values(apiModules))
+      for (const a of m.apis ?? []) this.registerApi(a.path, a.apiVersion, a.handle);
   }
 
   // ---- session ---------------------------------------------------------------------------

@@ -50,4 +50,26 @@ export class CommonAPI {
   }
 
   // ---- API-gateway request ---------------------------------------------------------------
+
+  /**
+   * One API-gateway request through the native SDK; resolves to the gateway's reply as sent.
+   * The app never sets scheme, host, auth type, mock type or extra parameters.
+   */
+  static requestApi(
+    path: string,
+    apiVersion: string,
+    params?: Record<string, unknown> | null,
+  ): Promise<unknown> {
+    debugLine("requestApi");
+    return nubiotMethodChannel.invokeMethod("requestApi", {
+      path,
+      apiVersion,
+      scheme: null,
+      host: null,
+      authType: null,
+      mockType: null,
+      params: params ?? null,
+      addParam: null,
+    });
+  }
 }

@@ -5,6 +5,9 @@ import { type Stream, StreamController } from "./stream";
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export class PlatformError extends Error {
+  /** The message as the host sent it: null when it sent none (`message` then falls back to the code). */
+  readonly platformMessage: string | null;
+
   constructor(
     readonly code: string,
     message?: string | null,
@@ -12,6 +15,7 @@ export class PlatformError extends Error {
   ) {
     super(message ?? code);
     this.name = "PlatformError";
+    this.platformMessage = message ?? null;
   }
 
   override toString(): string {

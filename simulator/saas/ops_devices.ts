@@ -1,0 +1,304 @@
+// The device operations over the demo hotel's devices: catalogue, statistics, room lists,
+// detail, attributes, switching, names, room binding, removal checks, reset records, gateways
+// and the door-lock firmware. What the device records do not hold is kept here per hotel.
+import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
+import { demoHotel } from "../hotel/index";
+import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
+
+export const NO_DEVICE_MESSAGE = "设备不存在";
+export const NO_ROOM_MESSAGE = "房间不存在";
+export const OFFLINE_MESSAGE = "设备离线，操作失败";
+export const BAD_PARAMS_MESSAGE = "参数错误";
+export const NO_VERSION_MESSAGE = "固件版本不存在";
+
+/** The door-lock firmware the service offers for the one lock model it knows. */
+export const lockFirmware = {
+  modelId: "QLT00002",
+  type: "1203",
+  version: "2.3.0",
+  versionId: "fw-QLT00002-230",
+};
+
+/** A device reported as reset to factory settings, until the app marks it processed. */
+export interface ResetRecord {
+  id: string;
+  roomId: string;
+  iotId: string;
+  productKey: string;
+  deviceName: string;
+}
+
+/** What the service keeps beside the device records. */
+export class DeviceServiceState {
+  readonly attributes = new Map<string, string>();
+  readonly resets: ResetRecord[] = [];
+  readonly upgrades = new Map<string, string>();
+  private resetCount = 0;
+
+  /** Reports `device` (of `roomId`) as reset; the room's device list carries it until processed. */
+  addReset(roomId: string, device: DemoDevice): ResetRecord {
+    this.resetCount += 1;
+    const record: ResetRecord = {
+      id: `reset-${this.resetCount}`,
+      roomId,
+      iotId: device.iotId,
+      productKey: String(device.json.productKey),
+      deviceName: String(device.json.deviceName),
+    };
+    this.resets.push(record);
+    return record;
+  }
+}
+
+const states = new WeakMap<HotelDevices, DeviceServiceState>();
+
+/** The service state of the demo hotel's devices in the current environment. */
+export function deviceServiceState(devices: HotelDevices = hotelDevices()): DeviceServiceState {
+  let s = states.get(devices);
+  if (!s) states.set(devices, (s = new DeviceServiceState()));
+  return s;
+}
+
+// ---- request reading
+
+class BadParams extends Error {}
+
+function body(call: SaaSCall): Record<string, unknown> {
+  const b = call.body;
+  if (b === null || typeof b !== "object" || Array.isArray(b)) throw new BadParams("body");
+  return b as Record<string, unknown>;
+}
+
+function text(from: Record<string, unknown>, key: string): string {
+  const v = from[key];
+  if (typeof v !== "string") throw new BadParams(key);
+  return v;
+}
+
+function int(from: Record<string, unknown>, key: string): number {
+  const v = from[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new BadParams(key);
+  return v;
+}
+
+function query(call: SaaSCall, key: string): string {
+  const v = call.params.get(key);
+  if (v === null) throw new BadParams(key);
+  return v;
+}
+
+function op(
+  method: "GET" | "POST",
+  path: string,
+  run: (call: SaaSCall, devices: HotelDevices, state: DeviceServiceState) => SaaSResult,
+): SaaSOp {
+  return {
+    method,
+    path,
+    handle(call) {
+      const devices = hotelDevices();
+      try {
+        return run(call, devices, deviceServiceState(devices));
+      } catch (e) {
+        if (e instanceof BadParams) return { code: 400, message: `${BAD_PARAMS_MESSAGE}: ${e.message}` };
+        throw e;
+      }
+    },
+  };
+}
+
+function withDevice(devices: HotelDevices, iotId: string, run: (d: DemoDevice) => SaaSResult): SaaSResult {
+  const d = devices.device(iotId);
+  return d ? run(d) : { code: 10404, message: NO_DEVICE_MESSAGE };
+}
+
+const statusText: Record<number, string> = { 1: "在线", 2: "异常", 3: "离线", 4: "告警" };
+
+function detailOf(devices: HotelDevices, d: DemoDevice): Json {
+  const status = devices.statusOf(d);
+  const json = d.json;
+  const serial = String(json.deviceName).split("_")[1] ?? "";
+  const mac = serial
+    .padEnd(12, "0")
+    .slice(0, 12)
+    .replace(/(..)(?!$)/g, "$1:");
+  return {
+    deviceName: json.deviceName,
+    deviceStatus: status,
+    deviceStatusDictText: statusText[status] ?? "未知",
+    firmwareVersion: deviceServiceState(devices).upgrades.get(d.iotId) ?? "1.0.0",
+    nickName: json.nickName ?? null,
+    mac,
+    sn: serial,
+    brandName: d.family === "air" ? "格力" : null,
+    items: {
+      设备型号: json.modelId ?? json.type ?? "",
+      网络类型: json.netType ?? "",
+      产品名称: json.productName ?? "",
+    },
+    identifierScenes: json.identifierNames ?? null,
+    mutualControlDetail: null,
+  };
+}
+
+// Sub-devices stay in their gateway's topology; only the room changes.
+function moveTo(d: DemoDevice, roomId: string | undefined) {
+  d.roomId = roomId;
+  d.json.roomId = roomId ?? null;
+}
+
+export const ops: readonly SaaSOp[] = [
+  op("GET", "device/getAllCategoryInfo", (_c, devices) => ({ data: devices.categories() })),
+  op("GET", "device/getDeviceTotalInfo", (_c, devices) => ({ data: devices.totals() })),
+  op("GET", "device/getProductDeviceList", (call, devices) => {
+    const productKey = query(call, "productKey");
+    const bindStatus = Number(query(call, "bindStatus"));
+    const type = call.params.get("type") ?? undefined;
+    const modelId = call.params.get("modelId") ?? undefined;
+    const bound = new Set(devices.devices.filter((d) => d.roomId !== undefined).map((d) => d.iotId));
+    return {
+      data: devices
+        .productDeviceList(productKey, type, modelId)
+        .filter((item) => bound.has(String(item.iotId)) === (bindStatus === 1)),
+    };
+  }),
+  op("GET", "device/getRoomDeviceList", (call, devices, state) => {
+    const roomId = query(call, "roomId");
+    if (!demoHotel().room(roomId)) return { code: 10405, message: NO_ROOM_MESSAGE };
+    const list = devices.roomDeviceList(roomId);
+    return {
+      data: {
+        ...list,
+        deviceResetList: state.resets
+          .filter((r) => r.roomId === roomId)
+          .map((r) => ({ id: r.id, iotId: r.iotId, productKey: r.productKey, deviceName: r.deviceName })),
+      },
+    };
+  }),
+  op("GET", "device/getDeviceDetail", (call, devices) =>
+    withDevice(devices, query(call, "iotId"), (d) => ({ data: detailOf(devices, d) })),
+  ),
+  op("POST", "device/getDeviceAttribute", (call, devices, state) =>
+    withDevice(devices, text(body(call), "iotId"), (d) => ({
+      data: devices.attributes(d.iotId).map((a) => {
+        const set = state.attributes.get(`${d.iotId}|${String(a.attribute)}`);
+        return set === undefined ? a : { ...a, value: set };
+      }),
+    })),
+  ),
+  op("POST", "device/getGatewayAllSubDevices", (call, devices) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const pageNo = int(b, "pageNo");
+    const pageSize = int(b, "pageSize");
+    if (pageNo < 1 || pageSize < 1) throw new BadParams("pageNo");
+    return withDevice(devices, iotId, () => {
+      const all = devices.gatewaySubDevices(iotId);
+      return {
+        data: {
+          records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+          current: pageNo,
+          size: pageSize,
+          total: all.length,
+        },
+      };
+    });
+  }),
+  op("GET", "device/getOutsideRoomGatewayList", (_c, devices) => ({ data: devices.outsideRoomGateways() })),
+  op("POST", "device/setAtrribute", (call, devices, state) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const attribute = text(b, "attribute");
+    const value = int(b, "attributeValue");
+    return withDevice(devices, iotId, (d) => {
+      if (d.json.status !== 1) return { code: 10500, message: OFFLINE_MESSAGE };
+      state.attributes.set(`${iotId}|${attribute}`, String(value));
+      return { data: null };
+    });
+  }),
+  op("POST", "device/callDeviceService", (call, devices) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const args = b.args;
+    if (args === null || typeof args !== "object" || Array.isArray(args)) throw new BadParams("args");
+    if (text(b, "identifier") !== "unlock") throw new BadParams("identifier");
+    return withDevice(devices, iotId, (d) =>
+      d.json.status !== 1 ? { code: 10500, message: OFFLINE_MESSAGE } : { data: null },
+    );
+  }),
+  op("POST", "device/updateNickName", (call, devices) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const nickName = text(b, "nickName");
+    return devices.setNickName(iotId, nickName)
+      ? { data: null }
+      : { code: 10404, message: NO_DEVICE_MESSAGE };
+  }),
+  op("POST", "device/updateIdentifierName", (call, devices) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const identifier = text(b, "identifier");
+    const circuitName = text(b, "circuitName");
+    return withDevice(devices, iotId, (d) => {
+      const names = (d.json.identifierNames as Json[] | undefined) ?? [];
+      const entry = names.find((n) => n.identifier === identifier);
+      if (!entry) throw new BadParams("identifier");
+      entry.circuitName = circuitName;
+      return { data: null };
+    });
+  }),
+  op("POST", "device/bindRoom", (call, devices) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const roomId = text(b, "roomId");
+    const operationType = text(b, "operationType");
+    if (operationType !== "1" && operationType !== "2") throw new BadParams("operationType");
+    const nickName = b.nickName === undefined ? undefined : text(b, "nickName");
+    if (!demoHotel().room(roomId)) return { code: 10405, message: NO_ROOM_MESSAGE };
+    return withDevice(devices, iotId, (d) => {
+      moveTo(d, roomId);
+      if (nickName !== undefined) d.json.nickName = nickName;
+      return { data: null };
+    });
+  }),
+  op("POST", "device/unbindRoom", (call, devices) =>
+    withDevice(devices, text(body(call), "iotId"), (d) => {
+      moveTo(d, undefined);
+      return { data: null };
+    }),
+  ),
+  op("POST", "device/checkAuthoriStatus", (call, devices) => {
+    const b = body(call);
+    const deviceType = text(b, "deviceType");
+    const iotId = text(b, "iotId");
+    const operationType = text(b, "operationType");
+    if (!["1", "2"].includes(deviceType)) throw new BadParams("deviceType");
+    if (!["3", "4"].includes(operationType)) throw new BadParams("operationType");
+    return withDevice(devices, iotId, () => ({ data: null }));
+  }),
+  op("POST", "device/processedResetRecords", (call, _devices, state) => {
+    const ids = body(call).ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) throw new BadParams("ids");
+    const done = new Set(ids as string[]);
+    const keep = state.resets.filter((r) => !done.has(r.id));
+    state.resets.length = 0;
+    state.resets.push(...keep);
+    return { data: null };
+  }),
+  op("POST", "device/checkUpgrade", (call) => {
+    const b = body(call);
+    if (text(b, "modelId") !== lockFirmware.modelId || text(b, "type") !== lockFirmware.type)
+      return { data: null };
+    return { data: { version: lockFirmware.version, versionId: lockFirmware.versionId } };
+  }),
+  op("POST", "device/startUpgrade", (call, devices, state) => {
+    const b = body(call);
+    const iotId = text(b, "iotId");
+    const versionId = text(b, "versionId");
+    if (versionId !== lockFirmware.versionId) return { code: 10601, message: NO_VERSION_MESSAGE };
+    return withDevice(devices, iotId, () => {
+      state.upgrades.set(iotId, lockFirmware.version);
+      return { data: null };
+    });
+  }),
+];

@@ -1,0 +1,282 @@
+// The hotel SaaS service's operations. Each resolves to its envelope (the sign-in to an error
+// text or nothing). Operations are grouped by what they serve, one region per group.
+import { DeviceAttribute } from "../../bean/net/device_attribute";
+import { DeviceCategoryInfo } from "../../bean/net/device_category_info";
+import { DeviceDetailData } from "../../bean/net/device_detail_data";
+import { DeviceTypeTotalData } from "../../bean/net/device_type_total_data";
+import { HomeInfo } from "../../bean/net/home_info";
+import { RoomBindDevice } from "../../bean/net/room_bind_device";
+import { RoomDeviceInfoData } from "../../bean/net/room_device_info_data";
+import { RoomFloorInfoData } from "../../bean/net/room_floor_info_data";
+import { RoomStyleInfoData } from "../../bean/net/room_style_info_data";
+import { SaaSBaseData } from "../../bean/net/saas_base_data";
+import { TypeSimpleDeviceData } from "../../bean/net/type_simple_device_data";
+import { print, printW } from "../../extension/function_ex";
+import { IterableEx } from "../../extension/iterable_ex";
+import { tr } from "../../platform/i18n";
+import { Timer } from "../../platform/timer";
+import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
+import { Completer } from "../../utils/completer";
+import { isJsonMap, type JsonMap, JsonReader, RecordError, textForm } from "../../utils/json_reader";
+import { gridRoomData } from "../../view/manage/_index/grid_room_data";
+import { HttpTools } from "../http_tools";
+
+/** How long one IoT sign-in attempt may take. */
+export const kAliLoginTimeoutMs = 61_000;
+
+export class SaaSApi {
+  // ---- sign-in and rooms -----------------------------------------------------------------
+
+  /** Asks the service to send an SMS code to `phone`. */
+  static async sendCaptcha(phone: string): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("SMS/open/sendCaptcha", { msisdn: phone });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  /**
+   * Signs in with phone number and SMS code, then to the IoT platform with the authorisation
+   * code the service returns. Resolves to nothing on success, otherwise to the error text.
+   * The reply is read directly, not as an envelope: a 401 here is only an error text.
+   */
+  static async login(userName: string, code: string): Promise<string | undefined> {
+    const r = await HttpTools.netClient.post(
+      "/open/login",
+      { userName, code },
+      { headers: { "Content-Type": HttpTools.formContentType } },
+    );
+    const reply = typeof r.data === "string" ? JsonReader.parse(r.data) : JsonReader.of(r.data);
+    if (reply.has("code") && reply.raw("code") === 200) {
+      const data = reply.obj("data");
+      data.str("token");
+      const authCode = data.str("code");
+      const completer = new Completer<string | undefined>();
+      SaaSApi.loginAli(completer, authCode, { ...(reply.raw("data") as JsonMap) }, true);
+      return completer.future;
+    }
+    const message = reply.has("message") ? reply.raw("message") : undefined;
+    if (message === undefined || message === null) return tr("未知错误");
+    return textForm(message);
+  }
+
+  /**
+   * One IoT sign-in attempt with its own time limit; a false answer or an error gets one more
+   * attempt when `retry` is set, a time-out none. The first of timer, answer or error decides.
+   */
+  static loginAli(
+    completer: Completer<string | undefined>,
+    authCode: string,
+    user: JsonMap,
+    retry: boolean,
+  ): void {
+    const timer = Timer.once(kAliLoginTimeoutMs, () => {
+      if (!completer.isCompleted) completer.complete(tr("登录超时，未知错误"));
+    });
+    const failed = (e: unknown) => {
+      timer.cancel();
+      print(`CommonAPI.authCodeLogin catchError ${String(e)} `);
+      if (completer.isCompleted) return;
+      if (retry) SaaSApi.loginAli(completer, authCode, user, false);
+      else completer.complete(tr("未知错误 {errorReason}", { errorReason: String(e) }));
+    };
+    let answer: Promise<boolean>;
+    try {
+      answer = AliIotApi.authCodeLogin(authCode);
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    answer.then((value) => {
+      try {
+        timer.cancel();
+        if (value === true) {
+          // Stored even when the timer has already answered the caller.
+          HotelRuntimeData.saveUser(user).catch((e: unknown) => printW("sign-in: user not stored", e));
+          print(`CommonAPI.authCodeLogin success ${String(value)} `);
+          completer.complete(undefined);
+        } else if (!completer.isCompleted) {
+          if (retry) SaaSApi.loginAli(completer, authCode, user, false);
+          else completer.complete(tr("未知错误"));
+        }
+      } catch (e) {
+        failed(e);
+      }
+    }, failed);
+  }
+
+  /**
+   * Reads every floor, room and room type into the session caches. With `isInit` false (the
+   * main shell's re-sync) the room list is only replaced, and the grid refreshed, when it changed.
+   * A code-200 reply whose data cannot be read fails the future.
+   */
+  static async getAllRoom(isInit = true): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.get("/room/getAll");
+    const envelope = SaaSBaseData.fromJson(r.data);
+    if (envelope.code !== 200) return envelope;
+    const data = JsonReader.of(envelope.data ?? null, "$.data");
+    HotelRuntimeData.userRoomStyleList = data.list("roomTypes", RoomStyleInfoData.fromMap);
+    // Later entries of a floor replace its rooms but keep the floor's first position.
+    const byFloor = new Map<string, HomeInfo[]>();
+    for (const entry of data.list("floorRooms", (e, i) => JsonReader.of(e, `$.data.floorRooms[${i}]`))) {
+      byFloor.set(entry.text("floor"), entry.list("roomList", HomeInfo.fromMap));
+    }
+    const floors = HotelRuntimeData.userRoomFloorList;
+    floors.length = 0;
+    const rooms: HomeInfo[] = [];
+    for (const [key, list] of byFloor) {
+      rooms.push(...list);
+      floors.push(new RoomFloorInfoData(key, key));
+    }
+    if (isInit) {
+      HotelRuntimeData.userRoomList = rooms;
+    } else if (!IterableEx.equals(rooms, HotelRuntimeData.userRoomList)) {
+      print("同步房间 数据不同进行刷新");
+      HotelRuntimeData.userRoomList = rooms;
+      gridRoomData.roomData = rooms;
+    }
+    return envelope;
+  }
+
+  // ---- devices ---------------------------------------------------------------------------
+
+  static async getAllCategoryInfo(): Promise<SaaSBaseData<DeviceCategoryInfo[]>> {
+    const r = await HttpTools.netClient.get("/device/getAllCategoryInfo");
+    return SaaSBaseData.fromJsonList(r.data, DeviceCategoryInfo.fromJson);
+  }
+
+  static async getDeviceTotalInfo(): Promise<SaaSBaseData<DeviceTypeTotalData>> {
+    const r = await HttpTools.netClient.get("/device/getDeviceTotalInfo");
+    return SaaSBaseData.fromJson(r.data, DeviceTypeTotalData.fromJson);
+  }
+
+  /** `categoryName` is not sent: it is stamped on every record with `productKey`. */
+  static async getProductDeviceList(
+    productKey: string,
+    type: string | undefined,
+    modelId: string | undefined,
+    categoryName: string,
+    bindStatus: number,
+  ): Promise<SaaSBaseData<TypeSimpleDeviceData[]>> {
+    const params: Record<string, unknown> = { productKey };
+    if (type !== undefined && type !== null) params.type = type;
+    if (modelId !== undefined && modelId !== null) params.modelId = modelId;
+    params.bindStatus = bindStatus;
+    const r = await HttpTools.netClient.get("/device/getProductDeviceList", { params });
+    return SaaSBaseData.fromJsonList(r.data, (e) =>
+      TypeSimpleDeviceData.fromJsonAndV(e, categoryName, productKey),
+    );
+  }
+
+  /** The reset records of the reply carry `roomId`. */
+  static async getRoomDeviceList(roomId: string): Promise<SaaSBaseData<RoomDeviceInfoData>> {
+    const r = await HttpTools.netClient.get("/device/getRoomDeviceList", { params: { roomId } });
+    return SaaSBaseData.fromJson(r.data, (data) => RoomDeviceInfoData.fromJson(data, roomId));
+  }
+
+  static async getDeviceDetail(iotId: string): Promise<SaaSBaseData<DeviceDetailData>> {
+    const r = await HttpTools.netClient.get("/device/getDeviceDetail", { params: { iotId } });
+    return SaaSBaseData.fromJson(r.data, DeviceDetailData.fromJson);
+  }
+
+  static async getDeviceAttribute(iotId: string): Promise<SaaSBaseData<DeviceAttribute[]>> {
+    const r = await HttpTools.netClient.post("/device/getDeviceAttribute", { iotId });
+    return SaaSBaseData.fromJsonList(r.data, DeviceAttribute.fromJson);
+  }
+
+  /** One page of 20 of a gateway's sub-devices; the data must be a map, else it is left empty. */
+  static async getGateWaySubDevice(iotId: string, pageNo: number): Promise<SaaSBaseData<JsonMap>> {
+    const r = await HttpTools.netClient.post("/device/getGatewayAllSubDevices", {
+      iotId,
+      pageNo,
+      pageSize: 20,
+    });
+    return SaaSBaseData.fromJson(r.data, (data) => {
+      if (!isJsonMap(data)) throw new RecordError("expected map", "$.data");
+      return data;
+    });
+  }
+
+  static async getOutsideRoomGatewayList(): Promise<SaaSBaseData<RoomBindDevice[]>> {
+    const r = await HttpTools.netClient.get("/device/getOutsideRoomGatewayList");
+    return SaaSBaseData.fromJsonList(r.data, RoomBindDevice.fromMap);
+  }
+
+  static async setAtrribute(iotId: string, attribute: string, attributeValue: number): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/setAtrribute", { iotId, attribute, attributeValue });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async callDeviceService(iotId: string, args: Record<string, unknown>): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/callDeviceService", {
+      iotId,
+      args,
+      identifier: "unlock",
+    });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async setNickName(iotId: string, nickName: string): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/updateNickName", { iotId, nickName });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async deviceUpdateIdentifierName(
+    iotId: string,
+    identifier: string,
+    circuitName: string,
+  ): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/updateIdentifierName", {
+      iotId,
+      identifier,
+      circuitName,
+    });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  /** "nickName" is sent only when given. */
+  static async bindRoom(
+    iotId: string,
+    roomId: string,
+    operationType: string,
+    nickName?: string,
+  ): Promise<SaaSBaseData> {
+    const body: Record<string, unknown> = { iotId, roomId, operationType };
+    if (nickName !== undefined && nickName !== null) body.nickName = nickName;
+    const r = await HttpTools.netClient.post("/device/bindRoom", body);
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async unbindRoom(iotId: string): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("device/unbindRoom", { iotId });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async checkAuthorStatus(
+    deviceType: string,
+    iotId: string,
+    operationType: string,
+  ): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/checkAuthoriStatus", {
+      deviceType,
+      iotId,
+      operationType,
+    });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async processedResetRecords(ids: readonly string[]): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("device/processedResetRecords", { ids: [...ids] });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  /** The door-lock firmware check; the service knows one lock model and type. */
+  static async deviceCheckUpgrade(): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/checkUpgrade", { modelId: "QLT00002", type: "1203" });
+    return SaaSBaseData.fromJson(r.data);
+  }
+
+  static async deviceStartUpgrade(iotId: string, versionId: string): Promise<SaaSBaseData> {
+    const r = await HttpTools.netClient.post("/device/startUpgrade", { iotId, versionId });
+    return SaaSBaseData.fromJson(r.data);
+  }
+}
