@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { vi } from "vitest";
 import { initI18n } from "./src/platform/i18n";
 
 const load = (lng: string) =>
@@ -36,3 +37,9 @@ afterEach(() => {
   navigatorKey.currentState.reset();
   overlayLayer.reset();
 });
+
+// Testing Library advances its internal 0 ms timers through a global `jest` when it sees fake
+// timers; give it Vitest's, so user-event and waitFor work under vi.useFakeTimers().
+(globalThis as { jest?: unknown }).jest ??= {
+  advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
+};
