@@ -13,7 +13,9 @@ import { AirConditionActions, AirConditionCondition, AirConditionDevice } from "
 import { CurtainAction, CurtainDevice } from "./curtain_device";
 import { CurtainSwitchAction, CurtainSwitchDevice } from "./curtain_switch_device";
 import { LightAction, LightDevice } from "./light_device";
+import { LockCondition, LockDevice, LockService } from "./lock_device";
 import { OutletDevice } from "./outlet_device";
+import { SOSDevice, SOSEvents } from "./sos_device";
 
 // Labels are fixed when first built, so this file switches to English before building any.
 beforeAll(async () => {
@@ -89,6 +91,23 @@ describe("summaries (English)", () => {
     for (const [p, v] of choices()) d.operatePropertyValue(p, v);
     expect(d.actionAttributes).toEqual(actionTexts);
     expect(d.conditionAttributes).toEqual(conditionTexts);
+  });
+
+  it("SOS: the emergency label is followed by a break, the low-battery label is not", () => {
+    const d = new SOSDevice(roomDevice("sos"));
+    d.operatePropertyValue(SOSEvents.emergencyTriggerAlarm, true);
+    d.operatePropertyValue(SOSEvents.lowBatteryAlarm, true);
+    expect(d.eventAttributes).toEqual(["SOS alarm\n", "Low battery alarm"]);
+  });
+
+  it("locks: each state followed by a break; the unlock action by name", () => {
+    const pv = new LockDevice(roomDevice("lockPV"));
+    pv.operatePropertyValue(LockCondition.backLock(), true);
+    pv.operatePropertyValue(LockCondition.plusLock(), false);
+    expect(pv.conditionAttributes).toEqual(["Deadbolted\n", "Unlocked\n"]);
+    const v7 = new LockDevice(roomDevice("lockV7"));
+    v7.operatePropertyValue(LockService.unlock, true);
+    expect(v7.actionAttributes).toEqual(["Unlock"]);
   });
 
   it("mode and wind parts never carry a line break", () => {
