@@ -173,7 +173,13 @@ describe("SceneDetailData and DetailDevice", () => {
     );
     expect(edited.categoryKey).toBe("");
     expect(edited.serviceActions.size).toBe(0);
-    const s = new SceneDetailData("s1", "睡眠", "room-101", [edited], false);
+    const s = new SceneDetailData({
+      id: "s1",
+      name: "睡眠",
+      roomId: "room-101",
+      devices: [edited],
+      enable: false,
+    });
     const json = s.toJson();
     expect(json).toEqual({
       id: "s1",

@@ -61,19 +61,31 @@ export class DetailDevice {
   }
 }
 
+export interface SceneDetailFields {
+  devices: DetailDevice[];
+  enable: boolean;
+  id: string;
+  imageUrl?: string;
+  name: string;
+  roomId: string;
+}
+
 /** One scene in full, and the body of its update. */
 export class SceneDetailData {
   readonly #id: string;
+  name: string;
+  readonly roomId: string;
+  devices: DetailDevice[];
+  readonly enable: boolean;
+  imageUrl?: string;
 
-  constructor(
-    id: string,
-    public name: string,
-    readonly roomId: string,
-    public devices: DetailDevice[],
-    readonly enable: boolean,
-    public imageUrl?: string,
-  ) {
-    this.#id = id;
+  constructor(f: SceneDetailFields) {
+    this.#id = f.id;
+    this.name = f.name;
+    this.roomId = f.roomId;
+    this.devices = f.devices;
+    this.enable = f.enable;
+    this.imageUrl = f.imageUrl;
   }
 
   get id(): string {
@@ -88,7 +100,7 @@ export class SceneDetailData {
     const name = r.str("name");
     const roomId = r.str("roomId");
     const devices = r.listOr("devices", DetailDevice.fromJson);
-    return new SceneDetailData(id, name, roomId, devices, enable, imageUrl);
+    return new SceneDetailData({ devices, enable, id, imageUrl, name, roomId });
   }
 
   toJson(): Record<string, unknown> {

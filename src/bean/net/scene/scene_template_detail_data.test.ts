@@ -115,7 +115,14 @@ describe("scene templates", () => {
   });
 
   it("views a saved scene in the template's shape", () => {
-    const scene = new SceneDetailData("s1", "睡眠", "room-101", [], true, "https://img/s.png");
+    const scene = new SceneDetailData({
+      id: "s1",
+      name: "睡眠",
+      roomId: "room-101",
+      devices: [],
+      enable: true,
+      imageUrl: "https://img/s.png",
+    });
     const view = SceneTemplateDetailData.fromDetail(scene);
     expect([view.name, view.sceneName, view.imageUrl, view.deviceList, view.detail]).toEqual([
       "睡眠",
