@@ -1,9 +1,10 @@
 // The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
 // overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
 import { CenterPopup, Popup } from "antd-mobile";
-import { Component, type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
+import { Component, type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { printE } from "../extension/function_ex";
 import { useListenable } from "./change_notifier";
+import { i18n } from "./i18n";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
 import { OverlayHost } from "./overlay_host";
 import "./app_root.css";
@@ -34,15 +35,26 @@ const coveredStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
-function RouteView({ route, hidden, top }: { route: Route; hidden: boolean; top: boolean }) {
-  // Built once per route: a push or pop elsewhere in the stack does not re-render this page.
+function RouteView({
+  route,
+  hidden,
+  top,
+  locale,
+}: {
+  route: Route;
+  hidden: boolean;
+  top: boolean;
+  locale: string;
+}) {
+  // Built once per route (and language): a push or pop elsewhere in the stack does not re-render this page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new language must rebuild the texts
   const body = useMemo(
     () => (
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary>{route.render(route)}</RouteErrorBoundary>
       </RouteContext.Provider>
     ),
-    [route],
+    [route, locale],
   );
   const mask = route.barrierColor ? { background: route.barrierColor } : undefined;
   const onMask = () => {
@@ -104,6 +116,12 @@ export interface AppRootProps {
 export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRootProps) {
   const nav = navigatorKey.currentState;
   useListenable(nav);
+  const [locale, setLocale] = useState(i18n.language);
+  useEffect(() => {
+    const onChange = (lng: string) => setLocale(lng);
+    i18n.on("languageChanged", onChange);
+    return () => i18n.off("languageChanged", onChange);
+  }, []);
 
   useEffect(() => {
     if (nav.stack.length === 0 && initialRoute) nav.push(initialRoute());
@@ -147,7 +165,7 @@ export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRo
       }}
     >
       {stack.map((r, i) => (
-        <RouteView key={r.id} route={r} hidden={i < lastPage} top={i === stack.length - 1} />
+        <RouteView key={r.id} route={r} hidden={i < lastPage} top={i === stack.length - 1} locale={locale} />
       ))}
       <OverlayHost />
     </div>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "./app_root";
+import { changeLocale, tr } from "./i18n";
 import {
   navigatorKey,
   pageRoute,
@@ -212,5 +213,24 @@ describe("rendering the stack", () => {
     act(() => nav().pop());
     expect(homeRenders).toBe(before);
     expect(screen.getByText("counting home")).toBeVisible();
+  });
+
+  it("a language change renders every page again, covered ones too", async () => {
+    nav().reset();
+    render(
+      <AppRoot
+        initialRoute={() => pageRoute("/", () => <div>{tr("全部房型")}</div>)}
+        handleBrowserBack={false}
+      />,
+    );
+    act(() => void nav().push(pageRoute("/a", () => <div>a</div>)));
+    try {
+      await act(() => changeLocale("en-US"));
+      expect(screen.getByText(tr("全部房型"))).toBeInTheDocument();
+      expect(tr("全部房型")).not.toBe("全部房型");
+    } finally {
+      await act(() => changeLocale("zh-CN"));
+    }
+    expect(screen.getByText("全部房型")).toBeInTheDocument();
   });
 });
