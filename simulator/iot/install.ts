@@ -2,6 +2,7 @@
 import { Platform } from "../../src/platform/os";
 import type { SimulatedHost } from "../host/host_sim";
 import { DemoSetting } from "../host/settings";
+import { installDeviceSetup } from "./device_setup";
 import { NUBIOT_EVENT, NUBIOT_METHOD } from "./index";
 import { IotPlatformSim, LocalStorageSessionStore } from "./iot_platform";
 
@@ -54,6 +55,7 @@ let faultFollower: (() => void) | undefined;
 /** Registers `sim` (the demo's by default) for "nubiot_method" and "nubiot_event" on `host`. */
 export function installIotPlatform(host: SimulatedHost, sim?: IotPlatformSim): IotPlatformSim {
   const target = sim ?? iotPlatform();
+  installDeviceSetup(target);
   host.registerChannelHandler(NUBIOT_METHOD, (method, args) => target.handleMethod(method, args));
   host.registerEventChannelHandler(NUBIOT_EVENT, (args, sink) => target.listen(args, sink));
   if (!sim) {

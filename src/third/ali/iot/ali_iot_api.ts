@@ -2,6 +2,11 @@
 // gateway join events. Everything but the provisioning pages goes through here.
 import { print } from "../../../extension/function_ex";
 import { AliIotDataEntity } from "../../../network/ali_iot_data_entity";
+import {
+  type DiscoveryCallback,
+  DispatchNetAPI,
+  type GatewayJoinCallback,
+} from "../../../nubiot/dispatch_net_api";
 import { CommonAPI } from "../../../nubiot/nubiot";
 import { PlatformError } from "../../../platform/channels";
 import { tr } from "../../../platform/i18n";
@@ -90,4 +95,24 @@ export class AliIotApi {
   }
 
   // ---- discovery and gateway join events -------------------------------------------------
+
+  static startDiscovery(onFound: DiscoveryCallback): Promise<void> {
+    print("startDiscovery");
+    return DispatchNetAPI.startDiscovery(onFound);
+  }
+
+  static stopDiscovery(): Promise<void> {
+    print("stopDiscovery");
+    return DispatchNetAPI.stopDiscovery();
+  }
+
+  static listenGatewayPermit(onJoin: GatewayJoinCallback): Promise<void> {
+    print("开启子设备入网监听");
+    return DispatchNetAPI.listenGatewayPermit(onJoin);
+  }
+
+  static stopListenGatewayPermit(): Promise<void> {
+    print("关闭子设备入网监听");
+    return DispatchNetAPI.stopListenGatewayPermit();
+  }
 }
