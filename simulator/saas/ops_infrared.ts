@@ -1,0 +1,314 @@
+// The infrared-controller and air-conditioner operations over the demo hotel. Each controller's
+// remotes start as the hotel's and change here: a new remote gets ready and a key learns after a
+// few reads of the remote list, as the controller would report them.
+import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
+import { type HotelRemotes, hotelRemotes } from "../hotel/remotes";
+import { ArgError, answer, bodyInt, bodyMap, bodyText, queryText, Refusal } from "./call_args";
+import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
+
+/** Remote-list reads a new remote takes to get ready, and a key to be learned. */
+export const REMOTE_READY_READS = 2;
+export const KEY_LEARN_READS = 3;
+
+const keyNames: Record<string, string> = { "1": "关闭", "2": "开启" };
+
+interface IrKey {
+  id: string;
+  keyCode: number;
+  name: string;
+  status: number;
+  readsLeft: number;
+}
+
+interface IrRemote {
+  id: string;
+  name: string;
+  remoteId: number;
+  status: number;
+  readsLeft: number;
+  keyCodes: IrKey[];
+}
+
+interface IrController {
+  iotId: string;
+  syncTime: string | null;
+  modelTypes: { modelType: number; remotes: IrRemote[] }[];
+}
+
+/** The remotes and keys of the controllers, and the brand choice of the air conditioners. */
+export class InfraredServiceState {
+  private readonly controllers = new Map<string, IrController>();
+  readonly brandChoice = new Map<string, { brandName: string; kfid: string }>();
+  private nextId = 1;
+
+  constructor(
+    readonly devices: HotelDevices,
+    readonly remotes: HotelRemotes,
+  ) {}
+
+  newId(prefix: string): string {
+    return `${prefix}-sim-${this.nextId++}`;
+  }
+
+  /** A controller's remotes, taken from the hotel on first use; none for another device. */
+  controller(iotId: string): IrController | undefined {
+    const known = this.controllers.get(iotId);
+    if (known) return known;
+    const seed = this.remotes.remoteAndKey([iotId])[0];
+    if (!seed) return undefined;
+    const c: IrController = {
+      iotId,
+      syncTime: (seed.syncTime as string | null) ?? null,
+      modelTypes: (seed.modelTypes as Json[]).map((t) => ({
+        modelType: t.modelType as number,
+        remotes: (t.remotes as Json[]).map((r) => ({
+          id: r.id as string,
+          name: r.name as string,
+          remoteId: r.remoteId as number,
+          status: r.status as number,
+          readsLeft: 0,
+          keyCodes: (r.keyCodes as Json[]).map((k) => ({
+            id: k.id as string,
+            keyCode: k.keyCode as number,
+            name: k.name as string,
+            status: k.status as number,
+            readsLeft: 0,
+          })),
+        })),
+      })),
+    };
+    this.controllers.set(iotId, c);
+    return c;
+  }
+
+  /** One read of a controller's remotes: pending remotes and keys move one read on first. */
+  read(c: IrController): Json {
+    for (const t of c.modelTypes)
+      for (const r of t.remotes) {
+        if (r.readsLeft > 0 && --r.readsLeft === 0) r.status = 1;
+        for (const k of r.keyCodes) if (k.readsLeft > 0 && --k.readsLeft === 0) k.status = 1;
+      }
+    return {
+      iotId: c.iotId,
+      modelTypes: c.modelTypes.map((t) => ({
+        modelType: t.modelType,
+        remotes: t.remotes.map((r) => ({
+          id: r.id,
+          keyCodes: r.keyCodes.map((k) => ({ id: k.id, keyCode: k.keyCode, name: k.name, status: k.status })),
+          name: r.name,
+          remoteId: r.remoteId,
+          status: r.status,
+        })),
+      })),
+      syncTime: c.syncTime,
+    };
+  }
+
+  /** Every remote of every controller (all controllers taken from the hotel first). */
+  allRemotes(): { c: IrController; list: IrRemote[]; r: IrRemote }[] {
+    for (const d of this.devices.devices) if (d.family === "infraredControl") this.controller(d.iotId);
+    const out: { c: IrController; list: IrRemote[]; r: IrRemote }[] = [];
+    for (const c of this.controllers.values())
+      for (const t of c.modelTypes) for (const r of t.remotes) out.push({ c, list: t.remotes, r });
+    return out;
+  }
+
+  nextRemoteNumber(): number {
+    return 1000 + this.nextId++;
+  }
+}
+
+const states = new WeakMap<HotelDevices, InfraredServiceState>();
+
+export function infraredServiceState(devices: HotelDevices = hotelDevices()): InfraredServiceState {
+  let s = states.get(devices);
+  if (!s) states.set(devices, (s = new InfraredServiceState(devices, hotelRemotes(devices))));
+  return s;
+}
+
+const NO_DEVICE = () => new Refusal(10401, "设备不存在");
+const NO_REMOTE = () => new Refusal(10761, "遥控器不存在");
+const NO_KEY = () => new Refusal(10762, "按键不存在");
+const OFFLINE = () => new Refusal(10402, "设备离线，操作失败");
+
+function controllerOf(state: InfraredServiceState, iotId: string): IrController {
+  const c = state.controller(iotId);
+  if (!c) throw NO_DEVICE();
+  return c;
+}
+
+function online(state: InfraredServiceState, iotId: string): void {
+  if (state.devices.device(iotId)?.json.status !== 1) throw OFFLINE();
+}
+
+function remoteOf(c: IrController, remoteId: string): IrRemote {
+  for (const t of c.modelTypes) {
+    const r = t.remotes.find((e) => String(e.remoteId) === remoteId);
+    if (r) return r;
+  }
+  throw NO_REMOTE();
+}
+
+function nonBlank(b: Json, k: string): string {
+  const v = bodyText(b, k).trim();
+  if (v === "") throw new ArgError(k);
+  return v;
+}
+
+function airConditioner(devices: HotelDevices, iotId: string): DemoDevice {
+  const d = devices.device(iotId);
+  if (d?.family !== "air") throw NO_DEVICE();
+  return d;
+}
+
+// parKey → the state field it sets; the temperature steps by one degree.
+const acFields = ["conoff", "cmode", "ctemp", "cwind", "cwinddir"] as const;
+const acRange: Record<(typeof acFields)[number], readonly number[]> = {
+  conoff: [0, 1],
+  cmode: [0, 1, 2, 3, 4],
+  ctemp: [0, 1],
+  cwind: [0, 1, 2, 3],
+  cwinddir: [0, 1, 2, 3, 4],
+};
+
+type Handler = (call: SaaSCall, state: InfraredServiceState) => SaaSResult;
+
+function op(method: "GET" | "POST", path: string, handle: Handler): SaaSOp {
+  return { method, path, handle: (call) => answer(() => handle(call, infraredServiceState())) };
+}
+
+export const ops: readonly SaaSOp[] = [
+  // ---- infrared controllers
+  op("GET", "irControl/getRemoteAndKey", (call, state) => {
+    if (queryText(call, "status") !== "1") throw new ArgError("status");
+    const ids = call.params.getAll("iotIds");
+    if (ids.length === 0) throw new ArgError("iotIds");
+    return { data: ids.flatMap((id) => (state.controller(id) ? [state.read(state.controller(id)!)] : [])) };
+  }),
+  op("POST", "irControl/addRemote", (call, state) => {
+    const b = bodyMap(call);
+    const c = controllerOf(state, bodyText(b, "iotId"));
+    const modelType = bodyInt(b, "modelType");
+    if (modelType !== 1) throw new ArgError("modelType");
+    const name = nonBlank(b, "name");
+    let group = c.modelTypes.find((t) => t.modelType === modelType);
+    if (!group) c.modelTypes.push((group = { modelType, remotes: [] }));
+    const remote: IrRemote = {
+      id: state.newId("remote"),
+      name,
+      remoteId: state.nextRemoteNumber(),
+      status: 0,
+      readsLeft: REMOTE_READY_READS,
+      keyCodes: [],
+    };
+    group.remotes.push(remote);
+    return { data: { id: remote.id } };
+  }),
+  op("POST", "irControl/updateRemoteName", (call, state) => {
+    const b = bodyMap(call);
+    if (bodyText(b, "type") !== "0") throw new ArgError("type");
+    const found = state.allRemotes().find((e) => e.r.id === bodyText(b, "id"));
+    if (!found) throw NO_REMOTE();
+    found.r.name = nonBlank(b, "name");
+    return {};
+  }),
+  op("POST", "irControl/addKey", (call, state) => {
+    const b = bodyMap(call);
+    const iotId = bodyText(b, "iotId");
+    const c = controllerOf(state, iotId);
+    const keyCode = bodyText(b, "keyCode");
+    if (!Object.hasOwn(keyNames, keyCode)) throw new ArgError("keyCode");
+    const remote = remoteOf(c, bodyText(b, "remoteId"));
+    online(state, iotId);
+    // Learning a key again starts it over.
+    let key = remote.keyCodes.find((k) => k.keyCode === Number(keyCode));
+    if (!key) {
+      key = {
+        id: state.newId("key"),
+        keyCode: Number(keyCode),
+        name: keyNames[keyCode]!,
+        status: 0,
+        readsLeft: 0,
+      };
+      remote.keyCodes.push(key);
+    }
+    key.status = 0;
+    key.readsLeft = KEY_LEARN_READS;
+    return { data: { id: key.id } };
+  }),
+  op("POST", "irControl/operateKey", (call, state) => {
+    const b = bodyMap(call);
+    const iotId = bodyText(b, "iotId");
+    const c = controllerOf(state, iotId);
+    const keyCode = bodyText(b, "keyCode");
+    const remote = remoteOf(c, bodyText(b, "remoteId"));
+    const key = remote.keyCodes.find((k) => String(k.keyCode) === keyCode);
+    if (!key) throw NO_KEY();
+    if (key.status !== 1) throw new Refusal(10763, "按键尚未学习成功");
+    online(state, iotId);
+    return {};
+  }),
+  op("POST", "irControl/delRemoteOrKey", (call, state) => {
+    const b = bodyMap(call);
+    const id = bodyText(b, "id");
+    const type = bodyText(b, "type");
+    if (type === "0") {
+      const found = state.allRemotes().find((e) => e.r.id === id);
+      if (!found) throw NO_REMOTE();
+      found.list.splice(found.list.indexOf(found.r), 1);
+      return {};
+    }
+    if (type === "1") {
+      for (const { r } of state.allRemotes()) {
+        const i = r.keyCodes.findIndex((k) => k.id === id);
+        if (i >= 0) {
+          r.keyCodes.splice(i, 1);
+          return {};
+        }
+      }
+      throw NO_KEY();
+    }
+    throw new ArgError("type");
+  }),
+
+  // ---- air conditioners
+  op("GET", "device/getAirConditionBrandList", (_call, state) => ({ data: state.remotes.brands() })),
+  op("POST", "device/getAirConditionModelList", (call, state) => {
+    const brandId = bodyText(bodyMap(call), "brandId");
+    if (!state.remotes.brands().some((e) => e.id === brandId)) throw new Refusal(10764, "品牌不存在");
+    return { data: state.remotes.models(brandId) };
+  }),
+  op("POST", "device/selectAirConditionBrandAndMode", (call, state) => {
+    const b = bodyMap(call);
+    const d = airConditioner(state.devices, bodyText(b, "iotId"));
+    const brandName = bodyText(b, "brandName");
+    const kfid = bodyText(b, "kfid");
+    const brand = state.remotes.brands().find((e) => e.bn === brandName);
+    if (!brand) throw new Refusal(10764, "品牌不存在");
+    if (!state.remotes.models(String(brand.id)).some((m) => m.id === kfid))
+      throw new Refusal(10765, "型号不存在");
+    state.brandChoice.set(d.iotId, { brandName, kfid });
+    return {};
+  }),
+  op("POST", "device/getAirConditionInfo", (call, state) => {
+    const d = airConditioner(state.devices, bodyText(bodyMap(call), "iotId"));
+    return { data: state.remotes.airConditionInfo(d.iotId) };
+  }),
+  op("POST", "device/doAirConditionControl", (call, state) => {
+    const b = bodyMap(call);
+    const d = airConditioner(state.devices, bodyText(b, "iotId"));
+    const parKey = bodyInt(b, "parKey");
+    const parValue = bodyInt(b, "parValue");
+    const field = acFields[parKey];
+    if (field === undefined) throw new ArgError("parKey");
+    if (!acRange[field].includes(parValue)) throw new ArgError("parValue");
+    online(state, d.iotId);
+    const now = state.remotes.airConditionInfo(d.iotId);
+    const value =
+      field === "ctemp"
+        ? Math.min(30, Math.max(16, Number(now.ctemp) + (parValue === 1 ? 1 : -1)))
+        : parValue;
+    state.remotes.setAirConditionInfo(d.iotId, { [field]: value });
+    return {};
+  }),
+];
