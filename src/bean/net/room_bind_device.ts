@@ -3,6 +3,7 @@ import { ConstantsScene } from "../../constant/constants_scene";
 import { AliIotEx } from "../../extension/ali_iot_ex";
 import { print } from "../../extension/function_ex";
 import { StringEx } from "../../extension/string_ex";
+import { SaaSApi } from "../../network/api/saas_api";
 import type { ProductDevice } from "../../network/product_device";
 import { tr } from "../../platform/i18n";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
@@ -10,6 +11,7 @@ import { JsonReader } from "../../utils/json_reader";
 import { DeviceCategoryInfoEx } from "./device_category_info";
 import { DeviceIdentifierName } from "./device_identifier_name";
 import type { HomeInfo } from "./home_info";
+import type { SaaSBaseData } from "./saas_base_data";
 
 export interface RoomBindDeviceFields {
   roomId?: string;
@@ -227,6 +229,13 @@ export class RoomBindDevice {
       this.productKey === ConstantsScene.productKeyInfraredControl &&
       this.categoryName.includes("音箱")
     );
+  }
+
+  /** Renames the device on the service; the new name is kept only when the service took it. */
+  async syncNickName(name: string): Promise<SaaSBaseData> {
+    const reply = await SaaSApi.setNickName(this.iotId, name);
+    if (reply.code === 200) this.nickName = name;
+    return reply;
   }
 
   /** Abnormal wins over online; anything but status 1 is offline. */

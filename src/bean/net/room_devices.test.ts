@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment, ProductVersion } from "../../config/environment";
 import { ConstantsDevice } from "../../constant/constants_device";
 import { productKeyTable } from "../../constant/product_keys";
+import { SaaSApi } from "../../network/api/saas_api";
 import { ProductDevice } from "../../network/product_device";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { RecordError } from "../../utils/json_reader";
@@ -13,6 +14,7 @@ import { GatewaySubDevice } from "./gateway_sub_device";
 import { HomeInfo } from "./home_info";
 import { RoomBindDevice } from "./room_bind_device";
 import { RoomDeviceInfoData } from "./room_device_info_data";
+import { SaaSBaseData } from "./saas_base_data";
 
 const keys = productKeyTable[ProductVersion.V430Test];
 const device = (extra: Record<string, unknown> = {}) => ({
@@ -303,5 +305,21 @@ describe("companions", () => {
     expect(() =>
       GatewaySubDevice.fromJson({ iotId: "s1", productKey: "p", deviceName: "d", bindStatus: 0, roomId: 3 }),
     ).toThrow(RecordError);
+  });
+});
+
+describe("RoomBindDevice.syncNickName", () => {
+  it.each([
+    [200, "新名字"],
+    [500, "旧名字"],
+    [-400, "旧名字"],
+    [401, "旧名字"],
+  ])("code %i leaves the nickname %s and returns the envelope unchanged", async (code, after) => {
+    const reply = new SaaSBaseData({ code, message: "m" });
+    const send = vi.spyOn(SaaSApi, "setNickName").mockResolvedValue(reply);
+    const d = RoomBindDevice.fromMap(device({ nickName: "旧名字" }));
+    expect(await d.syncNickName("新名字")).toBe(reply);
+    expect(send).toHaveBeenCalledWith("iot1", "新名字");
+    expect(d.nickName).toBe(after);
   });
 });
