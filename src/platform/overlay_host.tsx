@@ -2,6 +2,7 @@ import { SpinLoading } from "antd-mobile";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useListenable } from "./change_notifier";
 import { type LoadingEntry, overlayLayer } from "./overlay";
+import { useScreenMetrics } from "./screen_metrics";
 
 const cover: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -31,6 +32,8 @@ function DefaultLoadingBox({ message }: { message: string | undefined }) {
 
 function LoadingView({ entry }: { entry: LoadingEntry }) {
   const passThrough = entry.allowClick;
+  // The backdrop covers the whole screen; the box centres in the safe area below the status bar.
+  const { padding } = useScreenMetrics();
   return (
     <div
       data-testid="loading-overlay"
@@ -41,6 +44,8 @@ function LoadingView({ entry }: { entry: LoadingEntry }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        boxSizing: "border-box",
+        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         pointerEvents: passThrough ? "none" : "auto",
       }}
       onClick={passThrough ? undefined : () => entry.clickClose && entry.close()}

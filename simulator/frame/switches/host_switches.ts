@@ -34,7 +34,7 @@ registerSwitch({
   group: "Demo hotel",
   options: (Object.keys(hotelPresets) as HotelPresetName[]).map((name) => {
     const p = hotelPresets[name];
-    return { value: name, label: `${name}: ${p.floors} floors × ${p.roomsPerFloor} rooms` };
+    return { value: name, label: `${name} (${p.floors} × ${p.roomsPerFloor})` };
   }),
   value: () => hotelSetting.value,
   onChange: (v) => hotelSetting.store(v as HotelPresetName),
