@@ -38,6 +38,7 @@ export async function initI18n(
     returnEmptyString: true,
     interpolation: { prefix: "{", suffix: "}", escapeValue: false },
     initImmediate: false,
+    showSupportNotice: false,
   } as Parameters<I18n["init"]>[0]);
 }
 
