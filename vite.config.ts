@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "simulator/**/*.test.{ts,tsx}"],
     css: false,
+    // Generous: the suite runs in parallel, and a few data-heavy tests take seconds on a loaded machine.
+    testTimeout: 20000,
     pool: "threads",
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
