@@ -49,7 +49,7 @@ export class HotelMutualControls {
 
   private device(iotId: string): DemoDevice {
     const d = this.devices.device(iotId);
-    if (!d) throw new MutualControlError(10401, "设备不存在");
+    if (!d) throw new MutualControlError(10404, "设备不存在");
     return d;
   }
 

@@ -2,7 +2,7 @@
 // answers the service's parameter error instead of the operation's reply.
 import type { SaaSCall, SaaSResult } from "./saas_service";
 
-export const PARAM_ERROR_CODE = 10400;
+export const PARAM_ERROR_CODE = 400;
 export const PARAM_ERROR_MESSAGE = "参数错误";
 
 export class ArgError extends Error {

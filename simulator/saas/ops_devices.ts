@@ -3,6 +3,8 @@
 // and the door-lock firmware. What the device records do not hold is kept here per hotel.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { demoHotel } from "../hotel/index";
+import { hotelMutualControls } from "../hotel/mutual_controls";
+import { infraredServiceState } from "./ops_infrared";
 import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
 export const NO_DEVICE_MESSAGE = "设备不存在";
@@ -130,14 +132,17 @@ function detailOf(devices: HotelDevices, d: DemoDevice): Json {
     nickName: json.nickName ?? null,
     mac,
     sn: serial,
-    brandName: d.family === "air" ? "格力" : null,
+    brandName:
+      d.family === "air"
+        ? (infraredServiceState(devices).brandChoice.get(d.iotId)?.brandName ?? "格力")
+        : null,
     items: {
       设备型号: json.modelId ?? json.type ?? "",
       网络类型: json.netType ?? "",
       产品名称: json.productName ?? "",
     },
     identifierScenes: json.identifierNames ?? null,
-    mutualControlDetail: null,
+    mutualControlDetail: hotelMutualControls(devices).detail(d.iotId),
   };
 }
 

@@ -126,7 +126,7 @@ export function infraredServiceState(devices: HotelDevices = hotelDevices()): In
   return s;
 }
 
-const NO_DEVICE = () => new Refusal(10401, "设备不存在");
+const NO_DEVICE = () => new Refusal(10404, "设备不存在");
 const NO_REMOTE = () => new Refusal(10761, "遥控器不存在");
 const NO_KEY = () => new Refusal(10762, "按键不存在");
 const OFFLINE = () => new Refusal(10402, "设备离线，操作失败");

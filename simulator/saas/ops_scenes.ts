@@ -9,7 +9,7 @@ import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 export const NO_SCENE = new Refusal(10741, "情景模式不存在");
 export const NO_TEMPLATE = new Refusal(10742, "模板不存在");
 export const NO_ROOM = new Refusal(10405, "房间不存在");
-export const NO_DEVICE = new Refusal(10401, "设备不存在");
+export const NO_DEVICE = new Refusal(10404, "设备不存在");
 export const NOT_BOUND = new Refusal(10745, "该按键未关联情景模式");
 /** Local scenes are off on the gateway. */
 export const SYNC_SWITCH_OFF = new Refusal(10753, "请先开启网关本地场景");

@@ -21,11 +21,14 @@ import { Completer } from "../../utils/completer";
 import { isJsonMap, type JsonMap, JsonReader, RecordError, textForm } from "../../utils/json_reader";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { HttpTools } from "../http_tools";
+import { SaaSMutualApi } from "./saas_api_mutual";
 
 /** How long one IoT sign-in attempt may take. */
 export const kAliLoginTimeoutMs = 61_000;
 
-export class SaaSApi {
+// Scene, infrared, air-conditioner, mutual-control, alarm and room-record operations are
+// inherited from the companion classes in saas_api_scene/_infrared/_mutual.
+export class SaaSApi extends SaaSMutualApi {
   // ---- sign-in and rooms -----------------------------------------------------------------
 
   /** Asks the service to send an SMS code to `phone`. */

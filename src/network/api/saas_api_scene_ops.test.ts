@@ -25,7 +25,7 @@ import { Environment, ProductVersion } from "../../config/environment";
 import { SharedPreferences } from "../../platform/preferences";
 import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
-import { SaaSMutualApi as Api } from "./saas_api_mutual";
+import { SaaSApi as Api } from "./saas_api";
 
 const server = setupServer(...handlers);
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));

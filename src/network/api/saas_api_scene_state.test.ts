@@ -8,7 +8,7 @@ import { KEY_LEARN_READS, REMOTE_READY_READS } from "../../../simulator/saas/ops
 import { SYNC_ASK_FORCE, SYNC_READS, SYNC_SWITCH_OFF } from "../../../simulator/saas/ops_scenes";
 import { KeyCodeValue, type Remotes } from "../../bean/net/infrared_remote_control_data";
 import type { MutualControlBindResult } from "../../bean/net/mutual_control/mutual_control_bind_result";
-import { MutualControlDetail } from "../../bean/net/mutual_control/mutual_control_detail";
+import type { MutualControlDetail } from "../../bean/net/mutual_control/mutual_control_detail";
 import type { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { AddSceneBody, Devices } from "../../bean/net/scene/add_scene_body";
 import { SceneDeviceTypeData } from "../../bean/net/scene/scene_device_type_data";
@@ -18,7 +18,7 @@ import { SharedPreferences } from "../../platform/preferences";
 import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import type { JsonMap } from "../../utils/json_reader";
-import { SaaSMutualApi as Api } from "./saas_api_mutual";
+import { SaaSApi as Api } from "./saas_api";
 
 const server = setupServer(...handlers);
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -426,11 +426,11 @@ describe("infrared remotes and air conditioners over the simulated service", () 
   });
 
   it.each([
-    ["a key code outside the keys", () => Api.irAddControlKey(ir(), "7", "1"), 10400],
+    ["a key code outside the keys", () => Api.irAddControlKey(ir(), "7", "1"), 400],
     ["an unknown remote", () => Api.irAddControlKey(ir(), "1", "999"), 10761],
-    ["a blank name", () => Api.irAddControlRemote(ir(), "  "), 10400],
-    ["an unknown delete kind", () => Api.irDelRemoteOrKey("x", "2"), 10400],
-    ["a device that is no controller", () => Api.irAddControlRemote(dev("1101").iotId, "a"), 10401],
+    ["a blank name", () => Api.irAddControlRemote(ir(), "  "), 400],
+    ["an unknown delete kind", () => Api.irDelRemoteOrKey("x", "2"), 400],
+    ["a device that is no controller", () => Api.irAddControlRemote(dev("1101").iotId, "a"), 10404],
   ])("refuses %s", async (_n, send, code) => {
     expect((await send()).code).toBe(code);
   });
@@ -450,8 +450,8 @@ describe("infrared remotes and air conditioners over the simulated service", () 
     expect([i.conoff, i.cmode, i.ctemp, i.cwind, i.cwinddir]).toEqual([1, 2, 27, 3, 3]);
     for (let n = 0; n < 5; n++) await Api.airConditionControl(ac, 2, 1);
     expect((await info()).ctemp).toBe(30);
-    expect((await Api.airConditionControl(ac, 5, 0)).code).toBe(10400);
-    expect((await Api.airConditionControl(ac, 1, 9)).code).toBe(10400);
+    expect((await Api.airConditionControl(ac, 5, 0)).code).toBe(400);
+    expect((await Api.airConditionControl(ac, 1, 9)).code).toBe(400);
   });
 
   it("prints the parsed brand and model envelopes", async () => {
@@ -467,7 +467,11 @@ describe("infrared remotes and air conditioners over the simulated service", () 
 describe("mutual control over the simulated service", () => {
   const src = () => dev("1102", "QW0002").iotId;
   const dst = () => dev("1104", "QW0004").iotId;
-  const detail = (iotId: string) => MutualControlDetail.fromJson(hotelMutualControls().detail(iotId));
+  const detail = async (iotId: string): Promise<MutualControlDetail> => {
+    const e = await Api.getDeviceDetail(iotId);
+    expect(e.code).toBe(200);
+    return e.data!.mutualControlDetail!;
+  };
 
   it("a binding completes after its polls and shows from both sides until unbound", async () => {
     expect((await Api.mutualControlBind(src(), "PowerSwitch_2", dst(), "PowerSwitch_4", false)).code).toBe(
@@ -482,12 +486,12 @@ describe("mutual control over the simulated service", () => {
     expect(polls).toEqual([...Array(BIND_POLLS - 1).fill(false), true]);
     expect(last!.data!.endpointBindInfo.isOK).toBe(true);
 
-    const a = detail(src());
+    const a = await detail(src());
     expect([
       a.dstIotId,
       a.endpointBindInfos.map((b) => [b.srcEndpointId, b.dstEndpointId, b.status]),
     ]).toEqual([dst(), [["PowerSwitch_2", "PowerSwitch_4", 1]]]);
-    const b = detail(dst());
+    const b = await detail(dst());
     expect([b.dstIotId, b.endpointBindInfos.map((e) => [e.srcEndpointId, e.dstEndpointId])]).toEqual([
       src(),
       [["PowerSwitch_4", "PowerSwitch_2"]],
@@ -507,8 +511,9 @@ describe("mutual control over the simulated service", () => {
       (await Api.mutualControlBind(src(), "PowerSwitch_1", dev("1103").iotId, "PowerSwitch_1", false)).code,
     ).toBe(10772);
     expect((await Api.mutualControlUnbind(dst(), "PowerSwitch_4")).code).toBe(200);
-    expect([detail(src()).isHaveBind, detail(src()).endpointBindInfos]).toEqual([false, []]);
-    expect(detail(dst()).endpointBindInfos).toEqual([]);
+    const after = await detail(src());
+    expect([after.isHaveBind, after.endpointBindInfos]).toEqual([false, []]);
+    expect((await detail(dst())).endpointBindInfos).toEqual([]);
   });
 
   it("an offline destination binds one way only", async () => {
@@ -526,7 +531,7 @@ describe("mutual control over the simulated service", () => {
     expect((await Api.mutualControlSetHiddenFlag(dst(), true)).code).toBe(200);
     const list = (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!;
     expect(list.map((d) => d.iotId)).not.toContain(dst());
-    expect(detail(dst()).srcHiddenFlag).toBe(true);
+    expect((await detail(dst())).srcHiddenFlag).toBe(true);
     await Api.mutualControlSetHiddenFlag(dst(), false);
     expect(
       (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!.map((d) => d.iotId),
@@ -556,7 +561,7 @@ describe("mutual control over the simulated service", () => {
       () => Api.mutualGetBindResult(src(), "PowerSwitch_1", dst(), "PowerSwitch_2"),
       10774,
     ],
-    ["a text for the flag", () => Api.mutualControlSetHiddenFlag(src(), "true" as unknown as boolean), 10400],
+    ["a text for the flag", () => Api.mutualControlSetHiddenFlag(src(), "true" as unknown as boolean), 400],
   ])("refuses %s", async (_n, send, code) => {
     expect((await send()).code).toBe(code);
   });
@@ -592,8 +597,8 @@ describe("alarms and room records over the simulated service", () => {
 
   it("a day without alarms gives an empty list, a malformed day a parameter error", async () => {
     expect((await Api.searchAlarm("2001-01-01")).data).toEqual([]);
-    expect((await Api.searchAlarm("2001/01/01")).code).toBe(10400);
-    expect((await Api.getOpenDoorRecordList("yesterday", roomId)).code).toBe(10400);
+    expect((await Api.searchAlarm("2001/01/01")).code).toBe(400);
+    expect((await Api.getOpenDoorRecordList("yesterday", roomId)).code).toBe(400);
   });
 });
 
