@@ -1,0 +1,203 @@
+// Bottom sheet of the service's default scene pictures; closes with the chosen address.
+import { SpinLoading } from "antd-mobile";
+import type { CSSProperties } from "react";
+import type { SaaSBaseData } from "../bean/net/saas_base_data";
+import { print } from "../extension/function_ex";
+import { SaaSSceneApi } from "../network/api/saas_api_scene";
+import { tr } from "../platform/i18n";
+import { type BuildContext, showBottomSheet } from "../platform/navigator";
+import { PageState, usePageState } from "../platform/page_state";
+import { cssColor } from "../platform/status_bar";
+import { AppColor } from "./my_theme";
+import { SheetHeader, sheetBox } from "./select_room_dialog";
+
+export interface SelectImgGridDialogProps {
+  /** The picture chosen so far, if any. */
+  currentUrl?: string;
+}
+
+/** Server addresses are shown only when they are web addresses. */
+export function isWebImageUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim());
+}
+
+export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProps> {
+  /** Absent until the request delivered its envelope; a request that throws leaves it absent. */
+  reply: SaaSBaseData<string[]> | undefined;
+  selected: number | undefined;
+
+  override initState(): void {
+    SaaSSceneApi.getDefaultSceneImageList()
+      .then((r) => this.onReply(r))
+      .catch((e: unknown) => print(e));
+  }
+
+  onReply(reply: SaaSBaseData<string[]>): void {
+    if (!this.mounted) return;
+    if (reply.code !== 200) reply.showMessage();
+    this.setState(() => {
+      this.reply = reply;
+      const list = this.images;
+      if (list.length > 0 && this.selected === undefined) {
+        const at = this.widget.currentUrl === undefined ? -1 : list.indexOf(this.widget.currentUrl);
+        this.selected = Math.max(at, 0);
+      }
+    });
+  }
+
+  /** The pictures on offer; empty while loading or after a failure. */
+  get images(): string[] {
+    if (this.reply?.code !== 200) return [];
+    return this.reply.data ?? [];
+  }
+
+  get loading(): boolean {
+    return this.reply === undefined;
+  }
+
+  select(position: number): void {
+    this.setState(() => {
+      this.selected = position;
+    });
+  }
+
+  cancel(): void {
+    this.route?.pop();
+  }
+
+  /** Nothing to choose (loading or "网络异常"): closes without a result. */
+  confirm(): void {
+    const list = this.images;
+    const at = this.selected ?? 0;
+    this.route?.pop(list.length > 0 ? list[Math.min(at, list.length - 1)] : undefined);
+  }
+}
+
+const card: CSSProperties = {
+  width: 80,
+  height: 55,
+  borderRadius: 5,
+  overflow: "hidden",
+  background: cssColor(0xffeeeeee),
+};
+
+function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-pressed={selected}
+      data-testid="scene-image-cell"
+      style={{
+        position: "relative",
+        aspectRatio: "2 / 1",
+        minHeight: 55,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        border: "none",
+        padding: 0,
+        background: "transparent",
+        cursor: "pointer",
+      }}
+    >
+      <div style={card}>
+        {isWebImageUrl(url) && (
+          <img
+            src={url}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        )}
+      </div>
+      {selected && (
+        <div
+          data-testid="scene-image-frame"
+          style={{
+            position: "absolute",
+            inset: 0,
+            margin: "auto",
+            width: 84,
+            height: 54,
+            boxSizing: "border-box",
+            border: `2px solid ${cssColor(0xff7c9cf9)}`,
+            borderRadius: 8.5,
+            background: cssColor(0x1affffff),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <div style={{ width: 80, height: 50, borderRadius: 8.5, background: cssColor(0x4ca4bef4) }} />
+        </div>
+      )}
+    </button>
+  );
+}
+
+/** Choose one of the default scene pictures; closes with its address, or nothing on "取消". */
+export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
+  const state = usePageState(() => new _SelectImgGridDialogState(), props);
+  if (state.loading) {
+    return (
+      <div style={{ ...sheetBox(400), alignItems: "center", justifyContent: "center" }}>
+        <SpinLoading style={{ "--size": "36px" } as CSSProperties} aria-label="loading" />
+      </div>
+    );
+  }
+  const images = state.images;
+  return (
+    <div style={sheetBox(400)} data-testid="select-img-grid-dialog">
+      <SheetHeader title={tr("选择图片")} onCancel={() => state.cancel()} onConfirm={() => state.confirm()} />
+      <div style={{ height: 8 }} />
+      {images.length === 0 ? (
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: cssColor(AppColor.disabled),
+            fontSize: 16,
+          }}
+        >
+          {tr("网络异常")}
+        </div>
+      ) : (
+        <div
+          style={{
+            flex: 1,
+            overflowY: "auto",
+            display: "grid",
+            gridTemplateColumns: "repeat(4, 1fr)",
+            gap: 5,
+            alignContent: "start",
+            padding: "0 5px",
+          }}
+        >
+          {images.map((url, i) => (
+            <ImageCell
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice
+              key={i}
+              url={url}
+              selected={state.selected === i}
+              onTap={() => state.select(i)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Opens the scene-image picker; resolves to the chosen address, or undefined. */
+export function showSelectImgGridDialog(
+  currentUrl?: string,
+  context?: BuildContext,
+): Promise<string | undefined> {
+  return showBottomSheet<string>({
+    context,
+    name: "select-img-grid-dialog",
+    builder: () => <SelectImgGridDialog currentUrl={currentUrl} />,
+  });
+}
