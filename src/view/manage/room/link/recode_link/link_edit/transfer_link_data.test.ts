@@ -458,4 +458,12 @@ describe("round trip of stored rules", () => {
     expect(c?.chosenActions.values()).toEqual([30]);
     expect(lists.allDevices[1]?.chosenConditions.values()).toEqual(["12"]);
   });
+
+  it("reads a stored range list of any length", () => {
+    // Longer than a call can take as spread arguments.
+    const long = Array.from({ length: 1_000_000 }, (_, i) => 20 + (i % 11));
+    const rule = storedRule({ conditions: [S.cond(curtain, "level1", "in", long)] });
+    const lists = TransferLinkData.decodeLink(rule, TransferLinkData.initLinkDevice([curtain]));
+    expect(lists.allDevices[0]?.chosenConditions.values()).toEqual([new LinkRange(20, 30)]);
+  });
 });

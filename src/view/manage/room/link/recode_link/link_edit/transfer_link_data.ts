@@ -206,10 +206,16 @@ function storedNumber(v: unknown): number | undefined {
 function storedRange(stored: unknown): LinkRange | undefined {
   if (typeof stored === "number" && Number.isInteger(stored)) return new LinkRange(stored, stored);
   if (!Array.isArray(stored) || stored.length === 0) return undefined;
-  const values = stored.map(storedNumber);
-  if (values.some((n) => n === undefined)) return undefined;
-  const ns = values as number[];
-  return new LinkRange(Math.min(...ns), Math.max(...ns));
+  // A loop, not Math.min(...list): a long stored list would overflow the call stack.
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  for (const e of stored) {
+    const n = storedNumber(e);
+    if (n === undefined) return undefined;
+    if (n < min) min = n;
+    if (n > max) max = n;
+  }
+  return new LinkRange(min, max);
 }
 
 /** Converts a stored value to the shape the property's kind holds, or undefined to leave it unchosen. */
