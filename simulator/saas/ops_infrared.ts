@@ -104,13 +104,25 @@ export class InfraredServiceState {
     };
   }
 
-  /** Every remote of every controller (all controllers taken from the hotel first). */
-  allRemotes(): { c: IrController; list: IrRemote[]; r: IrRemote }[] {
-    for (const d of this.devices.devices) if (d.family === "infraredControl") this.controller(d.iotId);
-    const out: { c: IrController; list: IrRemote[]; r: IrRemote }[] = [];
+  private everyControllerTaken = false;
+
+  private loadedRemotes(): { list: IrRemote[]; r: IrRemote }[] {
+    const out: { list: IrRemote[]; r: IrRemote }[] = [];
     for (const c of this.controllers.values())
-      for (const t of c.modelTypes) for (const r of t.remotes) out.push({ c, list: t.remotes, r });
+      for (const t of c.modelTypes) for (const r of t.remotes) out.push({ list: t.remotes, r });
     return out;
+  }
+
+  /**
+   * The first remote that matches, with the list holding it. Controllers not read yet are taken
+   * from the hotel only when the ones already read have no match, once.
+   */
+  findRemote(match: (r: IrRemote) => boolean): { list: IrRemote[]; r: IrRemote } | undefined {
+    const found = this.loadedRemotes().find((e) => match(e.r));
+    if (found || this.everyControllerTaken) return found;
+    this.everyControllerTaken = true;
+    for (const d of this.devices.devices) if (d.family === "infraredControl") this.controller(d.iotId);
+    return this.loadedRemotes().find((e) => match(e.r));
   }
 
   nextRemoteNumber(): number {
@@ -182,7 +194,6 @@ export const ops: readonly SaaSOp[] = [
   op("GET", "irControl/getRemoteAndKey", (call, state) => {
     if (queryText(call, "status") !== "1") throw new ArgError("status");
     const ids = call.params.getAll("iotIds");
-    if (ids.length === 0) throw new ArgError("iotIds");
     return { data: ids.flatMap((id) => (state.controller(id) ? [state.read(state.controller(id)!)] : [])) };
   }),
   op("POST", "irControl/addRemote", (call, state) => {
@@ -207,7 +218,8 @@ export const ops: readonly SaaSOp[] = [
   op("POST", "irControl/updateRemoteName", (call, state) => {
     const b = bodyMap(call);
     if (bodyText(b, "type") !== "0") throw new ArgError("type");
-    const found = state.allRemotes().find((e) => e.r.id === bodyText(b, "id"));
+    const id = bodyText(b, "id");
+    const found = state.findRemote((r) => r.id === id);
     if (!found) throw NO_REMOTE();
     found.r.name = nonBlank(b, "name");
     return {};
@@ -253,18 +265,19 @@ export const ops: readonly SaaSOp[] = [
     const id = bodyText(b, "id");
     const type = bodyText(b, "type");
     if (type === "0") {
-      const found = state.allRemotes().find((e) => e.r.id === id);
+      const found = state.findRemote((r) => r.id === id);
       if (!found) throw NO_REMOTE();
       found.list.splice(found.list.indexOf(found.r), 1);
       return {};
     }
     if (type === "1") {
-      for (const { r } of state.allRemotes()) {
-        const i = r.keyCodes.findIndex((k) => k.id === id);
-        if (i >= 0) {
-          r.keyCodes.splice(i, 1);
-          return {};
-        }
+      const found = state.findRemote((r) => r.keyCodes.some((k) => k.id === id));
+      if (found) {
+        found.r.keyCodes.splice(
+          found.r.keyCodes.findIndex((k) => k.id === id),
+          1,
+        );
+        return {};
       }
       throw NO_KEY();
     }

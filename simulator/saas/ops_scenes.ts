@@ -47,8 +47,9 @@ export function sceneServiceState(devices: HotelDevices = hotelDevices()): Scene
 function findScene(scenes: HotelScenes, sceneId: string): DemoScene {
   let detail = scenes.sceneDetail(sceneId);
   if (!detail) {
-    // Rooms get their scenes on first use; the service knows every room's.
-    for (const r of scenes.devices.rooms) scenes.roomScenes(r.id);
+    // Rooms get their scenes on first use; the service knows every room's, named after the room.
+    const room = scenes.devices.rooms.find((r) => sceneId.startsWith(`scene-${r.id}-`));
+    if (room) scenes.roomScenes(room.id);
     detail = scenes.sceneDetail(sceneId);
   }
   const s = detail && scenes.roomScenes(String(detail.roomId)).find((e) => e.id === sceneId);

@@ -435,6 +435,11 @@ describe("infrared remotes and air conditioners over the simulated service", () 
     expect((await send()).code).toBe(code);
   });
 
+  it("no controllers ask with the status only and get an empty list", async () => {
+    const e = await Api.getInfraredRemoteAndKey([]);
+    expect([e.code, e.data, sentQuery()]).toEqual([200, [], [["status", "1"]]]);
+  });
+
   it("applies each command to the unit's state", async () => {
     const ac = dev("8001").iotId;
     const info = async () => (await Api.getAirConditionInfo(ac)).data!;
