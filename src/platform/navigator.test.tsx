@@ -234,3 +234,37 @@ describe("rendering the stack", () => {
     expect(screen.getByText("全部房型")).toBeInTheDocument();
   });
 });
+
+describe("outside taps on dialogs and sheets", () => {
+  it.each([
+    ["a dismissible dialog", () => showDialog<string>({ builder: () => <p>body</p> }), true],
+    [
+      "a non-dismissible dialog",
+      () => showDialog<string>({ builder: () => <p>body</p>, barrierDismissible: false }),
+      false,
+    ],
+    ["a dismissible sheet", () => showBottomSheet<string>({ builder: () => <p>body</p> }), true],
+    [
+      "a non-dismissible sheet",
+      () => showBottomSheet<string>({ builder: () => <p>body</p>, isDismissible: false }),
+      false,
+    ],
+  ])("%s", async (_n, open, closes) => {
+    nav().reset();
+    const view = render(<AppRoot initialRoute={home} handleBrowserBack={false} />);
+    let done: Promise<string | undefined> | undefined;
+    act(() => {
+      done = open();
+    });
+    const mask = view.container.querySelector(".adm-mask")!;
+    expect(mask).not.toBeNull();
+    act(() => fireEvent.click(mask));
+    if (closes) {
+      await expect(done).resolves.toBeUndefined();
+      expect(screen.queryByText("body")).toBeNull();
+    } else {
+      expect(screen.getByText("body")).toBeInTheDocument();
+      expect(nav().stack).toHaveLength(2);
+    }
+  });
+});
