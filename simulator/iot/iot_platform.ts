@@ -107,6 +107,9 @@ function asRecord(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** Fault target of every gateway path that has no fault of its own. */
+export const ALL_API_PATHS = "api:*";
+
 export const apiKey = (path: string, apiVersion: string): string => `${apiVersion} ${path}`;
 
 export class IotPlatformSim {
@@ -200,7 +203,8 @@ export class IotPlatformSim {
   private async handleApi(raw: Record<string, unknown>): Promise<ApiReply> {
     const path = typeof raw.path === "string" ? raw.path : "";
     const apiVersion = typeof raw.apiVersion === "string" ? raw.apiVersion : "";
-    const replaced = await this.applyFault(`api:${path}`);
+    const own = `api:${path}`;
+    const replaced = await this.applyFault(this.faults.has(own) ? own : ALL_API_PATHS);
     if (replaced) return replaced.value as ApiReply;
     const handler = this.apis.get(apiKey(path, apiVersion));
     if (!handler)
@@ -214,7 +218,7 @@ export class IotPlatformSim {
 
   // ---- faults ----------------------------------------------------------------------------
 
-  /** Sets a fault for a method, or for one gateway path as "api:<path>"; undefined clears it. */
+  /** Sets a fault for a method, for one gateway path as "api:<path>", or for all as "api:*"; undefined clears it. */
   setFault(target: string, fault: Fault | undefined): void {
     if (fault) this.faults.set(target, fault);
     else this.faults.delete(target);

@@ -4,6 +4,7 @@
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { demoHotel } from "../hotel/index";
 import { hotelMutualControls } from "../hotel/mutual_controls";
+import { setResetReporter } from "../iot/device_setup";
 import { infraredServiceState } from "./ops_infrared";
 import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
@@ -60,6 +61,11 @@ export function deviceServiceState(devices: HotelDevices = hotelDevices()): Devi
   if (!s) states.set(devices, (s = new DeviceServiceState()));
   return s;
 }
+
+// A gateway's factory reset on the IoT side leaves its room sub-devices as reset records here.
+setResetReporter((roomId, device) => {
+  deviceServiceState().addReset(roomId, device);
+});
 
 // ---- request reading
 

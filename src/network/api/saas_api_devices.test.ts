@@ -13,6 +13,7 @@ import { RoomDeviceInfoData } from "../../bean/net/room_device_info_data";
 import type { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { TypeSimpleDeviceData } from "../../bean/net/type_simple_device_data";
 import { Environment, ProductVersion } from "../../config/environment";
+import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { SaaSApi } from "./saas_api";
 
 const server = setupServer(...handlers);
@@ -25,7 +26,7 @@ beforeEach(() => {
   saasService.reset();
   resetDemoHotel("demo");
   devices = hotelDevices();
-  installTestHost({ secure: { token: saasService.issueToken("13800000000") } });
+  installTestHost({ iotLoggedIn: true, secure: { token: saasService.issueToken("13800000000") } });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -374,5 +375,22 @@ describe("device operation replies", () => {
     const e = await SaaSApi.bindRoom(lock().iotId, "room-102", "2");
     expect(e.code).toBe(-400);
     expect(devices.device(lock().iotId)?.roomId).toBe("room-101");
+  });
+});
+
+describe("reset records", () => {
+  it("a gateway's factory reset on the IoT side lists its room sub-devices until processed", async () => {
+    const subs = devices.devices.filter((d) => d.gatewayIotId === gateway().iotId && d.roomId === "room-101");
+    expect(subs.length).toBeGreaterThan(0);
+    const reply = await AliIotApi.requestApi("/living/device/reset", "1.0.1", {
+      params: { iotId: gateway().iotId, offlineReset: true },
+    });
+    expect(reply.code).toBe(200);
+    const listed = (await SaaSApi.getRoomDeviceList("room-101")).data!.deviceResetList;
+    expect(listed.map((r) => [r.roomId, r.deviceName])).toEqual(
+      subs.map((d) => ["room-101", d.json.deviceName]),
+    );
+    await SaaSApi.processedResetRecords(listed.map((r) => r.id!));
+    expect((await SaaSApi.getRoomDeviceList("room-101")).data!.deviceResetList).toEqual([]);
   });
 });
