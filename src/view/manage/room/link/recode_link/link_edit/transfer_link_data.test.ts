@@ -466,4 +466,16 @@ describe("round trip of stored rules", () => {
     const lists = TransferLinkData.decodeLink(rule, TransferLinkData.initLinkDevice([curtain]));
     expect(lists.allDevices[0]?.chosenConditions.values()).toEqual([new LinkRange(20, 30)]);
   });
+
+  it("keeps a stored range within the property's bounds, so sending it back stays small", () => {
+    const rule = storedRule({ conditions: [S.cond(curtain, "level1", "in", [-5, 1_000_000_000])] });
+    const lists = TransferLinkData.decodeLink(rule, TransferLinkData.initLinkDevice([curtain]));
+    const c = lists.allDevices[0]!;
+    const [property, range] = [...c.chosenConditions][0]!;
+    const min = Number(property.dataType.specs.get("min"));
+    const max = Number(property.dataType.specs.get("max"));
+    expect(range).toEqual(new LinkRange(min, max));
+    const items = TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+    expect(items.conditions[0]?.params.compareValue).toHaveLength(max - min + 1);
+  });
 });

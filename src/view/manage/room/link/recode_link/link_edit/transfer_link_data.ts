@@ -8,6 +8,7 @@ import type { LinkItem } from "../../panel_tools";
 import {
   type BaseLinkDevice,
   type BaseLinkProperty,
+  DataType,
   LinkDataType,
   LinkPropertyType,
   LinkRange,
@@ -232,11 +233,27 @@ function heldValue(
     case LinkDataType.linkEnum:
       // Held as the key text, so labels are found by it; the wire value is the same.
       return typeof stored === "number" || typeof stored === "string" ? String(stored) : undefined;
-    case LinkDataType.linkIntRange:
-      return storedRange(stored);
+    case LinkDataType.linkIntRange: {
+      const range = storedRange(stored);
+      return range && clampToSpecs(range, property.dataType);
+    }
     default:
       return undefined;
   }
+}
+
+/**
+ * Keeps a stored range inside the property's own bounds: the range is sent back as the list of
+ * every value in it, so a stored [0, 1e9] from another client would otherwise exhaust memory.
+ */
+function clampToSpecs(range: LinkRange, dataType: DataType): LinkRange {
+  const min = Number(dataType.specs.get(DataType.specsMin));
+  const max = Number(dataType.specs.get(DataType.specsMax));
+  if (!Number.isFinite(min) || !Number.isFinite(max) || (range.start >= min && range.end <= max))
+    return range;
+  printW(`stored range ${range} kept within ${min}~${max}`);
+  const clamp = (v: number) => Math.min(max, Math.max(min, v));
+  return new LinkRange(clamp(range.start), clamp(range.end));
 }
 
 /** The (name, value) pairs of a stored set-property action. */
