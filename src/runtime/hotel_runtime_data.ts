@@ -19,6 +19,7 @@ import { IterableEx } from "../extension/iterable_ex";
 import type { ProductDevice } from "../network/product_device";
 import { SharedPreferences } from "../platform/preferences";
 import { SecureStore } from "../platform/secure_store";
+import type { ProductListOptions } from "./session_loaders";
 
 export class HotelRuntimeData {
   // ---- stored session --------------------------------------------------------------------
@@ -174,9 +175,40 @@ export class HotelRuntimeData {
   /** The version of `sceneDeviceType` sent back as "checkVersion"; "" asks for the whole mapping. */
   static sceneDeviceTypeVersion = "";
 
-  /** Empties the rule cache only. */
+  /** Empties the rule cache only; a rule-list load still running puts nothing in afterwards. */
   static clearData(): void {
+    HotelRuntimeData._linkCacheGeneration++;
     HotelRuntimeData.bindLinkScene.length = 0;
+  }
+
+  /** Moves on at every `clearData`; a rule-list load begun before puts nothing in. */
+  static _linkCacheGeneration = 0;
+
+  // ---- session loaders --------------------------------------------------------------------
+  // Their bodies live in session_loaders.ts, loaded on first use: they reach the SaaS and IoT
+  // clients, which read this class while their modules load.
+
+  /** True when a category list is now in memory, fresh or from the stored copy. */
+  static getAllCategoryInfo(): Promise<boolean> {
+    return loaders().then((l) => l.getAllCategoryInfo());
+  }
+
+  /** Starts loading the IoT product catalogue and returns at once. */
+  static initProductList(options: ProductListOptions = {}): void {
+    loaders().then(
+      (l) => l.initProductList(options),
+      (e: unknown) => options.onError?.(e),
+    );
+  }
+
+  /** The remotes of these infrared controllers; true on success or when there was nothing to ask. */
+  static requestInfraredRemoteData(iotIds?: readonly string[]): Promise<boolean> {
+    return loaders().then((l) => l.requestInfraredRemoteData(iotIds));
+  }
+
+  /** Reloads every rule of the hotel; the callback gets true when the load failed. */
+  static initLinkList(callback?: (failed: boolean) => void): Promise<void> {
+    return loaders().then((l) => l.initLinkList(callback));
   }
 
   /**
@@ -239,6 +271,8 @@ export class HotelRuntimeData {
     if (data?.defaultMapping !== undefined) HotelRuntimeData.sceneDeviceType = data;
   }
 }
+
+const loaders = () => import("./session_loaders");
 
 function listText(list: readonly unknown[]): string {
   return `[${list.map(String).join(", ")}]`;

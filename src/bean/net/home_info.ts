@@ -1,7 +1,16 @@
+import { ConstantsDevice } from "../../constant/constants_device";
+import { LogSettings, print } from "../../extension/function_ex";
+import { StringEx } from "../../extension/string_ex";
+import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
+import { SceneApi } from "../../network/api/scene_api";
+import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { JsonReader } from "../../utils/json_reader";
+import type { LinkItem } from "../../view/manage/room/link/panel_tools";
+import { DeviceCategoryInfoEx } from "./device_category_info";
 import type { RoomBindDevice } from "./room_bind_device";
 import type { RoomFloorInfoData } from "./room_floor_info_data";
+import type { RoomLinkInfoData } from "./room_link_info_data";
 import type { RoomStyleInfoData } from "./room_style_info_data";
 
 /** One hotel room, owning the list of its devices. */
@@ -89,4 +98,131 @@ export class HomeInfo {
   }
 
   // ---- operations on the room's devices and rules ----------------------------------------
+
+  findDeviceById(iotId: string): RoomBindDevice | undefined {
+    return this.roomDeviceList.find((d) => d.iotId === iotId);
+  }
+
+  /** The device joins this room; it is listed once however often it is added. */
+  addDevice(device: RoomBindDevice): void {
+    device.roomId = this.homeId;
+    if (!this.roomDeviceList.some((d) => d.iotId === device.iotId)) this.roomDeviceList.push(device);
+  }
+
+  /**
+   * Drops a device from the cached list. For a gateway, also the sub-devices the caller read from
+   * its topology: other gateways' devices of the same products stay.
+   */
+  deleteCacheDevice(
+    iotId: string,
+    { isGateway = false, subDeviceIds = [] }: { isGateway?: boolean; subDeviceIds?: readonly string[] } = {},
+  ): void {
+    const gone = new Set([iotId, ...(isGateway ? subDeviceIds : [])]);
+    for (let i = this.roomDeviceList.length - 1; i >= 0; i--) {
+      if (gone.has((this.roomDeviceList[i] as RoomBindDevice).iotId)) this.roomDeviceList.splice(i, 1);
+    }
+  }
+
+  /** A default name: the category's name, with a running number from the second device of its kind. */
+  preDeviceName2(productKey: string, categoryName: string, deviceName: string, isNew = false): string {
+    const kindOf = (name: string) => ConstantsDevice.getNameByType(name, categoryName) ?? categoryName;
+    const kind = kindOf(deviceName);
+    let count = this.roomDeviceList.filter(
+      (d) => d.productKey === productKey && kindOf(d.deviceName) === kind,
+    ).length;
+    if (isNew) count++;
+    const saasName = DeviceCategoryInfoEx.findSaaSName(
+      HotelRuntimeData.allDeviceCategoryInfo,
+      productKey,
+      deviceName,
+    );
+    const base = StringEx.isNotNullOrBlank(saasName) ? (saasName as string) : kind;
+    return count <= 1 ? base : `${base}${count}`;
+  }
+
+  preDeviceName(iotId: string): string {
+    const d = this.findDeviceById(iotId);
+    return d ? this.preDeviceName2(d.productKey, d.categoryName, d.deviceName) : "";
+  }
+
+  get infraredRemoteDeviceIotIds(): string[] {
+    return this.roomDeviceList.filter((d) => ConstantsDevice.isInfraredController(d)).map((d) => d.iotId);
+  }
+
+  haveInfraredRemoteDevice(): boolean {
+    return this.infraredRemoteDeviceIotIds.length > 0;
+  }
+
+  /** This room's rules in the hotel's rule cache: those whose icon is the room's homeId. */
+  get linkList(): RoomLinkInfoData[] {
+    return HotelRuntimeData.bindLinkScene.filter((r) => r.icon === this.homeId);
+  }
+
+  /** Reloads the hotel's rule cache; true when the load failed and the previous list stayed. */
+  static requestLink(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void HotelRuntimeData.initLinkList(resolve);
+    });
+  }
+
+  /**
+   * Creates the rule (no id yet: its icon becomes this room's homeId and it takes the new id) or
+   * updates it. Failures are shown here; the result says whether the platform took the rule. The
+   * rule cache is left to the caller.
+   */
+  async syncLink(
+    rule: RoomLinkInfoData,
+    actions: readonly LinkItem[],
+    conditions: readonly LinkItem[],
+    triggers: readonly LinkItem[],
+    { valid }: { valid?: boolean } = {},
+  ): Promise<boolean> {
+    if (LogSettings.debug) {
+      console.debug("[verbose] syncLink triggers", triggers);
+      console.debug("[verbose] syncLink conditions", conditions);
+      console.debug("[verbose] syncLink actions", actions);
+    }
+    try {
+      if (StringEx.isNullOrBlank(rule.id)) {
+        rule.icon = this.homeId;
+        const entity = AliIotDataEntity.fromJson(
+          await SceneApi.sceneCreate(rule.name, this.homeId, actions, conditions, triggers),
+        );
+        if (!entity.isSuccess) {
+          entity.showMessage();
+          return false;
+        }
+        rule.id = typeof entity.data === "string" ? entity.data : undefined;
+        return true;
+      }
+      const entity = AliIotDataEntity.fromJson(
+        await SceneApi.sceneUpdate(
+          rule.id as string,
+          rule.enable,
+          rule.name,
+          rule.icon,
+          actions,
+          conditions,
+          triggers,
+          valid,
+        ),
+      );
+      if (!entity.isSuccess) entity.showMessage();
+      return entity.isSuccess;
+    } catch (e) {
+      print(e);
+      Toast.show(String(e));
+      return false;
+    }
+  }
+
+  /** Drops every cached rule with this id (callable on the class or on a room). */
+  deleteCacheLink(id: string): void {
+    HomeInfo.deleteCacheLink(id);
+  }
+
+  static deleteCacheLink(id: string): void {
+    const cache = HotelRuntimeData.bindLinkScene;
+    for (let i = cache.length - 1; i >= 0; i--) if (cache[i]?.id === id) cache.splice(i, 1);
+  }
 }

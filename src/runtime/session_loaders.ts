@@ -1,0 +1,226 @@
+// The loaders that fill the session caches from the SaaS service and the IoT platform. They are
+// reached through `HotelRuntimeData`; the state here only keeps loads from stepping on each other.
+import { DeviceCategoryInfo } from "../bean/net/device_category_info";
+import type { InfraredRemoteControlData } from "../bean/net/infrared_remote_control_data";
+import { RoomLinkInfoData } from "../bean/net/room_link_info_data";
+import { ConstantsErrorStr } from "../constant/constants_error_str";
+import { ConstantsScene } from "../constant/constants_scene";
+import { print, printE } from "../extension/function_ex";
+import { AliIotDataEntity } from "../network/ali_iot_data_entity";
+import { SaaSApi } from "../network/api/saas_api";
+import { SceneApi } from "../network/api/scene_api";
+import { ProductDevice } from "../network/product_device";
+import { Toast } from "../platform/overlay";
+import { SharedPreferences } from "../platform/preferences";
+import { AliIotApi } from "../third/ali/iot/ali_iot_api";
+import { JsonReader, RecordError } from "../utils/json_reader";
+import { HotelRuntimeData } from "./hotel_runtime_data";
+
+/** Preferences key of the stored copy of the category list (one JSON text per category). */
+export const kAllCategoryInfoKey = "allCategoryInfo";
+/** Attempts per page of the rule list before the whole load fails. */
+export const kLinkPageAttempts = 4;
+
+export interface ProductListOptions {
+  callback?: () => void;
+  /** The request failed outright. */
+  onError?: (error: unknown, stackTrace?: unknown) => void;
+  /** The platform answered, but with a code other than 200 or without a list. */
+  onReplyError?: (reply: AliIotDataEntity) => void;
+}
+
+export async function getAllCategoryInfo(): Promise<boolean> {
+  const prefs = await SharedPreferences.getInstance();
+  let reply: Awaited<ReturnType<typeof SaaSApi.getAllCategoryInfo>>;
+  try {
+    reply = await SaaSApi.getAllCategoryInfo();
+  } catch (e) {
+    printE("getAllCategoryInfo onError", e, e instanceof Error ? e.stack : undefined);
+    return false;
+  }
+  const fresh = reply.code === 200 && Array.isArray(reply.data) ? reply.data : undefined;
+  if (fresh) {
+    HotelRuntimeData._allDeviceCategoryInfo = [...fresh];
+    prefs
+      .setStringList(
+        kAllCategoryInfoKey,
+        fresh.map((c) => c.toJsonString()),
+      )
+      .catch((e: unknown) => print(e));
+    return true;
+  }
+  const stored = prefs.getStringList(kAllCategoryInfoKey);
+  if (stored === null) return false;
+  let decoded: DeviceCategoryInfo[];
+  try {
+    decoded = stored.map((t) => DeviceCategoryInfo.fromJsonString(t));
+  } catch (e) {
+    print(e);
+    return false;
+  }
+  HotelRuntimeData._allDeviceCategoryInfo = decoded;
+  print("getAllCategoryInfo 从本地读取数据");
+  return true;
+}
+
+export function initProductList(options: ProductListOptions = {}): void {
+  if (!HotelRuntimeData.isHadDeviceCategoryInfo) void getAllCategoryInfo();
+  void (async () => {
+    let products: ProductDevice[];
+    try {
+      const entity = AliIotDataEntity.fromJson(
+        await AliIotApi.requestApi("/thing/productInfo/getByAppKey", "1.1.5", { handleTimeOut: false }),
+      );
+      if (!entity.isSuccess || !Array.isArray(entity.data)) {
+        options.onReplyError?.(entity);
+        return;
+      }
+      products = entity.data.map((item) => ProductDevice.fromJson(item));
+      products.push(
+        ProductDevice.fromJson({
+          productKey: ConstantsScene.productKeyDuSpeaker,
+          netType: 7,
+          categoryKey: "intelligent_speaker",
+          categoryName: "小度智能音箱",
+        }),
+      );
+    } catch (e) {
+      options.onError?.(e, e instanceof Error ? e.stack : undefined);
+      return;
+    }
+    HotelRuntimeData.productDeviceList = products;
+    print(`HotelRuntimeData.productDeviceList ${String(products)}`);
+    options.callback?.();
+  })();
+}
+
+// ---- infrared remotes -----------------------------------------------------------------------
+
+let infraredAsked = 0;
+/** Per controller, the number of the request whose answer is in the cache. */
+const infraredApplied = new Map<string, number>();
+
+/**
+ * Replaces the cached remotes of the controllers asked for (a controller the reply omits loses
+ * its entry) and keeps every other controller's. An answer older than the cached one is ignored.
+ */
+export async function requestInfraredRemoteData(iotIds?: readonly string[]): Promise<boolean> {
+  if (!iotIds || iotIds.length === 0) return true;
+  const asked = ++infraredAsked;
+  let records: InfraredRemoteControlData[];
+  try {
+    const reply = await SaaSApi.getInfraredRemoteAndKey(iotIds);
+    if (reply.code !== 200) return false;
+    records = reply.data ?? [];
+  } catch (e) {
+    print(e);
+    return false;
+  }
+  const byId = new Map<string, InfraredRemoteControlData>();
+  for (const r of records) byId.set(r.iotId, r);
+  const cache = HotelRuntimeData.infraredRemoteControlData;
+  for (const id of new Set(iotIds)) {
+    if ((infraredApplied.get(id) ?? 0) > asked) continue;
+    infraredApplied.set(id, asked);
+    const record = byId.get(id);
+    if (record) cache.set(id, record);
+    else cache.delete(id);
+  }
+  return true;
+}
+
+// ---- linkage rules --------------------------------------------------------------------------
+
+interface RulePage {
+  scenes: RoomLinkInfoData[];
+  pageNo: number;
+  pageSize: number;
+  total: number;
+}
+
+function readPage(data: unknown, asked: number): RulePage {
+  const r = JsonReader.of(data);
+  const page = {
+    scenes: r.list("scenes", (s) => RoomLinkInfoData.fromMap(s)),
+    pageNo: r.int("pageNo"),
+    pageSize: r.int("pageSize"),
+    total: r.int("total"),
+  };
+  // Paging must move forward, or a wrong reply would page for ever.
+  if (page.pageSize < 1) throw new RecordError("page size below 1", `${r.path}.pageSize`);
+  if (page.pageNo < asked) throw new RecordError(`page ${page.pageNo} for page ${asked}`, `${r.path}.pageNo`);
+  return page;
+}
+
+/**
+ * Rule-list loads one at a time: a load gathers its pages privately and puts them into the cache
+ * at once. A load asked for while one runs waits for it and then makes its own full load, which
+ * every call waiting meanwhile shares. A `clearData` during a load discards what it has not put in.
+ */
+class LinkListLoads {
+  private running: Promise<boolean> | undefined;
+  private next: Promise<boolean> | undefined;
+
+  /** Resolves to true when the load failed (or was discarded) and the cache kept its list. */
+  request(): Promise<boolean> {
+    if (this.next) return this.next;
+    const current = this.running;
+    if (!current) return this.start();
+    this.next = current.then(() => {
+      this.next = undefined;
+      return this.start();
+    });
+    return this.next;
+  }
+
+  private start(): Promise<boolean> {
+    const run = this.load().finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async load(): Promise<boolean> {
+    const generation = HotelRuntimeData._linkCacheGeneration;
+    const loaded: RoomLinkInfoData[] = [];
+    let pageNo = 1;
+    let attempts = 0;
+    for (;;) {
+      attempts++;
+      let page: RulePage | undefined;
+      try {
+        const entity = AliIotDataEntity.fromJson(await SceneApi.sceneListGet(pageNo));
+        if (entity.isSuccess) page = readPage(entity.data, pageNo);
+        else print(`initLinkList page ${pageNo}: ${entity.code} ${entity.errorText}`);
+      } catch (e) {
+        print(e);
+      }
+      if (generation !== HotelRuntimeData._linkCacheGeneration) return true;
+      if (page) {
+        loaded.push(...page.scenes);
+        attempts = 0;
+        if (page.pageNo * page.pageSize < page.total) {
+          pageNo = page.pageNo + 1;
+          continue;
+        }
+        break;
+      }
+      if (attempts >= kLinkPageAttempts) {
+        Toast.show(ConstantsErrorStr.netErrorFatalStr);
+        return true;
+      }
+    }
+    const cache = HotelRuntimeData.bindLinkScene;
+    cache.length = 0;
+    for (const rule of loaded) cache.push(rule);
+    return false;
+  }
+}
+
+const linkLoads = new LinkListLoads();
+
+export async function initLinkList(callback?: (failed: boolean) => void): Promise<void> {
+  const failed = await linkLoads.request();
+  callback?.(failed);
+}
