@@ -3,7 +3,7 @@ import { SpinLoading } from "antd-mobile";
 import type { CSSProperties } from "react";
 import type { SaaSBaseData } from "../bean/net/saas_base_data";
 import { print } from "../extension/function_ex";
-import { SaaSSceneApi } from "../network/api/saas_api_scene";
+import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
@@ -27,7 +27,7 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
   selected: number | undefined;
 
   override initState(): void {
-    SaaSSceneApi.getDefaultSceneImageList()
+    SaaSApi.getDefaultSceneImageList()
       .then((r) => this.onReply(r))
       .catch((e: unknown) => print(e));
   }

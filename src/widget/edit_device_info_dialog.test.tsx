@@ -1,0 +1,257 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { setupServer } from "msw/node";
+import { type DemoDevice, hotelDevices } from "../../simulator/hotel/devices";
+import { resetDemoHotel } from "../../simulator/hotel/index";
+import { handlers, saasService } from "../../simulator/saas/handlers";
+import { HomeInfo } from "../bean/net/home_info";
+import { RoomBindDevice } from "../bean/net/room_bind_device";
+import { Environment, ProductVersion } from "../config/environment";
+import { DeviceApi } from "../network/api/device_api";
+import { ProductDevice } from "../network/product_device";
+import { AppRoot } from "../platform/app_root";
+import { navigatorKey, pageRoute, systemBack } from "../platform/navigator";
+import { Toast } from "../platform/overlay";
+import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
+import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
+
+const server = setupServer(...handlers);
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+
+const nav = () => navigatorKey.currentState;
+const names = () => nav().stack.map((r) => r.name);
+let toasts: string[];
+let room101: HomeInfo;
+let room102: HomeInfo;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  Environment.productRunVersion = ProductVersion.V430Dev;
+  resetDemoHotel("demo");
+  saasService.reset();
+  SecureStore.setBackend(new MemorySecureBackend({ token: saasService.issueToken("13800000000") }));
+  toasts = [];
+  vi.spyOn(Toast, "show").mockImplementation((text: string) => {
+    toasts.push(text);
+    return () => {};
+  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  HotelRuntimeData.productDeviceList = hotelDevices()
+    .products()
+    .map((p) => ProductDevice.fromJson(p));
+  const load = (id: string, name: string) => {
+    const h = HomeInfo._createFromId(id, "1", undefined, name);
+    h.roomDeviceList = hotelDevices()
+      .roomDevices(id)
+      .map((d) => RoomBindDevice.fromMap(d.json));
+    return h;
+  };
+  room101 = load("room-101", "101");
+  room102 = load("room-102", "102");
+  HotelRuntimeData.userRoomList = [room101, room102];
+  nav().push(pageRoute("/", () => <div>home</div>));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  HotelRuntimeData.userRoomList = [];
+  HotelRuntimeData.productDeviceList = [];
+});
+
+/** A device of the account outside every room (a spare gateway's sub-device, or the room's air conditioner). */
+function outsideDevice(kind: "light" | "air"): { demo: DemoDevice; device: RoomBindDevice } {
+  const demo = hotelDevices().devices.find((d) =>
+    kind === "light"
+      ? d.roomId === undefined && d.family === "light"
+      : d.roomId === "room-101" && d.family === "air",
+  )!;
+  const device = RoomBindDevice.fromMap(demo.json);
+  return { demo, device };
+}
+
+async function open(device: RoomBindDevice, room?: HomeInfo) {
+  render(<AppRoot />);
+  const calls: Array<[string, boolean]> = [];
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = DeviceApi.showEditDeviceInfoDialog(undefined, device, room, (id, ok) => calls.push([id, ok]));
+  });
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  return { calls, closed, user };
+}
+
+const nameField = () => screen.getByRole("textbox", { name: "设备名称" }) as HTMLInputElement;
+const roomField = () => screen.queryByRole("textbox", { name: "所属客房" }) as HTMLInputElement | null;
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+describe("the rename-and-bind dialog", () => {
+  it("with a room shows only the name row; 确认 renames, tells, calls back and closes", async () => {
+    const device = room101.roomDeviceList.find((d) => d.categoryKey === "light")!;
+    const { calls, closed, user } = await open(device, room101);
+    expect(nameField().value).toBe(room101.preDeviceName(device.iotId));
+    expect(roomField()).toBeNull();
+    await user.clear(nameField());
+    await user.type(nameField(), "廊灯A");
+    await user.click(screen.getByRole("button", { name: "确认" }));
+    await settle();
+    await closed;
+    expect(toasts).toEqual(["设备名称修改成功"]);
+    expect(calls).toEqual([[device.iotId, true]]);
+    expect(device.nickName).toBe("廊灯A");
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("without a room and with the room field left empty only renames", async () => {
+    const { demo, device } = outsideDevice("light");
+    const { calls, user } = await open(device);
+    expect(roomField()).not.toBeNull();
+    await user.click(screen.getByRole("button", { name: "确认" }));
+    await settle();
+    expect(toasts).toEqual(["设备名称修改成功"]);
+    expect(calls).toHaveLength(1);
+    expect(demo.roomId).toBeUndefined();
+  });
+
+  it("a typed room name with spaces around it binds to that room", async () => {
+    const { demo, device } = outsideDevice("light");
+    const { calls, user } = await open(device);
+    await user.type(roomField()!, " 102 ");
+    await user.click(screen.getByRole("button", { name: "确认" }));
+    await settle();
+    expect(toasts).toEqual(["绑定成功"]);
+    expect(room102.findDeviceById(device.iotId)).toBe(device);
+    expect(demo.roomId).toBe("room-102");
+    expect(calls).toEqual([[device.iotId, true]]);
+    expect(names()).toEqual(["/"]);
+  });
+
+  it.each(["102a", "1O2", "Suite"])(
+    "an unknown room %s shows 暂无此房 for 3 s and sends nothing",
+    async (name) => {
+      const { demo, device } = outsideDevice("light");
+      const { calls, user } = await open(device);
+      await user.type(roomField()!, name);
+      await user.click(screen.getByRole("button", { name: "确认" }));
+      expect(screen.getByText("暂无此房")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(screen.getByText("暂无此房")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.queryByText("暂无此房")).toBeNull();
+      expect(demo.roomId).toBeUndefined();
+      expect(calls).toEqual([]);
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog"]);
+    },
+  );
+
+  it("a refused room binding shows the service's message and stays open", async () => {
+    saasService.injectFault("device/bindRoom", { kind: "envelope", code: 500, message: "绑定失败了" });
+    const { device } = outsideDevice("light");
+    const { calls, user } = await open(device);
+    await user.type(roomField()!, "102");
+    await user.click(screen.getByRole("button", { name: "确认" }));
+    await settle();
+    expect(toasts).toEqual(["请求失败：绑定失败了"]);
+    expect(calls).toEqual([]);
+    expect(names()).toEqual(["/", "EditDeviceInfoDialog"]);
+  });
+
+  it("a refused rename shows its reason and stays open", async () => {
+    saasService.injectFault("device/updateNickName", { kind: "envelope", code: 500, message: "名称重复" });
+    const { device } = outsideDevice("light");
+    const { calls, user } = await open(device);
+    await user.click(screen.getByRole("button", { name: "确认" }));
+    await settle();
+    expect(toasts).toEqual(["设备名称修改失败 错误原因：名称重复"]);
+    expect(calls).toEqual([]);
+    expect(names()).toEqual(["/", "EditDeviceInfoDialog"]);
+  });
+
+  it.each(["确认", "取消"])("%s with an empty name says so and stays open", async (label) => {
+    const { device } = outsideDevice("light");
+    const { user } = await open(device);
+    await user.clear(nameField());
+    await user.type(nameField(), "   ");
+    await user.click(screen.getByRole("button", { name: label }));
+    await settle();
+    expect(toasts).toEqual(["设备名称不能为空"]);
+    expect(names()).toEqual(["/", "EditDeviceInfoDialog"]);
+  });
+
+  it("取消 closes at once while the rename is slow, and calls back when the reply comes", async () => {
+    saasService.injectFault("device/updateNickName", { kind: "slow", ms: 5000 });
+    const { device } = outsideDevice("light");
+    const { calls, closed, user } = await open(device);
+    await user.click(screen.getByRole("button", { name: "取消" }));
+    await closed;
+    expect(names()).toEqual(["/"]);
+    expect(calls).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(calls).toEqual([[device.iotId, true]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("取消 calls back even when the quiet rename was refused", async () => {
+    saasService.injectFault("device/updateNickName", { kind: "envelope", code: 500, message: "x" });
+    const { device } = outsideDevice("light");
+    const { calls, user } = await open(device);
+    await user.click(screen.getByRole("button", { name: "取消" }));
+    await settle();
+    expect(calls).toEqual([[device.iotId, true]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("the back action closes without saving", async () => {
+    const { device } = outsideDevice("light");
+    const before = device.nickName;
+    const { calls, closed } = await open(device);
+    await act(async () => void (await systemBack()));
+    await closed;
+    await settle();
+    expect(calls).toEqual([]);
+    expect(device.nickName).toBe(before);
+  });
+
+  it.each([
+    ["20 ASCII letters", "abcdefghijklmnopqrst", "abcdefghijklmnop"],
+    ["nine CJK characters", "一二三四五六七八九", "一二三四五六七八"],
+    ["characters outside the allowed set", "灯!@#光", "灯光"],
+  ])("the name field holds %s to the limit", async (_n, typed, kept) => {
+    const { device } = outsideDevice("light");
+    const { user } = await open(device);
+    await user.clear(nameField());
+    await user.type(nameField(), typed);
+    expect(nameField().value).toBe(kept);
+  });
+
+  describe("for an air conditioner", () => {
+    it("reads 下一步 and opens the brand page above the dialog after the rename", async () => {
+      const { device } = outsideDevice("air");
+      const { user } = await open(device, room101);
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog", "SelectAirConditionBrandPage"]);
+      const brand = nav().top!;
+      await act(async () => void (await systemBack()));
+      await expect(brand.popped).resolves.toBe(false);
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog"]);
+    });
+
+    it("opens the brand page after a binding by room name too", async () => {
+      const { device } = outsideDevice("air");
+      const { user } = await open(device);
+      await user.type(roomField()!, "102");
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog", "SelectAirConditionBrandPage"]);
+    });
+
+    it("取消 never opens the brand page", async () => {
+      const { device } = outsideDevice("air");
+      const { user } = await open(device, room101);
+      await user.click(screen.getByRole("button", { name: "取消" }));
+      await settle();
+      expect(names()).toEqual(["/"]);
+    });
+  });
+});

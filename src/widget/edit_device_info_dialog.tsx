@@ -1,0 +1,264 @@
+// Right after a binding: name the new device and, when it was bound without a room, attach it
+// to a room by the room's name. An air conditioner then goes on to its brand page.
+import type { CSSProperties } from "react";
+import { DeviceCategoryInfoEx } from "../bean/net/device_category_info";
+import type { HomeInfo } from "../bean/net/home_info";
+import type { RoomBindDevice } from "../bean/net/room_bind_device";
+import { ConstantsDevice } from "../constant/constants_device";
+import { StringEx } from "../extension/string_ex";
+import { DeviceApi } from "../network/api/device_api";
+import { SaaSApi } from "../network/api/saas_api";
+import { tr } from "../platform/i18n";
+import { Toast } from "../platform/overlay";
+import { PageState, usePageState } from "../platform/page_state";
+import { cssColor } from "../platform/status_bar";
+import { Timer } from "../platform/timer";
+import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
+import {
+  ConfigLimiting,
+  graphemes,
+  LengthLimitingTextInputFormatter2,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from "../utils/config_limiting";
+import { selectAirConditionBrandRoute } from "../view/device/air/select_air_condition_brand_page";
+import { DialogTextButton } from "./common_custom_dialog";
+import { FormattedTextInput } from "./formatted_text_input";
+import { AppColor } from "./my_theme";
+
+export interface EditDeviceInfoDialogProps {
+  device: RoomBindDevice;
+  room?: HomeInfo;
+  callback?: (iotId: string, saved: boolean) => void;
+}
+
+const NAME_WEIGHT = 16;
+const NAME_CHARACTERS = 16;
+
+/** At most `max` user-perceived characters; a longer edit is cut, a full field refuses more. */
+export class CharacterLimitingFormatter implements TextInputFormatter {
+  constructor(readonly max: number) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const chars = graphemes(newValue.text);
+    if (chars.length <= this.max) return newValue;
+    if (graphemes(oldValue.text).length === this.max) return oldValue;
+    const text = chars.slice(0, this.max).join("");
+    const at = (n: number) => Math.min(n, text.length);
+    return {
+      text,
+      selection: {
+        baseOffset: at(newValue.selection.baseOffset),
+        extentOffset: at(newValue.selection.extentOffset),
+      },
+      composing: { start: -1, end: -1 },
+    };
+  }
+}
+
+const nameFormatters: readonly TextInputFormatter[] = [
+  ...ConfigLimiting.nickNameInputFormatters,
+  new CharacterLimitingFormatter(NAME_CHARACTERS),
+];
+
+export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogProps> {
+  deviceName = "";
+  defaultName = "";
+  hasRoom = false;
+  roomName = "";
+  showNoRoom = false;
+
+  override initState(): void {
+    const { device, room } = this.widget;
+    this.hasRoom = room !== undefined;
+    this.defaultName = room ? room.preDeviceName(device.iotId) : this.nameWithoutRoom(device);
+    this.deviceName = this.defaultName;
+  }
+
+  private nameWithoutRoom(device: RoomBindDevice): string {
+    if (device.nickName != null) return device.nickName;
+    const saas = DeviceCategoryInfoEx.findSaaSName(
+      HotelRuntimeData.allDeviceCategoryInfo,
+      device.productKey,
+      device.deviceName,
+    );
+    if (StringEx.isNotNullOrBlank(saas)) return saas as string;
+    return ConstantsDevice.getNameByType(device.deviceName, device.categoryName) ?? "";
+  }
+
+  onDeviceNameChanged(text: string): void {
+    this.deviceName = text.trimStart();
+  }
+
+  onRoomNameChanged(text: string): void {
+    this.roomName = text;
+  }
+
+  private get cutName(): string {
+    return LengthLimitingTextInputFormatter2.getNewText(this.deviceName, NAME_WEIGHT, true).trim();
+  }
+
+  get isAirCondition(): boolean {
+    return this.widget.device.categoryKey === "aircondition";
+  }
+
+  private saved(): void {
+    this.widget.callback?.(this.widget.device.iotId, true);
+  }
+
+  /** Keeps the name without messages and closes at once; the opener hears when the reply arrives. */
+  cancel(): void {
+    const name = this.cutName;
+    if (name === "") {
+      Toast.show(tr("设备名称不能为空"));
+      return;
+    }
+    DeviceApi.setDeviceNickName(this.widget.device, name, true, () => this.saved());
+    this.route?.pop();
+  }
+
+  confirm(): void {
+    const name = this.cutName;
+    const roomName = this.roomName.trim();
+    const { device } = this.widget;
+    if (roomName === "") {
+      if (name === "") {
+        Toast.show(tr("设备名称不能为空"));
+        return;
+      }
+      DeviceApi.setDeviceNickName(device, name, false, () => {
+        this.saved();
+        if (this.mounted) this.nextStep();
+      });
+      return;
+    }
+    const room = HotelRuntimeData.userRoomList.find((r) => r.name === roomName);
+    if (!room) {
+      this.setState(() => {
+        this.showNoRoom = true;
+      });
+      Timer.once(3000, () => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.showNoRoom = false;
+        });
+      });
+      return;
+    }
+    void SaaSApi.bindRoom(device.iotId, room.homeId, "1", name).then((reply) => {
+      if (reply.code !== 200) {
+        reply.showMessage();
+        return;
+      }
+      room.addDevice(device);
+      Toast.show(tr("绑定成功"));
+      this.saved();
+      if (this.mounted) this.nextStep();
+    });
+  }
+
+  /** An air conditioner goes on to its brand page above the dialog; anything else closes it. */
+  nextStep(): void {
+    const nav = this.context.navigator;
+    if (this.isAirCondition) {
+      void nav.push(selectAirConditionBrandRoute(this.widget.device));
+      return;
+    }
+    if (nav.canPop()) this.route?.pop();
+  }
+}
+
+const fieldStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 36,
+  boxSizing: "border-box",
+  textAlign: "center",
+  color: "#000",
+  fontSize: 16,
+  background: "#fff",
+  border: `1px solid ${cssColor(0x1f000000)}`,
+  borderRadius: 4,
+  outline: "none",
+};
+const labelStyle: CSSProperties = { fontSize: 16, color: "#000", whiteSpace: "nowrap" };
+const divider = cssColor(0x1f000000);
+
+export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
+  const state = usePageState(() => new _EditDeviceInfoDialogState(), props);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="edit-device-info-dialog"
+      style={{ width: 300, background: "#fff", borderRadius: 8, overflow: "hidden" }}
+    >
+      <div style={{ height: 16 }} />
+      <div style={{ textAlign: "center", color: "#000", fontSize: 16, fontWeight: "bold" }}>
+        {tr("编辑设备信息")}
+      </div>
+      <div style={{ height: 24 }} />
+      <div style={{ padding: "0 24px" }}>
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <span style={labelStyle}>{tr("设备名称")}</span>
+          <div style={{ width: 16 }} />
+          <FormattedTextInput
+            aria-label={tr("设备名称")}
+            style={fieldStyle}
+            defaultValue={state.defaultName}
+            inputFormatters={nameFormatters}
+            onChange={(t) => state.onDeviceNameChanged(t)}
+          />
+          <div style={{ width: 8 }} />
+          {/* Keeps this field as wide as the room field below. */}
+          <span style={{ ...labelStyle, visibility: "hidden" }} aria-hidden="true">
+            {tr("房")}
+          </span>
+        </div>
+        {!state.hasRoom && (
+          <>
+            <div style={{ height: 24 }} />
+            <div style={{ display: "flex", alignItems: "center" }}>
+              <span style={labelStyle}>{tr("所属客房")}</span>
+              <div style={{ width: 16 }} />
+              <FormattedTextInput
+                aria-label={tr("所属客房")}
+                style={fieldStyle}
+                onChange={(t) => state.onRoomNameChanged(t)}
+              />
+              <div style={{ width: 8 }} />
+              <span style={labelStyle}>{tr("房")}</span>
+            </div>
+          </>
+        )}
+      </div>
+      {state.showNoRoom && (
+        <>
+          <div style={{ height: 8 }} />
+          <div style={{ textAlign: "center", color: cssColor(AppColor.error), fontSize: 12 }}>
+            {tr("暂无此房")}
+          </div>
+        </>
+      )}
+      <div style={{ height: 32 }} />
+      <hr style={{ margin: 0, border: "none", height: 1, background: divider }} />
+      <div style={{ display: "flex", height: 50 }}>
+        <div style={{ flex: 1 }}>
+          <DialogTextButton
+            text={tr("取消")}
+            color={AppColor.secondaryText}
+            onPressed={() => state.cancel()}
+          />
+        </div>
+        <div style={{ width: 1, height: 50, background: divider }} />
+        <div style={{ flex: 1 }}>
+          <DialogTextButton
+            text={state.isAirCondition ? tr("下一步") : tr("确认")}
+            color={AppColor.accent}
+            onPressed={() => state.confirm()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
