@@ -89,7 +89,7 @@ export function initProductList(options: ProductListOptions = {}): void {
       return;
     }
     HotelRuntimeData.productDeviceList = products;
-    print(`HotelRuntimeData.productDeviceList ${String(products)}`);
+    print(`HotelRuntimeData.productDeviceList ${JSON.stringify(products)}`);
     options.callback?.();
   })();
 }
