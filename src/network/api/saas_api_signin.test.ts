@@ -177,7 +177,10 @@ describe("login: IoT sign-in timing", () => {
     ]);
     const authCode = (host.iot.callsOf("authCodeLogin")[0]!.args as { authCode: string }).authCode;
     expect(authCode).toMatch(/^auth-/);
-    expect(lines.join("\n")).not.toContain(authCode);
+    await vi.waitFor(async () => expect(await HotelRuntimeData.token).not.toBe(""));
+    // Neither the SMS code, the authorisation code nor the token reaches the log.
+    for (const secret of [DEMO_SMS_CODE, authCode, await HotelRuntimeData.token])
+      expect(lines.join("\n")).not.toContain(secret);
     await vi.waitFor(() => expect(host.prefs.values.username).toBe(DEMO_PHONE));
     expect(saasService.userOf(await HotelRuntimeData.token)).toBe(DEMO_PHONE);
     expect(host.prefs.values.isAgree).toBe(true);
