@@ -90,8 +90,8 @@ function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; o
       data-testid="scene-image-cell"
       style={{
         position: "relative",
-        aspectRatio: "2 / 1",
-        minHeight: 55,
+        minWidth: 0,
+        height: 55,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -106,7 +106,11 @@ function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; o
           <img
             src={url}
             alt=""
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            // Shown once loaded: a picture that cannot be loaded leaves the empty card, not a broken-image mark.
+            onLoad={(e) => {
+              e.currentTarget.style.opacity = "1";
+            }}
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", opacity: 0 }}
           />
         )}
       </div>
@@ -169,7 +173,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
             flex: 1,
             overflowY: "auto",
             display: "grid",
-            gridTemplateColumns: "repeat(4, 1fr)",
+            gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
             gap: 5,
             alignContent: "start",
             padding: "0 5px",

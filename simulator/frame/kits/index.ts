@@ -3,3 +3,4 @@ import "./navigator_kit_page";
 import "./platform_kit_page";
 import "./page_kit_page";
 import "./login_kit_page";
+import "./binding_kit_page";

@@ -1,0 +1,162 @@
+// Opens the rename-and-bind dialog, the room picker and the scene-image picker over the demo
+// hotel, and runs a discovery whose devices can be bound. The kit signs itself in to the
+// simulated service and IoT platform, so it works without going through the login page.
+import { type ReactNode, useEffect, useState } from "react";
+import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
+import { DeviceApi } from "../../../src/network/api/device_api";
+import { SaaSApi } from "../../../src/network/api/saas_api";
+import { SecureStore } from "../../../src/platform/secure_store";
+import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
+import { AliIotApi } from "../../../src/third/ali/iot/ali_iot_api";
+import { showSelectImgGridDialog } from "../../../src/widget/select_img_grid_dialog";
+import { showSelectRoomDialog } from "../../../src/widget/select_room_dialog";
+import { hotelDevices } from "../../hotel/devices";
+import { defaultSceneImages } from "../../hotel/scenes";
+import { iotPlatform } from "../../iot/install";
+import { saasService } from "../../saas/handlers";
+import { registerKit } from "../kits";
+
+const DEMO_USER = "13800000000";
+
+async function prepareSession(): Promise<void> {
+  if (!(await HotelRuntimeData.isLogin))
+    await SecureStore.write(HotelRuntimeData.keyToken, saasService.issueToken(DEMO_USER));
+  if (!iotPlatform().isLoggedIn) iotPlatform().setLoggedIn(true);
+  await SaaSApi.getAllRoom();
+  await new Promise<void>((done) =>
+    HotelRuntimeData.initProductList({ callback: done, onError: () => done() }),
+  );
+}
+
+function KitButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        margin: "0 8px 8px 0",
+        padding: "8px 12px",
+        border: "none",
+        borderRadius: 10,
+        background: "#f6b402",
+        color: "#fff",
+        fontSize: 14,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ margin: "0 0 18px" }}>
+      <h4 style={{ margin: "0 0 8px", fontSize: 13, color: "#8e8e93", fontWeight: 500 }}>{title}</h4>
+      {children}
+    </section>
+  );
+}
+
+interface Found {
+  productKey: string;
+  deviceName: string;
+  token: string;
+}
+
+function BindingKit() {
+  const [ready, setReady] = useState(false);
+  const [answer, setAnswer] = useState("none");
+  const [found, setFound] = useState<Found[]>([]);
+  const [image, setImage] = useState<string>(defaultSceneImages[1] ?? "");
+
+  useEffect(() => {
+    let live = true;
+    prepareSession().then(
+      () => live && setReady(true),
+      (e: unknown) => live && setAnswer(`session failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+      void AliIotApi.stopDiscovery();
+    };
+  }, []);
+
+  const firstRoom = () => HotelRuntimeData.userRoomList[0];
+  const roomDevice = (categoryKey: string) => {
+    const room = firstRoom();
+    const d =
+      room &&
+      hotelDevices()
+        .roomDevices(room.homeId)
+        .find((x) => x.json.categoryKey === categoryKey);
+    return d ? RoomBindDevice.fromMap(d.json) : undefined;
+  };
+  const outsideLight = () => {
+    const d = hotelDevices().devices.find((x) => x.roomId === undefined && x.family === "light");
+    return d ? RoomBindDevice.fromMap(d.json) : undefined;
+  };
+  const openDialog = (device: RoomBindDevice | undefined, withRoom: boolean) => {
+    if (!device) return setAnswer("no such demo device");
+    const room = withRoom ? firstRoom() : undefined;
+    // The room's own list holds it, as after a device-list load, so its default name is proposed.
+    room?.addDevice(device);
+    void DeviceApi.showEditDeviceInfoDialog(undefined, device, room, (id, ok) =>
+      setAnswer(`saved ${id} ${ok}`),
+    );
+  };
+
+  if (!ready) return <div style={{ padding: 16 }}>Preparing the demo session…</div>;
+  return (
+    <div style={{ padding: 16, background: "#fff" }}>
+      <p data-testid="binding-kit-answer" style={{ margin: "0 0 12px", wordBreak: "break-all" }}>
+        Answer: {answer}
+      </p>
+      <Section title="Rename-and-bind dialog">
+        <KitButton label="Light in its room" onClick={() => openDialog(roomDevice("light"), true)} />
+        <KitButton label="Light without a room" onClick={() => openDialog(outsideLight(), false)} />
+        <KitButton label="Air conditioner" onClick={() => openDialog(roomDevice("aircondition"), true)} />
+      </Section>
+      <Section title="Pickers">
+        <KitButton
+          label="Room picker"
+          onClick={() => void showSelectRoomDialog().then((id) => setAnswer(`room ${id ?? "none"}`))}
+        />
+        <KitButton
+          label="Image picker"
+          onClick={() =>
+            void showSelectImgGridDialog(image).then((url) => {
+              if (url) setImage(url);
+              setAnswer(`image ${url ?? "none"}`);
+            })
+          }
+        />
+      </Section>
+      <Section title="Discovery">
+        <KitButton
+          label="Start discovery"
+          onClick={() =>
+            void AliIotApi.startDiscovery((_type, list) =>
+              setFound(Array.isArray(list) ? (list as Found[]) : []),
+            )
+          }
+        />
+        <KitButton label="Stop discovery" onClick={() => void AliIotApi.stopDiscovery()} />
+        {found.map((f) => (
+          <div key={f.deviceName} style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 6 }}>
+            <span style={{ flex: 1, fontSize: 13 }}>{f.deviceName}</span>
+            <KitButton
+              label={`Bind ${f.deviceName}`}
+              onClick={() =>
+                void DeviceApi.bindDevice(undefined, undefined, f.productKey, f.deviceName, f.token).then(
+                  (ok) => setAnswer(`bound ${ok}`),
+                )
+              }
+            />
+          </div>
+        ))}
+      </Section>
+    </div>
+  );
+}
+
+registerKit({ name: "Binding", render: () => <BindingKit /> });
