@@ -41,10 +41,14 @@ async function open() {
 }
 
 const wheel = (id: string) => within(screen.getByTestId(id));
-const next = async (id: string, label: string) =>
-  act(async () => {
+/** Turns a wheel one item on and waits until the sheet has taken the new choice. */
+const next = async (id: string, label: string) => {
+  await act(async () => {
     await userEvent.setup().click(wheel(id).getByRole("button", { name: `选择下一项：${label}` }));
   });
+  await wheel(id).findByRole("button", { name: `当前选择的是：${label}` });
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+};
 const confirm = () => userEvent.setup().click(screen.getByRole("button", { name: "确认" }));
 
 describe("the room picker", () => {
