@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
 import { changeLocale } from "../platform/i18n";
+import { ScreenMetrics } from "../platform/screen_metrics";
 import { ExtensionName } from "./extension_name";
 import { LogSettings, printE, printW } from "./function_ex";
 import {
@@ -172,6 +173,19 @@ describe("ExtensionName.effectiveHeight", () => {
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
     expect(ExtensionName.effectiveHeight({ mounted: true })).toBe(844 - 0 - 56);
     vi.restoreAllMocks();
+  });
+
+  it("measures the app's screen and its status bar, not the browser window", () => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(1200);
+    ScreenMetrics.setSize({ width: 390, height: 844 });
+    ScreenMetrics.setPadding({ top: 47 });
+    try {
+      expect(ExtensionName.effectiveHeight({ mounted: true })).toBe(844 - 47 - 56);
+    } finally {
+      ScreenMetrics.setSize(undefined);
+      ScreenMetrics.setPadding({ top: 0 });
+      vi.restoreAllMocks();
+    }
   });
 
   it("fails on a state that is no longer mounted", () => {
