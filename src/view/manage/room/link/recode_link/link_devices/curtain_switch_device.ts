@@ -1,19 +1,15 @@
-import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
 import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
 import {
-  BaseLinkDevice,
   type BaseLinkProperty,
   DataType,
-  type DeviceIsCanAddArgs,
   LinkAction,
-  type LinkBranch,
   LinkCondition,
   LinkDataType,
   LinkPropertyType,
   type PanelType,
 } from "../base_link_device";
-import { branchRuleCanAdd, buildChannelBranches, channelSummary, childrenOf } from "./kind_frame";
+import { ChannelBranchDevice } from "./kind_frame";
 
 /**
  * The wire text of "open" and "closed" on each side. The same state travels with different
@@ -99,49 +95,15 @@ export class CurtainSwitchAction {
 }
 
 /** A wall switch with one open/closed state per curtain channel. */
-export class CurtainSwitchDevice extends BaseLinkDevice {
-  readonly endpointNames: readonly DeviceIdentifierName[];
-  private readonly _actionBranches: LinkBranch[];
-  private readonly _conditionBranches: LinkBranch[];
-
+export class CurtainSwitchDevice extends ChannelBranchDevice {
   constructor(panelType: PanelType, device?: RoomBindDevice) {
-    super(device, panelType);
-    this.title = "窗帘类型";
-    this.endpointNames = device?.identifierNames ?? [];
-    this._actionBranches = buildChannelBranches(this.endpointNames, LinkPropertyType.linkAction, (i, bk) =>
-      CurtainSwitchAction.byPosition[i]?.(bk),
-    );
-    this._conditionBranches = buildChannelBranches(
-      this.endpointNames,
-      LinkPropertyType.linkCondition,
+    super(
+      panelType,
+      device,
+      "窗帘类型",
+      (i, bk) => CurtainSwitchAction.byPosition[i]?.(bk),
       (i, bk) => CurtainSwitchCondition.byPosition[i]?.(bk),
     );
-  }
-
-  override get actionBranchDevices(): LinkBranch[] {
-    return this._actionBranches;
-  }
-  override get conditionBranchDevices(): LinkBranch[] {
-    return this._conditionBranches;
-  }
-  override get deviceActions(): LinkAction[] {
-    return childrenOf<LinkAction>(this._actionBranches);
-  }
-  override get deviceConditions(): LinkCondition[] {
-    return childrenOf<LinkCondition>(this._conditionBranches);
-  }
-
-  override get actionAttributes(): string[] {
-    return this.getPropertyAttributes(true);
-  }
-  override get conditionAttributes(): string[] {
-    return this.getPropertyAttributes(false);
-  }
-
-  getPropertyAttributes(isAction: boolean): string[] {
-    return isAction
-      ? channelSummary(this._actionBranches, this.chosenActions)
-      : channelSummary(this._conditionBranches, this.chosenConditions);
   }
 
   /** Only the last key chosen on each side is compared with the property's channel digit. */
@@ -152,9 +114,5 @@ export class CurtainSwitchDevice extends BaseLinkDevice {
     const lastCondition = this.chosenConditions.keys().at(-1);
     if (lastCondition?.key.includes(digit)) return false;
     return true;
-  }
-
-  override deviceIsCanAdd({ branch, linkType }: DeviceIsCanAddArgs = {}): boolean {
-    return this.limitVerdict(linkType) ?? branchRuleCanAdd(this, branch);
   }
 }

@@ -1,13 +1,18 @@
 import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
+import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { Environment } from "../../../../../../config/environment";
 import {
-  type BaseLinkDevice,
+  BaseLinkDevice,
   type BaseLinkProperty,
   combinedHash,
   DataType,
+  type DeviceIsCanAddArgs,
+  type LinkAction,
   LinkBranch,
+  type LinkCondition,
   LinkDataType,
-  type LinkPropertyType,
+  LinkPropertyType,
+  type PanelType,
   type PropertyValueMap,
 } from "../base_link_device";
 
@@ -79,8 +84,69 @@ export function channelSummary(
   return out;
 }
 
-/** Light and curtain switch: a branch is offered while one of its children is; the device by count. */
-export function branchRuleCanAdd(device: BaseLinkDevice, branch: LinkBranch | undefined): boolean {
-  if (branch) return (branch.children ?? []).some((c) => device.propertyIsCanAdd(c));
-  return singleStateCanAdd(device);
+/** The property of the channel at a position (or none), built with its branch's key. */
+export type ChannelProperty<P extends BaseLinkProperty> = (
+  position: number,
+  branchKey: number,
+) => P | undefined;
+
+/**
+ * Light and curtain switch: one branch per endpoint name on each side. A branch is offered while
+ * one of its children is; the device as a whole by count.
+ */
+export abstract class ChannelBranchDevice extends BaseLinkDevice {
+  readonly endpointNames: readonly DeviceIdentifierName[];
+  private readonly _actionBranches: LinkBranch[];
+  private readonly _conditionBranches: LinkBranch[];
+
+  protected constructor(
+    panelType: PanelType,
+    device: RoomBindDevice | undefined,
+    title: string,
+    action: ChannelProperty<LinkAction>,
+    condition: ChannelProperty<LinkCondition>,
+  ) {
+    super(device, panelType);
+    this.title = title;
+    this.endpointNames = device?.identifierNames ?? [];
+    this._actionBranches = buildChannelBranches(this.endpointNames, LinkPropertyType.linkAction, action);
+    this._conditionBranches = buildChannelBranches(
+      this.endpointNames,
+      LinkPropertyType.linkCondition,
+      condition,
+    );
+  }
+
+  override get actionBranchDevices(): LinkBranch[] {
+    return this._actionBranches;
+  }
+  override get conditionBranchDevices(): LinkBranch[] {
+    return this._conditionBranches;
+  }
+  override get deviceActions(): LinkAction[] {
+    return childrenOf<LinkAction>(this._actionBranches);
+  }
+  override get deviceConditions(): LinkCondition[] {
+    return childrenOf<LinkCondition>(this._conditionBranches);
+  }
+
+  override get actionAttributes(): string[] {
+    return this.getPropertyAttributes(true);
+  }
+  override get conditionAttributes(): string[] {
+    return this.getPropertyAttributes(false);
+  }
+
+  getPropertyAttributes(isAction: boolean): string[] {
+    return isAction
+      ? channelSummary(this._actionBranches, this.chosenActions)
+      : channelSummary(this._conditionBranches, this.chosenConditions);
+  }
+
+  override deviceIsCanAdd({ branch, linkType }: DeviceIsCanAddArgs = {}): boolean {
+    const verdict = this.limitVerdict(linkType);
+    if (verdict !== undefined) return verdict;
+    if (branch) return (branch.children ?? []).some((c) => this.propertyIsCanAdd(c));
+    return singleStateCanAdd(this);
+  }
 }

@@ -1,24 +1,14 @@
-import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
 import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
 import {
-  BaseLinkDevice,
   type BaseLinkProperty,
   DataType,
-  type DeviceIsCanAddArgs,
   LinkAction,
-  type LinkBranch,
   LinkCondition,
   LinkPropertyType,
   type PanelType,
 } from "../base_link_device";
-import {
-  branchRuleCanAdd,
-  buildChannelBranches,
-  channelSummary,
-  childrenOf,
-  chosenKeysOfBothSides,
-} from "./kind_frame";
+import { ChannelBranchDevice, chosenKeysOfBothSides } from "./kind_frame";
 
 /** Wire keys of the light circuits, by position of the endpoint name. */
 export const lightSwitchKeys = ["switch1", "switch2", "switch3", "switch4"] as const;
@@ -66,7 +56,7 @@ export class LightCondition {
 }
 
 /** A switch with up to four light circuits, one branch per circuit on each side. */
-export class LightDevice extends BaseLinkDevice {
+export class LightDevice extends ChannelBranchDevice {
   private static _lightSwitch: DataType | undefined;
 
   static get lightSwitch(): DataType {
@@ -74,56 +64,22 @@ export class LightDevice extends BaseLinkDevice {
     return LightDevice._lightSwitch;
   }
 
-  readonly endpointNames: readonly DeviceIdentifierName[];
-  private readonly _actionBranches: LinkBranch[];
-  private readonly _conditionBranches: LinkBranch[];
-
   constructor(panelType: PanelType, device?: RoomBindDevice) {
-    super(device, panelType);
-    this.title = "灯光类型";
-    this.endpointNames = device?.identifierNames ?? [];
-    this._actionBranches = buildChannelBranches(this.endpointNames, LinkPropertyType.linkAction, (i, bk) =>
-      LightAction.byPosition[i]?.(bk),
-    );
-    this._conditionBranches = buildChannelBranches(
-      this.endpointNames,
-      LinkPropertyType.linkCondition,
+    super(
+      panelType,
+      device,
+      "灯光类型",
+      (i, bk) => LightAction.byPosition[i]?.(bk),
       (i, bk) => LightCondition.byPosition[i]?.(bk),
     );
   }
 
-  override get actionBranchDevices(): LinkBranch[] {
-    return this._actionBranches;
-  }
-  override get conditionBranchDevices(): LinkBranch[] {
-    return this._conditionBranches;
-  }
-  override get deviceActions(): LinkAction[] {
-    return childrenOf<LinkAction>(this._actionBranches);
-  }
-  override get deviceConditions(): LinkCondition[] {
-    return childrenOf<LinkCondition>(this._conditionBranches);
-  }
-
-  override get actionAttributes(): string[] {
-    return this.getLightPropertyAttributes(true);
-  }
-  override get conditionAttributes(): string[] {
-    return this.getLightPropertyAttributes(false);
-  }
-
   getLightPropertyAttributes(isAction: boolean): string[] {
-    return isAction
-      ? channelSummary(this._actionBranches, this.chosenActions)
-      : channelSummary(this._conditionBranches, this.chosenConditions);
+    return this.getPropertyAttributes(isAction);
   }
 
   /** A circuit chosen on one side is not offered on the other either. */
   override propertyIsCanAdd(property: BaseLinkProperty): boolean {
     return !chosenKeysOfBothSides(this).has(property.key);
-  }
-
-  override deviceIsCanAdd({ branch, linkType }: DeviceIsCanAddArgs = {}): boolean {
-    return this.limitVerdict(linkType) ?? branchRuleCanAdd(this, branch);
   }
 }
