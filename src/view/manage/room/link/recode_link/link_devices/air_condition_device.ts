@@ -1,17 +1,13 @@
-import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
 import {
-  BaseLinkDevice,
   type BaseLinkProperty,
   DataType,
-  type DeviceIsCanAddArgs,
   LinkAction,
   LinkCondition,
   LinkDataType,
   LinkRange,
-  PanelType,
 } from "../base_link_device";
-import { chosenKeysOfBothSides, languageBreak, singleStateCanAdd } from "./kind_frame";
+import { chosenKeysOfBothSides, languageBreak, SingleStateDevice } from "./kind_frame";
 
 /** Mode and wind-speed codes with their labels, in display order. */
 export const airConditionModes = [
@@ -82,7 +78,7 @@ export class AirConditionActions {
 }
 
 /** Air conditioner; only ever a placeholder for the items of stored rules. */
-export class AirConditionDevice extends BaseLinkDevice {
+export class AirConditionDevice extends SingleStateDevice {
   private static _conditionSwitch: DataType | undefined;
   private static _conditionMode: DataType | undefined;
   private static _conditionWindSpeed: DataType | undefined;
@@ -98,10 +94,6 @@ export class AirConditionDevice extends BaseLinkDevice {
   static get conditionWindSpeed(): DataType {
     AirConditionDevice._conditionWindSpeed ??= enumType(airConditionWindSpeeds, "153");
     return AirConditionDevice._conditionWindSpeed;
-  }
-
-  constructor(device?: RoomBindDevice) {
-    super(device, PanelType.commonType);
   }
 
   override get deviceConditions(): LinkCondition[] {
@@ -121,15 +113,8 @@ export class AirConditionDevice extends BaseLinkDevice {
     ];
   }
 
-  override get actionAttributes(): string[] {
-    return this.getPropertyAttributes(true);
-  }
-  override get conditionAttributes(): string[] {
-    return this.getPropertyAttributes(false);
-  }
-
   /** Always one text: power, temperature, mode, wind, whatever the order of choosing. */
-  getPropertyAttributes(isAction: boolean): string[] {
+  override getPropertyAttributes(isAction: boolean): string[] {
     const br = languageBreak();
     let power = "";
     let temperature = "";
@@ -164,9 +149,5 @@ export class AirConditionDevice extends BaseLinkDevice {
   /** A property used on one side is not offered on the other. */
   override propertyIsCanAdd(property: BaseLinkProperty): boolean {
     return !chosenKeysOfBothSides(this).has(property.key);
-  }
-
-  override deviceIsCanAdd({ linkType }: DeviceIsCanAddArgs = {}): boolean {
-    return this.limitVerdict(linkType) ?? singleStateCanAdd(this);
   }
 }

@@ -1,17 +1,13 @@
-import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
 import {
-  BaseLinkDevice,
   DataType,
-  type DeviceIsCanAddArgs,
   LinkAction,
   LinkCondition,
   LinkDataType,
   LinkPropertyType,
   LinkRange,
-  PanelType,
 } from "../base_link_device";
-import { singleStateCanAdd } from "./kind_frame";
+import { SingleStateDevice } from "./kind_frame";
 import { OutletDevice } from "./outlet_device";
 
 export class CurtainCondition {
@@ -46,11 +42,7 @@ export class CurtainAction {
 }
 
 /** A curtain motor: its opening in percent on both sides. */
-export class CurtainDevice extends BaseLinkDevice {
-  constructor(device?: RoomBindDevice) {
-    super(device, PanelType.commonType);
-  }
-
+export class CurtainDevice extends SingleStateDevice {
   override get deviceConditions(): LinkCondition[] {
     return [CurtainCondition.level1()];
   }
@@ -58,14 +50,7 @@ export class CurtainDevice extends BaseLinkDevice {
     return [CurtainAction.level1()];
   }
 
-  override get actionAttributes(): string[] {
-    return this.getPropertyAttributes(true);
-  }
-  override get conditionAttributes(): string[] {
-    return this.getPropertyAttributes(false);
-  }
-
-  getPropertyAttributes(isAction: boolean): string[] {
+  override getPropertyAttributes(isAction: boolean): string[] {
     const chosen = isAction ? this.chosenActions : this.chosenConditions;
     const out: string[] = [];
     for (const [p, v] of chosen) {
@@ -79,9 +64,5 @@ export class CurtainDevice extends BaseLinkDevice {
       }
     }
     return out;
-  }
-
-  override deviceIsCanAdd({ linkType }: DeviceIsCanAddArgs = {}): boolean {
-    return this.limitVerdict(linkType) ?? singleStateCanAdd(this);
   }
 }

@@ -12,7 +12,7 @@ import {
   type LinkCondition,
   LinkDataType,
   LinkPropertyType,
-  type PanelType,
+  PanelType,
   type PropertyValueMap,
 } from "../base_link_device";
 
@@ -148,5 +148,28 @@ export abstract class ChannelBranchDevice extends BaseLinkDevice {
     if (verdict !== undefined) return verdict;
     if (branch) return (branch.children ?? []).some((c) => this.propertyIsCanAdd(c));
     return singleStateCanAdd(this);
+  }
+}
+
+/**
+ * Curtain, outlet and air conditioner: one state offered on both sides with a summary per side;
+ * the device is offered while its states are not all chosen.
+ */
+export abstract class SingleStateDevice extends BaseLinkDevice {
+  constructor(device?: RoomBindDevice) {
+    super(device, PanelType.commonType);
+  }
+
+  override get actionAttributes(): string[] {
+    return this.getPropertyAttributes(true);
+  }
+  override get conditionAttributes(): string[] {
+    return this.getPropertyAttributes(false);
+  }
+
+  abstract getPropertyAttributes(isAction: boolean): string[];
+
+  override deviceIsCanAdd({ linkType }: DeviceIsCanAddArgs = {}): boolean {
+    return this.limitVerdict(linkType) ?? singleStateCanAdd(this);
   }
 }
