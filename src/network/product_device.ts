@@ -1,3 +1,4 @@
+import { fieldRecord } from "../utils/field_record";
 import { JsonReader } from "../utils/json_reader";
 
 export interface ProductDeviceFields {
@@ -27,39 +28,7 @@ const netTypeNames: Readonly<Record<number, string>> = {
 };
 
 /** One IoT product of the app's catalogue. */
-export class ProductDevice implements ProductDeviceFields {
-  gmtModified?: number;
-  netType: number;
-  dataFormat?: number;
-  description?: string;
-  categoryKey: string;
-  gmtCreate?: number;
-  productKey: string;
-  nodeType?: number;
-  categoryName: string;
-  name?: string;
-  tenantId?: string;
-  region?: string;
-  categoryId?: number;
-  status?: number;
-
-  constructor(f: ProductDeviceFields) {
-    this.gmtModified = f.gmtModified;
-    this.netType = f.netType;
-    this.dataFormat = f.dataFormat;
-    this.description = f.description;
-    this.categoryKey = f.categoryKey;
-    this.gmtCreate = f.gmtCreate;
-    this.productKey = f.productKey;
-    this.nodeType = f.nodeType;
-    this.categoryName = f.categoryName;
-    this.name = f.name;
-    this.tenantId = f.tenantId;
-    this.region = f.region;
-    this.categoryId = f.categoryId;
-    this.status = f.status;
-  }
-
+export class ProductDevice extends fieldRecord<ProductDeviceFields>() {
   static fromJson(json: unknown): ProductDevice {
     const r = JsonReader.of(json);
     return new ProductDevice({

@@ -1,4 +1,5 @@
 import { AliIotEx } from "../../extension/ali_iot_ex";
+import { fieldRecord } from "../../utils/field_record";
 import { JsonReader } from "../../utils/json_reader";
 
 export interface DeviceStatisticalFields {
@@ -13,25 +14,9 @@ export interface DeviceStatisticalFields {
 }
 
 /** The totals of one device kind. */
-export class DeviceStatisticalData implements DeviceStatisticalFields {
-  abnormalTotal?: number;
-  categoryName?: string;
-  offlineTotal?: number;
-  productKey?: string;
-  total?: number;
-  type?: string;
-  modelId?: string;
-  alarmTotal?: number;
-
+export class DeviceStatisticalData extends fieldRecord<DeviceStatisticalFields>() {
   constructor(f: DeviceStatisticalFields = {}) {
-    this.abnormalTotal = f.abnormalTotal;
-    this.categoryName = f.categoryName;
-    this.offlineTotal = f.offlineTotal;
-    this.productKey = f.productKey;
-    this.total = f.total;
-    this.type = f.type;
-    this.modelId = f.modelId;
-    this.alarmTotal = f.alarmTotal;
+    super(f);
   }
 
   static fromJson(json: unknown): DeviceStatisticalData {
