@@ -7,6 +7,7 @@ import { SaaSApi } from "../../network/api/saas_api";
 import type { ProductDevice } from "../../network/product_device";
 import { tr } from "../../platform/i18n";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { fieldRecord } from "../../utils/field_record";
 import { JsonReader } from "../../utils/json_reader";
 import { DeviceCategoryInfoEx } from "./device_category_info";
 import { DeviceIdentifierName } from "./device_identifier_name";
@@ -23,14 +24,22 @@ export interface RoomBindDeviceFields {
   categoryKey: string;
   categoryName: string;
   netType?: string;
+  /** 1 = online; any other value or none = offline. */
   status?: number;
+  /** 0 = abnormal; any other value or none = not abnormal. */
   abnormalStatus?: number;
   type?: string;
   modelId?: string;
+  /** False when not given. */
   mutualControlHidden?: boolean;
+  /** Absent (not empty) when the service sent none. */
   identifierNames?: DeviceIdentifierName[];
+  /** 0 when not given. */
   syncFlag?: number;
 }
+
+/** A device's fields once the defaults are filled in. */
+type RoomBindDeviceData = RoomBindDeviceFields & { mutualControlHidden: boolean; syncFlag: number };
 
 /** How the room's device views show a device's state. */
 export type DeviceDisplayStatus = "abnormal" | "online" | "offline";
@@ -46,44 +55,9 @@ function findProduct(productKey: string): ProductDevice | undefined {
 }
 
 /** One device bound to a room, a gateway outside rooms, a sub-device or a freshly provisioned device. */
-export class RoomBindDevice {
-  roomId?: string;
-  iotId: string;
-  nickName?: string;
-  productKey: string;
-  productName?: string;
-  deviceName: string;
-  categoryKey: string;
-  categoryName: string;
-  netType?: string;
-  /** 1 = online; any other value or none = offline. */
-  status?: number;
-  /** 0 = abnormal; any other value or none = not abnormal. */
-  abnormalStatus?: number;
-  type?: string;
-  modelId?: string;
-  mutualControlHidden: boolean;
-  /** Absent (not empty) when the service sent none. */
-  identifierNames?: DeviceIdentifierName[];
-  syncFlag: number;
-
+export class RoomBindDevice extends fieldRecord<RoomBindDeviceData>() {
   constructor(f: RoomBindDeviceFields) {
-    this.roomId = f.roomId;
-    this.iotId = f.iotId;
-    this.nickName = f.nickName;
-    this.productKey = f.productKey;
-    this.productName = f.productName;
-    this.deviceName = f.deviceName;
-    this.categoryKey = f.categoryKey;
-    this.categoryName = f.categoryName;
-    this.netType = f.netType;
-    this.status = f.status;
-    this.abnormalStatus = f.abnormalStatus;
-    this.type = f.type;
-    this.modelId = f.modelId;
-    this.mutualControlHidden = f.mutualControlHidden ?? false;
-    this.identifierNames = f.identifierNames;
-    this.syncFlag = f.syncFlag ?? 0;
+    super({ ...f, mutualControlHidden: f.mutualControlHidden ?? false, syncFlag: f.syncFlag ?? 0 });
   }
 
   static fromMap(json: unknown): RoomBindDevice {
