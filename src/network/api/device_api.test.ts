@@ -348,6 +348,21 @@ describe("removal", () => {
     },
   );
 
+  it("removing a gateway drops the sub-devices the caller read with it, and no other device", async () => {
+    const gw = inRoom("gateway");
+    const subs = room.roomDeviceList.filter((d) => d.iotId !== gw.iotId).slice(0, 2);
+    const others = room.roomDeviceList.filter((d) => d.iotId !== gw.iotId && !subs.includes(d));
+    await DeviceApi.unbindDevice(
+      roomDevice(gw),
+      () => {},
+      subs.map((d) => d.iotId),
+    );
+    await settle();
+    expect(cached(gw)).toBe(false);
+    for (const d of subs) expect(room.findDeviceById(d.iotId)).toBeUndefined();
+    for (const d of others) expect(room.findDeviceById(d.iotId)).toBe(d);
+  });
+
   it.each([
     ["gateway", { unbindSubdevice: true }],
     ["air", {}],

@@ -203,8 +203,15 @@ export class DeviceApi {
 
   // ---- removal -----------------------------------------------------------------------------
 
-  /** Removes a device the way its kind needs; returns before the reply. */
-  static async unbindDevice(device: RoomBindDevice, callback: () => void): Promise<void> {
+  /**
+   * Removes a device the way its kind needs; returns before the reply. For a gateway, pass the
+   * sub-device ids of the topology the caller read: they leave the room's cached list with it.
+   */
+  static async unbindDevice(
+    device: RoomBindDevice,
+    callback: () => void,
+    subDeviceIds: readonly string[] = [],
+  ): Promise<void> {
     if (device.isSubDevice)
       void DeviceApi.unbindDeviceAndTopo(
         device.iotId,
@@ -213,7 +220,7 @@ export class DeviceApi {
         device.homeInfo,
         callback,
       );
-    else void DeviceApi.unbindAccountAndDev(device, callback);
+    else void DeviceApi.unbindAccountAndDev(device, callback, subDeviceIds);
   }
 
   /** Unbinds a sub-device from the account and its gateway. A failed request resolves to false. */
@@ -245,7 +252,11 @@ export class DeviceApi {
   }
 
   /** Removes a gateway or air conditioner from the account; returns before the reply. */
-  static async unbindAccountAndDev(device: RoomBindDevice, callback: () => void): Promise<void> {
+  static async unbindAccountAndDev(
+    device: RoomBindDevice,
+    callback: () => void,
+    subDeviceIds: readonly string[] = [],
+  ): Promise<void> {
     const params: JsonMap = { iotId: device.iotId };
     if (device.categoryKey !== "aircondition") params.unbindSubdevice = true;
     const failed = (text: string) => {
@@ -256,7 +267,7 @@ export class DeviceApi {
       .then((reply) => {
         if (reply.code !== 200) return failed(reply.errorText);
         const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === device.roomId);
-        room?.deleteCacheDevice(device.iotId, { isGateway: device.categoryKey === "gateway" });
+        room?.deleteCacheDevice(device.iotId, { isGateway: device.categoryKey === "gateway", subDeviceIds });
         Toast.show(tr("移除成功"));
         print(`移除成功 ${device.iotId}`);
         callback();
