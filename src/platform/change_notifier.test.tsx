@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { useEffect } from "react";
 import { ChangeNotifier, type Listenable, useListenable, ValueNotifier } from "./change_notifier";
 
 class Model extends ChangeNotifier {
@@ -54,5 +55,30 @@ describe("useListenable", () => {
     });
     expect(renders).toBe(2);
     expect(order).toEqual([1, 2]);
+  });
+
+  it("catches a change made after its render but before it started listening", () => {
+    const model = new Model();
+    const notifier = new ValueNotifier(0);
+    // An earlier sibling's effect runs before the later sibling subscribes.
+    function Changer() {
+      useEffect(() => {
+        model.rooms = ["201"];
+        model.notifyListeners();
+        notifier.value = 1;
+      }, []);
+      return null;
+    }
+    function Count() {
+      return <span>{useListenable(notifier).value}</span>;
+    }
+    const view = render(
+      <>
+        <Changer />
+        <RoomsView model={model} />
+        <Count />
+      </>,
+    );
+    expect(view.container.textContent).toBe("2011");
   });
 });

@@ -10,6 +10,12 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: Array<() => void> = [];
   private disposed = false;
+  private _notifications = 0;
+
+  /** How many times listeners were notified; lets a late subscriber see it missed one. */
+  get notifications(): number {
+    return this._notifications;
+  }
 
   addListener(listener: () => void): void {
     if (this.disposed) return;
@@ -26,6 +32,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   notifyListeners(): void {
+    this._notifications++;
     // A copy, so a listener that removes itself does not skip the next one.
     for (const l of [...this.listeners]) l();
   }
@@ -72,15 +79,18 @@ export function useListenable<M extends Listenable, S>(
   const isEqualRef = useRef(isEqual);
   selectRef.current = select;
   isEqualRef.current = isEqual;
-  const state = useRef<{ version: number; copy: unknown; model: M | undefined }>({
+  const state = useRef<{ version: number; copy: unknown; model: M | undefined; seen: number | undefined }>({
     version: 0,
     copy: undefined,
     model: undefined,
+    seen: undefined,
   });
   if (state.current.model !== model) {
     state.current.model = model;
     state.current.copy = select ? copyOf(select(model)) : undefined;
   }
+  // Listening starts after the render (in an effect); what changed in between must not be lost.
+  state.current.seen = notificationsOf(model);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -96,6 +106,11 @@ export function useListenable<M extends Listenable, S>(
         onChange();
       };
       model.addListener(listener);
+      if (selectRef.current) listener();
+      else {
+        const now = notificationsOf(model);
+        if (now !== undefined && now !== state.current.seen) listener();
+      }
       return () => model.removeListener(listener);
     },
     [model],
@@ -110,4 +125,8 @@ function copyOf<T>(value: T): T {
   if (value instanceof Map) return new Map(value) as T;
   if (value instanceof Set) return new Set(value) as T;
   return value;
+}
+
+function notificationsOf(model: Listenable): number | undefined {
+  return model instanceof ChangeNotifier ? model.notifications : undefined;
 }
