@@ -21,6 +21,17 @@ function WholeView({ model }: { model: Listenable }) {
   return null;
 }
 
+// An earlier sibling's effect runs before a later sibling starts listening.
+function Changer({ change }: { change: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first render
+  useEffect(change, []);
+  return null;
+}
+
+function Count({ notifier }: { notifier: ValueNotifier<number> }) {
+  return <span>{useListenable(notifier).value}</span>;
+}
+
 beforeEach(() => {
   renders = 0;
 });
@@ -60,23 +71,17 @@ describe("useListenable", () => {
   it("catches a change made after its render but before it started listening", () => {
     const model = new Model();
     const notifier = new ValueNotifier(0);
-    // An earlier sibling's effect runs before the later sibling subscribes.
-    function Changer() {
-      useEffect(() => {
-        model.rooms = ["201"];
-        model.notifyListeners();
-        notifier.value = 1;
-      }, []);
-      return null;
-    }
-    function Count() {
-      return <span>{useListenable(notifier).value}</span>;
-    }
     const view = render(
       <>
-        <Changer />
+        <Changer
+          change={() => {
+            model.rooms = ["201"];
+            model.notifyListeners();
+            notifier.value = 1;
+          }}
+        />
         <RoomsView model={model} />
-        <Count />
+        <Count notifier={notifier} />
       </>,
     );
     expect(view.container.textContent).toBe("2011");
