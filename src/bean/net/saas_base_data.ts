@@ -6,15 +6,6 @@ import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { JsonReader, RecordError, textForm } from "../../utils/json_reader";
 
-export interface SaaSBaseDataInit<T> {
-  code?: number;
-  message?: string;
-  timestamp?: string;
-  requestId?: string;
-  handleTime?: string;
-  data?: T;
-}
-
 /** The JSON map of an envelope, keys in their wire order. */
 export interface SaaSBaseDataJson {
   code: number | null;
@@ -24,6 +15,9 @@ export interface SaaSBaseDataJson {
   handleTime: string | null;
   data: unknown;
 }
+
+/** What an envelope is made from: any of its wire keys, with their typed values. */
+export type SaaSBaseDataInit<T> = Pick<SaaSBaseData<T>, keyof SaaSBaseDataJson>;
 
 /** Reads a raw "data" value into T; throwing (a RecordError above all) leaves the data empty. */
 export type SaaSConverter<T> = (data: unknown) => T;
@@ -38,12 +32,7 @@ export class SaaSBaseData<T = unknown> {
   data?: T;
 
   constructor(init: SaaSBaseDataInit<T> = {}) {
-    this.code = init.code;
-    this.message = init.message;
-    this.timestamp = init.timestamp;
-    this.requestId = init.requestId;
-    this.handleTime = init.handleTime;
-    this.data = init.data;
+    Object.assign(this, init);
   }
 
   /** Only code 200 counts as success. */
