@@ -22,31 +22,29 @@ export const plainButton: CSSProperties = {
 
 export type ItemValue = number | number[] | "";
 
+/** A trigger or condition comparing one device property. */
+type PropertyCompareArgs = [
+  productKey: string,
+  deviceName: string,
+  propertyName: string,
+  compareType: string,
+  compareValue: ItemValue,
+];
+
+function propertyCompare(
+  uri: string,
+  [productKey, deviceName, propertyName, compareType, compareValue]: PropertyCompareArgs,
+): LinkItem {
+  return { uri, params: { productKey, deviceName, propertyName, compareType, compareValue } };
+}
+
 export class PanelTools {
-  static makePropertyTrigger(
-    productKey: string,
-    deviceName: string,
-    propertyName: string,
-    compareType: string,
-    compareValue: ItemValue,
-  ): LinkItem {
-    return {
-      uri: "trigger/device/property",
-      params: { productKey, deviceName, propertyName, compareType, compareValue },
-    };
+  static makePropertyTrigger(...args: PropertyCompareArgs): LinkItem {
+    return propertyCompare("trigger/device/property", args);
   }
 
-  static makePropertyCondition(
-    productKey: string,
-    deviceName: string,
-    propertyName: string,
-    compareType: string,
-    compareValue: ItemValue,
-  ): LinkItem {
-    return {
-      uri: "condition/device/property",
-      params: { productKey, deviceName, propertyName, compareType, compareValue },
-    };
+  static makePropertyCondition(...args: PropertyCompareArgs): LinkItem {
+    return propertyCompare("condition/device/property", args);
   }
 
   static makeEventTrigger(
