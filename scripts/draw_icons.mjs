@@ -1,11 +1,11 @@
 // Draws the app's own device, rule and record icons as simple SVG line art and renders
 // them to PNG (and the scene cover to WebP) with playwright-core and the system chromium.
 // Usage: node scripts/draw_icons.mjs   (writes public/assets/img/)
-import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { findChromium } from "./find_chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "public", "assets", "img");
@@ -206,16 +206,6 @@ const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" wid
 <path d="M0 150 90 96 160 140 230 104 320 150V180H0z" fill="#FFFFFF" opacity="0.35"/>
 <g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" transform="translate(48 40) scale(1.6)">${G.scene}</g>
 </svg>`;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("chromium not found on PATH; set CHROMIUM_PATH");
-}
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();

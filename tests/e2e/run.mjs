@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { findChromium } from "../../scripts/find_chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -12,16 +13,6 @@ const port = Number(process.env.E2E_PORT ?? 4179);
 const base = `http://127.0.0.1:${port}/`;
 const shots = join(here, "screenshots");
 mkdirSync(shots, { recursive: true });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("chromium not found on PATH; set CHROMIUM_PATH");
-}
 
 async function waitForServer(url, ms = 30000) {
   const end = Date.now() + ms;
