@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EventSink } from "../../src/platform/channels";
 import { PlatformError } from "../../src/platform/channels";
+import { issueAuthCode } from "./auth_codes";
 import { IotPlatformSim, LocalStorageSessionStore, MemorySessionStore } from "./iot_platform";
 
 afterEach(() => {
@@ -22,7 +23,7 @@ describe("simulated IoT platform", () => {
   it("keeps its session in its store across instances", async () => {
     const store = new MemorySessionStore();
     const a = new IotPlatformSim({ sessionStore: store });
-    expect(await a.handleMethod("authCodeLogin", { authCode: "c1" })).toBe(true);
+    expect(await a.handleMethod("authCodeLogin", { authCode: issueAuthCode("13800000000") })).toBe(true);
     const b = new IotPlatformSim({ sessionStore: store });
     expect(await b.handleMethod("isLogin", {})).toBe(true);
     await b.handleMethod("logout", null);
@@ -41,11 +42,23 @@ describe("simulated IoT platform", () => {
     [{ authCode: "" }, false],
     [{ authCode: 12 }, false],
     [null, false],
-    [{ authCode: "ok" }, true],
+    [{ authCode: "auth-made-up" }, false],
   ])("authCodeLogin with %j answers %s", async (args, ok) => {
     const sim = new IotPlatformSim();
     expect(await sim.handleMethod("authCodeLogin", args)).toBe(ok);
     expect(sim.isLoggedIn).toBe(ok);
+  });
+
+  it("authCodeLogin opens a session only with an issued code, and each code only once", async () => {
+    const sim = new IotPlatformSim();
+    const code = issueAuthCode("13800000000");
+    expect(await sim.handleMethod("authCodeLogin", { authCode: `${code}x` })).toBe(false);
+    expect(sim.isLoggedIn).toBe(false);
+    expect(await sim.handleMethod("authCodeLogin", { authCode: code })).toBe(true);
+    expect(sim.sessionState).toEqual({ loggedIn: true, authCode: code });
+    await sim.handleMethod("logout", null);
+    expect(await sim.handleMethod("authCodeLogin", { authCode: code })).toBe(false);
+    expect(sim.isLoggedIn).toBe(false);
   });
 
   it("an unknown method fails as the native side would", async () => {

@@ -1,6 +1,7 @@
 // The simulated IoT platform: the native half behind "nubiot_method" / "nubiot_event".
 // Later features extend it by adding methods, API-gateway paths and event streams.
 import { type EventSink, PlatformError } from "../../src/platform/channels";
+import { redeemAuthCode } from "./auth_codes";
 
 export type OsKind = "android" | "ios";
 
@@ -94,7 +95,7 @@ export class LocalStorageSessionStore implements SessionStore {
 export interface IotPlatformOptions {
   sessionStore?: SessionStore;
   osKind?: () => OsKind;
-  /** Which authorisation codes open a session; by default any non-blank text. */
+  /** Which authorisation codes open a session; by default those the SaaS sign-in issued, once each. */
   acceptAuthCode?: (code: string) => boolean;
 }
 
@@ -132,7 +133,7 @@ export class IotPlatformSim {
     this.sessionStore = options.sessionStore ?? new MemorySessionStore();
     this.session = this.sessionStore.load() ?? { loggedIn: false, authCode: null };
     this.osKind = options.osKind ?? (() => "android");
-    this.acceptAuthCode = options.acceptAuthCode ?? ((code) => code.trim().length > 0);
+    this.acceptAuthCode = options.acceptAuthCode ?? redeemAuthCode;
     this.registerMethod("isLogin", (_a, sim) => sim.isLoggedIn);
     this.registerMethod("authCodeLogin", (args, sim) => {
       const code = asRecord(args).authCode;

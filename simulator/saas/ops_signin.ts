@@ -1,4 +1,5 @@
 // Sign-in: the SMS code and the form login, which issues a token and an IoT authorisation code.
+import { issueAuthCode } from "../iot/auth_codes";
 import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
 /** The demo account: this phone number with this SMS code signs in. */
@@ -14,15 +15,6 @@ function field(call: SaaSCall, key: string): unknown {
   const body = call.body;
   return body !== null && typeof body === "object" ? (body as Record<string, unknown>)[key] : undefined;
 }
-
-function randomCode(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  if (c?.randomUUID) return c.randomUUID().replace(/-/g, "");
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
-}
-
-/** Authorisation codes handed out with a token, for the IoT platform to accept. */
-export const issuedAuthCodes = new Set<string>();
 
 export const ops: readonly SaaSOp[] = [
   {
@@ -43,12 +35,10 @@ export const ops: readonly SaaSOp[] = [
       const code = field(call, "code");
       if (userName !== DEMO_PHONE || code !== DEMO_SMS_CODE)
         return { code: 10002, message: WRONG_CODE_MESSAGE };
-      const authCode = `auth-${randomCode()}`;
-      issuedAuthCodes.add(authCode);
       return {
         data: {
           token: service.issueToken(userName),
-          code: authCode,
+          code: issueAuthCode(userName),
           icon: "",
           username: userName,
           nickname: "前台演示账号",

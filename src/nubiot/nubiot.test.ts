@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { issueAuthCode } from "../../simulator/iot/auth_codes";
 import { installTestHost, type TestHost } from "../../simulator/iot/testing";
 import { PlatformError, setHostTransport } from "../platform/channels";
 import { AliIotApi } from "../third/ali/iot/ali_iot_api";
@@ -50,7 +51,7 @@ describe("CommonAPI session calls", () => {
 
   it("answers from the platform's session", async () => {
     expect(await CommonAPI.isLogin).toBe(false);
-    expect(await CommonAPI.authCodeLogin("abc")).toBe(true);
+    expect(await CommonAPI.authCodeLogin(issueAuthCode("13800000000"))).toBe(true);
     expect(await CommonAPI.isLogin).toBe(true);
     expect(await CommonAPI.logout()).toBe(true);
     expect(await CommonAPI.isLogin).toBe(false);
@@ -109,9 +110,11 @@ describe("AliIotApi session wrappers", () => {
   });
 
   it("authCodeLogin passes the platform's answer through", async () => {
+    const good = issueAuthCode("13800000000");
     expect(await AliIotApi.authCodeLogin("   ")).toBe(false);
-    expect(await AliIotApi.authCodeLogin("good")).toBe(true);
-    expect(host.iot.sessionState).toEqual({ loggedIn: true, authCode: "good" });
+    expect(await AliIotApi.authCodeLogin("good")).toBe(false);
+    expect(await AliIotApi.authCodeLogin(good)).toBe(true);
+    expect(host.iot.sessionState).toEqual({ loggedIn: true, authCode: good });
   });
 
   it("logout resolves to the reply, or to null with the error printed", async () => {

@@ -243,6 +243,14 @@ describe("login: replies of the sign-in service", () => {
     expect(iotLogins()).toBe(0);
   });
 
+  it("an authorisation code the service never issued opens no IoT session and stores nobody", async () => {
+    reply(200, { code: 200, data: { token: "t-forged", code: "auth-forged", username: DEMO_PHONE } })();
+    expect(await SaaSApi.login(DEMO_PHONE, DEMO_SMS_CODE)).toBe(tr("未知错误"));
+    expect(iotLogins()).toBe(2);
+    expect(host.iot.isLoggedIn).toBe(false);
+    expect(storedToken()).toBeUndefined();
+  });
+
   it("a body that is not JSON fails", async () => {
     saasService.injectFault("open/login", { kind: "malformed" });
     await expect(SaaSApi.login(DEMO_PHONE, DEMO_SMS_CODE)).rejects.toThrow();
