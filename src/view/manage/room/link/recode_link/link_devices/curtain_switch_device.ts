@@ -1,15 +1,7 @@
 import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
-import {
-  type BaseLinkProperty,
-  DataType,
-  LinkAction,
-  LinkCondition,
-  LinkDataType,
-  LinkPropertyType,
-  type PanelType,
-} from "../base_link_device";
-import { ChannelBranchDevice } from "./kind_frame";
+import { type BaseLinkProperty, DataType, LinkDataType, type PanelType } from "../base_link_device";
+import { ChannelBranchDevice, channelSwitchAction, channelSwitchCondition } from "./kind_frame";
 
 /**
  * The wire text of "open" and "closed" on each side. The same state travels with different
@@ -37,26 +29,14 @@ function stateType(side: { open: string; closed: string }): DataType {
   });
 }
 
-function switchCondition(position: number) {
-  return (branchKey: number) =>
-    new LinkCondition(
-      CurtainSwitchCondition.conditionDataType,
-      curtainSwitchStates.condition.keys[position] as string,
-      tr("开关"),
-      LinkPropertyType.linkCondition,
-      branchKey,
-    );
-}
-
-function switchAction(position: number) {
-  return (branchKey: number) =>
-    new LinkAction(
-      CurtainSwitchAction.actionDataType,
-      curtainSwitchStates.action.keys[position] as string,
-      tr("开关"),
-      branchKey,
-    );
-}
+const switchCondition = (position: number) =>
+  channelSwitchCondition(
+    () => CurtainSwitchCondition.conditionDataType,
+    curtainSwitchStates.condition.keys,
+    position,
+  );
+const switchAction = (position: number) =>
+  channelSwitchAction(() => CurtainSwitchAction.actionDataType, curtainSwitchStates.action.keys, position);
 
 export class CurtainSwitchCondition {
   private static _conditionDataType: DataType | undefined;

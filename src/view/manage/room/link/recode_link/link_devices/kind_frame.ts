@@ -1,15 +1,16 @@
 import type { DeviceIdentifierName } from "../../../../../../bean/net/device_identifier_name";
 import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { Environment } from "../../../../../../config/environment";
+import { tr } from "../../../../../../platform/i18n";
 import {
   BaseLinkDevice,
   type BaseLinkProperty,
   combinedHash,
   DataType,
   type DeviceIsCanAddArgs,
-  type LinkAction,
+  LinkAction,
   LinkBranch,
-  type LinkCondition,
+  LinkCondition,
   LinkDataType,
   LinkPropertyType,
   PanelType,
@@ -82,6 +83,26 @@ export function channelSummary(
     if (any) out.push(text);
   }
   return out;
+}
+
+/**
+ * The "switch" action of the channel at `position`, made per branch: its key from `keys`, its
+ * value type asked from `type` when built.
+ */
+export function channelSwitchAction(type: () => DataType, keys: readonly string[], position: number) {
+  return (branchKey: number) => new LinkAction(type(), keys[position] as string, tr("开关"), branchKey);
+}
+
+/** The "switch" condition of the channel at `position`, made as `channelSwitchAction` is. */
+export function channelSwitchCondition(type: () => DataType, keys: readonly string[], position: number) {
+  return (branchKey: number) =>
+    new LinkCondition(
+      type(),
+      keys[position] as string,
+      tr("开关"),
+      LinkPropertyType.linkCondition,
+      branchKey,
+    );
 }
 
 /** The property of the channel at a position (or none), built with its branch's key. */

@@ -1,33 +1,19 @@
 import type { RoomBindDevice } from "../../../../../../bean/net/room_bind_device";
 import { tr } from "../../../../../../platform/i18n";
+import { type BaseLinkProperty, DataType, type PanelType } from "../base_link_device";
 import {
-  type BaseLinkProperty,
-  DataType,
-  LinkAction,
-  LinkCondition,
-  LinkPropertyType,
-  type PanelType,
-} from "../base_link_device";
-import { ChannelBranchDevice, chosenKeysOfBothSides } from "./kind_frame";
+  ChannelBranchDevice,
+  channelSwitchAction,
+  channelSwitchCondition,
+  chosenKeysOfBothSides,
+} from "./kind_frame";
 
 /** Wire keys of the light circuits, by position of the endpoint name. */
 export const lightSwitchKeys = ["switch1", "switch2", "switch3", "switch4"] as const;
 
-function lightAction(position: number) {
-  return (branchKey: number) =>
-    new LinkAction(LightDevice.lightSwitch, lightSwitchKeys[position] as string, tr("开关"), branchKey);
-}
-
-function lightCondition(position: number) {
-  return (branchKey: number) =>
-    new LinkCondition(
-      LightDevice.lightSwitch,
-      lightSwitchKeys[position] as string,
-      tr("开关"),
-      LinkPropertyType.linkCondition,
-      branchKey,
-    );
-}
+const lightType = () => LightDevice.lightSwitch;
+const lightAction = (position: number) => channelSwitchAction(lightType, lightSwitchKeys, position);
+const lightCondition = (position: number) => channelSwitchCondition(lightType, lightSwitchKeys, position);
 
 export class LightAction {
   static readonly switch1 = lightAction(0);
