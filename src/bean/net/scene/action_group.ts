@@ -32,6 +32,37 @@ function serviceInputs(value: unknown): Map<string, unknown> | undefined {
   return new Map(Object.entries(decoded));
 }
 
+/**
+ * Walks an action map against a model, in map order: a key the model has as a property goes to
+ * `onProperty`; a key it has as a service goes, input by input, to `onInput` for each input the
+ * service knows. Other keys, and service values without inputs, are skipped.
+ */
+function eachKnownAction<V>(
+  model: ThingModels,
+  actions: ReadonlyMap<string, V>,
+  onProperty: (property: Properties, value: V) => void,
+  onInput: (serviceKey: string, input: Properties, inputId: string, value: unknown) => void,
+): void {
+  const properties = model.keyProperties();
+  const services = model.keyServices();
+  for (const [key, value] of actions) {
+    const property = properties.get(key);
+    if (property) {
+      onProperty(property, value);
+      continue;
+    }
+    const service = services.get(key);
+    if (!service) continue;
+    const inputs = serviceInputs(value);
+    if (!inputs) continue;
+    const known = service.keyInputData();
+    for (const [inputId, inputValue] of inputs) {
+      const input = known.get(inputId);
+      if (input) onInput(key, input, inputId, inputValue);
+    }
+  }
+}
+
 function specOrUnknown(dataType: ThingDataType, key: string): string {
   return dataType.specText(key) ?? tr("未知");
 }
@@ -167,57 +198,40 @@ export class ActionGroup {
     actions: ReadonlyMap<string, unknown>,
     { isStringToString = false }: { isStringToString?: boolean } = {},
   ): Pair<Properties, string>[] {
-    const properties = model.keyProperties();
-    const services = model.keyServices();
     const out: Pair<Properties, string>[] = [];
-    for (const [key, value] of actions) {
-      const property = properties.get(key);
-      if (property) {
+    eachKnownAction(
+      model,
+      actions,
+      (property, value) => {
         const text = isStringToString ? textRule(property, textForm(value)) : typedRule(property, value);
         out.push(new Pair(property, text));
-        continue;
-      }
-      const service = services.get(key);
-      if (!service) continue;
-      const inputs = serviceInputs(value);
-      if (!inputs) continue;
-      const known = service.keyInputData();
-      for (const [inputId, inputValue] of inputs) {
-        const input = known.get(inputId);
-        if (input) out.push(new Pair(Properties.fromService(key, input), inputRule(input, inputValue)));
-      }
-    }
+      },
+      (serviceKey, input, _inputId, value) => {
+        out.push(new Pair(Properties.fromService(serviceKey, input), inputRule(input, value)));
+      },
+    );
     return out;
   }
 
   /** The editor's typed values of a saved action map; service inputs become (input id, value) pairs. */
   static decodeActionForUse(model: ThingModels, actions: ReadonlyMap<string, string>): Entry<ActionValue>[] {
-    const properties = model.keyProperties();
-    const services = model.keyServices();
     const out: Entry<ActionValue>[] = [];
-    for (const [key, text] of actions) {
-      const property = properties.get(key);
-      if (property) {
+    eachKnownAction(
+      model,
+      actions,
+      (property, text) => {
         const value = valueRule(property, text);
         if (value !== undefined) out.push(new Pair(property, value));
-        continue;
-      }
-      const service = services.get(key);
-      if (!service) continue;
-      const inputs = serviceInputs(text);
-      if (!inputs) continue;
-      const known = service.keyInputData();
-      for (const [inputId, inputValue] of inputs) {
-        const input = known.get(inputId);
-        if (!input) continue;
-        const usable = Properties.fromService(key, input);
+      },
+      (serviceKey, input, inputId, inputValue) => {
+        const usable = Properties.fromService(serviceKey, input);
         const value =
           input.dataType.type === "bool"
             ? boolInput(inputValue, input.dataType)
             : valueRule(usable, textForm(inputValue));
         if (value !== undefined) out.push(new Pair(usable, new Pair(inputId, value)));
-      }
-    }
+      },
+    );
     return out;
   }
 }
