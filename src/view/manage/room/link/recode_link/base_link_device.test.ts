@@ -100,7 +100,7 @@ describe("DataType wire values and operators", () => {
     expect(rangeType.getValue(r)).toEqual(Array.from({ length: 13 }, (_, i) => 16 + i));
   });
 
-  it("keeps the spec order of wire texts", () => {
+  it("keeps the order of the wire texts in specs", () => {
     const t = new DataType({
       linkDataType: LinkDataType.linkBool,
       specs: [
@@ -111,7 +111,7 @@ describe("DataType wire values and operators", () => {
     expect([...t.specs.keys()]).toEqual(["2", "1"]);
   });
 
-  it("offers the fixed event type and the spec keys", () => {
+  it("offers the fixed event type and the specs keys", () => {
     const t = DataType.boolCannotSwitch;
     expect(t).toBe(DataType.boolCannotSwitch);
     expect([t.linkDataType, t.defaultValue, t.canSwitch, t.trueValue, t.falseValue]).toEqual([

@@ -156,7 +156,7 @@ export class DataType {
     return typeof v === "string" ? v : "";
   }
 
-  /** The spec key a bool value travels as (its wire text). */
+  /** The specs key a bool value travels as (its wire text). */
   boolKey(value: boolean): string | undefined {
     return value ? this.trueValue : this.falseValue;
   }
