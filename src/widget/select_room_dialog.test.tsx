@@ -22,12 +22,15 @@ function setRooms(floors: Record<string, string[]>) {
 }
 
 beforeEach(() => {
+  // The wheels report a turn through a 0 ms timer; the tests advance it themselves.
+  vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   nav().push(pageRoute("/", () => <div>home</div>));
   setRooms({ "1": ["101", "102", "103"], "2": ["201", "202"] });
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
   setRooms({});
 });
 
@@ -41,15 +44,14 @@ async function open() {
 }
 
 const wheel = (id: string) => within(screen.getByTestId(id));
-/** Turns a wheel one item on and waits until the sheet has taken the new choice. */
+const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+/** Turns a wheel one item on and lets the sheet take the new choice. */
 const next = async (id: string, label: string) => {
-  await act(async () => {
-    await userEvent.setup().click(wheel(id).getByRole("button", { name: `选择下一项：${label}` }));
-  });
-  await wheel(id).findByRole("button", { name: `当前选择的是：${label}` });
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await user().click(wheel(id).getByRole("button", { name: `选择下一项：${label}` }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(wheel(id).getByRole("button", { name: `当前选择的是：${label}` })).toBeInTheDocument();
 };
-const confirm = () => userEvent.setup().click(screen.getByRole("button", { name: "确认" }));
+const confirm = () => user().click(screen.getByRole("button", { name: "确认" }));
 
 describe("the room picker", () => {
   it("opens at the first floor and its first room; 确认 returns that room's homeId", async () => {
@@ -99,7 +101,7 @@ describe("the room picker", () => {
   });
 
   it.each([
-    ["取消", () => userEvent.setup().click(screen.getByRole("button", { name: "取消" }))],
+    ["取消", () => user().click(screen.getByRole("button", { name: "取消" }))],
     ["the back action", () => act(async () => void (await systemBack()))],
   ])("%s closes without a result", async (_name, close) => {
     const { answer } = await open();
