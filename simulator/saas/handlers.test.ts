@@ -1,6 +1,7 @@
 import axios from "axios";
 import { setupServer } from "msw/node";
 import { DeployConfig } from "../../src/config/deploy_config";
+import { defaultSceneImages, sceneImageBase } from "../hotel/scenes";
 import { applyFaultSettings, faultPathSetting, faultSetting } from "./fault_switch";
 import { handlers, saasService } from "./handlers";
 
@@ -31,5 +32,16 @@ describe("fault switch", () => {
     applyFaultSettings();
     expect(saasService.faultOf("device/getRoomDeviceList")).toBeUndefined();
     expect(saasService.faultOf(path)).toEqual(fault);
+  });
+});
+
+describe("scene pictures", () => {
+  it("every default picture the service offers is served as an image; an unknown one is not found", async () => {
+    for (const url of defaultSceneImages) {
+      const r = await fetch(url);
+      expect([url, r.status, r.headers.get("content-type")]).toEqual([url, 200, "image/svg+xml"]);
+      expect(await r.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(`${sceneImageBase}/nothing.png`)).status).toBe(404);
   });
 });

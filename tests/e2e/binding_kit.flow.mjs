@@ -30,6 +30,11 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByRole("button", { name: "Image picker" }).click();
   await page.getByText("选择图片").waitFor();
   await page.getByTestId("scene-image-frame").waitFor();
+  // Every offered picture is drawn, not left as an empty card.
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('[data-testid="scene-image-cell"] img')];
+    return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  });
   await settled(".adm-popup-body");
   const framed = await page
     .getByTestId("scene-image-cell")
