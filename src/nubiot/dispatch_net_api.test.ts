@@ -186,11 +186,12 @@ describe("local discovery", () => {
     expect(host.iot.callsOf("stopDiscovery")).toHaveLength(1);
   });
 
-  it("drops events that are not objects and survives a data text that is not JSON", async () => {
+  it("drops events that are not objects or whose data is not an object, and survives a data text that is not JSON", async () => {
     const found: unknown[] = [];
     await DispatchNetAPI.startDiscovery((_t, l) => found.push(l));
     host.iot.emit("startDiscovery", "text");
     host.iot.emit("startDiscovery", { data: "{nope" });
+    for (const data of ["[1]", "5", "null", '"text"']) host.iot.emit("startDiscovery", { data });
     host.iot.emit("startDiscovery", { data: JSON.stringify({ discoveryType: {}, deviceList: [1] }) });
     expect(found).toEqual([[1]]);
   });

@@ -139,8 +139,9 @@ export class DispatchNetAPI {
           if (!isJsonMap(event)) return;
           handleEvent(() => {
             const decoded: unknown = JSON.parse(String(event.data));
-            const found = isJsonMap(decoded) ? decoded : {};
-            onFound(found.discoveryType ?? null, found.deviceList ?? null);
+            // A "data" that is not an object is the wrong shape: the page hears nothing of it.
+            if (!isJsonMap(decoded)) return;
+            onFound(decoded.discoveryType ?? null, decoded.deviceList ?? null);
           });
         },
         { onError: (e) => print(e) },
