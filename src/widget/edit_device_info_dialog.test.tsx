@@ -4,9 +4,11 @@ import { setupServer } from "msw/node";
 import { type DemoDevice, hotelDevices } from "../../simulator/hotel/devices";
 import { resetDemoHotel } from "../../simulator/hotel/index";
 import { handlers, saasService } from "../../simulator/saas/handlers";
+import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { HomeInfo } from "../bean/net/home_info";
 import { RoomBindDevice } from "../bean/net/room_bind_device";
 import { Environment, ProductVersion } from "../config/environment";
+import { ConstantsDevice } from "../constant/constants_device";
 import { DeviceApi } from "../network/api/device_api";
 import { ProductDevice } from "../network/product_device";
 import { AppRoot } from "../platform/app_root";
@@ -100,6 +102,33 @@ describe("the rename-and-bind dialog", () => {
     expect(calls).toEqual([[device.iotId, true]]);
     expect(device.nickName).toBe("廊灯A");
     expect(names()).toEqual(["/"]);
+  });
+
+  it.each([
+    ["its nickname", "廊灯B", "北区灯", "廊灯B"],
+    ["the service's category name", null, "北区灯", "北区灯"],
+    ["the kind's name when the category name is blank", null, "  ", "kind"],
+    ["the kind's name without a category", null, undefined, "kind"],
+  ])("without a room proposes %s", async (_n, nickName, categoryName, expected) => {
+    const { device } = outsideDevice("light");
+    device.nickName = nickName ?? undefined;
+    HotelRuntimeData._allDeviceCategoryInfo =
+      categoryName === undefined
+        ? []
+        : [
+            new DeviceCategoryInfo(
+              `${device.productKey}_${ConstantsDevice.getType(device.deviceName)}`,
+              categoryName,
+            ),
+          ];
+    try {
+      await open(device);
+      const kind = ConstantsDevice.getNameByType(device.deviceName, device.categoryName);
+      expect(kind).toBeTruthy();
+      expect(nameField().value).toBe(expected === "kind" ? kind : expected);
+    } finally {
+      HotelRuntimeData._allDeviceCategoryInfo = [];
+    }
   });
 
   it("without a room and with the room field left empty only renames", async () => {
