@@ -58,6 +58,18 @@ describe("demo frame", () => {
     expect(nav().top?.name).toBe("/kit/Probe kit");
   });
 
+  it("a kit page shows dark status icons on white, and the app's look comes back when it closes", async () => {
+    registerKit({ name: "Status kit", render: () => <div>status kit body</div> });
+    render(<DemoFrame />);
+    nav().push(pageRoute("/", () => null));
+    act(() => StatusBar.setSystemUIOverlayStyle({ statusBarColor: 0, statusBarIconBrightness: "light" }));
+    const bar = () => screen.getByTestId("status-bar");
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Status kit" })));
+    expect([bar().dataset.color, bar().style.color]).toEqual(["ffffffff", "rgb(0, 0, 0)"]);
+    await act(async () => nav().pop());
+    expect([bar().dataset.color, bar().style.color]).toEqual(["0", "rgb(255, 255, 255)"]);
+  });
+
   it("shows why start-up stopped instead of a blank phone", () => {
     render(<DemoFrame />);
     act(() => {

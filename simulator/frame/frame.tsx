@@ -62,6 +62,17 @@ function kitRoute(kit: Kit) {
   ));
 }
 
+/** A kit page is white under its header: dark status icons while it is open, the app's look after. */
+function openKit(kit: Kit): void {
+  const { color, iconBrightness } = StatusBar.state;
+  StatusBar.setSystemUIOverlayStyle({ statusBarColor: 0xffffffff, statusBarIconBrightness: "dark" });
+  void navigatorKey.currentState
+    .push(kitRoute(kit))
+    .then(() =>
+      StatusBar.setSystemUIOverlayStyle({ statusBarColor: color, statusBarIconBrightness: iconBrightness }),
+    );
+}
+
 function ChoiceRow({ s }: { s: ChoiceSwitch }) {
   return (
     <label>
@@ -117,7 +128,7 @@ function Panel() {
       <h3>Kits</h3>
       <div className="demo-kits">
         {kits.map((k) => (
-          <button key={k.name} type="button" onClick={() => void navigatorKey.currentState.push(kitRoute(k))}>
+          <button key={k.name} type="button" onClick={() => openKit(k)}>
             {k.name}
           </button>
         ))}
