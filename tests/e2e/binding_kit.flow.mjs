@@ -63,6 +63,7 @@ export async function run(page, { base, shot: takeShot }) {
   await shot("binding-kit-dialog-air");
   await page.getByRole("button", { name: "下一步" }).click();
   await page.getByText("选择空调品牌").waitFor();
+  await shot("binding-kit-air-brand");
   await page.getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "下一步" }).waitFor();
   await page.getByRole("button", { name: "取消" }).click();
@@ -70,8 +71,14 @@ export async function run(page, { base, shot: takeShot }) {
 
   // Discovery finds the waiting devices; binding one opens the dialog for it.
   await page.getByRole("button", { name: "Start discovery" }).click();
-  const bind = page.getByRole("button", { name: /^Bind / }).first();
+  const bind = page.getByRole("button", { name: "Bind", exact: true }).first();
   await bind.waitFor();
+  const overflowing = await page.getByRole("button", { name: "Bind", exact: true }).evaluateAll((buttons) => {
+    const phone = document.querySelector('[data-testid="phone"]').getBoundingClientRect();
+    return buttons.filter((b) => b.getBoundingClientRect().right > phone.right).length;
+  });
+  if (overflowing > 0) throw new Error(`${overflowing} bind buttons stick out of the phone`);
+  await shot("binding-kit-discovery");
   await bind.click();
   await page.getByText("编辑设备信息").waitFor();
   await page.getByRole("button", { name: "取消" }).click();

@@ -143,9 +143,9 @@ function BindingKit() {
         <KitButton label="Stop discovery" onClick={() => void AliIotApi.stopDiscovery()} />
         {found.map((f) => (
           <div key={f.deviceName} style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 6 }}>
-            <span style={{ flex: 1, fontSize: 13 }}>{f.deviceName}</span>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 13, wordBreak: "break-all" }}>{f.deviceName}</span>
             <KitButton
-              label={`Bind ${f.deviceName}`}
+              label="Bind"
               onClick={() =>
                 void DeviceApi.bindDevice(undefined, undefined, f.productKey, f.deviceName, f.token).then(
                   (ok) => setAnswer(`bound ${ok}`),
