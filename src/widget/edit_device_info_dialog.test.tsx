@@ -145,11 +145,15 @@ describe("the rename-and-bind dialog", () => {
   it("a typed room name with spaces around it binds to that room", async () => {
     const { demo, device } = outsideDevice("light");
     const { calls, user } = await open(device);
+    await user.clear(nameField());
+    await user.type(nameField(), "北区灯");
     await user.type(roomField()!, " 102 ");
     await user.click(screen.getByRole("button", { name: "确认" }));
     await settle();
     expect(toasts).toEqual(["绑定成功"]);
     expect(room102.findDeviceById(device.iotId)).toBe(device);
+    expect(device.nickName).toBe("北区灯");
+    expect(demo.json.nickName).toBe("北区灯");
     expect(demo.roomId).toBe("room-102");
     expect(calls).toEqual([[device.iotId, true]]);
     expect(names()).toEqual(["/"]);

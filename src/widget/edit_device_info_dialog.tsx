@@ -150,6 +150,8 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
         reply.showMessage();
         return;
       }
+      // The service now holds this name; the cached record shows it until the next load.
+      device.nickName = name;
       room.addDevice(device);
       Toast.show(tr("绑定成功"));
       this.saved();
