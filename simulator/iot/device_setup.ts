@@ -289,7 +289,7 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     const time = req.params.time;
     const devices = hotelDevices();
     const gw = devices.device(iotId);
-    if (!gw || gw.family !== "gateway") return fail(9201, "device not found");
+    if (gw?.family !== "gateway") return fail(9201, "device not found");
     if (typeof time !== "number") return fail(460, "request parameter error");
     closeWindow(iotId);
     if (time === 65535) return ok();
@@ -390,7 +390,7 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
   sim.registerApi("/living/device/reset", "1.0.1", (req) => {
     const devices = hotelDevices();
     const gw = devices.device(str(req.params, "iotId"));
-    if (!gw || gw.family !== "gateway") return fail(6208, "device not found");
+    if (gw?.family !== "gateway") return fail(6208, "device not found");
     if (gw.json.status !== 1 && req.params.offlineReset !== true) return fail(9201, "device offline");
     // The gateway forgets its sub-devices; those in rooms come back as reset records.
     const state = deviceSetupState();

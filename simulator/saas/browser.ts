@@ -1,10 +1,9 @@
 // The SaaS service for the demo, answered by the service worker in public/mockServiceWorker.js.
 import { setupWorker } from "msw/browser";
 import { handlers, saasService } from "./handlers";
-import { sceneImageHandlers } from "./ops_scenes";
 import { StorageTokenStore } from "./saas_service";
 
-export const worker = setupWorker(...handlers, ...sceneImageHandlers);
+export const worker = setupWorker(...handlers);
 
 /** Starts answering; requests the handlers do not know (the app's own files) go to the network. */
 export function startSaaSWorker(): Promise<unknown> {

@@ -1,15 +1,8 @@
 // The scene operations over the demo hotel: room scenes, scene-switch keys, templates, the
 // version-cached catalogues and the gateways' local scene copies. What the scene records do not
 // hold (last triggered scenes, synchronisation state) is kept here per hotel.
-import { HttpResponse, http, type RequestHandler } from "msw";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
-import {
-  type DemoScene,
-  defaultSceneImages,
-  type HotelScenes,
-  hotelScenes,
-  sceneImageBase,
-} from "../hotel/scenes";
+import { type DemoScene, defaultSceneImages, type HotelScenes, hotelScenes } from "../hotel/scenes";
 import { ArgError, answer, bodyFlag, bodyMap, bodyText, noBody, queryText, Refusal } from "./call_args";
 import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
@@ -285,35 +278,5 @@ export const ops: readonly SaaSOp[] = [
     s.synced = true;
     s.runningReads = SYNC_READS;
     return {};
-  }),
-];
-
-// ---- the pictures behind the default scene images' addresses (drawn here, no files needed)
-
-const pictureColours: Record<string, [string, string]> = {
-  welcome: ["#F6B402", "#FECA02"],
-  sleep: ["#3B4A8C", "#6A7BC8"],
-  leave: ["#8E8E93", "#C7C7CC"],
-  read: ["#2E8B57", "#7CC9A0"],
-  movie: ["#B0413E", "#F77863"],
-};
-
-/** A scene picture: a gradient card with a moon, sun or dot, as SVG. */
-export function scenePicture(name: string): string | undefined {
-  const colours = pictureColours[name];
-  if (!colours) return undefined;
-  const [from, to] = colours;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="80" viewBox="0 0 160 80">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="160" height="80" rx="8" fill="url(#g)"/><circle cx="124" cy="26" r="12" fill="#fff" fill-opacity="0.8"/>
-<path d="M0 64 Q40 44 80 62 T160 56 V80 H0 Z" fill="#fff" fill-opacity="0.35"/></svg>`;
-}
-
-/** Serves the pictures the default scene images name; the demo's service worker takes these too. */
-export const sceneImageHandlers: RequestHandler[] = [
-  http.get(`${sceneImageBase}/:file`, ({ params }) => {
-    const picture = scenePicture(String(params.file).replace(/\.png$/, ""));
-    if (!picture) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(picture, { headers: { "Content-Type": "image/svg+xml" } });
   }),
 ];

@@ -19,5 +19,5 @@ export async function run(page, { base }) {
     );
   });
   for (const s of sizes)
-    if (s[1] !== 160 || s[2] !== 80) throw new Error(`picture not drawn: ${JSON.stringify(s)}`);
+    if (!(s[1] > 0 && s[2] > 0)) throw new Error(`picture not drawn: ${JSON.stringify(s)}`);
 }

@@ -5,12 +5,7 @@ import { BIND_POLLS, hotelMutualControls } from "../../../simulator/hotel/mutual
 import { hotelScenes } from "../../../simulator/hotel/scenes";
 import { handlers, saasService } from "../../../simulator/saas/handlers";
 import { KEY_LEARN_READS, REMOTE_READY_READS } from "../../../simulator/saas/ops_infrared";
-import {
-  SYNC_ASK_FORCE,
-  SYNC_READS,
-  SYNC_SWITCH_OFF,
-  sceneImageHandlers,
-} from "../../../simulator/saas/ops_scenes";
+import { SYNC_ASK_FORCE, SYNC_READS, SYNC_SWITCH_OFF } from "../../../simulator/saas/ops_scenes";
 import { KeyCodeValue, type Remotes } from "../../bean/net/infrared_remote_control_data";
 import type { MutualControlBindResult } from "../../bean/net/mutual_control/mutual_control_bind_result";
 import type { MutualControlDetail } from "../../bean/net/mutual_control/mutual_control_detail";
@@ -648,8 +643,7 @@ describe("the demo hotel's data", () => {
   });
 
   it("serves a picture behind every default scene image address, and nothing for an unknown one", async () => {
-    server.use(...sceneImageHandlers);
-    try {
+    {
       const urls = (await Api.getDefaultSceneImageList()).data!;
       expect(urls.length).toBeGreaterThan(0);
       for (const url of urls) {
@@ -658,8 +652,6 @@ describe("the demo hotel's data", () => {
         expect(await r.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       }
       expect((await fetch(urls[0]!.replace(/[^/]+$/, "nothing.png"))).status).toBe(404);
-    } finally {
-      server.resetHandlers();
     }
   });
 });
