@@ -1,7 +1,7 @@
 // Opens the rename-and-bind dialog, the room picker and the scene-image picker over the demo
 // hotel, and runs a discovery whose devices can be bound. The kit signs itself in to the
 // simulated service and IoT platform, so it works without going through the login page.
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
 import { DeviceApi } from "../../../src/network/api/device_api";
 import { SaaSApi } from "../../../src/network/api/saas_api";
@@ -15,6 +15,7 @@ import { defaultSceneImages } from "../../hotel/scenes";
 import { iotPlatform } from "../../iot/install";
 import { saasService } from "../../saas/handlers";
 import { registerKit } from "../kits";
+import { Section } from "./section";
 
 const DEMO_USER = "13800000000";
 
@@ -45,15 +46,6 @@ function KitButton({ label, onClick }: { label: string; onClick: () => void }) {
     >
       {label}
     </button>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ margin: "0 0 18px" }}>
-      <h4 style={{ margin: "0 0 8px", fontSize: 13, color: "#8e8e93", fontWeight: 500 }}>{title}</h4>
-      {children}
-    </section>
   );
 }
 

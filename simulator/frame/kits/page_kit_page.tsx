@@ -1,6 +1,6 @@
 // Shows the shared page frame, dialogs, overlay, empty view, styles and the limited text fields.
 import { Slider, Tabs } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { tr } from "../../../src/platform/i18n";
 import { navigatorKey, pageRoute, showDialog } from "../../../src/platform/navigator";
 import { Toast } from "../../../src/platform/overlay";
@@ -20,6 +20,7 @@ import { getLoadingWidget } from "../../../src/widget/loading_widget";
 import { AppColor, MyTheme } from "../../../src/widget/my_theme";
 import { PageWithBgScaffold } from "../../../src/widget/page_with_bg_scaffold";
 import { registerKit } from "../kits";
+import { Section } from "./section";
 
 const accentButton = CommonStyleWidget.buttonStyle(10, AppColor.accent, AppColor.pressed, 2);
 const greyButton = CommonStyleWidget.buttonStyle(10, AppColor.disabled, AppColor.pressed, 0);
@@ -34,15 +35,6 @@ const devicesTabs = new BubbleTabIndicator({
 });
 
 const tabsProps = devicesTabs.tabsProps();
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ margin: "0 0 18px" }}>
-      <h4 style={{ margin: "0 0 8px", fontSize: 13, color: "#8e8e93", fontWeight: 500 }}>{title}</h4>
-      {children}
-    </section>
-  );
-}
 
 function KitButton({ label, onClick, grey }: { label: string; onClick: () => void; grey?: boolean }) {
   const s = grey ? greyButton : accentButton;

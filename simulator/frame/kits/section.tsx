@@ -1,0 +1,11 @@
+import type { ReactNode } from "react";
+
+/** A titled group of controls on a kit page. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ margin: "0 0 18px" }}>
+      <h4 style={{ margin: "0 0 8px", fontSize: 13, color: "#8e8e93", fontWeight: 500 }}>{title}</h4>
+      {children}
+    </section>
+  );
+}
