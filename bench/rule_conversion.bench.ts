@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import { HotelDevices } from "../simulator/hotel/devices";
 import { demoHotel } from "../simulator/hotel/index";
 import { HotelRules } from "../simulator/hotel/rules";
+import { fromDemoRule, RuleStore } from "../simulator/iot/api_rules";
 import { HomeInfo } from "../src/bean/net/home_info";
 import { RoomBindDevice } from "../src/bean/net/room_bind_device";
 import { RoomLinkDetailData } from "../src/bean/net/room_link_detail_data";
@@ -12,10 +13,14 @@ import { TransferLinkData } from "../src/view/manage/room/link/recode_link/link_
 Environment.productRunVersion = ProductVersion.V430Dev;
 const devices = new HotelDevices(demoHotel().rooms, ProductVersion.V430Dev);
 const rules = new HotelRules(devices);
+const wire = new RuleStore();
 const work = demoHotel().rooms.map((r) => {
   const room = HomeInfo._createFromId(r.id, String(r.floor), undefined, r.roomName);
   room.roomDeviceList = devices.roomDevices(r.id).map((d) => RoomBindDevice.fromMap(d.json));
-  return { room, details: rules.roomRules(r.id).map((x) => RoomLinkDetailData.fromJson(rules.detail(x))) };
+  return {
+    room,
+    details: rules.roomRules(r.id).map((x) => RoomLinkDetailData.fromJson(wire.detail(fromDemoRule(x)))),
+  };
 });
 
 describe("rule conversion", () => {

@@ -5,9 +5,10 @@ import { RoomLinkDetailData } from "../../src/bean/net/room_link_detail_data";
 import { RoomLinkInfoData } from "../../src/bean/net/room_link_info_data";
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { TransferLinkData } from "../../src/view/manage/room/link/recode_link/link_edit/transfer_link_data";
+import { fromDemoRule, RuleStore } from "../iot/api_rules";
 import { HotelDevices, type Json } from "./devices";
 import { demoHotel } from "./index";
-import { HotelRules, toStoredAction } from "./rules";
+import { type DemoRule, HotelRules, toStoredAction } from "./rules";
 
 /** Every item of a detail as a canonical text, set-property items split per property. */
 function canonical(detail: RoomLinkDetailData): string[] {
@@ -23,6 +24,11 @@ function canonical(detail: RoomLinkDetailData): string[] {
     ...actions.map((a) => `A${a}`),
   ].sort();
 }
+
+// The reply forms the simulated platform serves these rules in.
+const wire = new RuleStore();
+const listEntry = (r: DemoRule) => wire.listEntry(fromDemoRule(r));
+const detailOf = (r: DemoRule) => wire.detail(fromDemoRule(r));
 
 let rules: HotelRules;
 let devices: HotelDevices;
@@ -42,10 +48,10 @@ describe("demo rules", () => {
     expect(all.length).toBeGreaterThanOrEqual(120);
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
     for (const r of all) {
-      const entry = RoomLinkInfoData.fromMap(rules.listEntry(r));
+      const entry = RoomLinkInfoData.fromMap(listEntry(r));
       expect(entry.icon).toBe(r.roomId);
       expect(rules.find(r.id)).toBe(r);
-      RoomLinkDetailData.fromJson(rules.detail(r));
+      RoomLinkDetailData.fromJson(detailOf(r));
     }
     expect(all.some((r) => !r.valid)).toBe(true);
   });
@@ -60,10 +66,10 @@ describe("demo rules", () => {
       );
       room.roomDeviceList = devices.roomDevices(hotelRoom.id).map((d) => RoomBindDevice.fromMap(d.json));
       for (const r of rules.roomRules(hotelRoom.id).filter((x) => x.valid)) {
-        const detail = RoomLinkDetailData.fromJson(rules.detail(r));
+        const detail = RoomLinkDetailData.fromJson(detailOf(r));
         const sent = TransferLinkData.transferData(room, detail);
         const stored = RoomLinkDetailData.fromJson({
-          ...rules.detail(r),
+          ...detailOf(r),
           actionsJson: sent.actions.map((a) => JSON.stringify(toStoredAction(a as unknown as Json))),
           conditionsJson: JSON.stringify({ uri: "logical/and", items: sent.conditions }),
           triggersJson: JSON.stringify({ uri: "logical/or", items: sent.triggers }),
@@ -76,7 +82,7 @@ describe("demo rules", () => {
   it("the invalid rules name a device the room does not have", () => {
     for (const r of rules.all().filter((x) => !x.valid)) {
       const names = new Set(devices.roomDevices(r.roomId).map((d) => d.json.deviceName));
-      const detail = RoomLinkDetailData.fromJson(rules.detail(r));
+      const detail = RoomLinkDetailData.fromJson(detailOf(r));
       expect(detail.leftKey.some((k) => !names.has(k.deviceName))).toBe(true);
     }
   });

@@ -93,35 +93,6 @@ export class HotelRules {
     return this.roomRules(roomId).find((r) => r.id === id);
   }
 
-  /** One element of the rule list's "scenes". */
-  listEntry(rule: DemoRule): Json {
-    return {
-      id: rule.id,
-      name: rule.name,
-      icon: rule.roomId,
-      enable: rule.enable,
-      valid: rule.valid,
-      description: null,
-      status: rule.enable ? 1 : 0,
-      iconColor: null,
-      groupId: "1",
-    };
-  }
-
-  /** The detail data of a rule, items as JSON texts. */
-  detail(rule: DemoRule): Json {
-    return {
-      valid: rule.valid,
-      sceneType: "IFTTT",
-      enable: rule.enable,
-      name: rule.name,
-      icon: rule.roomId,
-      actionsJson: rule.actions.map((a) => JSON.stringify(a)),
-      conditionsJson: JSON.stringify({ uri: "logical/and", items: rule.conditions }),
-      triggersJson: JSON.stringify({ uri: "logical/or", items: rule.triggers }),
-    };
-  }
-
   private build(roomId: string): DemoRule[] {
     const roomIndex = this.devices.rooms.findIndex((r) => r.id === roomId);
     if (roomIndex < 0) return [];
