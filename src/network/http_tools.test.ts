@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
-import { setupServer } from "msw/node";
-import { handlers, saasService } from "../../simulator/saas/handlers";
+import { saasService } from "../../simulator/saas/handlers";
 import type { SaaSOp } from "../../simulator/saas/saas_service";
+import { listenWithSaaSServer } from "../../simulator/saas/server";
 import { SaaSBaseData } from "../bean/net/saas_base_data";
 import { Environment, ProductVersion } from "../config/environment";
 import { navigatorKey, pageRoute } from "../platform/navigator";
@@ -30,7 +30,7 @@ const testOps: SaaSOp[] = [
   echo("POST", "open/login"),
 ];
 
-const server = setupServer(...handlers);
+listenWithSaaSServer();
 let lines: string[] = [];
 let client: ReturnType<typeof newClient>;
 
@@ -42,14 +42,8 @@ async function storeToken(token: string | undefined) {
   SecureStore.setBackend(new MemorySecureBackend(token === undefined ? {} : { token }));
 }
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: "error" });
-  saasService.addOps(testOps);
-});
-afterAll(() => {
-  saasService.removeOps(testOps);
-  server.close();
-});
+beforeAll(() => saasService.addOps(testOps));
+afterAll(() => saasService.removeOps(testOps));
 beforeEach(async () => {
   saasService.reset();
   Environment.productRunVersion = ProductVersion.V430Dev;

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { ruleStoreOf, type StoredRule } from "../../simulator/iot/api_rules";
 import type { ApiReply, IotPlatformSim } from "../../simulator/iot/iot_platform";
 import { installTestHost, type TestHost } from "../../simulator/iot/testing";
-import { handlers, saasService } from "../../simulator/saas/handlers";
+import { saasService } from "../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
 import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { InfraredRemoteControlData } from "../bean/net/infrared_remote_control_data";
 import { RoomLinkInfoData } from "../bean/net/room_link_info_data";
@@ -16,17 +16,15 @@ import { SharedPreferences } from "../platform/preferences";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 import { kAllCategoryInfoKey } from "./session_loaders";
 
-const server = setupServer(...handlers);
+const server = listenWithSaaSServer();
 const base = "https://saas-dev.korvane-hotel.test/app";
 let host: TestHost;
 let sim: IotPlatformSim;
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(() => {
   saasService.reset();
   Environment.productRunVersion = ProductVersion.V430Dev;
-  host = installTestHost({ iotLoggedIn: true, secure: { token: saasService.issueToken("13800000000") } });
+  host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
   sim = host.iot;
   HotelRuntimeData.clearData();
   HotelRuntimeData._allDeviceCategoryInfo = [];

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { type DemoDevice, hotelDevices } from "../../simulator/hotel/devices";
 import { resetDemoHotel } from "../../simulator/hotel/index";
-import { handlers, saasService } from "../../simulator/saas/handlers";
+import { saasService } from "../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
 import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { HomeInfo } from "../bean/net/home_info";
 import { RoomBindDevice } from "../bean/net/room_bind_device";
@@ -17,9 +17,7 @@ import { Toast } from "../platform/overlay";
 import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 
-const server = setupServer(...handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+listenWithSaaSServer();
 
 const nav = () => navigatorKey.currentState;
 const names = () => nav().stack.map((r) => r.name);
@@ -32,7 +30,7 @@ beforeEach(() => {
   Environment.productRunVersion = ProductVersion.V430Dev;
   resetDemoHotel("demo");
   saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: saasService.issueToken("13800000000") }));
+  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);

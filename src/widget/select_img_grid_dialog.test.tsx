@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { resetDemoHotel } from "../../simulator/hotel/index";
 import { defaultSceneImages } from "../../simulator/hotel/scenes";
-import { handlers, saasService } from "../../simulator/saas/handlers";
+import { saasService } from "../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
 import { Environment, ProductVersion } from "../config/environment";
 import { AppRoot } from "../platform/app_root";
 import { navigatorKey, pageRoute } from "../platform/navigator";
@@ -11,9 +11,7 @@ import { Toast } from "../platform/overlay";
 import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
 import { showSelectImgGridDialog } from "./select_img_grid_dialog";
 
-const server = setupServer(...handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+listenWithSaaSServer();
 
 const PATH = "sceneTemplate/getDefaultSceneImageList";
 let toasts: string[];
@@ -21,7 +19,7 @@ beforeEach(() => {
   Environment.productRunVersion = ProductVersion.V430Dev;
   resetDemoHotel("demo");
   saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: saasService.issueToken("13800000000") }));
+  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   vi.spyOn(console, "log").mockImplementation(() => {});
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {

@@ -1,9 +1,9 @@
-import { setupServer } from "msw/node";
 import { type DemoDevice, hotelDevices } from "../../../simulator/hotel/devices";
 import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { deviceSetupState, setupTimings } from "../../../simulator/iot/device_setup";
 import { installTestHost, type TestHost } from "../../../simulator/iot/testing";
-import { handlers, saasService } from "../../../simulator/saas/handlers";
+import { saasService } from "../../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import { HomeInfo } from "../../bean/net/home_info";
 import { RoomBindDevice } from "../../bean/net/room_bind_device";
 import { Environment, ProductVersion } from "../../config/environment";
@@ -18,9 +18,7 @@ import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { ProductDevice } from "../product_device";
 import { DeviceApi } from "./device_api";
 
-const server = setupServer(...handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+listenWithSaaSServer();
 
 const ROOM = "room-101";
 let host: TestHost;
@@ -35,7 +33,7 @@ beforeEach(() => {
   Environment.productRunVersion = ProductVersion.V430Dev;
   resetDemoHotel("demo");
   saasService.reset();
-  host = installTestHost({ iotLoggedIn: true, secure: { token: saasService.issueToken("13800000000") } });
+  host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
   toasts = [];
   logs = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {

@@ -1,9 +1,9 @@
-import { setupServer } from "msw/node";
 import { resetDemoHotel } from "../../../simulator/hotel";
 import { type DemoDevice, type HotelDevices, hotelDevices } from "../../../simulator/hotel/devices";
 import { installTestHost } from "../../../simulator/iot/testing";
-import { handlers, saasService } from "../../../simulator/saas/handlers";
+import { saasService } from "../../../simulator/saas/handlers";
 import { deviceServiceState, lockFirmware, NO_DEVICE_MESSAGE } from "../../../simulator/saas/ops_devices";
+import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import { DeviceAttribute } from "../../bean/net/device_attribute";
 import { DeviceCategoryInfo } from "../../bean/net/device_category_info";
 import { DeviceDetailData } from "../../bean/net/device_detail_data";
@@ -16,17 +16,15 @@ import { Environment, ProductVersion } from "../../config/environment";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { SaaSApi } from "./saas_api";
 
-const server = setupServer(...handlers);
+listenWithSaaSServer();
 let devices: HotelDevices;
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(() => {
   Environment.productRunVersion = ProductVersion.V430Dev;
   saasService.reset();
   resetDemoHotel("demo");
   devices = hotelDevices();
-  installTestHost({ iotLoggedIn: true, secure: { token: saasService.issueToken("13800000000") } });
+  installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {

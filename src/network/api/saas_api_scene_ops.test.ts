@@ -1,9 +1,9 @@
-import { setupServer } from "msw/node";
 import { type DemoDevice, demoAlarms, hotelDevices } from "../../../simulator/hotel/devices";
 import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { hotelRemotes } from "../../../simulator/hotel/remotes";
 import { hotelScenes } from "../../../simulator/hotel/scenes";
-import { handlers, saasService } from "../../../simulator/saas/handlers";
+import { saasService } from "../../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import { AirConditionBrand } from "../../bean/net/air_condition_brand";
 import { AirConditionInfo } from "../../bean/net/air_condition_info";
 import { AlarmType } from "../../bean/net/alarm_type";
@@ -27,9 +27,7 @@ import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { SaaSApi as Api } from "./saas_api";
 
-const server = setupServer(...handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+listenWithSaaSServer();
 
 let logs: string[] = [];
 beforeEach(() => {
@@ -37,7 +35,7 @@ beforeEach(() => {
   resetDemoHotel("demo");
   saasService.reset();
   SharedPreferences.setMockInitialValues({});
-  SecureStore.setBackend(new MemorySecureBackend({ token: saasService.issueToken("13800000000") }));
+  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   HotelRuntimeData.sceneThingModel = undefined;
   HotelRuntimeData.sceneThingModelVersion = "";
   HotelRuntimeData.sceneDeviceType = undefined;

@@ -1,11 +1,11 @@
-import { setupServer } from "msw/node";
 import { type DemoDevice, demoAlarms, hotelDevices } from "../../../simulator/hotel/devices";
 import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { BIND_POLLS, hotelMutualControls } from "../../../simulator/hotel/mutual_controls";
 import { hotelScenes } from "../../../simulator/hotel/scenes";
-import { handlers, saasService } from "../../../simulator/saas/handlers";
+import { saasService } from "../../../simulator/saas/handlers";
 import { KEY_LEARN_READS, REMOTE_READY_READS } from "../../../simulator/saas/ops_infrared";
 import { SYNC_ASK_FORCE, SYNC_READS, SYNC_SWITCH_OFF } from "../../../simulator/saas/ops_scenes";
+import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import { KeyCodeValue, type Remotes } from "../../bean/net/infrared_remote_control_data";
 import type { MutualControlBindResult } from "../../bean/net/mutual_control/mutual_control_bind_result";
 import type { MutualControlDetail } from "../../bean/net/mutual_control/mutual_control_detail";
@@ -20,9 +20,7 @@ import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import type { JsonMap } from "../../utils/json_reader";
 import { SaaSApi as Api } from "./saas_api";
 
-const server = setupServer(...handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+listenWithSaaSServer();
 
 let logs: string[] = [];
 let warnings: unknown[][] = [];
@@ -31,7 +29,7 @@ beforeEach(() => {
   resetDemoHotel("demo");
   saasService.reset();
   SharedPreferences.setMockInitialValues({});
-  SecureStore.setBackend(new MemorySecureBackend({ token: saasService.issueToken("13800000000") }));
+  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   HotelRuntimeData.sceneThingModel = undefined;
   HotelRuntimeData.sceneThingModelVersion = "";
   HotelRuntimeData.sceneDeviceType = undefined;

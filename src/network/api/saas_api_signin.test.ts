@@ -1,8 +1,8 @@
-import { setupServer } from "msw/node";
 import { demoHotel, resetDemoHotel } from "../../../simulator/hotel";
 import { installTestHost, type TestHost } from "../../../simulator/iot/testing";
-import { handlers, saasService } from "../../../simulator/saas/handlers";
+import { saasService } from "../../../simulator/saas/handlers";
 import { DEMO_PHONE, DEMO_SMS_CODE, WRONG_CODE_MESSAGE } from "../../../simulator/saas/ops_signin";
+import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import type { HomeInfo } from "../../bean/net/home_info";
 import { Environment, ProductVersion } from "../../config/environment";
 import { PlatformError } from "../../platform/channels";
@@ -13,12 +13,10 @@ import { Completer } from "../../utils/completer";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { kAliLoginTimeoutMs, SaaSApi } from "./saas_api";
 
-const server = setupServer(...handlers);
+listenWithSaaSServer();
 let host: TestHost;
 let lines: string[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(() => {
   Environment.productRunVersion = ProductVersion.V430Dev;
   saasService.reset();
@@ -285,7 +283,7 @@ describe("getAllRoom", () => {
   const floorIds = () => HotelRuntimeData.userRoomFloorList.map((f) => [f.floorId, f.floorName]);
 
   async function signIn() {
-    host = installTestHost({ secure: { token: saasService.issueToken(DEMO_PHONE) } });
+    host = installTestHost({ secure: { token: demoToken() } });
   }
 
   beforeEach(async () => {
