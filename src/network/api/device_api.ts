@@ -143,17 +143,8 @@ export class DeviceApi {
   }
 
   /** Binds a sub-device found by a gateway; reports through the callbacks after it returned. */
-  static async bindSubDevice(
-    context: BuildContext | undefined,
-    room: HomeInfo | undefined,
-    device: RoomBindDevice,
-    netType: string,
-    onSuccess: BindSuccessCallback,
-    onFail: BindFailCallback,
-  ): Promise<void> {
-    void DeviceApi._bindSubDevice(context, room, device, netType, onSuccess, onFail).catch((e: unknown) =>
-      print(e),
-    );
+  static async bindSubDevice(...args: Parameters<typeof DeviceApi._bindSubDevice>): Promise<void> {
+    void DeviceApi._bindSubDevice(...args).catch((e: unknown) => print(e));
   }
 
   private static async _bindSubDevice(
