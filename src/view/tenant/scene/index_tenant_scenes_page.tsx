@@ -1,0 +1,12 @@
+// Switching one room's scene. Its screens come later; until then its page only closes again, with the
+// value that tells its opener nothing changed.
+import type { HomeInfo } from "../../../bean/net/home_info";
+import { tr } from "../../../platform/i18n";
+import type { Route } from "../../../platform/navigator";
+import { pendingPageRoute } from "../../../widget/pending_page";
+
+export const INDEX_TENANT_SCENES_PAGE = "IndexTenantScenesPage";
+
+export function indexTenantScenesRoute(room: HomeInfo): Route<void> {
+  return pendingPageRoute<void>(INDEX_TENANT_SCENES_PAGE, tr("情景模式"), undefined, { room });
+}
