@@ -5,6 +5,7 @@ import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 /** The demo account: this phone number with this SMS code signs in. */
 export const DEMO_PHONE = "13800000000";
 export const DEMO_SMS_CODE = "123456";
+export const DEMO_NICKNAME = "前台演示账号";
 
 export const WRONG_CODE_MESSAGE = "验证码错误或已过期";
 export const BAD_PHONE_MESSAGE = "手机号格式不正确";
@@ -41,7 +42,7 @@ export const ops: readonly SaaSOp[] = [
           code: issueAuthCode(userName),
           icon: "",
           username: userName,
-          nickname: "前台演示账号",
+          nickname: DEMO_NICKNAME,
         },
       };
     },

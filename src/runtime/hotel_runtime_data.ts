@@ -184,6 +184,25 @@ export class HotelRuntimeData {
   /** Moves on at every `clearData`; a rule-list load begun before puts nothing in. */
   static _linkCacheGeneration = 0;
 
+  /**
+   * Tests: every session cache back to empty and no token held in memory. The floor list stays
+   * the same array (the grid holds it); a rule-list load still running puts nothing in.
+   */
+  static resetForTests(): void {
+    HotelRuntimeData._heldToken = undefined;
+    HotelRuntimeData.clearData();
+    HotelRuntimeData.userRoomFloorList.length = 0;
+    HotelRuntimeData.userRoomStyleList = [];
+    HotelRuntimeData.userRoomList = [];
+    HotelRuntimeData._allDeviceCategoryInfo = [];
+    HotelRuntimeData.productDeviceList = [];
+    HotelRuntimeData.infraredRemoteControlData.clear();
+    HotelRuntimeData.sceneThingModel = undefined;
+    HotelRuntimeData.sceneThingModelVersion = "";
+    HotelRuntimeData.sceneDeviceType = undefined;
+    HotelRuntimeData.sceneDeviceTypeVersion = "";
+  }
+
   // ---- session loaders --------------------------------------------------------------------
   // Their bodies live in session_loaders.ts, loaded on first use: they reach the SaaS and IoT
   // clients, which read this class while their modules load.
