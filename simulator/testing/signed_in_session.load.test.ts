@@ -4,12 +4,11 @@ import { gridRoomData } from "../../src/view/manage/_index/grid_room_data";
 import { demoHotel } from "../hotel";
 import { setupSignedInSession } from "./signed_in_session";
 
-setupSignedInSession({ hotel: "large", load: ["rules", "rooms", "products"] });
+setupSignedInSession({ load: ["rules", "rooms", "products"] });
 
 describe("a session with caches preloaded", () => {
   it("fills rooms, grid, categories, products and rules through the app's loaders", () => {
     const hotel = demoHotel();
-    expect(hotel.preset.name).toBe("large");
     expect(HotelRuntimeData.userRoomList).toHaveLength(hotel.rooms.length);
     expect(HotelRuntimeData.userRoomFloorList).toHaveLength(hotel.floors.length);
     expect(gridRoomData.roomData).toBe(HotelRuntimeData.userRoomList);

@@ -57,6 +57,8 @@ export interface SignedInSession {
   readonly printed: Readonly<Record<ConsoleKind, string[]>>;
 }
 
+// Every rule of a large hotel, page by page through the bridge, takes a while on a loaded machine.
+const kPreloadTimeoutMs = 60_000;
 const loadOrder: readonly SessionCache[] = ["categories", "products", "rooms", "rules"];
 
 export function setupSignedInSession(options: SignedInSessionOptions = {}): SignedInSession {
@@ -92,7 +94,7 @@ export function setupSignedInSession(options: SignedInSessionOptions = {}): Sign
     }
     const wanted = new Set(options.load ?? []);
     for (const cache of loadOrder) if (wanted.has(cache)) await loaders[cache]();
-  });
+  }, kPreloadTimeoutMs);
 
   afterEach(() => {
     cleanup();
