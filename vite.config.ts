@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "simulator/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "simulator/**/*.test.{ts,tsx}", "scripts/**/*.test.mjs"],
     css: false,
     // Generous: the suite runs in parallel, and a few data-heavy tests take seconds on a loaded machine.
     testTimeout: 20000,

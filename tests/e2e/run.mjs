@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
-import { findChromium } from "../../scripts/find_chromium.mjs";
+import { BrowserMissing, ensureBrowser } from "../../scripts/ensure_browser.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -26,6 +26,38 @@ async function waitForServer(url, ms = 30000) {
   throw new Error(`server at ${url} did not start`);
 }
 
+// Without a CJK font every Chinese text draws as the fallback's box: two different characters then come out
+// pixel for pixel the same as a code point no font has.
+async function chineseRendersWithAFont(browser) {
+  const page = await browser.newPage({ locale: "zh-CN" });
+  try {
+    await page.setContent('<html lang="zh-CN"><body><canvas width="64" height="64"></canvas></body></html>');
+    return await page.evaluate(() => {
+      const ctx = document.querySelector("canvas").getContext("2d", { willReadFrequently: true });
+      ctx.font = "48px sans-serif";
+      const draw = (text) => {
+        ctx.clearRect(0, 0, 64, 64);
+        ctx.fillText(text, 4, 52);
+        return ctx.getImageData(0, 0, 64, 64).data.join(",");
+      };
+      const missing = draw("\u{10FFFD}");
+      const glyphs = ["酒", "店"].map(draw);
+      return glyphs.every((g) => g !== missing) && glyphs[0] !== glyphs[1];
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+let executablePath;
+try {
+  executablePath = ensureBrowser();
+} catch (e) {
+  if (!(e instanceof BrowserMissing)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+
 const only = process.argv.slice(2);
 if (!process.env.E2E_SKIP_BUILD)
   execSync("npx vite build --mode demo --logLevel warn", { cwd: root, stdio: "inherit" });
@@ -43,7 +75,7 @@ let passed = 0;
 try {
   await waitForServer(base);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: [
       "--disable-gpu",
       "--disable-quic",
@@ -53,6 +85,12 @@ try {
       "--disable-sync",
     ],
   });
+  if (!(await chineseRendersWithAFont(browser))) {
+    await browser.close();
+    throw new BrowserMissing(
+      'Chinese text renders as empty boxes in chromium (no CJK font): install one with "sudo apt-get install fonts-noto-cjk"',
+    );
+  }
   const flows = readdirSync(here).filter(
     (f) => f.endsWith(".flow.mjs") && (only.length === 0 || only.some((o) => f.includes(o))),
   );
@@ -66,6 +104,10 @@ try {
     const page = await context.newPage();
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
+    // A resource the page asks for and the server lacks (the browser's own favicon request included).
+    page.on("console", (m) => {
+      if (m.type() === "error" && /status of 404/.test(m.text())) errors.push(`missing ${m.location().url}`);
+    });
     try {
       await flow.run(page, { base, shot: (name) => page.screenshot({ path: join(shots, `${name}.png`) }) });
       if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
@@ -80,6 +122,10 @@ try {
     }
   }
   await browser.close();
+} catch (e) {
+  if (!(e instanceof BrowserMissing)) throw e;
+  console.error(e.message);
+  failed++;
 } finally {
   try {
     process.kill(-server.pid);
