@@ -47,6 +47,10 @@ const G = {
   app: `<rect x="14" y="5" width="20" height="38" rx="4"/><path d="M21 37h6"/><path d="M20 19l3 3 6-6"/>`,
   indoor: `<path d="M6 22 24 8l18 14"/><path d="M11 19v22h26V19"/><path d="M17 30h12M25 26l4 4-4 4"/>`,
   identitycard: `<rect x="5" y="11" width="38" height="26" rx="4"/><circle cx="16" cy="22" r="4"/><path d="M10 31c2-3 10-3 12 0M27 19h10M27 25h10M27 31h6"/>`,
+  // profile and app-bar pictures
+  person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
+  signout: `<path d="M21 8H10v32h11"/><path d="M20 24h21M33 16l8 8-8 8"/>`,
+  plus: `<path d="M24 9v30M9 24h30"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -197,6 +201,11 @@ for (const g of [
   "identitycard",
 ])
   add(`unlockrecord_icon_${g}`, g, "round", C.online);
+
+// The profile's avatar and sign-out icon, the app bar's add button.
+add("my_pic_avatar", "person", "badge", C.online);
+add("my_icon_signout", "signout", "line", C.white);
+add("guestmanagementnav_icon_add", "plus", "line", "#000000");
 
 // Scene cover: a warm room scene, landscape.
 const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">

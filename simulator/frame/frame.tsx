@@ -7,6 +7,7 @@ import { navigatorKey, pageRoute, systemBack } from "../../src/platform/navigato
 import { operatingSystem, Platform } from "../../src/platform/os";
 import { ScreenMetrics } from "../../src/platform/screen_metrics";
 import { cssColor, StatusBar } from "../../src/platform/status_bar";
+import { shownLaunch } from "../host/url_launcher";
 import { type Kit, kits } from "./kits";
 import { type ChoiceSwitch, type FrameSwitch, frameSwitches } from "./switches";
 import "./frame.css";
@@ -141,9 +142,19 @@ function PhoneContent() {
   const app = useListenable(demoApp, (m) => m.value);
   const error = useListenable(demoError, (m) => m.value);
   const exited = useListenable(SystemNavigator, (m) => m.exited);
+  const launch = useListenable(shownLaunch, (m) => m.value);
   return (
     <>
       {app}
+      {launch !== undefined && (
+        <div className="demo-browser" role="dialog" aria-label="phone browser">
+          <span>The app asked the phone to open:</span>
+          <code data-testid="launched-url">{launch.url}</code>
+          <button type="button" onClick={() => (shownLaunch.value = undefined)}>
+            Back to the app
+          </button>
+        </div>
+      )}
       {error !== undefined && (
         <div className="demo-error" role="alert">
           {error}

@@ -169,6 +169,15 @@ export class IotPlatformSim {
     this.sessionStore.save(this.session);
   }
 
+  /** Accounts deleted through the gateway, named by the authorisation code of their session. */
+  readonly deletedAccounts: string[] = [];
+
+  /** Deletes the signed-in account: its session ends with it. */
+  unregisterAccount(): void {
+    this.deletedAccounts.push(this.session.authCode ?? "");
+    this.setSession({ loggedIn: false, authCode: null });
+  }
+
   /** Demo frame and tests: open or close the session directly. */
   setLoggedIn(loggedIn: boolean): void {
     this.setSession({ loggedIn, authCode: loggedIn ? (this.session.authCode ?? "demo") : null });

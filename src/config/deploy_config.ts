@@ -1,5 +1,6 @@
-// Deployment configuration: one SaaS host per environment. The defaults are the hosts the
-// built-in simulator serves; a deployment overrides them at build time (VITE_SAAS_HOST_*).
+// Deployment configuration: one SaaS host per environment, and the web host of the agreement
+// pages. The defaults are the hosts the built-in simulators serve; a deployment overrides them
+// at build time (VITE_SAAS_HOST_*, VITE_WEB_HOST).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 export const DeployConfig = {
@@ -9,4 +10,6 @@ export const DeployConfig = {
     V430Release: env.VITE_SAAS_HOST_V430RELEASE ?? "saas-release.korvane-hotel.test",
     V430Product: env.VITE_SAAS_HOST_V430PRODUCT ?? "saas.korvane-hotel.test",
   } as Record<string, string>,
+  /** Host of the user agreement, privacy policy, permission and SDK description pages. */
+  webHost: env.VITE_WEB_HOST ?? "h5.korvane-hotel.test",
 };

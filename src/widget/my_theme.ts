@@ -9,7 +9,20 @@ export const AppColor = {
   disabled: 0xffc7c7cc,
   secondaryText: 0xff8e8e93,
   pageBackground: 0xfff9f6ef,
+  link: 0xff7c9cf9,
+  countText: 0xff7c8193,
 } as const;
+
+/**
+ * The colour table as CSS variables ("--app-accent", "--app-secondary-text", ...), for the
+ * root of a view whose style sheet draws with them. Made once.
+ */
+export const appColorVars: CSSProperties = Object.fromEntries(
+  Object.entries(AppColor).map(([name, argb]) => [
+    `--app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+    cssColor(argb),
+  ]),
+) as CSSProperties;
 
 export class MyTheme {
   /** A button that fills the width. */

@@ -4,50 +4,15 @@
 import { useEffect, useState } from "react";
 import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
 import { DeviceApi } from "../../../src/network/api/device_api";
-import { SaaSApi } from "../../../src/network/api/saas_api";
-import { SecureStore } from "../../../src/platform/secure_store";
 import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../src/third/ali/iot/ali_iot_api";
 import { showSelectImgGridDialog } from "../../../src/widget/select_img_grid_dialog";
 import { showSelectRoomDialog } from "../../../src/widget/select_room_dialog";
 import { hotelDevices } from "../../hotel/devices";
 import { defaultSceneImages } from "../../hotel/scenes";
-import { iotPlatform } from "../../iot/install";
-import { saasService } from "../../saas/handlers";
 import { registerKit } from "../kits";
-import { Section } from "./section";
-
-const DEMO_USER = "13800000000";
-
-async function prepareSession(): Promise<void> {
-  if (!(await HotelRuntimeData.isLogin))
-    await SecureStore.write(HotelRuntimeData.keyToken, saasService.issueToken(DEMO_USER));
-  if (!iotPlatform().isLoggedIn) iotPlatform().setLoggedIn(true);
-  await SaaSApi.getAllRoom();
-  await new Promise<void>((done) =>
-    HotelRuntimeData.initProductList({ callback: done, onError: () => done() }),
-  );
-}
-
-function KitButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        margin: "0 8px 8px 0",
-        padding: "8px 12px",
-        border: "none",
-        borderRadius: 10,
-        background: "#f6b402",
-        color: "#fff",
-        fontSize: 14,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+import { prepareDemoSession } from "./demo_session";
+import { KitButton, Section } from "./section";
 
 interface Found {
   productKey: string;
@@ -63,7 +28,7 @@ function BindingKit() {
 
   useEffect(() => {
     let live = true;
-    prepareSession().then(
+    prepareDemoSession().then(
       () => live && setReady(true),
       (e: unknown) => live && setAnswer(`session failed: ${String(e)}`),
     );

@@ -4,3 +4,4 @@ import "./platform_kit_page";
 import "./page_kit_page";
 import "./login_kit_page";
 import "./binding_kit_page";
+import "./staff_pages_kit_page";

@@ -9,3 +9,24 @@ export function Section({ title, children }: { title: string; children: ReactNod
     </section>
   );
 }
+
+/** An accent button of a kit page. */
+export function KitButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        margin: "0 8px 8px 0",
+        padding: "8px 12px",
+        border: "none",
+        borderRadius: 10,
+        background: "#f6b402",
+        color: "#fff",
+        fontSize: 14,
+      }}
+    >
+      {label}
+    </button>
+  );
+}

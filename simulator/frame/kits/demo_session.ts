@@ -1,0 +1,23 @@
+// Signs the demo account in to the simulated service and IoT platform and loads the session's
+// rooms and products, so a kit page works without going through the login page.
+import { SaaSApi } from "../../../src/network/api/saas_api";
+import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
+import { iotPlatform } from "../../iot/install";
+import { saasService } from "../../saas/handlers";
+import { DEMO_PHONE } from "../../saas/ops_signin";
+
+export async function prepareDemoSession(): Promise<void> {
+  if (!(await HotelRuntimeData.isLogin)) {
+    await HotelRuntimeData.saveUser({
+      token: saasService.issueToken(DEMO_PHONE),
+      username: DEMO_PHONE,
+      nickname: "",
+      icon: "",
+    });
+  }
+  if (!iotPlatform().isLoggedIn) iotPlatform().setLoggedIn(true);
+  await SaaSApi.getAllRoom();
+  await new Promise<void>((done) =>
+    HotelRuntimeData.initProductList({ callback: done, onError: () => done() }),
+  );
+}

@@ -1,0 +1,47 @@
+// A page for one of the legal texts: no app bar, the text below the status bar, left with the
+// phone's back action.
+import "./agreement_text.css";
+import type { ReactNode } from "react";
+import { pageRoute, type Route } from "../../platform/navigator";
+import { useScreenMetrics } from "../../platform/screen_metrics";
+import { agreementUrls } from "./agreement_links";
+import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
+import { UserAgreementTextWidget } from "./user_agreement_text_widget";
+
+export const PRIVATE_POLICY_PAGE = "PrivatePolicyPage";
+
+export function PrivatePolicyPage({ child }: { child: ReactNode }) {
+  const top = useScreenMetrics().padding.top;
+  return (
+    <div className="private-policy-page" style={{ paddingTop: top }} data-page={PRIVATE_POLICY_PAGE}>
+      {child}
+    </div>
+  );
+}
+
+export function privatePolicyPageRoute(child: ReactNode): Route<void> {
+  return pageRoute<void>(PRIVATE_POLICY_PAGE, () => <PrivatePolicyPage child={child} />);
+}
+
+/** The user agreement's page, as the login page's and the profile's agreement rows open it. */
+export function userAgreementRoute(): Route<void> {
+  return privatePolicyPageRoute(<UserAgreementTextWidget userAgreementUrl={agreementUrls().userAgreement} />);
+}
+
+/** The whole privacy text for the four configured addresses. */
+export function privacyPolicyText(): ReactNode {
+  const urls = agreementUrls();
+  return (
+    <PrivatePolicyTextWidget
+      userAgreementUrl={urls.userAgreement}
+      privacyPolicyUrl={urls.privacyPolicy}
+      permissionDescriptionUrl={urls.permissionDescription}
+      sdkDescriptionUrl={urls.sdkDescription}
+    />
+  );
+}
+
+/** The privacy policy's page, as the login page's and the profile's agreement rows open it. */
+export function privacyPolicyRoute(): Route<void> {
+  return privatePolicyPageRoute(privacyPolicyText());
+}
