@@ -114,6 +114,8 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+// A change counts as done once its transaction has committed, not when its request succeeded:
+// a reload in between would otherwise lose it.
 function tx<T>(
   db: IDBDatabase,
   store: string,
@@ -121,9 +123,11 @@ function tx<T>(
   op: (s: IDBObjectStore) => IDBRequest<T>,
 ) {
   return new Promise<T>((resolve, reject) => {
-    const req = op(db.transaction(store, mode).objectStore(store));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    const t = db.transaction(store, mode);
+    const req = op(t.objectStore(store));
+    t.oncomplete = () => resolve(req.result);
+    t.onabort = () => reject(req.error ?? t.error);
+    t.onerror = () => reject(req.error ?? t.error);
   });
 }
 
@@ -172,25 +176,47 @@ function defaultBackend(): SecureBackend {
 
 let backend: SecureBackend | undefined;
 let cache: Promise<Map<string, string>> | undefined;
+// Backend operations run one after another, in call order: a write that is still encrypting
+// must not be overtaken by a later delete, or the deleted value comes back at the next start.
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: (b: SecureBackend) => Promise<T>): Promise<T> {
+  backend ??= defaultBackend();
+  const b = backend;
+  const run = queue.then(() => op(b));
+  queue = run.catch(() => {});
+  return run;
+}
 
 function loaded(): Promise<Map<string, string>> {
-  cache ??= (async () => {
-    backend ??= defaultBackend();
-    try {
-      return new Map(Object.entries(await backend.readAll()));
-    } catch (e) {
+  cache ??= enqueue((b) => b.readAll()).then(
+    (values) => new Map(Object.entries(values)),
+    (e: unknown) => {
       printW("secure store: could not read stored values", e);
       return new Map<string, string>();
-    }
-  })();
+    },
+  );
   return cache;
 }
 
+/**
+ * Applies a change to the held copy and queues it for the backend, both in call order; `op`
+ * gets what `apply` returned.
+ */
+async function change<T>(
+  apply: (m: Map<string, string>) => T,
+  op: (b: SecureBackend, applied: T) => Promise<void>,
+): Promise<void> {
+  const applied = loaded().then(apply);
+  await enqueue(async (b) => op(b, await applied));
+}
+
 export class SecureStore {
-  /** Tests and the host: use another backend (the held copy is reloaded from it). */
+  /** Tests and the host: use another backend (the held copy is reloaded from it, its queue starts empty). */
   static setBackend(b: SecureBackend): void {
     backend = b;
     cache = undefined;
+    queue = Promise.resolve();
   }
 
   static async read(key: string): Promise<string | null> {
@@ -205,22 +231,31 @@ export class SecureStore {
     return (await loaded()).has(key);
   }
 
-  static async write(key: string, value: string): Promise<void> {
-    const m = await loaded();
-    m.set(key, value);
-    await backend!.write(key, value);
+  static write(key: string, value: string): Promise<void> {
+    return change(
+      (m) => m.set(key, value),
+      (b) => b.write(key, value),
+    );
   }
 
-  static async delete(key: string): Promise<void> {
-    const m = await loaded();
-    m.delete(key);
-    await backend!.delete(key);
+  static delete(key: string): Promise<void> {
+    return change(
+      (m) => m.delete(key),
+      (b) => b.delete(key),
+    );
   }
 
-  static async deleteAll(): Promise<void> {
-    const m = await loaded();
-    const keys = [...m.keys()];
-    m.clear();
-    for (const k of keys) await backend!.delete(k);
+  /** Deletes every key held when it is called. */
+  static deleteAll(): Promise<void> {
+    return change(
+      (m) => {
+        const keys = [...m.keys()];
+        m.clear();
+        return keys;
+      },
+      async (b, keys) => {
+        for (const k of keys) await b.delete(k);
+      },
+    );
   }
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../simulator/iot/testing";
-import { type SecureBackend, SecureStore } from "../platform/secure_store";
+import {
+  EncryptedBackend,
+  generateStoreKey,
+  MemorySealedStore,
+  type SealedStore,
+  type SecureBackend,
+  SecureStore,
+} from "../platform/secure_store";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 
 let host: TestHost;
@@ -54,21 +61,47 @@ describe("stored session", () => {
   });
 
   it("the new token is read at once while the secure store is still writing", async () => {
-    let finish!: () => void;
+    let pending: (() => void) | undefined;
     const slow: SecureBackend = {
       readAll: async () => ({ token: "old" }),
-      write: () => new Promise<void>((r) => (finish = r)),
-      delete: () => new Promise<void>((r) => (finish = r)),
+      write: () => new Promise<void>((r) => (pending = r)),
+      delete: () => new Promise<void>((r) => (pending = r)),
+    };
+    // Ends the store operation under way, once it has begun.
+    const finish = async () => {
+      await vi.waitFor(() => expect(pending).toBeDefined());
+      pending!();
+      pending = undefined;
     };
     SecureStore.setBackend(slow);
     expect(await HotelRuntimeData.token).toBe("old");
     void HotelRuntimeData.saveUser({ ...user, token: "new" });
     expect(await HotelRuntimeData.token).toBe("new");
-    finish();
+    await finish();
     void HotelRuntimeData.clearTokenAndUser();
     expect(await HotelRuntimeData.isLogin).toBe(false);
-    finish();
+    await finish();
     expect(await HotelRuntimeData.token).toBe("");
+  });
+
+  it("a sign-out right after sign-in (a 401 on the first request) leaves no token for the next start", async () => {
+    const key = await generateStoreKey();
+    const sealed = new MemorySealedStore();
+    const reached: string[] = [];
+    const recording: SealedStore = {
+      getAll: () => sealed.getAll(),
+      put: (k, v) => sealed.put(k, v).then(() => void reached.push(`put ${k}`)),
+      delete: (k) => sealed.delete(k).then(() => void reached.push(`delete ${k}`)),
+    };
+    SecureStore.setBackend(new EncryptedBackend(async () => key, recording));
+    void HotelRuntimeData.saveUser(user);
+    void HotelRuntimeData.clearTokenAndUser();
+    await vi.waitFor(() => expect(reached).toHaveLength(2));
+    expect(reached).toEqual(["put token", "delete token"]);
+
+    SecureStore.setBackend(new EncryptedBackend(async () => key, sealed));
+    expect(await SecureStore.read(HotelRuntimeData.keyToken)).toBeNull();
+    expect(await HotelRuntimeData.isLogin).toBe(false);
   });
 
   it.each([

@@ -31,4 +31,17 @@ export async function run(page, { base }) {
   await page.getByText("preference counter 2").waitFor();
   await page.getByRole("button", { name: "Delete the secret" }).click();
   await page.getByText("secure store holds nothing").waitFor();
+
+  // Calls made in one tick reach IndexedDB in call order: the last one is what the next start reads.
+  for (const [button, done, left] of [
+    ["Write twice at once", "wrote twice in one go", "kit-second"],
+    ["Write then delete at once", "wrote and deleted in one go", "nothing"],
+  ]) {
+    await page.getByRole("button", { name: button }).click();
+    await page.getByText(done).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: "Platform" }).click();
+    await page.getByRole("button", { name: "Read the secret" }).click();
+    await page.getByText(`secure store holds ${left}`).waitFor();
+  }
 }

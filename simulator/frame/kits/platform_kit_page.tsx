@@ -49,6 +49,28 @@ function PlatformKit() {
           block
           onClick={() =>
             run(async () => {
+              await Promise.all([SecureStore.write(KEY, `kit-${Date.now()}`), SecureStore.delete(KEY)]);
+              return "wrote and deleted in one go";
+            })
+          }
+        >
+          Write then delete at once
+        </Button>
+        <Button
+          block
+          onClick={() =>
+            run(async () => {
+              await Promise.all([SecureStore.write(KEY, "kit-first"), SecureStore.write(KEY, "kit-second")]);
+              return "wrote twice in one go";
+            })
+          }
+        >
+          Write twice at once
+        </Button>
+        <Button
+          block
+          onClick={() =>
+            run(async () => {
               const prefs = await SharedPreferences.getInstance();
               const n = (prefs.getInt("kit.count") ?? 0) + 1;
               await prefs.setInt("kit.count", n);
