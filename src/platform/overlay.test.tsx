@@ -73,6 +73,26 @@ describe("loading overlay lifecycle", () => {
     expect(overlayLayer.loadings).toHaveLength(overlaysLeft);
     expect(nav().stack).toHaveLength(routesLeft);
   });
+
+  it.each([
+    // Opened oldest first; while any ignores back, back is swallowed and nothing closes.
+    ["a plain overlay over the blocking indicator", ["blocking", "none"], 2, 2],
+    ["a plain overlay over one that ignores back", ["ignore", "none"], 2, 2],
+    ["a closing overlay over one that ignores back", ["ignore", "close"], 2, 2],
+    ["one that ignores back over a closing one", ["close", "ignore"], 2, 2],
+    ["a closing overlay over a plain one", ["none", "close"], 1, 2],
+    ["a plain overlay over a closing one", ["close", "none"], 2, 1],
+  ] as const)("back with %s", async (_n, opened, overlaysLeft, routesLeft) => {
+    nav().push(pageRoute("/a", () => null));
+    for (const o of opened) {
+      if (o === "blocking") showBlockingIndicator();
+      else showLoadingOverlay({ backButtonBehavior: o, keepOnRouteChange: true });
+    }
+    const { systemBack } = await import("./navigator");
+    await systemBack();
+    expect(overlayLayer.loadings).toHaveLength(overlaysLeft);
+    expect(nav().stack).toHaveLength(routesLeft);
+  });
 });
 
 describe("overlay view", () => {

@@ -117,11 +117,11 @@ class OverlayLayerModel extends ChangeNotifier {
     for (const l of [...this.loadings]) if (l.clickClose) l.close();
   }
 
-  /** True when a shown overlay takes the back action. */
+  /** True when a shown overlay takes the back action: any that ignores it, else the newest. */
   handleBack(): boolean {
+    if (this.loadings.some((l) => l.backButtonBehavior === "ignore")) return true;
     const top = this.loadings[this.loadings.length - 1];
     if (!top) return false;
-    if (top.backButtonBehavior === "ignore") return true;
     if (top.backButtonBehavior === "close") {
       top.close();
       return true;
