@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
+import { printE } from "../extension/function_ex";
 import { deepEquals } from "../utils/deep_equals";
 
 export interface Listenable {
@@ -6,9 +7,17 @@ export interface Listenable {
   removeListener(listener: () => void): void;
 }
 
-/** Listeners run synchronously, in registration order. */
+interface Registration {
+  readonly listener: () => void;
+  removed: boolean;
+}
+
+/**
+ * Listeners run synchronously, in registration order. One that throws is reported and the
+ * others still run; one removed during a dispatch is not called, one added is called next time.
+ */
 export class ChangeNotifier implements Listenable {
-  private listeners: Array<() => void> = [];
+  private registrations: Registration[] = [];
   private disposed = false;
   private _notifications = 0;
 
@@ -19,27 +28,36 @@ export class ChangeNotifier implements Listenable {
 
   addListener(listener: () => void): void {
     if (this.disposed) return;
-    this.listeners.push(listener);
+    this.registrations.push({ listener, removed: false });
   }
 
   removeListener(listener: () => void): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    const i = this.registrations.findIndex((r) => r.listener === listener);
+    if (i < 0) return;
+    this.registrations[i]!.removed = true;
+    this.registrations.splice(i, 1);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.registrations.length > 0;
   }
 
   notifyListeners(): void {
     this._notifications++;
-    // A copy, so a listener that removes itself does not skip the next one.
-    for (const l of [...this.listeners]) l();
+    for (const r of [...this.registrations]) {
+      if (r.removed) continue;
+      try {
+        r.listener();
+      } catch (e) {
+        printE(`${this.constructor.name}: a listener failed`, e);
+      }
+    }
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    for (const r of this.registrations) r.removed = true;
+    this.registrations = [];
   }
 }
 
@@ -61,7 +79,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /**
  * Re-renders when the selected part of `model` changes. Without a selector every
- * notification re-renders. The last selection is kept as a copy (lists copied one level
+ * notification re-renders. What was last rendered is kept as a copy (lists copied one level
  * deep), so a list mutated in place still counts as a change.
  */
 export function useListenable<M extends Listenable>(model: M): M;
@@ -79,16 +97,15 @@ export function useListenable<M extends Listenable, S>(
   const isEqualRef = useRef(isEqual);
   selectRef.current = select;
   isEqualRef.current = isEqual;
-  const state = useRef<{ version: number; copy: unknown; model: M | undefined; seen: number | undefined }>({
+  const state = useRef<{ version: number; copy: unknown; seen: number | undefined }>({
     version: 0,
     copy: undefined,
-    model: undefined,
     seen: undefined,
   });
-  if (state.current.model !== model) {
-    state.current.model = model;
-    state.current.copy = select ? copyOf(select(model)) : undefined;
-  }
+  // A notification is compared with what this render shows: the selector may read props that
+  // changed since the last notification.
+  const selected = select ? select(model) : undefined;
+  state.current.copy = select ? copyOf(selected) : undefined;
   // Listening starts after the render (in an effect); what changed in between must not be lost.
   state.current.seen = notificationsOf(model);
 
@@ -117,7 +134,7 @@ export function useListenable<M extends Listenable, S>(
   );
   const getSnapshot = useCallback(() => state.current.version, []);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return select ? select(model) : model;
+  return select ? (selected as S) : model;
 }
 
 function copyOf<T>(value: T): T {
