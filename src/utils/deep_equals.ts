@@ -1,5 +1,5 @@
-// Ordered deep equality: lists by position, sets and maps by content, records
-// through their own `equals`, everything else with ===.
+// Ordered deep equality: lists by position, sets and maps by content (each member matched
+// at most once), records through their own `equals`, everything else with ===.
 
 export interface Equatable {
   equals(other: unknown): boolean;
@@ -19,30 +19,22 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   }
   if (a instanceof Set || b instanceof Set) {
     if (!(a instanceof Set) || !(b instanceof Set) || a.size !== b.size) return false;
-    outer: for (const x of a) {
-      if (b.has(x)) continue;
-      for (const y of b) if (deepEquals(x, y)) continue outer;
-      return false;
-    }
-    return true;
+    // Members held by both are paired with themselves; the rest must pair off by value.
+    return pairOff(
+      [...a].filter((x) => !b.has(x)),
+      [...b].filter((y) => !a.has(y)),
+      deepEquals,
+    );
   }
   if (a instanceof Map || b instanceof Map) {
     if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
-    for (const [k, v] of a) {
-      if (b.has(k)) {
-        if (!deepEquals(v, b.get(k))) return false;
-        continue;
-      }
-      let found = false;
-      for (const [k2, v2] of b) {
-        if (deepEquals(k, k2) && deepEquals(v, v2)) {
-          found = true;
-          break;
-        }
-      }
-      if (!found) return false;
-    }
-    return true;
+    const paired = new Set<unknown>();
+    for (const [k, v] of a) if (b.has(k) && deepEquals(v, b.get(k))) paired.add(k);
+    return pairOff(
+      [...a].filter(([k]) => !paired.has(k)),
+      [...b].filter(([k]) => !paired.has(k)),
+      ([k, v], [k2, v2]) => deepEquals(k, k2) && deepEquals(v, v2),
+    );
   }
   if (isEquatable(a)) return a.equals(b);
   if (isEquatable(b)) return b.equals(a);
@@ -62,4 +54,16 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   return false;
+}
+
+/** True when each element of `xs` pairs with its own element of `ys` (each used at most once). */
+function pairOff<T>(xs: T[], ys: T[], equal: (x: T, y: T) => boolean): boolean {
+  if (xs.length !== ys.length) return false;
+  const left = [...ys];
+  for (const x of xs) {
+    const i = left.findIndex((y) => equal(x, y));
+    if (i < 0) return false;
+    left.splice(i, 1);
+  }
+  return true;
 }
