@@ -50,4 +50,8 @@ describe("AliIotDataEntity", () => {
   ])("getDK on %s", (_n, data, value) => {
     expect(new AliIotDataEntity({ code: 200, data }).getDK("iotId")).toEqual(value);
   });
+
+  it.each(["constructor", "toString", "__proto__"])("getDK(%s) on a map without it is null", (key) => {
+    expect(new AliIotDataEntity({ code: 200, data: {} }).getDK(key)).toBeNull();
+  });
 });

@@ -79,7 +79,7 @@ export class AliIotDataEntity {
   /** The value under `key` when the data is a map, otherwise the data itself. */
   getDK(key: string): unknown {
     const data = this.data;
-    if (isJsonMap(data)) return data[key] ?? null;
+    if (isJsonMap(data)) return Object.hasOwn(data, key) ? (data[key] ?? null) : null;
     return data;
   }
 

@@ -29,4 +29,26 @@ describe("JsonReader", () => {
   it("rejects non-objects", () => {
     for (const v of [null, 1, "x", [], undefined]) expect(() => JsonReader.of(v)).toThrow(RecordError);
   });
+
+  it.each(["constructor", "toString", "hasOwnProperty", "__proto__", "valueOf"])(
+    "an inherited name %s is no key of an empty object",
+    (name) => {
+      const r = JsonReader.of({});
+      expect(r.has(name)).toBe(false);
+      expect(r.raw(name)).toBeUndefined();
+      expect(r.optStr(name)).toBeUndefined();
+      expect(r.strOr(name, "d")).toBe("d");
+      expect(r.optObj(name)).toBeUndefined();
+      expect(r.optList(name, (e) => e)).toBeUndefined();
+      expect(r.text(name)).toBe("null");
+      expect(() => r.str(name)).toThrow(RecordError);
+      expect(() => r.obj(name)).toThrow(RecordError);
+    },
+  );
+
+  it("reads an own key named like an inherited one", () => {
+    const r = JsonReader.parse('{"constructor":"c","__proto__":{"s":"p"}}');
+    expect(r.str("constructor")).toBe("c");
+    expect(r.obj("__proto__").str("s")).toBe("p");
+  });
 });

@@ -66,22 +66,28 @@ export class JsonReader {
     throw new RecordError(`expected ${expected}, got ${typeName(got)}`, this.at(key));
   }
 
+  /** The value of an own key; names the object inherits ("constructor", "toString") are no keys. */
+  private get(key: string): unknown {
+    return Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+  }
+
   has(key: string): boolean {
-    return this.map[key] !== undefined && this.map[key] !== null;
+    const v = this.get(key);
+    return v !== undefined && v !== null;
   }
 
   raw(key: string): unknown {
-    return this.map[key];
+    return this.get(key);
   }
 
   // ---- text
   str(key: string): string {
-    const v = this.map[key];
+    const v = this.get(key);
     if (typeof v !== "string") this.fail(key, "text", v);
     return v;
   }
   optStr(key: string): string | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "string") this.fail(key, "text", v);
     return v;
@@ -91,17 +97,17 @@ export class JsonReader {
   }
   /** The value's text form, whatever its JSON type ("null" when absent). */
   text(key: string): string {
-    return textForm(this.map[key]);
+    return textForm(this.get(key));
   }
 
   // ---- integers (checked with Number.isInteger)
   int(key: string): number {
-    const v = this.map[key];
+    const v = this.get(key);
     if (typeof v !== "number" || !Number.isInteger(v)) this.fail(key, "int", v);
     return v;
   }
   optInt(key: string): number | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "number" || !Number.isInteger(v)) this.fail(key, "int", v);
     return v;
@@ -112,12 +118,12 @@ export class JsonReader {
 
   // ---- any number (doubles, 64-bit ids that JSON carries as numbers)
   num(key: string): number {
-    const v = this.map[key];
+    const v = this.get(key);
     if (typeof v !== "number" || !Number.isFinite(v)) this.fail(key, "number", v);
     return v;
   }
   optNum(key: string): number | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "number" || !Number.isFinite(v)) this.fail(key, "number", v);
     return v;
@@ -128,12 +134,12 @@ export class JsonReader {
 
   // ---- booleans
   bool(key: string): boolean {
-    const v = this.map[key];
+    const v = this.get(key);
     if (typeof v !== "boolean") this.fail(key, "bool", v);
     return v;
   }
   optBool(key: string): boolean | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "boolean") this.fail(key, "bool", v);
     return v;
@@ -144,36 +150,36 @@ export class JsonReader {
 
   // ---- nested objects
   obj(key: string): JsonReader {
-    const v = this.map[key];
+    const v = this.get(key);
     if (!isJsonMap(v)) this.fail(key, "object", v);
     return new JsonReader(v, this.at(key));
   }
   optObj(key: string): JsonReader | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!isJsonMap(v)) this.fail(key, "object", v);
     return new JsonReader(v, this.at(key));
   }
   /** A nested record: `parse` gets the nested value; a RecordError inside names the path. */
   record<T>(key: string, parse: (json: unknown) => T): T {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) this.fail(key, "object", v);
     return this.wrap(key, () => parse(v));
   }
   optRecord<T>(key: string, parse: (json: unknown) => T): T | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return this.wrap(key, () => parse(v));
   }
 
   // ---- lists
   list<T>(key: string, item: (json: unknown, index: number) => T): T[] {
-    const v = this.map[key];
+    const v = this.get(key);
     if (!Array.isArray(v)) this.fail(key, "list", v);
     return v.map((e, i) => this.wrap(`${key}[${i}]`, () => item(e, i)));
   }
   optList<T>(key: string, item: (json: unknown, index: number) => T): T[] | undefined {
-    const v = this.map[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return this.list(key, item);
   }

@@ -15,9 +15,8 @@ export function encodeActionValue(value: unknown): string {
 
 /** Encodes every value of an action map; the keys stay as they are. */
 export function encodeActions(actions: ReadonlyMap<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of actions) out[k] = encodeActionValue(v);
-  return out;
+  // Built from entries, so a key such as "__proto__" becomes a key and not the prototype.
+  return Object.fromEntries([...actions].map(([k, v]) => [k, encodeActionValue(v)]));
 }
 
 /** A received action object with each key and value in its text form. */

@@ -61,6 +61,17 @@ describe("action value encoding", () => {
   });
 });
 
+describe("action maps", () => {
+  it("a server key __proto__ survives the round trip into the update body", () => {
+    const received = DetailDevice.fromJson(
+      device({ actions: JSON.parse('{"__proto__":"1","PowerSwitch_1":"0"}') }),
+    );
+    expect([...received.serviceActions.keys()]).toEqual(["__proto__", "PowerSwitch_1"]);
+    const sent = DetailDevice.forEdit(new Map(received.serviceActions), "pk_1102", "dev-1").toJson();
+    expect(JSON.stringify(sent.actions)).toBe('{"__proto__":"1","PowerSwitch_1":"0"}');
+  });
+});
+
 describe("SceneSimpleData", () => {
   it("reads a list scene with defaults", () => {
     const s = SceneSimpleData.fromJson(simple());
