@@ -27,12 +27,19 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-/** Text form of a value as the records print it: absent gives "null". */
+/**
+ * Text form of a value as the records print it: absent gives "null". A value with no JSON text
+ * (nested too deep to print, for one) is a RecordError.
+ */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch (e) {
+    throw new RecordError(`no text form (${e instanceof Error ? e.message : String(e)})`);
+  }
 }
 
 export class JsonReader {
@@ -97,7 +104,7 @@ export class JsonReader {
   }
   /** The value's text form, whatever its JSON type ("null" when absent). */
   text(key: string): string {
-    return textForm(this.get(key));
+    return this.wrap(key, () => textForm(this.get(key)));
   }
 
   // ---- integers (checked with Number.isInteger)

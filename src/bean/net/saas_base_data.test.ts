@@ -5,7 +5,7 @@ import { SharedPreferences } from "../../platform/preferences";
 import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
-import { JsonReader } from "../../utils/json_reader";
+import { JsonReader, RecordError } from "../../utils/json_reader";
 import { SaaSBaseData } from "./saas_base_data";
 
 class Room {
@@ -90,6 +90,15 @@ describe("parsing", () => {
     ["requestId as object", { code: 200, requestId: {} }],
   ])("fails on a body that is %s", (_n, json) => {
     expect(() => SaaSBaseData.fromJson(json)).toThrow();
+  });
+
+  // Deep enough that printing the value overflows the stack; reading the JSON text does not.
+  const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+  it.each(["timestamp", "handleTime"])("a %s nested too deep to print is a reading failure", (key) => {
+    const text = `{"code":200,"${key}":${deep(200_000)}}`;
+    for (const json of [text, JSON.parse(text)]) {
+      expect(() => SaaSBaseData.fromJson(json)).toThrow(RecordError);
+    }
   });
 
   it("keeps code and message, leaves data empty and warns when a required key is mistyped", () => {

@@ -55,9 +55,9 @@ export class SaaSBaseData<T = unknown> {
     const envelope = new SaaSBaseData<T>({
       code: code === undefined ? undefined : Math.trunc(code),
       message: r.optStr("message"),
-      timestamp: r.has("timestamp") ? textForm(r.raw("timestamp")) : undefined,
+      timestamp: r.has("timestamp") ? r.text("timestamp") : undefined,
       requestId: r.optStr("requestId"),
-      handleTime: r.has("handleTime") ? textForm(r.raw("handleTime")) : undefined,
+      handleTime: r.has("handleTime") ? r.text("handleTime") : undefined,
     });
     if (envelope.code === 401) {
       envelope._logout();
