@@ -74,3 +74,33 @@ describe("LocalStorageBackend", () => {
     expect(b.load()).toEqual({ list: ["a", "b"], n: 3 });
   });
 });
+
+describe("non-finite numbers", () => {
+  afterEach(() => localStorage.clear());
+
+  const restart = async () => {
+    SharedPreferences.setBackend(new LocalStorageBackend(localStorage));
+    return SharedPreferences.getInstance();
+  };
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "setDouble(%s) reads back the same in this session and after a restart",
+    async (value) => {
+      const prefs = await restart();
+      await expect(prefs.setDouble("d", value)).resolves.toBe(true);
+      expect(prefs.getDouble("d")).toBe(value);
+      expect((await restart()).getDouble("d")).toBe(value);
+    },
+  );
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "setInt(%s) is refused and the old value stays",
+    async (value) => {
+      const prefs = await restart();
+      await prefs.setInt("n", 3);
+      await expect(prefs.setInt("n", value)).resolves.toBe(false);
+      expect(prefs.getInt("n")).toBe(3);
+      expect((await restart()).getInt("n")).toBe(3);
+    },
+  );
+});

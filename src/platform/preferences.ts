@@ -10,6 +10,23 @@ export interface PreferencesBackend {
 
 const PREFIX = "prefs.";
 
+// JSON has no NaN or Infinity; such a number is stored as {"nonFinite": "NaN"} and read back.
+const NON_FINITE = "nonFinite";
+
+function encode(value: PrefValue): string {
+  if (typeof value === "number" && !Number.isFinite(value))
+    return JSON.stringify({ [NON_FINITE]: String(value) });
+  return JSON.stringify(value);
+}
+
+function decode(value: unknown): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
+  const keys = Object.keys(value);
+  const text = (value as Record<string, unknown>)[NON_FINITE];
+  if (keys.length !== 1 || !["NaN", "Infinity", "-Infinity"].includes(text as string)) return value;
+  return Number(text);
+}
+
 export class LocalStorageBackend implements PreferencesBackend {
   constructor(private readonly storage: Storage) {}
 
@@ -19,7 +36,7 @@ export class LocalStorageBackend implements PreferencesBackend {
       const k = this.storage.key(i);
       if (!k?.startsWith(PREFIX)) continue;
       try {
-        const v = JSON.parse(this.storage.getItem(k) ?? "null") as unknown;
+        const v = decode(JSON.parse(this.storage.getItem(k) ?? "null"));
         if (isPrefValue(v)) out[k.slice(PREFIX.length)] = v;
       } catch {
         printW(`preferences: dropping unreadable key ${k}`);
@@ -30,7 +47,7 @@ export class LocalStorageBackend implements PreferencesBackend {
 
   async save(key: string, value: PrefValue | undefined): Promise<void> {
     if (value === undefined) this.storage.removeItem(PREFIX + key);
-    else this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    else this.storage.setItem(PREFIX + key, encode(value));
   }
 }
 
@@ -133,7 +150,12 @@ export class SharedPreferences {
     return this.put(key, value);
   }
 
+  /** A value that is not a finite number is refused (false) and the stored one stays. */
   setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) {
+      printW(`preferences: ${key} refused, ${value} is no integer`);
+      return Promise.resolve(false);
+    }
     return this.put(key, Math.trunc(value));
   }
 
