@@ -255,6 +255,60 @@ describe("the rename-and-bind dialog", () => {
     expect(nameField().value).toBe(kept);
   });
 
+  describe("a double tap while the request is out", () => {
+    const sent = (path: string) => saasService.calls.filter((c) => c.path.endsWith(path)).length;
+    it.each([
+      ["下一步 renaming an air conditioner", "air", true, "", "device/updateNickName", "设备名称修改成功"],
+      ["下一步 binding an air conditioner", "air", false, "102", "device/bindRoom", "绑定成功"],
+      ["确认 binding a light", "light", false, "102", "device/bindRoom", "绑定成功"],
+    ] as const)("on %s sends once and opens one page", async (_n, kind, withRoom, room, path, toast) => {
+      saasService.injectFault(path, { kind: "slow", ms: 500 });
+      const { device } = outsideDevice(kind);
+      const { calls, user } = await open(device, withRoom ? room101 : undefined);
+      if (room) await user.type(roomField()!, room);
+      const button = screen.getByRole("button", { name: kind === "air" ? "下一步" : "确认" });
+      await user.dblClick(button);
+      await user.click(screen.getByRole("button", { name: "取消" }));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      await settle();
+      expect(sent(path)).toBe(1);
+      expect(sent("device/updateNickName") + sent("device/bindRoom")).toBe(1);
+      expect(toasts).toEqual([toast]);
+      expect(calls).toHaveLength(1);
+      expect(names()).toEqual(
+        kind === "air" ? ["/", "EditDeviceInfoDialog", "SelectAirConditionBrandPage"] : ["/"],
+      );
+    });
+
+    it("takes taps again once a refused rename is in", async () => {
+      saasService.injectFault(
+        "device/updateNickName",
+        { kind: "envelope", code: 500, message: "名称重复" },
+        { times: 1 },
+      );
+      const { device } = outsideDevice("air");
+      const { user } = await open(device, room101);
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      expect(toasts).toEqual(["设备名称修改失败 错误原因：名称重复", "设备名称修改成功"]);
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog", "SelectAirConditionBrandPage"]);
+    });
+
+    it("takes taps again after the brand page closes", async () => {
+      const { device } = outsideDevice("air");
+      const { user } = await open(device, room101);
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      await act(async () => void (await systemBack()));
+      await user.click(screen.getByRole("button", { name: "下一步" }));
+      await settle();
+      expect(sent("device/updateNickName")).toBe(2);
+      expect(names()).toEqual(["/", "EditDeviceInfoDialog", "SelectAirConditionBrandPage"]);
+    });
+  });
+
   describe("for an air conditioner", () => {
     it("reads 下一步 and opens the brand page above the dialog after the rename", async () => {
       const { device } = outsideDevice("air");

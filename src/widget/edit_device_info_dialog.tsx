@@ -67,6 +67,8 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
   hasRoom = false;
   roomName = "";
   showNoRoom = false;
+  /** A rename or binding is out, or the brand page it led to is open. */
+  private busy = false;
 
   override initState(): void {
     const { device, room } = this.widget;
@@ -108,62 +110,83 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
 
   /** Keeps the name without messages and closes at once; the opener hears when the reply arrives. */
   cancel(): void {
+    if (this.busy) return;
     const name = this.cutName;
     if (name === "") {
       Toast.show(tr("设备名称不能为空"));
       return;
     }
-    DeviceApi.setDeviceNickName(this.widget.device, name, true, () => this.saved());
+    void DeviceApi.setDeviceNickName(this.widget.device, name, true, () => this.saved());
     this.route?.pop();
   }
 
-  confirm(): void {
+  /** Renames, or binds to the typed room; taps on either button are ignored until that is done. */
+  async confirm(): Promise<void> {
+    if (this.busy) return;
     const name = this.cutName;
     const roomName = this.roomName.trim();
-    const { device } = this.widget;
-    if (roomName === "") {
-      if (name === "") {
-        Toast.show(tr("设备名称不能为空"));
-        return;
-      }
-      DeviceApi.setDeviceNickName(device, name, false, () => {
-        this.saved();
-        if (this.mounted) this.nextStep();
-      });
+    if (roomName === "" && name === "") {
+      Toast.show(tr("设备名称不能为空"));
       return;
     }
-    const room = HotelRuntimeData.userRoomList.find((r) => r.name === roomName);
-    if (!room) {
+    const room = roomName === "" ? undefined : HotelRuntimeData.userRoomList.find((r) => r.name === roomName);
+    if (roomName !== "" && !room) {
+      this.showNoRoomFor3s();
+      return;
+    }
+    this.busy = true;
+    try {
+      const saved = room ? await this.bind(room, name) : await this.rename(name);
+      if (saved && this.mounted) await this.nextStep();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private showNoRoomFor3s(): void {
+    this.setState(() => {
+      this.showNoRoom = true;
+    });
+    Timer.once(3000, () => {
+      if (!this.mounted) return;
       this.setState(() => {
-        this.showNoRoom = true;
+        this.showNoRoom = false;
       });
-      Timer.once(3000, () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.showNoRoom = false;
-        });
-      });
-      return;
-    }
-    void SaaSApi.bindRoom(device.iotId, room.homeId, "1", name).then((reply) => {
-      if (reply.code !== 200) {
-        reply.showMessage();
-        return;
-      }
-      // The service now holds this name; the cached record shows it until the next load.
-      device.nickName = name;
-      room.addDevice(device);
-      Toast.show(tr("绑定成功"));
-      this.saved();
-      if (this.mounted) this.nextStep();
     });
   }
 
-  /** An air conditioner goes on to its brand page above the dialog; anything else closes it. */
-  nextStep(): void {
+  private async rename(name: string): Promise<boolean> {
+    let saved = false;
+    await DeviceApi.setDeviceNickName(this.widget.device, name, false, () => {
+      saved = true;
+      this.saved();
+    });
+    return saved;
+  }
+
+  private async bind(room: HomeInfo, name: string): Promise<boolean> {
+    const { device } = this.widget;
+    const reply = await SaaSApi.bindRoom(device.iotId, room.homeId, "1", name);
+    if (reply.code !== 200) {
+      reply.showMessage();
+      return false;
+    }
+    // The service now holds this name; the cached record shows it until the next load.
+    device.nickName = name;
+    room.addDevice(device);
+    Toast.show(tr("绑定成功"));
+    this.saved();
+    return true;
+  }
+
+  /**
+   * An air conditioner goes on to its brand page above the dialog (settling when that page
+   * closes); anything else closes the dialog.
+   */
+  async nextStep(): Promise<void> {
     const nav = this.context.navigator;
     if (this.isAirCondition) {
-      void nav.push(selectAirConditionBrandRoute(this.widget.device));
+      await nav.push(selectAirConditionBrandRoute(this.widget.device));
       return;
     }
     if (nav.canPop()) this.route?.pop();
@@ -257,7 +280,7 @@ export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
           <DialogTextButton
             text={state.isAirCondition ? tr("下一步") : tr("确认")}
             color={AppColor.accent}
-            onPressed={() => state.confirm()}
+            onPressed={() => void state.confirm()}
           />
         </div>
       </div>

@@ -295,14 +295,17 @@ export class DeviceApi {
 
   // ---- renaming ----------------------------------------------------------------------------
 
-  /** Renames on the service; quiet calls back whatever the outcome, otherwise only on success. */
+  /**
+   * Renames on the service; quiet calls back whatever the outcome, otherwise only on success.
+   * Settles once the reply has been handled, so a caller can take taps again.
+   */
   static setDeviceNickName(
     device: RoomBindDevice,
     name: string,
     quiet: boolean,
     callback: (name: string) => void,
-  ): void {
-    device
+  ): Promise<void> {
+    return device
       .syncNickName(name)
       .then((reply) => {
         if (quiet) return callback(name);
