@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
+import { ScreenMetrics } from "../../../../platform/screen_metrics";
 import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
 import { ConditionSingleSelectDialog } from "./condition_single_select_dialog";
 import { PanelTools } from "./panel_tools";
@@ -72,6 +73,20 @@ describe("single-choice dialog", () => {
     await user.click(document.querySelector(".adm-mask") as Element);
     await expect(closed).resolves.toBeUndefined();
     expect(onSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe("dialog frame", () => {
+  afterEach(() => act(() => ScreenMetrics.setSize(undefined)));
+
+  it.each([
+    [390, 844, 318, 675],
+    [360, 640, 288, 512],
+  ])("on a %s × %s screen inside a wider window is %s wide and at most %s high", async (w, h, width, max) => {
+    expect(window.innerWidth).toBeGreaterThan(w);
+    ScreenMetrics.setSize({ width: w, height: h });
+    await openDialog(undefined);
+    expect(screen.getByTestId("panel-dialog")).toHaveStyle({ width: `${width}px`, maxHeight: `${max}px` });
   });
 });
 

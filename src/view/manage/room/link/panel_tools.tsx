@@ -1,13 +1,30 @@
 // Rule wire items and the picker's dialog helpers.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { type BuildContext, type Route, showDialog } from "../../../../platform/navigator";
+import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { deepEquals } from "../../../../utils/deep_equals";
 import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
+import "./panel_tools.css";
 
 /** One rule item as the platform takes it. */
 export interface LinkItem {
   uri: string;
   params: Record<string, unknown>;
+}
+
+/** The panel dialog's white box: the app's screen width less 72, scrolling when taller than it allows. */
+function PanelDialogBox({ children }: { children: ReactNode }) {
+  const screen = useScreenMetrics();
+  // The phone's screen, not the browser window (the demo's phone frame sits inside a wider one).
+  const style = useMemo(
+    () => ({ width: screen.width - 72, maxHeight: Math.round(screen.height * 0.8) }),
+    [screen.width, screen.height],
+  );
+  return (
+    <div className="panel-dialog-box" data-testid="panel-dialog" style={style}>
+      {children}
+    </div>
+  );
 }
 
 /** A button drawn as a plain full-width row. */
@@ -97,19 +114,7 @@ export class PanelTools {
       context,
       name: "panelDialog",
       barrierDismissible: true,
-      builder: (route) => (
-        <div
-          style={{
-            width: "calc(100vw - 72px)",
-            maxHeight: "80vh",
-            overflowY: "auto",
-            background: "#fff",
-            borderRadius: 5,
-          }}
-        >
-          {builder(route as Route<T>)}
-        </div>
-      ),
+      builder: (route) => <PanelDialogBox>{builder(route as Route<T>)}</PanelDialogBox>,
     });
   }
 
