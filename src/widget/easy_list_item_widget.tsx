@@ -28,6 +28,8 @@ export function EasyListItemWidget<T>({
         display: "flex",
         alignItems: "center",
         height: 47,
+        // The hairline is part of the 47.
+        boxSizing: "border-box",
         borderTop: `0.5px solid ${cssColor(0xfff9f6ef)}`,
         cursor: enabled ? "pointer" : "default",
       }}

@@ -1,11 +1,11 @@
 import { tr } from "../platform/i18n";
 import type { BuildContext } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
-import { cssColor } from "../platform/status_bar";
 import { AfterLayoutMixin } from "../utils/after_layout_mixin";
 import { deepEquals } from "../utils/deep_equals";
 import { ConditionSingleSelectDialog } from "../view/manage/room/link/condition_single_select_dialog";
-import { PanelTools, plainButton } from "../view/manage/room/link/panel_tools";
+import { PanelTools } from "../view/manage/room/link/panel_tools";
+import "./info_dialog_item_widget2.css";
 
 export interface InfoDialogItemWidget2Props<T> {
   title: string;
@@ -82,24 +82,15 @@ export function InfoDialogItemWidget2<T>(props: InfoDialogItemWidget2Props<T>) {
   state.syncWithOwner();
   const empty = state.selection.length === 0;
   return (
-    <button
-      type="button"
-      onClick={() => state.onTap()}
-      style={{ ...plainButton, display: "flex", alignItems: "center", cursor: "pointer", minHeight: 47 }}
-    >
-      <span style={{ fontSize: 16, color: cssColor(0xff000000) }}>{props.title}</span>
-      <span style={{ flex: 1 }} />
-      <span
-        style={{
-          fontSize: 16,
-          textAlign: "center",
-          color: empty ? cssColor(0xff8e8e93) : cssColor(0xff000000),
-        }}
-      >
+    <button type="button" className="info-dialog-item" onClick={() => state.onTap()}>
+      <span className="info-dialog-item-title">{props.title}</span>
+      <span className="info-dialog-item-space" />
+      {/* A long choice gives way (ellipsis) before the title would wrap. */}
+      <span className={empty ? "info-dialog-item-value info-dialog-item-none" : "info-dialog-item-value"}>
         {empty ? tr("未选择") : state.selection.map(labelOf).join("、")}
       </span>
-      <span style={{ width: 12, flex: "none" }} />
-      <img src="assets/img/managementhome_icon_max.png" alt="" style={{ width: 16, height: 16 }} />
+      <span className="info-dialog-item-gap" />
+      <img className="info-dialog-item-more" src="assets/img/managementhome_icon_max.png" alt="" />
     </button>
   );
 }
