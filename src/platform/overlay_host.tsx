@@ -1,8 +1,9 @@
 import { SpinLoading } from "antd-mobile";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { useListenable } from "./change_notifier";
 import { type LoadingEntry, overlayLayer } from "./overlay";
 import { useScreenMetrics } from "./screen_metrics";
+import "./overlay_host.css";
 
 const cover: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -30,29 +31,76 @@ function DefaultLoadingBox({ message }: { message: string | undefined }) {
   );
 }
 
-function LoadingView({ entry }: { entry: LoadingEntry }) {
-  const passThrough = entry.allowClick;
+const fadeOutMs = 300;
+
+/** Where the browser can animate, a closed overlay fades out; elsewhere it goes at once. */
+function canFade(): boolean {
+  return typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+}
+
+/**
+ * The overlays that have closed but are still fading out. They are no longer in the layer's
+ * group: nothing sees them but the eye, and taps go through them.
+ */
+function useFadingLoadings(): [LoadingEntry[], (entry: LoadingEntry) => void] {
+  const [fading, setFading] = useState<LoadingEntry[]>([]);
+  useEffect(() => {
+    if (!canFade()) return;
+    let shown = overlayLayer.loadings;
+    const onChange = () => {
+      const gone = shown.filter((l) => !overlayLayer.loadings.includes(l));
+      shown = overlayLayer.loadings;
+      if (gone.length > 0) setFading((f) => [...f, ...gone]);
+    };
+    overlayLayer.addListener(onChange);
+    return () => overlayLayer.removeListener(onChange);
+  }, []);
+  const faded = useCallback((entry: LoadingEntry) => setFading((f) => f.filter((l) => l !== entry)), []);
+  return [fading, faded];
+}
+
+function LoadingView({
+  entry,
+  closing,
+  onFaded,
+}: {
+  entry: LoadingEntry;
+  closing: boolean;
+  onFaded: (entry: LoadingEntry) => void;
+}) {
+  const passThrough = entry.allowClick || closing;
+  const ref = useRef<HTMLDivElement>(null);
   // The backdrop covers the whole screen; the box centres in the safe area below the status bar.
   const { padding } = useScreenMetrics();
+  useEffect(() => {
+    const el = ref.current;
+    if (!closing || !el) return;
+    // From wherever the fade-in had got to.
+    const from = getComputedStyle(el).opacity;
+    const fade = el.animate([{ opacity: from }, { opacity: 0 }], {
+      duration: fadeOutMs,
+      easing: "ease-in",
+      fill: "forwards",
+    });
+    const done = () => onFaded(entry);
+    fade.finished.then(done, done);
+    return () => fade.cancel();
+  }, [closing, entry, onFaded]);
   return (
     <div
-      data-testid="loading-overlay"
-      className="app-overlay-fade"
+      ref={ref}
+      data-testid={closing ? "loading-overlay-closing" : "loading-overlay"}
+      aria-hidden={closing || undefined}
+      className="app-overlay-fade loading-overlay"
       style={{
-        ...cover,
-        background: "rgba(0, 0, 0, 0.26)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         pointerEvents: passThrough ? "none" : "auto",
       }}
       onClick={passThrough ? undefined : () => entry.clickClose && entry.close()}
     >
       <div
-        data-overlay-box=""
-        style={{ pointerEvents: "auto" }}
+        data-overlay-box={closing ? undefined : ""}
+        style={{ pointerEvents: closing ? "none" : "auto" }}
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => e.stopPropagation()}
       >
@@ -67,6 +115,11 @@ export function OverlayHost() {
   useListenable(overlayLayer);
   const layer = overlayLayer;
   const rootRef = useRef<HTMLDivElement>(null);
+  const [fading, faded] = useFadingLoadings();
+  // In the order they opened, so a closing overlay keeps its place (and its node) while it fades.
+  const shownLoadings = [...layer.loadings, ...fading.filter((l) => !layer.loadings.includes(l))].sort(
+    (a, b) => a.id - b.id,
+  );
 
   // Pass-through overlays cannot see taps, so listen on the screen for a tap outside their box.
   const passThroughClosable = layer.loadings.some((l) => l.allowClick && l.clickClose);
@@ -88,8 +141,8 @@ export function OverlayHost() {
           {e.render()}
         </div>
       ))}
-      {layer.loadings.map((l) => (
-        <LoadingView key={l.id} entry={l} />
+      {shownLoadings.map((l) => (
+        <LoadingView key={l.id} entry={l} closing={!layer.loadings.includes(l)} onFaded={faded} />
       ))}
       {layer.toasts.map((t) => (
         <div

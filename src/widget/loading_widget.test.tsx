@@ -116,6 +116,38 @@ describe("getLoadingWidget", () => {
     });
   });
 
+  describe("where the browser animates", () => {
+    let finish: () => void;
+    beforeEach(() => {
+      Element.prototype.animate = vi.fn(() => {
+        const finished = new Promise<void>((done) => {
+          finish = done;
+        });
+        return { finished, cancel: () => {} } as unknown as Animation;
+      });
+    });
+    afterEach(() => {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    });
+
+    it("fades out after closing, letting taps through, and goes when faded", async () => {
+      const { onClose, cancel } = show({ allowClick: false, clickClose: false });
+      act(() => cancel());
+      expect(overlay()).toBeNull();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      const fading = screen.getByTestId("loading-overlay-closing");
+      expect(fading).toHaveStyle({ pointerEvents: "none" });
+      expect(fading).toHaveAttribute("aria-hidden", "true");
+      expect(Element.prototype.animate).toHaveBeenCalledWith(
+        [{ opacity: expect.any(String) }, { opacity: 0 }],
+        expect.objectContaining({ duration: 300 }),
+      );
+      await act(async () => finish());
+      expect(screen.queryByTestId("loading-overlay-closing")).toBeNull();
+      expect(screen.queryByText("正在处理，请勿退出")).toBeNull();
+    });
+  });
+
   it("belongs to the layer's one group of loading overlays", () => {
     const { onClose } = show();
     let second!: () => void;

@@ -1,7 +1,5 @@
-import type { ReactNode } from "react";
 import type { BackButtonBehavior, CancelFunc } from "../platform/overlay";
 import { showLoadingOverlay } from "../platform/overlay";
-import { useScreenMetrics } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
 import "./loading_widget.css";
 import { AppColor } from "./my_theme";
@@ -44,13 +42,6 @@ export function LoadingWidget({ message }: { message: string }) {
   );
 }
 
-/** Moves the screen-centred box to the centre of the area the status and home bars leave. */
-function SafeAreaCentred({ children }: { children: ReactNode }) {
-  const { top, bottom } = useScreenMetrics().padding;
-  const shift = (top - bottom) / 2;
-  return <div style={shift ? { transform: `translateY(${shift}px)` } : undefined}>{children}</div>;
-}
-
 export interface LoadingOverlayOptions {
   /** Taps outside the box reach the page beneath. */
   allowClick?: boolean;
@@ -81,11 +72,7 @@ export function getLoadingWidget(
 ): CancelFunc {
   return showLoadingOverlay({
     message,
-    render: () => (
-      <SafeAreaCentred>
-        <LoadingWidget message={message} />
-      </SafeAreaCentred>
-    ),
+    render: () => <LoadingWidget message={message} />,
     allowClick,
     clickClose,
     backButtonBehavior,
