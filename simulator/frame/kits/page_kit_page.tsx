@@ -1,6 +1,6 @@
 // Shows the shared page frame, dialogs, overlay, empty view, styles and the limited text fields.
 import { Slider, Tabs } from "antd-mobile";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { tr } from "../../../src/platform/i18n";
 import { navigatorKey, pageRoute, showDialog } from "../../../src/platform/navigator";
 import { Toast } from "../../../src/platform/overlay";
@@ -15,6 +15,7 @@ import {
 import { CommonStyleWidget } from "../../../src/widget/common_style_widget";
 import { EmptyPageWidget } from "../../../src/widget/empty_page_widget";
 import { FormattedTextInput } from "../../../src/widget/formatted_text_input";
+import { InfoDialogItemWidget2 } from "../../../src/widget/info_dialog_item_widget2";
 import { LineText } from "../../../src/widget/line_text";
 import { getLoadingWidget } from "../../../src/widget/loading_widget";
 import { AppColor, MyTheme } from "../../../src/widget/my_theme";
@@ -79,6 +80,33 @@ function LimitedField({ label, formatters }: { label: string; formatters: readon
       <span style={{ fontSize: 12, color: "#8e8e93" }} data-testid={`${label}-weight`}>
         weight {StringLength.chineseLength(text)}
       </span>
+    </div>
+  );
+}
+
+/** Two choice rows as the rule editor shows them: a short choice, and one long enough to give way. */
+function ChoiceRows() {
+  const modes = useMemo(() => ["制冷", "制热", "送风", "除湿", "自动"].map((k) => tr(k)), []);
+  const long = useMemo(
+    () => [[...modes, ...["低速", "中速", "高速"].map((k) => tr(k))].join(" · "), ...modes],
+    [modes],
+  );
+  const [mode, setMode] = useState<string | undefined>(modes[0]);
+  const [modeList, setModeList] = useState<string | undefined>(long[0]);
+  return (
+    <div data-testid="kit-choice-rows">
+      <InfoDialogItemWidget2<string>
+        title={tr("模式")}
+        initialValue={mode}
+        options={modes}
+        onChanged={(v, options) => !options && setMode(v)}
+      />
+      <InfoDialogItemWidget2<string>
+        title={tr("模式")}
+        initialValue={modeList}
+        options={long}
+        onChanged={(v, options) => !options && setModeList(v)}
+      />
     </div>
   );
 }
@@ -154,6 +182,10 @@ function PageKit() {
             })
           }
         />
+      </Section>
+
+      <Section title="Choice rows">
+        <ChoiceRows />
       </Section>
 
       <Section title="Empty view">

@@ -1,0 +1,74 @@
+import { fileURLToPath } from "node:url";
+
+// Helpers of the kit flows: a second page in another language, shots from the top of the
+// demo, and boxes measured against the phone's screen.
+
+const shots = new URL("./screenshots/", import.meta.url);
+
+/**
+ * Runs `body(page, shot)` on a fresh phone-sized page whose browser speaks `locale`; its page
+ * errors fail the flow, and `shot(name)` saves its screenshot beside the others.
+ */
+export async function inLocale(page, locale, body) {
+  const context = await page
+    .context()
+    .browser()
+    .newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale });
+  const other = await context.newPage();
+  const errors = [];
+  other.on("pageerror", (e) => errors.push(String(e)));
+  try {
+    await body(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) }));
+    if (errors.length) throw new Error(`page errors in ${locale}: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Screenshots of the phone from the demo's top (the panel sits below the phone on a narrow window). */
+export function shotFromTop(page, shot) {
+  return async (name) => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await shot(name);
+  };
+}
+
+/** Opens a kit page of the demo frame. */
+export async function openKit(page, base, kit) {
+  await page.goto(base);
+  await page.getByTestId("phone").waitFor();
+  await page.getByRole("button", { name: kit, exact: true }).click();
+}
+
+/** Waits until every animation of the elements matching `selector` has finished. */
+export function settled(page, selector) {
+  return page.waitForFunction(
+    (s) =>
+      [...document.querySelectorAll(s)].every((e) =>
+        e.getAnimations().every((a) => a.playState === "finished"),
+      ),
+    selector,
+  );
+}
+
+/** The rectangle of the app's screen (inside the phone's bezel) and the status bar's height. */
+export function screenBox(page) {
+  return page.evaluate(() => {
+    const r = document.querySelector(".demo-screen").getBoundingClientRect();
+    const bar = document.querySelector("[data-testid=status-bar]").getBoundingClientRect().height;
+    return {
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+      width: r.width,
+      height: r.height,
+      bar,
+    };
+  });
+}
+
+/** Throws unless `a` and `b` are within `tolerance` of each other. */
+export function near(what, a, b, tolerance = 1) {
+  if (Math.abs(a - b) > tolerance) throw new Error(`${what}: ${a} is not ${b}`);
+}
