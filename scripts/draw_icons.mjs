@@ -51,6 +51,10 @@ const G = {
   person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
   signout: `<path d="M21 8H10v32h11"/><path d="M20 24h21M33 16l8 8-8 8"/>`,
   plus: `<path d="M24 9v30M9 24h30"/>`,
+  // page actions
+  check: `<path d="M9 25l10 10 20-21"/>`,
+  pencil: `<path d="M31 8l9 9-22 22H9v-9z"/><path d="M26 13l9 9"/>`,
+  clear: `<path d="M17 17l14 14M31 17 17 31"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -206,6 +210,17 @@ for (const g of [
 add("my_pic_avatar", "person", "badge", C.online);
 add("my_icon_signout", "signout", "line", C.white);
 add("guestmanagementnav_icon_add", "plus", "line", "#000000");
+// Page actions: confirm, edit, and the grey clear button of a text field.
+add("scenemode_icon_confirm", "check", "line", C.online);
+add("guestmanagement_icon_redact", "pencil", "line", C.online);
+add("icon_popup_scratch", "clear", "round", C.offline);
+
+// Firmware update header: a gateway under an upward arrow, white on the accent.
+const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">
+<circle cx="90" cy="60" r="56" fill="#FFFFFF" opacity="0.18"/>
+<g fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" transform="translate(54 30) scale(1.5)">${G.gateway}</g>
+<g fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><path d="M132 44V16M121 27l11-11 11 11"/></g>
+</svg>`;
 
 // Scene cover: a warm room scene, landscape.
 const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">
@@ -243,5 +258,6 @@ mkdirSync(out, { recursive: true });
 for (const [name, markup] of Object.entries(icons))
   writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
 writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
+writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
 await browser.close();
-console.log(`${Object.keys(icons).length + 1} images written`);
+console.log(`${Object.keys(icons).length + 2} images written`);

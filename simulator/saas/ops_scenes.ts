@@ -17,10 +17,28 @@ export const SYNC_SWITCH_OFF = new Refusal(10753, "请先开启网关本地场�
 export const SYNC_ASK_FORCE = new Refusal(10754, "网关上已有本地场景，继续同步将覆盖，是否继续？");
 /** getInfo reads a started synchronisation stays running. */
 export const SYNC_READS = 2;
+/** getSwitch reads that still report the old state after the switch was set. */
+export const SWITCH_READS = 2;
 
-interface GatewaySync {
+/** How a gateway's next background jobs end; the demo and tests set it. */
+export interface GatewaySyncFaults {
+  /** The gateway never takes a new switch state: reads keep reporting the old one. */
+  switchSticks: boolean;
+  /** A synchronisation ends with status 3 instead of 1. */
+  syncFails: boolean;
+  /** A synchronisation never ends: reads keep reporting it running. */
+  syncHangs: boolean;
+}
+
+export interface GatewaySync extends GatewaySyncFaults {
   switchOn: boolean;
+  /** getInfo reads a started synchronisation of this gateway stays running. */
+  syncReads: number;
+  /** The state set but not yet taken by the gateway, with the reads left until it is. */
+  pendingSwitch?: { on: boolean; readsLeft: number };
   synced: boolean;
+  /** The last synchronisation failed. */
+  failed: boolean;
   runningReads: number;
 }
 
@@ -31,8 +49,35 @@ export class SceneServiceState {
 
   syncOf(iotId: string): GatewaySync {
     let s = this.sync.get(iotId);
-    if (!s) this.sync.set(iotId, (s = { switchOn: true, synced: false, runningReads: 0 }));
+    if (!s)
+      this.sync.set(
+        iotId,
+        (s = {
+          switchOn: true,
+          syncReads: SYNC_READS,
+          synced: false,
+          failed: false,
+          runningReads: 0,
+          switchSticks: false,
+          syncFails: false,
+          syncHangs: false,
+        }),
+      );
     return s;
+  }
+
+  /** The switch as the gateway reports it now; a set state lands after a few reads. */
+  readSwitch(iotId: string): boolean {
+    const s = this.syncOf(iotId);
+    const p = s.pendingSwitch;
+    if (p && !s.switchSticks) {
+      if (p.readsLeft > 0) p.readsLeft -= 1;
+      else {
+        s.switchOn = p.on;
+        s.pendingSwitch = undefined;
+      }
+    }
+    return s.switchOn;
   }
 }
 
@@ -253,19 +298,23 @@ export const ops: readonly SaaSOp[] = [
     const info = scenes.sceneSyncInfo(g.iotId);
     const s = state.syncOf(g.iotId);
     if (s.runningReads > 0) {
-      s.runningReads -= 1;
+      if (!s.syncHangs) s.runningReads -= 1;
       return { data: { ...info, status: 2 } };
     }
-    return { data: info };
+    // Once copied, nothing new waits for the gateway.
+    const syncFlag = s.synced && !s.failed ? 0 : info.syncFlag;
+    return { data: { ...info, syncFlag, status: s.failed ? 3 : 1 } };
   }),
   op("POST", "sceneSync/getSwitch", (call, devices, _s, state) => {
     const g = gateway(devices, bodyText(bodyMap(call), "iotId"));
-    return { data: { status: state.syncOf(g.iotId).switchOn ? 1 : 0 } };
+    return { data: { status: state.readSwitch(g.iotId) ? 1 : 0 } };
   }),
   op("POST", "sceneSync/setSwitch", (call, devices, _s, state) => {
     const b = bodyMap(call);
     const g = gateway(devices, bodyText(b, "iotId"));
-    state.syncOf(g.iotId).switchOn = bodyFlag(b, "status");
+    const on = bodyFlag(b, "status");
+    const s = state.syncOf(g.iotId);
+    s.pendingSwitch = on === s.switchOn ? undefined : { on, readsLeft: SWITCH_READS };
     return {};
   }),
   op("POST", "sceneSync/doSync", (call, devices, _s, state) => {
@@ -274,9 +323,10 @@ export const ops: readonly SaaSOp[] = [
     const force = bodyFlag(b, "forceSyncFlag");
     const s = state.syncOf(g.iotId);
     if (!s.switchOn) throw SYNC_SWITCH_OFF;
-    if (s.synced && !force) throw SYNC_ASK_FORCE;
+    if (s.synced && !s.failed && !force) throw SYNC_ASK_FORCE;
     s.synced = true;
-    s.runningReads = SYNC_READS;
+    s.failed = s.syncFails;
+    s.runningReads = s.syncReads;
     return {};
   }),
 ];

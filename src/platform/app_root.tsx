@@ -3,6 +3,7 @@
 import { CenterPopup, Popup } from "antd-mobile";
 import { Component, type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { printE } from "../extension/function_ex";
+import { appColorVars } from "../widget/my_theme";
 import { useListenable } from "./change_notifier";
 import { i18n } from "./i18n";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
@@ -161,6 +162,8 @@ export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRo
         height: "100%",
         overflow: "hidden",
         transform: "translateZ(0)",
+        // Style sheets of pages, dialogs and overlays read the colour table as var(--app-...).
+        ...appColorVars,
         ...style,
       }}
     >

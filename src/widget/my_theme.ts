@@ -11,11 +11,14 @@ export const AppColor = {
   pageBackground: 0xfff9f6ef,
   link: 0xff7c9cf9,
   countText: 0xff7c8193,
+  /** A flat button that is waiting (a running synchronisation's countdown). */
+  flatGrey: 0xc6bdbdbd,
 } as const;
 
 /**
- * The colour table as CSS variables ("--app-accent", "--app-secondary-text", ...), for the
- * root of a view whose style sheet draws with them. Made once.
+ * The colour table as CSS variables ("--app-accent", "--app-secondary-text", ...). The app's root
+ * sets them for every route, dialog and overlay; a view may set them on its own root as well.
+ * Made once.
  */
 export const appColorVars: CSSProperties = Object.fromEntries(
   Object.entries(AppColor).map(([name, argb]) => [

@@ -5,3 +5,4 @@ import "./page_kit_page";
 import "./login_kit_page";
 import "./binding_kit_page";
 import "./staff_pages_kit_page";
+import "./device_pages_kit_page";

@@ -4,7 +4,13 @@ import { BIND_POLLS, hotelMutualControls } from "../../../simulator/hotel/mutual
 import { hotelScenes } from "../../../simulator/hotel/scenes";
 import { saasService } from "../../../simulator/saas/handlers";
 import { KEY_LEARN_READS, REMOTE_READY_READS } from "../../../simulator/saas/ops_infrared";
-import { SYNC_ASK_FORCE, SYNC_READS, SYNC_SWITCH_OFF } from "../../../simulator/saas/ops_scenes";
+import {
+  SWITCH_READS,
+  SYNC_ASK_FORCE,
+  SYNC_READS,
+  SYNC_SWITCH_OFF,
+  sceneServiceState,
+} from "../../../simulator/saas/ops_scenes";
 import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
 import { KeyCodeValue, type Remotes } from "../../bean/net/infrared_remote_control_data";
 import type { MutualControlBindResult } from "../../bean/net/mutual_control/mutual_control_bind_result";
@@ -375,8 +381,29 @@ describe("gateway scene synchronisation", () => {
     expect(codeOf(await Api.sceneDoSync(gw, false))).toEqual([SYNC_ASK_FORCE.code, SYNC_ASK_FORCE.message]);
     expect((await Api.sceneDoSync(gw, true)).code).toBe(200);
     await Api.sceneSyncSwitch(gw, false);
-    expect((await Api.sceneSyncGetSwitch(gw)).data).toBe(false);
+    const reads: (boolean | undefined)[] = [];
+    for (let i = 0; i <= SWITCH_READS; i++) reads.push((await Api.sceneSyncGetSwitch(gw)).data);
+    expect(reads).toEqual([...Array(SWITCH_READS).fill(true), false]);
     expect(codeOf(await Api.sceneDoSync(gw, true))).toEqual([SYNC_SWITCH_OFF.code, SYNC_SWITCH_OFF.message]);
+  });
+
+  it.each([
+    ["a failing synchronisation ends with status 3", { syncFails: true }, 3],
+    ["a hanging one keeps running", { syncHangs: true }, 2],
+  ])("%s", async (_name, faults, last) => {
+    const gw = dev("GW01").iotId;
+    Object.assign(sceneServiceState().syncOf(gw), faults);
+    expect((await Api.sceneDoSync(gw, false)).code).toBe(200);
+    const states: number[] = [];
+    for (let i = 0; i <= SYNC_READS + 1; i++) states.push((await Api.getSceneSyncInfo(gw)).data!.status);
+    expect(states).toEqual([...Array(SYNC_READS).fill(2), last, last]);
+  });
+
+  it("a gateway whose switch sticks keeps reporting the old state", async () => {
+    const gw = dev("GW01").iotId;
+    sceneServiceState().syncOf(gw).switchSticks = true;
+    await Api.sceneSyncSwitch(gw, false);
+    for (let i = 0; i <= SWITCH_READS + 2; i++) expect((await Api.sceneSyncGetSwitch(gw)).data).toBe(true);
   });
 
   it.each([

@@ -1,0 +1,115 @@
+// Opens the device pages of the demo hotel's first room before the room page exists: a gateway's
+// firmware and local-scene pages, with switches that make the simulated gateway's background
+// jobs fail.
+import { type ReactNode, useEffect, useState } from "react";
+import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
+import { navigatorKey, type Route } from "../../../src/platform/navigator";
+import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
+import { gatewayOTARoute } from "../../../src/view/manage/room/device/gateway/gateway_ota_page";
+import { gatewaySyncSceneRoute } from "../../../src/view/manage/room/device/gateway/gateway_sync_scene_page";
+import { type DemoDevice, hotelDevices } from "../../hotel/devices";
+import { firmwareStoreOf } from "../../iot/api_ota";
+import { iotPlatform } from "../../iot/install";
+import { type GatewaySyncFaults, sceneServiceState } from "../../saas/ops_scenes";
+import { registerKit } from "../kits";
+import { prepareDemoSession } from "./demo_session";
+import { KitButton, Section } from "./section";
+
+function firstRoomDevice(family: DemoDevice["family"]): DemoDevice | undefined {
+  const room = HotelRuntimeData.userRoomList[0];
+  return room
+    ? hotelDevices()
+        .roomDevices(room.homeId)
+        .find((d) => d.family === family)
+    : undefined;
+}
+
+function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <label style={{ display: "flex", alignItems: "center", gap: 8, margin: "0 0 8px", fontSize: 14 }}>
+      <input type="checkbox" checked={on} onChange={(e) => onChange(e.target.checked)} />
+      {label}
+    </label>
+  );
+}
+
+function DevicePagesKit() {
+  const [ready, setReady] = useState(false);
+  const [problem, setProblem] = useState<string>();
+  // Re-renders the toggles after a change of the simulators' state.
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    prepareDemoSession().then(
+      () => live && setReady(true),
+      (e: unknown) => live && setProblem(`session failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (problem) return <div style={{ padding: 16 }}>{problem}</div>;
+  if (!ready) return <div style={{ padding: 16 }}>Preparing the demo session…</div>;
+
+  const gateway = firstRoomDevice("gateway");
+  const air = firstRoomDevice("air");
+  if (!gateway || !air) return <div style={{ padding: 16 }}>The demo hotel has no first room.</div>;
+  const firmware = firmwareStoreOf(iotPlatform());
+  const sync = sceneServiceState().syncOf(gateway.iotId);
+  const open = (route: Route<unknown>) => void navigatorKey.currentState.push(route);
+  const device = (d: DemoDevice) => RoomBindDevice.fromMap(d.json);
+  const syncToggle = (key: keyof GatewaySyncFaults, label: string): ReactNode => (
+    <Toggle
+      label={label}
+      on={sync[key]}
+      onChange={(on) => {
+        sync[key] = on;
+        setVersion((v) => v + 1);
+      }}
+    />
+  );
+
+  return (
+    <div style={{ padding: 16, background: "#fff" }}>
+      <Section title="Firmware">
+        <KitButton
+          label="Gateway with new firmware"
+          onClick={() => {
+            firmware.set(gateway.iotId, {
+              currentVersion: "1.1.0",
+              firmwareVersion: "1.2.0",
+              otaType: "CONFIRM",
+              task: { status: "TO_BE_UPGRADED", needConfirm: true },
+              willFail: firmware.get(gateway.iotId)?.willFail,
+            });
+            open(gatewayOTARoute(device(gateway)));
+          }}
+        />
+        <KitButton label="Gateway firmware page" onClick={() => open(gatewayOTARoute(device(gateway)))} />
+        <KitButton label="Air conditioner firmware page" onClick={() => open(gatewayOTARoute(device(air)))} />
+        <Toggle
+          label="The gateway's next upgrade fails"
+          on={firmware.get(gateway.iotId)?.willFail === true}
+          onChange={(on) => {
+            const s = firmware.get(gateway.iotId);
+            if (s) s.willFail = on;
+            setVersion((v) => v + 1);
+          }}
+        />
+      </Section>
+      <Section title="Local scenes">
+        <KitButton
+          label="Gateway local scenes"
+          onClick={() => open(gatewaySyncSceneRoute(device(gateway)))}
+        />
+        {syncToggle("switchSticks", "The gateway does not take a new switch state")}
+        {syncToggle("syncFails", "Synchronisations fail")}
+        {syncToggle("syncHangs", "Synchronisations never end")}
+      </Section>
+    </div>
+  );
+}
+
+registerKit({ name: "Device pages", render: () => <DevicePagesKit /> });

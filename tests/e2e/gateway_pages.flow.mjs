@@ -1,0 +1,66 @@
+export const name = "gateway pages: a firmware upgrade to its end, and a local scene synchronisation";
+export async function run(page, { base, shot: takeShot }) {
+  const shot = async (n) => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await takeShot(n);
+  };
+  const back = () => page.getByRole("button", { name: "返回" }).last().click();
+  await page.goto(base);
+  await page.getByTestId("phone").waitFor();
+  await page.getByRole("button", { name: "Device pages" }).click();
+  await page.getByRole("button", { name: "Gateway with new firmware" }).waitFor();
+
+  // An update waits for staff: both versions, the note and the two buttons.
+  await page.getByRole("button", { name: "Gateway with new firmware" }).click();
+  await page.getByText("检测到新版本").waitFor();
+  await page.getByRole("button", { name: "开始升级" }).waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector(".gateway-ota-picture");
+    return img?.complete && img.naturalWidth > 0;
+  });
+  await shot("gateway-ota-new-version");
+
+  await page.getByRole("button", { name: "开始升级" }).click();
+  await page.getByText("升级命令下发成功").waitFor();
+  await page.locator(".gateway-ota-status", { hasText: "正在升级..." }).waitFor();
+  await shot("gateway-ota-upgrading");
+
+  // The simulated gateway takes about ten seconds; the next visit shows the outcome once.
+  await page.waitForTimeout(10_500);
+  await back();
+  await page.getByRole("button", { name: "Gateway firmware page" }).click();
+  await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
+  await page.getByText("已升级至最新版本。").waitFor();
+  await shot("gateway-ota-succeeded");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.getByText("已升级至最新版本。").waitFor({ state: "detached" });
+  await page.getByText("当前已是最新版本").waitFor();
+  await page.getByText("当前版本：1.2.0").waitFor();
+  await back();
+  await page.getByRole("button", { name: "Gateway firmware page" }).click();
+  await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
+  await page.waitForTimeout(400);
+  if (await page.getByText("已升级至最新版本。").count()) throw new Error("the outcome was announced twice");
+  await back();
+
+  // Local scenes: one-tap synchronisation counts down and reports the result.
+  await page.getByRole("button", { name: "Gateway local scenes" }).click();
+  await page.getByRole("switch", { name: "启用本地情景模式" }).waitFor();
+  await page.getByTestId("sync-scene-card").first().waitFor();
+  await shot("gateway-sync-page");
+  await page.getByRole("button", { name: "一键同步", exact: true }).click();
+  await page.getByRole("button", { name: /一键同步\(1[0-5]s\)/ }).waitFor();
+  await page.getByText("同步成功").waitFor({ timeout: 10_000 });
+  await shot("gateway-sync-running");
+  await page.getByRole("button", { name: "一键同步", exact: true }).waitFor({ timeout: 20_000 });
+
+  // Switching local scenes off waits under its overlay for the gateway's confirmation.
+  await page.getByRole("switch", { name: "启用本地情景模式" }).click();
+  await page.getByText("关闭中...").waitFor();
+  await page.getByText("已关闭").waitFor({ timeout: 10_000 });
+  await shot("gateway-sync-switching");
+  await page.getByText("关闭中...").waitFor({ state: "detached", timeout: 20_000 });
+  const checked = await page.getByRole("switch", { name: "启用本地情景模式" }).getAttribute("aria-checked");
+  if (checked !== "false") throw new Error(`the switch reads ${checked} after switching off`);
+  await shot("gateway-sync-off");
+}
