@@ -11,7 +11,7 @@ import { showSelectRoomDialog } from "../../../src/widget/select_room_dialog";
 import { hotelDevices } from "../../hotel/devices";
 import { defaultSceneImages } from "../../hotel/scenes";
 import { registerKit } from "../kits";
-import { prepareDemoSession } from "./demo_session";
+import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
 interface Found {
@@ -21,22 +21,17 @@ interface Found {
 }
 
 function BindingKit() {
-  const [ready, setReady] = useState(false);
+  const { ready, problem } = useDemoSession();
   const [answer, setAnswer] = useState("none");
   const [found, setFound] = useState<Found[]>([]);
   const [image, setImage] = useState<string>(defaultSceneImages[1] ?? "");
 
-  useEffect(() => {
-    let live = true;
-    prepareDemoSession().then(
-      () => live && setReady(true),
-      (e: unknown) => live && setAnswer(`session failed: ${String(e)}`),
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       void AliIotApi.stopDiscovery();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const firstRoom = () => HotelRuntimeData.userRoomList[0];
   const roomDevice = (categoryKey: string) => {
@@ -62,6 +57,7 @@ function BindingKit() {
     );
   };
 
+  if (problem) return <div style={{ padding: 16 }}>{problem}</div>;
   if (!ready) return <div style={{ padding: 16 }}>Preparing the demo session…</div>;
   return (
     <div style={{ padding: 16, background: "#fff" }}>

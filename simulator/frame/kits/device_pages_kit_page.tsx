@@ -1,7 +1,7 @@
 // Opens the device pages of the demo hotel's first room before the room page exists: a gateway's
 // firmware and local-scene pages, with switches that make the simulated gateway's background
 // jobs fail.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
 import { navigatorKey, type Route } from "../../../src/platform/navigator";
 import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
@@ -12,7 +12,7 @@ import { firmwareStoreOf } from "../../iot/api_ota";
 import { iotPlatform } from "../../iot/install";
 import { type GatewaySyncFaults, sceneServiceState } from "../../saas/ops_scenes";
 import { registerKit } from "../kits";
-import { prepareDemoSession } from "./demo_session";
+import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
 function firstRoomDevice(family: DemoDevice["family"]): DemoDevice | undefined {
@@ -34,21 +34,9 @@ function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange:
 }
 
 function DevicePagesKit() {
-  const [ready, setReady] = useState(false);
-  const [problem, setProblem] = useState<string>();
+  const { ready, problem } = useDemoSession();
   // Re-renders the toggles after a change of the simulators' state.
   const [, setVersion] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    prepareDemoSession().then(
-      () => live && setReady(true),
-      (e: unknown) => live && setProblem(`session failed: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   if (problem) return <div style={{ padding: 16 }}>{problem}</div>;
   if (!ready) return <div style={{ padding: 16 }}>Preparing the demo session…</div>;

@@ -274,22 +274,22 @@ export function GatewayOTAPage(props: GatewayOTAPageProps) {
             {line && <div className="gateway-ota-status">{line}</div>}
             {hasData && status?.canShowConfirm && (
               <div className="gateway-ota-actions">
-                <button
-                  type="button"
-                  {...actionButton}
-                  disabled={state.commanding}
-                  onClick={() => void state.startUpgrade()}
-                >
-                  {tr("开始升级")}
-                </button>
-                <button
-                  type="button"
-                  {...actionButton}
-                  disabled={state.commanding}
-                  onClick={() => void state.skipUpgrade()}
-                >
-                  {tr("跳过本次升级")}
-                </button>
+                {(
+                  [
+                    ["开始升级", () => state.startUpgrade()],
+                    ["跳过本次升级", () => state.skipUpgrade()],
+                  ] as const
+                ).map(([label, run]) => (
+                  <button
+                    key={label}
+                    type="button"
+                    {...actionButton}
+                    disabled={state.commanding}
+                    onClick={() => void run()}
+                  >
+                    {tr(label)}
+                  </button>
+                ))}
               </div>
             )}
           </div>
