@@ -3,42 +3,35 @@ import userEvent from "@testing-library/user-event";
 import { type FirmwareState, firmwareStoreOf, kUpgradeMs } from "../../../../../../simulator/iot/api_ota";
 import { gatewayErrorReply } from "../../../../../../simulator/iot/gateway_faults";
 import type { IotPlatformSim } from "../../../../../../simulator/iot/iot_platform";
-import { installTestHost, type TestHost } from "../../../../../../simulator/iot/testing";
+import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
-import { Environment, ProductVersion } from "../../../../../config/environment";
 import { OTAData, OTAStatus } from "../../../../../network/api/ota_api";
 import { AppRoot } from "../../../../../platform/app_root";
-import { setHostTransport } from "../../../../../platform/channels";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
 import { Toast } from "../../../../../platform/overlay";
 import { type MemoryPreferencesBackend, SharedPreferences } from "../../../../../platform/preferences";
 import { gatewayOTARoute, kResultDialogDelayMs } from "./gateway_ota_page";
 
-let host: TestHost;
+const session = setupSignedInSession({ quiet: ["log", "warn"] });
+
 let sim: IotPlatformSim;
+let store: MemoryPreferencesBackend;
 let toasts: string[];
 const nav = () => navigatorKey.currentState;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  host = installTestHost({ iotLoggedIn: true });
-  sim = host.iot;
-  store = host.prefs;
+  sim = session.iot;
+  // Only this page's keys, not the signed-in user's.
+  store = SharedPreferences.setMockInitialValues({});
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
     return () => {};
   });
-  vi.spyOn(console, "log").mockImplementation(() => {});
   nav().push(pageRoute("/", () => <div>home</div>));
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setHostTransport(undefined);
-  Environment.productRunVersion = undefined;
-});
+afterEach(() => vi.useRealTimers());
 
 const gateway = new RoomBindDevice({
   iotId: "gw-1",
@@ -80,7 +73,6 @@ async function reopen() {
 const text = (t: string) => screen.queryByText(t, { exact: false });
 const note = () => screen.getByText(/注意：升级过程中/);
 const shown = (t: string) => text(t) !== null;
-let store: MemoryPreferencesBackend;
 const prefs = () => store.values;
 const requests = (path: string) =>
   sim.callsOf("requestApi").filter((c) => (c.args as { path?: string }).path === path);

@@ -1,20 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { hotelDevices } from "../../../../../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../../../../../simulator/hotel/index";
 import { saasService } from "../../../../../../simulator/saas/handlers";
 import { type GatewaySync, sceneServiceState } from "../../../../../../simulator/saas/ops_scenes";
-import { demoToken, listenWithSaaSServer } from "../../../../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { SceneData, SceneSyncData } from "../../../../../bean/net/scene/scene_sync_data";
-import { Environment, ProductVersion } from "../../../../../config/environment";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
 import { overlayLayer, Toast } from "../../../../../platform/overlay";
-import { MemorySecureBackend, SecureStore } from "../../../../../platform/secure_store";
 import { gatewaySyncSceneRoute, kSyncTickMs } from "./gateway_sync_scene_page";
 
-listenWithSaaSServer();
+setupSignedInSession({ quiet: ["log", "warn"] });
 
 const nav = () => navigatorKey.currentState;
 let toasts: string[];
@@ -23,16 +20,11 @@ let sync: GatewaySync;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
     return () => {};
   });
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const gw = hotelDevices()
     .roomDevices("room-101")
     .find((d) => d.family === "gateway")!;
@@ -40,10 +32,7 @@ beforeEach(() => {
   sync = sceneServiceState().syncOf(gw.iotId);
   nav().push(pageRoute("/", () => <div>home</div>));
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(0));
