@@ -7,7 +7,7 @@ export async function run(page, { base, shot: takeShot }) {
   const back = () => page.getByRole("button", { name: "返回" }).last().click();
   await page.goto(base);
   await page.getByTestId("phone").waitFor();
-  await page.getByRole("button", { name: "Device pages" }).click();
+  await page.getByRole("button", { name: "Devices", exact: true }).click();
   await page.getByRole("button", { name: "Gateway with new firmware" }).waitFor();
 
   // An update waits for staff: both versions, the note and the two buttons.

@@ -100,4 +100,4 @@ function DevicePagesKit() {
   );
 }
 
-registerKit({ name: "Device pages", render: () => <DevicePagesKit /> });
+registerKit({ name: "Devices", render: () => <DevicePagesKit /> });
