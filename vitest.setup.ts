@@ -11,6 +11,15 @@ await initI18n("zh-CN", { "zh-CN": load("zh-CN"), "en-US": load("en-US") });
 
 // jsdom lacks these; antd-mobile and our views call them.
 if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => {};
+// jsdom keeps scrollTop/scrollLeft but has no scrollTo; the windowed lists jump with it.
+if (!Element.prototype.scrollTo) {
+  Element.prototype.scrollTo = function (this: Element, a?: ScrollToOptions | number, b?: number) {
+    const to = typeof a === "object" ? a : { left: a, top: b };
+    if (to.left !== undefined) this.scrollLeft = to.left;
+    if (to.top !== undefined) this.scrollTop = to.top;
+    this.dispatchEvent(new Event("scroll"));
+  } as Element["scrollTo"];
+}
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

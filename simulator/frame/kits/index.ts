@@ -6,3 +6,4 @@ import "./login_kit_page";
 import "./binding_kit_page";
 import "./staff_pages_kit_page";
 import "./device_pages_kit_page";
+import "./list_kit_page";

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { WindowedGrid, WindowedList } from "./windowed_list";
+import { WindowedScrollController } from "./windowed_scroll_controller";
+
+const records = Array.from({ length: 5000 }, (_, i) => `记录 ${i}`);
+const rooms = Array.from({ length: 150 }, (_, i) => `${2001 + i}`);
+const screenSize = { width: 390, height: 600 };
+
+const drawn = () => screen.queryAllByRole("listitem").map((li) => li.textContent);
+const scroller = (container: HTMLElement) => container.querySelector<HTMLElement>(".windowed")!;
+
+function scrollTo(el: HTMLElement, offset: number, horizontal = false) {
+  act(() => {
+    if (horizontal) el.scrollLeft = offset;
+    else el.scrollTop = offset;
+    fireEvent.scroll(el);
+  });
+}
+
+function recordList(controller?: WindowedScrollController) {
+  return (
+    <WindowedList
+      items={records}
+      itemSize={50}
+      initialSize={screenSize}
+      controller={controller}
+      label="记录"
+      renderItem={(r) => <span>{r}</span>}
+    />
+  );
+}
+
+describe("WindowedList", () => {
+  it("draws the rows on screen and four beyond, out of 5,000", () => {
+    render(recordList());
+    // 600 / 50 = 12 rows on screen, 4 more below.
+    expect(drawn()).toEqual(records.slice(0, 16));
+    expect(screen.getByRole("list", { name: "记录" })).toHaveStyle({ height: "250000px" });
+  });
+
+  it("follows a scroll and tells the controller's listeners", () => {
+    const controller = new WindowedScrollController();
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.offset));
+    const { container } = render(recordList(controller));
+    scrollTo(scroller(container), 50_000);
+    expect(drawn()).toEqual(records.slice(996, 1016));
+    expect(heard).toEqual([50_000]);
+  });
+
+  it("starts at the controller's offset, so a view made again comes back where it was", () => {
+    const controller = new WindowedScrollController(5000);
+    const first = render(recordList(controller));
+    expect(scroller(first.container).scrollTop).toBe(5000);
+    expect(drawn()[4]).toBe("记录 100");
+    scrollTo(scroller(first.container), 10_000);
+    first.unmount();
+    const second = render(recordList(controller));
+    expect(scroller(second.container).scrollTop).toBe(10_000);
+    expect(drawn()[4]).toBe("记录 200");
+  });
+
+  it("lays out sideways when horizontal", () => {
+    const { container } = render(
+      <WindowedList
+        items={records}
+        itemSize={100}
+        horizontal
+        initialSize={screenSize}
+        renderItem={(r) => r}
+      />,
+    );
+    // 390 / 100 → 4 items on screen, 4 more to the right.
+    expect(drawn()).toEqual(records.slice(0, 8));
+    scrollTo(scroller(container), 1000, true);
+    expect(drawn()).toEqual(records.slice(6, 18));
+  });
+});
+
+// jsdom lays nothing out: the view's size and a resize observer are played by hand here.
+describe("windowed views with a measured size", () => {
+  let size = { ...screenSize };
+  let observers: Array<() => void> = [];
+  beforeEach(() => {
+    size = { ...screenSize };
+    observers = [];
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => size.width);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => size.height);
+    // The content is as long as the list's sizer says.
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? "") || 0;
+    });
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  const resize = (next: { width: number; height: number }) =>
+    act(() => {
+      size = next;
+      for (const cb of observers) cb();
+    });
+
+  it("scrolls to an index through the controller while attached, and refuses when not", () => {
+    const controller = new WindowedScrollController();
+    const view = render(recordList(controller));
+    expect(controller.isAttached).toBe(true);
+    act(() => {
+      expect(controller.scrollToIndex(4000, { align: "start" })).toBe(true);
+    });
+    expect(scroller(view.container).scrollTop).toBe(200_000);
+    expect(drawn()[4]).toBe("记录 4000");
+    expect(controller.offset).toBe(200_000);
+    view.unmount();
+    expect(controller.isAttached).toBe(false);
+    expect(controller.scrollToIndex(10)).toBe(false);
+    expect(controller.jumpTo(0)).toBe(false);
+  });
+
+  it("keeps its rows and its place while hidden, and scrolls back when shown again", () => {
+    const controller = new WindowedScrollController();
+    const { container } = render(recordList(controller));
+    const el = scroller(container);
+    scrollTo(el, 30_000);
+    const before = drawn();
+    // Hidden with display: none: no size, and the box reads as scrolled to the top.
+    resize({ width: 0, height: 0 });
+    scrollTo(el, 0);
+    expect(drawn()).toEqual(before);
+    expect(controller.offset).toBe(30_000);
+    resize(screenSize);
+    expect(el.scrollTop).toBe(30_000);
+    expect(drawn()).toEqual(before);
+  });
+
+  it("a grid takes its columns from its width and draws a floor of 150 rooms a few rows at a time", () => {
+    const controller = new WindowedScrollController();
+    const { container } = render(
+      <WindowedGrid
+        items={rooms}
+        columns={(w) => w / 100}
+        rowHeight={64}
+        rowGap={8}
+        controller={controller}
+        label="客房"
+        renderItem={(room) => <button type="button">{room}</button>}
+      />,
+    );
+    // 390 wide → 3 columns; 600 / 72 → 9 rows on screen, 2 more below.
+    expect(screen.getAllByRole("list")[0]!.children).toHaveLength(3);
+    expect(drawn()).toEqual(rooms.slice(0, 33));
+    resize({ width: 800, height: 600 });
+    expect(drawn()).toEqual(rooms.slice(0, 88));
+    // 150 rooms in 8 columns: 19 rows of 64 with 18 gaps of 8.
+    expect(screen.getByRole("region", { name: "客房" })).toHaveStyle({ height: `${19 * 72 - 8}px` });
+    act(() => {
+      controller.scrollToIndex(149, { align: "end" });
+    });
+    expect(scroller(container).scrollTop).toBe(19 * 72 - 8 - 600);
+    expect(drawn().at(-1)).toBe(rooms[149]);
+    expect(drawn()).not.toContain(rooms[0]);
+  });
+});

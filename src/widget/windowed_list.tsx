@@ -1,0 +1,300 @@
+// Long lists and grids that draw only the rows on screen (and a few beyond), over
+// @tanstack/react-virtual. Each fills its parent, which must give it a definite height (or width,
+// when horizontal). The scroll position survives being hidden (a covered page, a hidden tab) and,
+// through a `WindowedScrollController`, a remount.
+//
+//   <WindowedList items={records} itemSize={56} renderItem={(r) => <RecordRow record={r} />} />
+//   <WindowedList items={devices} itemSize={72} measure renderItem={…} />          // rows of any height
+//   <WindowedGrid items={rooms} columns={(width) => Math.floor(width / 100)} rowHeight={64}
+//     rowGap={8} columnGap={6} controller={state.roomScroll} renderItem={(room) => <RoomTile room={room} />} />
+//   state.roomScroll.scrollToIndex(found, { align: "center" });
+import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
+import "./windowed_list.css";
+
+export type ItemKey = string | number;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+interface WindowedCommon<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key per item (default: its index). */
+  itemKey?: (item: T, index: number) => ItemKey;
+  /** Items drawn beyond each edge of the screen (default 4; rows, in a grid). */
+  overscan?: number;
+  /** Owns the scroll position: jumps, "scroll to index", listeners. One view at a time. */
+  controller?: WindowedScrollController;
+  /** The size assumed until the view is measured (and where nothing is laid out, as in tests). */
+  initialSize?: Size;
+  /** Drawn after the last item, inside the scrolling area (e.g. a "load more" control). */
+  footer?: ReactNode;
+  className?: string;
+  /** The accessible name of the list. */
+  label?: string;
+}
+
+export interface WindowedListProps<T> extends WindowedCommon<T> {
+  /** The size of an item along the list: exact, or the first guess when `measure` is set. */
+  itemSize: number | ((item: T, index: number) => number);
+  /** Items are measured once drawn, for rows whose size only the content knows. */
+  measure?: boolean;
+  /** Space between items. */
+  gap?: number;
+  horizontal?: boolean;
+}
+
+export interface WindowedGridProps<T> extends WindowedCommon<T> {
+  /** The number of columns, or how many fit a given width (at least one is drawn). */
+  columns: number | ((width: number) => number);
+  rowHeight: number;
+  rowGap?: number;
+  columnGap?: number;
+}
+
+const defaultSize: Size = { width: 390, height: 844 };
+
+interface AxisOptions {
+  count: number;
+  estimateSize: (index: number) => number;
+  getItemKey: (index: number) => ItemKey;
+  horizontal: boolean;
+  overscan: number;
+  gap: number;
+  controller: WindowedScrollController | undefined;
+  initialSize: Size | undefined;
+  /** Item index → virtual index (a grid's row). */
+  toVirtualIndex: (index: number) => number;
+  onSize?: (size: Size) => void;
+}
+
+function useWindowedAxis(o: AxisOptions) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const ownController = useRef<WindowedScrollController>(undefined);
+  const controller = o.controller ?? (ownController.current ??= new WindowedScrollController());
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+  const onSizeRef = useRef(o.onSize);
+  onSizeRef.current = o.onSize;
+  // Where the view starts: the controller's offset when the view is first made.
+  const [startOffset] = useState(() => controller.offset);
+  // `sized`: a real size was seen; `hidden`: the view lost it since (display: none and the like).
+  const seen = useRef({ sized: false, hidden: false });
+  const horizontal = o.horizontal;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
+    count: o.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: o.estimateSize,
+    getItemKey: o.getItemKey,
+    horizontal,
+    overscan: o.overscan,
+    gap: o.gap,
+    initialRect: o.initialSize ?? defaultSize,
+    initialOffset: startOffset,
+    useFlushSync: false,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        const s = seen.current;
+        if (rect.width === 0 && rect.height === 0) {
+          // Nothing laid out: keep drawing what was drawn, and where.
+          if (s.sized) s.hidden = true;
+          return;
+        }
+        s.sized = true;
+        cb(rect);
+        onSizeRef.current?.(rect);
+        if (s.hidden) {
+          s.hidden = false;
+          const el = instance.scrollElement;
+          const want = controllerRef.current.offset;
+          if (el && Math.abs(readOffset(el, horizontal) - want) >= 1) writeOffset(el, horizontal, want);
+        }
+      }),
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        // A hidden box reads as scrolled to the top; that is not where the list is.
+        if (seen.current.hidden) return;
+        cb(offset, isScrolling);
+        controllerRef.current._scrolled(offset);
+      }),
+  });
+
+  const toVirtualIndex = useRef(o.toVirtualIndex);
+  toVirtualIndex.current = o.toVirtualIndex;
+  const placedOnce = useRef(false);
+  useLayoutEffect(() => {
+    const view: WindowedViewport = {
+      jumpTo: (offset, smooth) =>
+        virtualizer.scrollToOffset(offset, { behavior: smooth ? "smooth" : "auto" }),
+      scrollToIndex: (index, options) =>
+        virtualizer.scrollToIndex(toVirtualIndex.current(index), {
+          align: options.align ?? "auto",
+          behavior: options.smooth ? "smooth" : "auto",
+        }),
+    };
+    const el = scrollRef.current;
+    // A controller swapped into a view already on screen takes the view's position.
+    if (placedOnce.current && el) controller._scrolled(readOffset(el, horizontal));
+    placedOnce.current = true;
+    controller._attach(view);
+    return () => controller._detach(view);
+  }, [controller, virtualizer, horizontal]);
+
+  // The start offset is written once, when the view is first laid out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at mount
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el && startOffset > 0) writeOffset(el, horizontal, startOffset);
+  }, []);
+
+  return { scrollRef, virtualizer };
+}
+
+function keyOf<T>(items: readonly T[], itemKey: ((item: T, index: number) => ItemKey) | undefined) {
+  return (index: number): ItemKey => (itemKey ? itemKey(items[index]!, index) : index);
+}
+
+export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
+  const { items, itemSize, itemKey, renderItem } = props;
+  const horizontal = props.horizontal ?? false;
+  const estimateSize = useCallback(
+    (index: number) => (typeof itemSize === "number" ? itemSize : itemSize(items[index]!, index)),
+    [items, itemSize],
+  );
+  const getItemKey = useMemo(() => keyOf(items, itemKey), [items, itemKey]);
+  const { scrollRef, virtualizer } = useWindowedAxis({
+    count: items.length,
+    estimateSize,
+    getItemKey,
+    horizontal,
+    overscan: props.overscan ?? 4,
+    gap: props.gap ?? 0,
+    controller: props.controller,
+    initialSize: props.initialSize,
+    toVirtualIndex: identity,
+  });
+  const total = virtualizer.getTotalSize();
+  const sizerStyle = useMemo<CSSProperties>(
+    () => (horizontal ? { width: total } : { height: total }),
+    [horizontal, total],
+  );
+  return (
+    <div
+      ref={scrollRef}
+      className={classes(
+        "windowed",
+        horizontal ? "windowed-horizontal" : "windowed-vertical",
+        props.className,
+      )}
+    >
+      <ul className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <li
+            key={v.key}
+            data-index={v.index}
+            ref={props.measure ? virtualizer.measureElement : undefined}
+            className="windowed-item"
+            style={placed(v.start, horizontal, props.measure ? undefined : v.size)}
+          >
+            {renderItem(items[v.index]!, v.index)}
+          </li>
+        ))}
+      </ul>
+      {props.footer}
+    </div>
+  );
+}
+
+export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
+  const { items, columns, rowHeight, itemKey, renderItem } = props;
+  const [width, setWidth] = useState(() => (props.initialSize ?? defaultSize).width);
+  const columnCount = Math.max(1, Math.floor(typeof columns === "number" ? columns : columns(width)));
+  const rows = Math.ceil(items.length / columnCount);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  // A row is known by its first item's key, so rows keep their place when items are added.
+  const itemKeyOf = useMemo(() => keyOf(items, itemKey), [items, itemKey]);
+  const getItemKey = useCallback((row: number) => itemKeyOf(row * columnCount), [itemKeyOf, columnCount]);
+  const toVirtualIndex = useCallback((index: number) => Math.floor(index / columnCount), [columnCount]);
+  const onSize = useCallback((size: Size) => setWidth(size.width), []);
+  const { scrollRef, virtualizer } = useWindowedAxis({
+    count: rows,
+    estimateSize,
+    getItemKey,
+    horizontal: false,
+    overscan: props.overscan ?? 2,
+    gap: props.rowGap ?? 0,
+    controller: props.controller,
+    initialSize: props.initialSize,
+    toVirtualIndex,
+    onSize,
+  });
+  const total = virtualizer.getTotalSize();
+  const sizerStyle = useMemo(
+    () =>
+      ({
+        height: total,
+        "--windowed-columns": columnCount,
+        "--windowed-column-gap": `${props.columnGap ?? 0}px`,
+      }) as CSSProperties,
+    [total, columnCount, props.columnGap],
+  );
+  return (
+    <div ref={scrollRef} className={classes("windowed", "windowed-vertical", props.className)}>
+      <section className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <ul key={row.key} className="windowed-grid-row" style={placed(row.start, false, row.size)}>
+            {rowItems(items, row.index, columnCount).map((index) => (
+              <li key={itemKeyOf(index)} className="windowed-cell">
+                {renderItem(items[index]!, index)}
+              </li>
+            ))}
+          </ul>
+        ))}
+      </section>
+      {props.footer}
+    </div>
+  );
+}
+
+const identity = (i: number) => i;
+
+function readOffset(el: HTMLElement, horizontal: boolean): number {
+  return horizontal ? el.scrollLeft : el.scrollTop;
+}
+
+function writeOffset(el: HTMLElement, horizontal: boolean, offset: number): void {
+  if (horizontal) el.scrollLeft = offset;
+  else el.scrollTop = offset;
+}
+
+function rowItems(items: readonly unknown[], row: number, columns: number): number[] {
+  const first = row * columns;
+  const last = Math.min(items.length, first + columns);
+  const out: number[] = [];
+  for (let i = first; i < last; i++) out.push(i);
+  return out;
+}
+
+function placed(start: number, horizontal: boolean, size: number | undefined): CSSProperties {
+  return horizontal
+    ? { transform: `translateX(${start}px)`, width: size }
+    : { transform: `translateY(${start}px)`, height: size };
+}
+
+function classes(...names: (string | undefined)[]): string {
+  return names.filter(Boolean).join(" ");
+}
