@@ -6,7 +6,7 @@ import { SceneApi } from "../../network/api/scene_api";
 import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { JsonReader } from "../../utils/json_reader";
-import type { LinkItem } from "../../view/manage/room/link/panel_tools";
+import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { DeviceCategoryInfoEx } from "./device_category_info";
 import type { RoomBindDevice } from "./room_bind_device";
 import type { RoomFloorInfoData } from "./room_floor_info_data";

@@ -3,7 +3,7 @@ import type { IotPlatformSim } from "../../../simulator/iot/iot_platform";
 import { installTestHost } from "../../../simulator/iot/testing";
 import { Environment, ProductVersion } from "../../config/environment";
 import { setHostTransport } from "../../platform/channels";
-import type { LinkItem } from "../../view/manage/room/link/panel_tools";
+import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { AliIotDataEntity } from "../ali_iot_data_entity";
 import { SceneApi } from "./scene_api";
 

@@ -2,7 +2,7 @@
 // Each operation resolves to the gateway's reply map as it comes; callers read it.
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import type { JsonMap } from "../../utils/json_reader";
-import type { LinkItem } from "../../view/manage/room/link/panel_tools";
+import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 
 /** Every rule of the hotel lives in this scene group. */
 export const kLinkGroupId = "1";

@@ -1,16 +1,13 @@
-// Rule wire items and the picker's dialog helpers.
+// The rule picker's dialog helpers; the rule items themselves are in recode_link/link_item.ts.
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { type BuildContext, type Route, showDialog } from "../../../../platform/navigator";
 import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { deepEquals } from "../../../../utils/deep_equals";
 import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
 import "./panel_tools.css";
+import { LinkItems } from "./recode_link/link_item";
 
-/** One rule item as the platform takes it. */
-export interface LinkItem {
-  uri: string;
-  params: Record<string, unknown>;
-}
+export type { ItemValue, LinkItem } from "./recode_link/link_item";
 
 /** The panel dialog's white box: the app's screen width less 72, scrolling when taller than it allows. */
 function PanelDialogBox({ children }: { children: ReactNode }) {
@@ -37,70 +34,13 @@ export const plainButton: CSSProperties = {
   textAlign: "inherit",
 };
 
-export type ItemValue = number | number[] | "";
-
-/** A trigger or condition comparing one device property. */
-type PropertyCompareArgs = [
-  productKey: string,
-  deviceName: string,
-  propertyName: string,
-  compareType: string,
-  compareValue: ItemValue,
-];
-
-function propertyCompare(
-  uri: string,
-  [productKey, deviceName, propertyName, compareType, compareValue]: PropertyCompareArgs,
-): LinkItem {
-  return { uri, params: { productKey, deviceName, propertyName, compareType, compareValue } };
-}
-
 export class PanelTools {
-  static makePropertyTrigger(...args: PropertyCompareArgs): LinkItem {
-    return propertyCompare("trigger/device/property", args);
-  }
-
-  static makePropertyCondition(...args: PropertyCompareArgs): LinkItem {
-    return propertyCompare("condition/device/property", args);
-  }
-
-  static makeEventTrigger(
-    productKey: string,
-    deviceName: string,
-    eventCode: string,
-    propertyName: string,
-    compareType: string,
-    compareValue: ItemValue,
-  ): LinkItem {
-    return {
-      uri: "trigger/device/event",
-      params: { productKey, deviceName, eventCode, propertyName, compareType, compareValue },
-    };
-  }
-
-  static makePropertyAction(
-    productKey: string,
-    deviceName: string,
-    propertyName: string,
-    propertyValue: ItemValue,
-  ): LinkItem {
-    return {
-      uri: "action/device/setProperty",
-      params: { productKey, deviceName, propertyName, propertyValue },
-    };
-  }
-
-  static makeServiceAction(
-    productKey: string,
-    deviceName: string,
-    serviceName: string,
-    serviceArgs: Record<string, number>,
-  ): LinkItem {
-    return {
-      uri: "action/device/invokeService",
-      params: { productKey, deviceName, serviceName, serviceArgs },
-    };
-  }
+  // The item builders live with the rule model; they stay reachable here for the rule pages.
+  static readonly makePropertyTrigger = LinkItems.makePropertyTrigger;
+  static readonly makePropertyCondition = LinkItems.makePropertyCondition;
+  static readonly makeEventTrigger = LinkItems.makeEventTrigger;
+  static readonly makePropertyAction = LinkItems.makePropertyAction;
+  static readonly makeServiceAction = LinkItems.makeServiceAction;
 
   /**
    * A modal dialog over the whole screen: a white, rounded, vertically scrollable box as wide as

@@ -3,7 +3,7 @@ import { ConstantsDevice } from "../../../../../constant/constants_device";
 import { AliIotEx } from "../../../../../extension/ali_iot_ex";
 import { tr } from "../../../../../platform/i18n";
 import { LinkEditHandle } from "../link_edit_handle";
-import { type LinkItem, PanelTools } from "../panel_tools";
+import { type LinkItem, LinkItems } from "./link_item";
 
 // The in-memory linkage rule: rule devices wrap room devices, offer properties per side, and
 // hold the values chosen for the rule being edited. Nothing here is stored; only the wire items are.
@@ -536,11 +536,11 @@ export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
     const dt = property.dataType;
     switch (property.propertyType) {
       case LinkPropertyType.linkAction:
-        return PanelTools.makePropertyAction(pk, dn, property.key, dt.getValue(value));
+        return LinkItems.makePropertyAction(pk, dn, property.key, dt.getValue(value));
       case LinkPropertyType.linkCondition:
         return isTrigger
-          ? PanelTools.makePropertyTrigger(pk, dn, property.key, dt.getCompareType(value), dt.getValue(value))
-          : PanelTools.makePropertyCondition(
+          ? LinkItems.makePropertyTrigger(pk, dn, property.key, dt.getCompareType(value), dt.getValue(value))
+          : LinkItems.makePropertyCondition(
               pk,
               dn,
               property.key,
@@ -550,16 +550,16 @@ export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
       case LinkPropertyType.linkService: {
         if (this.device && ConstantsDevice.isInfraredController({ device: this.device })) {
           const key = dt.specs.get("keyCode") as { keyCode: number } | undefined;
-          return PanelTools.makeServiceAction(pk, dn, "sendRemoteKey", {
+          return LinkItems.makeServiceAction(pk, dn, "sendRemoteKey", {
             id: dt.specs.get("id") as number,
             keyCode: key?.keyCode as number,
           });
         }
-        return PanelTools.makeServiceAction(pk, dn, serviceWireName(property.key), { unlockCode: 7 });
+        return LinkItems.makeServiceAction(pk, dn, serviceWireName(property.key), { unlockCode: 7 });
       }
       case LinkPropertyType.linkEvent: {
         const lock = property.key === "doorOpenNotification";
-        return PanelTools.makeEventTrigger(
+        return LinkItems.makeEventTrigger(
           pk,
           dn,
           property.key,

@@ -4,7 +4,6 @@ import type { RoomLinkDetailData } from "../../../../../../bean/net/room_link_de
 import { ConstantsDevice } from "../../../../../../constant/constants_device";
 import { printW } from "../../../../../../extension/function_ex";
 import { isJsonMap, type JsonMap, textForm } from "../../../../../../utils/json_reader";
-import type { LinkItem } from "../../panel_tools";
 import {
   type BaseLinkDevice,
   type BaseLinkProperty,
@@ -27,6 +26,7 @@ import { LightDevice } from "../link_devices/light_device";
 import { LockDevice, type LockLine, lockLine } from "../link_devices/lock_device";
 import { OutletDevice } from "../link_devices/outlet_device";
 import { SOSDevice } from "../link_devices/sos_device";
+import type { LinkItem } from "../link_item";
 
 /** The rule devices of one rule, always passed together. */
 export interface LinkDeviceLists {
