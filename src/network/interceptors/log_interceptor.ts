@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { print } from "../../extension/function_ex";
-import { HttpTools, relativePath, requestUri } from "../http_tools";
+import { httpTimeouts, relativePath, requestUri } from "../request_uri";
 import type { Interceptor } from "./interceptor";
 
 const MASK = "******";
@@ -61,9 +61,9 @@ export class LogInterceptor implements Interceptor {
       this._printKV("method", (options.method ?? "get").toUpperCase());
       this._printKV("responseType", options.responseType ?? "json");
       this._printKV("followRedirects", true);
-      this._printKV("connectTimeout", HttpTools.connectTimeout);
-      this._printKV("sendTimeout", HttpTools.sendTimeout);
-      this._printKV("receiveTimeout", HttpTools.receiveTimeout);
+      this._printKV("connectTimeout", httpTimeouts.connect);
+      this._printKV("sendTimeout", httpTimeouts.send);
+      this._printKV("receiveTimeout", httpTimeouts.receive);
       this._printKV("receiveDataWhenStatusError", true);
       this._printKV("extra", "{}");
     }
