@@ -8,7 +8,14 @@ import {
   LinkRange,
 } from "../base_link_device";
 import { SingleStateDevice } from "./kind_frame";
-import { OutletDevice } from "./outlet_device";
+
+let outletType: DataType | undefined;
+
+/** The outlet's switch state, off and on; its properties are made here and reached by the outlet. */
+export function outletDataType(): DataType {
+  outletType ??= DataType.onOff(tr("关"), tr("开"));
+  return outletType;
+}
 
 export class CurtainCondition {
   /** Opening in percent, as a range. */
@@ -22,12 +29,7 @@ export class CurtainCondition {
 
   /** The outlet's switch state (the outlet's properties are made here). */
   static switch1(): LinkCondition {
-    return new LinkCondition(
-      OutletDevice.outLetDatatype,
-      "switch",
-      tr("开关"),
-      LinkPropertyType.linkCondition,
-    );
+    return new LinkCondition(outletDataType(), "switch", tr("开关"), LinkPropertyType.linkCondition);
   }
 }
 
@@ -37,7 +39,7 @@ export class CurtainAction {
   }
 
   static switch1(): LinkAction {
-    return new LinkAction(OutletDevice.outLetDatatype, "switch1", tr("开关"));
+    return new LinkAction(outletDataType(), "switch1", tr("开关"));
   }
 }
 

@@ -1,15 +1,12 @@
 import { tr } from "../../../../../../platform/i18n";
-import { DataType, type LinkAction, type LinkCondition } from "../base_link_device";
-import { CurtainAction, CurtainCondition } from "./curtain_device";
+import type { DataType, LinkAction, LinkCondition } from "../base_link_device";
+import { CurtainAction, CurtainCondition, outletDataType } from "./curtain_device";
 import { SingleStateDevice } from "./kind_frame";
 
 /** A socket: one switch state, sent as "switch" in conditions and "switch1" in actions. */
 export class OutletDevice extends SingleStateDevice {
-  private static _outLetDatatype: DataType | undefined;
-
   static get outLetDatatype(): DataType {
-    OutletDevice._outLetDatatype ??= DataType.onOff(tr("关"), tr("开"));
-    return OutletDevice._outLetDatatype;
+    return outletDataType();
   }
 
   override get deviceConditions(): LinkCondition[] {
