@@ -6,7 +6,7 @@ import type { HomeInfo } from "../bean/net/home_info";
 import type { RoomBindDevice } from "../bean/net/room_bind_device";
 import { ConstantsDevice } from "../constant/constants_device";
 import { StringEx } from "../extension/string_ex";
-import { DeviceApi } from "../network/api/device_api";
+import { DeviceRenameApi } from "../network/api/device_rename_api";
 import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { Toast } from "../platform/overlay";
@@ -116,7 +116,7 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
       Toast.show(tr("设备名称不能为空"));
       return;
     }
-    void DeviceApi.setDeviceNickName(this.widget.device, name, true, () => this.saved());
+    void DeviceRenameApi.setDeviceNickName(this.widget.device, name, true, () => this.saved());
     this.route?.pop();
   }
 
@@ -157,7 +157,7 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
 
   private async rename(name: string): Promise<boolean> {
     let saved = false;
-    await DeviceApi.setDeviceNickName(this.widget.device, name, false, () => {
+    await DeviceRenameApi.setDeviceNickName(this.widget.device, name, false, () => {
       saved = true;
       this.saved();
     });

@@ -15,6 +15,7 @@ import type { JsonMap } from "../../utils/json_reader";
 import { textForm } from "../../utils/json_reader";
 import { EditDeviceInfoDialog } from "../../widget/edit_device_info_dialog";
 import { AliIotDataEntity } from "../ali_iot_data_entity";
+import { DeviceRenameApi } from "./device_rename_api";
 import { SaaSApi } from "./saas_api";
 
 /** The time value that closes a gateway's join window. */
@@ -38,7 +39,7 @@ function iotIdOf(reply: AliIotDataEntity): string {
   return typeof v === "string" ? v : textForm(v);
 }
 
-export class DeviceApi {
+export class DeviceApi extends DeviceRenameApi {
   // ---- gateway join window -----------------------------------------------------------------
 
   /** Opens (any time but 65535) or closes a gateway's join window; returns before the reply. */
@@ -293,33 +294,7 @@ export class DeviceApi {
     return true;
   }
 
-  // ---- renaming ----------------------------------------------------------------------------
-
-  /**
-   * Renames on the service; quiet calls back whatever the outcome, otherwise only on success.
-   * Settles once the reply has been handled, so a caller can take taps again.
-   */
-  static setDeviceNickName(
-    device: RoomBindDevice,
-    name: string,
-    quiet: boolean,
-    callback: (name: string) => void,
-  ): Promise<void> {
-    return device
-      .syncNickName(name)
-      .then((reply) => {
-        if (quiet) return callback(name);
-        if (reply.code === 200) {
-          Toast.show(tr("设备名称修改成功"));
-          print(`修改设备名称成功 ${name}`);
-          callback(name);
-        } else {
-          Toast.show(tr("设备名称修改失败 错误原因：{errorReason}", { errorReason: reply.message }));
-          print(`修改设备名称失败 错误原因：${reply.message}`);
-        }
-      })
-      .catch((e: unknown) => print(e));
-  }
+  // ---- renaming (setDeviceNickName comes from DeviceRenameApi) -------------------------------
 
   /** Opens the rename-and-bind dialog (an outside tap does not close it); completes when it closes. */
   static async showEditDeviceInfoDialog(
