@@ -1,6 +1,6 @@
 // Reading an operation's arguments from a simulated request; a missing or mistyped argument
 // answers the service's parameter error instead of the operation's reply.
-import type { SaaSCall, SaaSResult } from "./saas_service";
+import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
 export const PARAM_ERROR_CODE = 400;
 export const PARAM_ERROR_MESSAGE = "参数错误";
@@ -31,6 +31,18 @@ export function answer(run: () => SaaSResult): SaaSResult {
       return { code: (e as Refusal).code, message: e.message };
     throw e;
   }
+}
+
+/**
+ * The `op` of an ops file: each operation gets the call and what `state` gives at that call
+ * (the hotel's parts it works on), and answers argument errors and refusals as envelopes.
+ */
+export function opsOf<S extends readonly unknown[]>(state: () => S) {
+  return (
+    method: "GET" | "POST",
+    path: string,
+    handle: (call: SaaSCall, ...state: S) => SaaSResult,
+  ): SaaSOp => ({ method, path, handle: (call) => answer(() => handle(call, ...state())) });
 }
 
 /** The one value of a query key. */

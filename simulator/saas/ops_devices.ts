@@ -3,15 +3,16 @@
 // and the door-lock firmware. What the device records do not hold is kept here per hotel.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { demoHotel } from "../hotel/index";
+import { memoPer } from "../hotel/memo";
 import { hotelMutualControls } from "../hotel/mutual_controls";
 import { setResetReporter } from "../iot/device_setup";
+import { ArgError, bodyInt, bodyMap, bodyText, opsOf } from "./call_args";
 import { infraredServiceState } from "./ops_infrared";
 import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
 export const NO_DEVICE_MESSAGE = "设备不存在";
 export const NO_ROOM_MESSAGE = "房间不存在";
 export const OFFLINE_MESSAGE = "设备离线，操作失败";
-export const BAD_PARAMS_MESSAGE = "参数错误";
 export const NO_VERSION_MESSAGE = "固件版本不存在";
 
 /** The door-lock firmware the service offers for the one lock model it knows. */
@@ -53,13 +54,11 @@ export class DeviceServiceState {
   }
 }
 
-const states = new WeakMap<HotelDevices, DeviceServiceState>();
+const states = memoPer((_devices: HotelDevices) => new DeviceServiceState());
 
 /** The service state of the demo hotel's devices in the current environment. */
 export function deviceServiceState(devices: HotelDevices = hotelDevices()): DeviceServiceState {
-  let s = states.get(devices);
-  if (!s) states.set(devices, (s = new DeviceServiceState()));
-  return s;
+  return states(devices);
 }
 
 // A gateway's factory reset on the IoT side leaves its room sub-devices as reset records here.
@@ -69,51 +68,20 @@ setResetReporter((roomId, device) => {
 
 // ---- request reading
 
-class BadParams extends Error {}
-
-function body(call: SaaSCall): Record<string, unknown> {
-  const b = call.body;
-  if (b === null || typeof b !== "object" || Array.isArray(b)) throw new BadParams("body");
-  return b as Record<string, unknown>;
-}
-
-function text(from: Record<string, unknown>, key: string): string {
-  const v = from[key];
-  if (typeof v !== "string") throw new BadParams(key);
-  return v;
-}
-
-function int(from: Record<string, unknown>, key: string): number {
-  const v = from[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new BadParams(key);
-  return v;
-}
+const body = bodyMap;
+const text = bodyText;
+const int = bodyInt;
 
 function query(call: SaaSCall, key: string): string {
   const v = call.params.get(key);
-  if (v === null) throw new BadParams(key);
+  if (v === null) throw new ArgError(key);
   return v;
 }
 
-function op(
-  method: "GET" | "POST",
-  path: string,
-  run: (call: SaaSCall, devices: HotelDevices, state: DeviceServiceState) => SaaSResult,
-): SaaSOp {
-  return {
-    method,
-    path,
-    handle(call) {
-      const devices = hotelDevices();
-      try {
-        return run(call, devices, deviceServiceState(devices));
-      } catch (e) {
-        if (e instanceof BadParams) return { code: 400, message: `${BAD_PARAMS_MESSAGE}: ${e.message}` };
-        throw e;
-      }
-    },
-  };
-}
+const op = opsOf(() => {
+  const devices = hotelDevices();
+  return [devices, deviceServiceState(devices)] as const;
+});
 
 function withDevice(devices: HotelDevices, iotId: string, run: (d: DemoDevice) => SaaSResult): SaaSResult {
   const d = devices.device(iotId);
@@ -202,7 +170,7 @@ export const ops: readonly SaaSOp[] = [
     const iotId = text(b, "iotId");
     const pageNo = int(b, "pageNo");
     const pageSize = int(b, "pageSize");
-    if (pageNo < 1 || pageSize < 1) throw new BadParams("pageNo");
+    if (pageNo < 1 || pageSize < 1) throw new ArgError("pageNo");
     return withDevice(devices, iotId, () => {
       const all = devices.gatewaySubDevices(iotId);
       return {
@@ -231,8 +199,8 @@ export const ops: readonly SaaSOp[] = [
     const b = body(call);
     const iotId = text(b, "iotId");
     const args = b.args;
-    if (args === null || typeof args !== "object" || Array.isArray(args)) throw new BadParams("args");
-    if (text(b, "identifier") !== "unlock") throw new BadParams("identifier");
+    if (args === null || typeof args !== "object" || Array.isArray(args)) throw new ArgError("args");
+    if (text(b, "identifier") !== "unlock") throw new ArgError("identifier");
     return withDevice(devices, iotId, (d) =>
       d.json.status !== 1 ? { code: 10500, message: OFFLINE_MESSAGE } : { data: null },
     );
@@ -253,7 +221,7 @@ export const ops: readonly SaaSOp[] = [
     return withDevice(devices, iotId, (d) => {
       const names = (d.json.identifierNames as Json[] | undefined) ?? [];
       const entry = names.find((n) => n.identifier === identifier);
-      if (!entry) throw new BadParams("identifier");
+      if (!entry) throw new ArgError("identifier");
       entry.circuitName = circuitName;
       return { data: null };
     });
@@ -263,7 +231,7 @@ export const ops: readonly SaaSOp[] = [
     const iotId = text(b, "iotId");
     const roomId = text(b, "roomId");
     const operationType = text(b, "operationType");
-    if (operationType !== "1" && operationType !== "2") throw new BadParams("operationType");
+    if (operationType !== "1" && operationType !== "2") throw new ArgError("operationType");
     const nickName = b.nickName === undefined ? undefined : text(b, "nickName");
     if (!demoHotel().room(roomId)) return { code: 10405, message: NO_ROOM_MESSAGE };
     return withDevice(devices, iotId, (d) => {
@@ -283,13 +251,13 @@ export const ops: readonly SaaSOp[] = [
     const deviceType = text(b, "deviceType");
     const iotId = text(b, "iotId");
     const operationType = text(b, "operationType");
-    if (!["1", "2"].includes(deviceType)) throw new BadParams("deviceType");
-    if (!["3", "4"].includes(operationType)) throw new BadParams("operationType");
+    if (!["1", "2"].includes(deviceType)) throw new ArgError("deviceType");
+    if (!["3", "4"].includes(operationType)) throw new ArgError("operationType");
     return withDevice(devices, iotId, () => ({ data: null }));
   }),
   op("POST", "device/processedResetRecords", (call, _devices, state) => {
     const ids = body(call).ids;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) throw new BadParams("ids");
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) throw new ArgError("ids");
     const done = new Set(ids as string[]);
     const keep = state.resets.filter((r) => !done.has(r.id));
     state.resets.length = 0;

@@ -2,9 +2,10 @@
 // remotes start as the hotel's and change here: a new remote gets ready and a key learns after a
 // few reads of the remote list, as the controller would report them.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
+import { memoPer } from "../hotel/memo";
 import { type HotelRemotes, hotelRemotes } from "../hotel/remotes";
-import { ArgError, answer, bodyInt, bodyMap, bodyText, queryText, Refusal } from "./call_args";
-import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
+import { ArgError, bodyInt, bodyMap, bodyText, opsOf, queryText, Refusal } from "./call_args";
+import type { SaaSOp } from "./saas_service";
 
 /** Remote-list reads a new remote takes to get ready, and a key to be learned. */
 export const REMOTE_READY_READS = 2;
@@ -130,12 +131,10 @@ export class InfraredServiceState {
   }
 }
 
-const states = new WeakMap<HotelDevices, InfraredServiceState>();
+const states = memoPer((devices: HotelDevices) => new InfraredServiceState(devices, hotelRemotes(devices)));
 
 export function infraredServiceState(devices: HotelDevices = hotelDevices()): InfraredServiceState {
-  let s = states.get(devices);
-  if (!s) states.set(devices, (s = new InfraredServiceState(devices, hotelRemotes(devices))));
-  return s;
+  return states(devices);
 }
 
 const NO_DEVICE = () => new Refusal(10404, "设备不存在");
@@ -183,11 +182,7 @@ const acRange: Record<(typeof acFields)[number], readonly number[]> = {
   cwinddir: [0, 1, 2, 3, 4],
 };
 
-type Handler = (call: SaaSCall, state: InfraredServiceState) => SaaSResult;
-
-function op(method: "GET" | "POST", path: string, handle: Handler): SaaSOp {
-  return { method, path, handle: (call) => answer(() => handle(call, infraredServiceState())) };
-}
+const op = opsOf(() => [infraredServiceState()] as const);
 
 export const ops: readonly SaaSOp[] = [
   // ---- infrared controllers

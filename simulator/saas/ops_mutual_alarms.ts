@@ -1,27 +1,13 @@
 // The mutual-control, alarm and room-record operations over the demo hotel.
-import {
-  demoAlarms,
-  demoAlarmTypes,
-  demoMonitoring,
-  type HotelDevices,
-  hotelDevices,
-} from "../hotel/devices";
-import { type HotelMutualControls, hotelMutualControls } from "../hotel/mutual_controls";
-import { ArgError, answer, bodyBool, bodyMap, bodyText, queryText, Refusal } from "./call_args";
-import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
+import { demoAlarms, demoAlarmTypes, demoMonitoring, hotelDevices } from "../hotel/devices";
+import { hotelMutualControls } from "../hotel/mutual_controls";
+import { ArgError, bodyBool, bodyMap, bodyText, opsOf, queryText, Refusal } from "./call_args";
+import type { SaaSOp } from "./saas_service";
 
-type Handler = (call: SaaSCall, devices: HotelDevices, mutual: HotelMutualControls) => SaaSResult;
-
-function op(method: "GET" | "POST", path: string, handle: Handler): SaaSOp {
-  return {
-    method,
-    path,
-    handle: (call) => {
-      const devices = hotelDevices();
-      return answer(() => handle(call, devices, hotelMutualControls(devices)));
-    },
-  };
-}
+const op = opsOf(() => {
+  const devices = hotelDevices();
+  return [devices, hotelMutualControls(devices)] as const;
+});
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -2,9 +2,10 @@
 // version-cached catalogues and the gateways' local scene copies. What the scene records do not
 // hold (last triggered scenes, synchronisation state) is kept here per hotel.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
+import { memoPer } from "../hotel/memo";
 import { type DemoScene, defaultSceneImages, type HotelScenes, hotelScenes } from "../hotel/scenes";
-import { ArgError, answer, bodyFlag, bodyMap, bodyText, noBody, queryText, Refusal } from "./call_args";
-import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
+import { ArgError, bodyFlag, bodyMap, bodyText, noBody, opsOf, queryText, Refusal } from "./call_args";
+import type { SaaSOp } from "./saas_service";
 
 export const NO_SCENE = new Refusal(10741, "情景模式不存在");
 export const NO_TEMPLATE = new Refusal(10742, "模板不存在");
@@ -81,12 +82,10 @@ export class SceneServiceState {
   }
 }
 
-const states = new WeakMap<HotelDevices, SceneServiceState>();
+const states = memoPer((_devices: HotelDevices) => new SceneServiceState());
 
 export function sceneServiceState(devices: HotelDevices = hotelDevices()): SceneServiceState {
-  let s = states.get(devices);
-  if (!s) states.set(devices, (s = new SceneServiceState()));
-  return s;
+  return states(devices);
 }
 
 function findScene(scenes: HotelScenes, sceneId: string): DemoScene {
@@ -167,23 +166,10 @@ function gateway(devices: HotelDevices, iotId: string): DemoDevice {
   return d;
 }
 
-type Handler = (
-  call: SaaSCall,
-  devices: HotelDevices,
-  scenes: HotelScenes,
-  state: SceneServiceState,
-) => SaaSResult;
-
-function op(method: "GET" | "POST", path: string, handle: Handler): SaaSOp {
-  return {
-    method,
-    path,
-    handle: (call) => {
-      const devices = hotelDevices();
-      return answer(() => handle(call, devices, hotelScenes(devices), sceneServiceState(devices)));
-    },
-  };
-}
+const op = opsOf(() => {
+  const devices = hotelDevices();
+  return [devices, hotelScenes(devices), sceneServiceState(devices)] as const;
+});
 
 export const ops: readonly SaaSOp[] = [
   // ---- scenes and keys
