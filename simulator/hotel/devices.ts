@@ -4,6 +4,7 @@
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
 import { type DemoHotel, demoHotel } from "./index";
+import { memoPer } from "./memo";
 
 /** The part of a demo room these builders need. */
 export interface DeviceRoom {
@@ -482,15 +483,14 @@ export function demoMonitoring(room: DeviceRoom, day: string): Json {
   };
 }
 
-const perHotel = new WeakMap<DemoHotel, Map<ProductVersion, HotelDevices>>();
+const versionsOf = memoPer((_hotel: DemoHotel) => new Map<ProductVersion, HotelDevices>());
 
 /** The devices of a demo hotel (the shared one by default), made at first use per environment. */
 export function hotelDevices(
   hotel: DemoHotel = demoHotel(),
   version: ProductVersion = Environment.productRunVersion ?? ProductVersion.V430Dev,
 ): HotelDevices {
-  let byVersion = perHotel.get(hotel);
-  if (!byVersion) perHotel.set(hotel, (byVersion = new Map()));
+  const byVersion = versionsOf(hotel);
   let devices = byVersion.get(version);
   if (!devices) byVersion.set(version, (devices = new HotelDevices(hotel.rooms, version)));
   return devices;

@@ -2,6 +2,7 @@
 // same room. A bind request runs "on the devices" and completes after a few result polls; a
 // completed binding shows from both sides in the devices' detail.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "./devices";
+import { memoPer } from "./memo";
 
 /** Result polls a bind request takes before it reports completion. */
 export const BIND_POLLS = 2;
@@ -200,11 +201,9 @@ export class HotelMutualControls {
   }
 }
 
-const perDevices = new WeakMap<HotelDevices, HotelMutualControls>();
+const mutualOf = memoPer((devices: HotelDevices) => new HotelMutualControls(devices));
 
 /** The mutual control of a demo hotel's devices (the shared hotel's by default), made at first use. */
 export function hotelMutualControls(devices: HotelDevices = hotelDevices()): HotelMutualControls {
-  let m = perDevices.get(devices);
-  if (!m) perDevices.set(devices, (m = new HotelMutualControls(devices)));
-  return m;
+  return mutualOf(devices);
 }

@@ -2,6 +2,7 @@
 // air-conditioner brands with their model codes, and each air conditioner's last known state, in
 // the JSON shapes the hotel service sends. Controllers get their remotes on first use.
 import { type HotelDevices, hotelDevices, type Json } from "./devices";
+import { memoPer } from "./memo";
 
 interface DemoKey {
   id: string;
@@ -127,11 +128,9 @@ export class HotelRemotes {
   }
 }
 
-const perDevices = new WeakMap<HotelDevices, HotelRemotes>();
+const remotesOf = memoPer((devices: HotelDevices) => new HotelRemotes(devices));
 
 /** The infrared side of a demo hotel's devices (the shared hotel's by default), made at first use. */
 export function hotelRemotes(devices: HotelDevices = hotelDevices()): HotelRemotes {
-  let remotes = perDevices.get(devices);
-  if (!remotes) perDevices.set(devices, (remotes = new HotelRemotes(devices)));
-  return remotes;
+  return remotesOf(devices);
 }

@@ -3,6 +3,7 @@
 // synchronisation, in the JSON shapes the hotel service sends. Scenes are made per room on first
 // use, so a large hotel costs nothing until a room is opened.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "./devices";
+import { memoPer } from "./memo";
 
 /** Base address of the demo's scene pictures. */
 export const sceneImageBase = "https://demo.korvane.example/scene";
@@ -482,11 +483,9 @@ export class HotelScenes {
   }
 }
 
-const perDevices = new WeakMap<HotelDevices, HotelScenes>();
+const scenesOf = memoPer((devices: HotelDevices) => new HotelScenes(devices));
 
 /** The scene side of a demo hotel's devices (the shared hotel's by default), made at first use. */
 export function hotelScenes(devices: HotelDevices = hotelDevices()): HotelScenes {
-  let scenes = perDevices.get(devices);
-  if (!scenes) perDevices.set(devices, (scenes = new HotelScenes(devices)));
-  return scenes;
+  return scenesOf(devices);
 }

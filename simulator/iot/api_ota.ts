@@ -2,6 +2,7 @@
 // update record, or a firmware record (current and offered version) with an update task that
 // waits for confirmation, runs (its progress moves with the clock), succeeds or fails.
 import { hotelDevices } from "../hotel/devices";
+import { memoPer } from "../hotel/memo";
 import type { ApiReply, ApiRequest, ApiRoute, IotPlatformSim } from "./iot_platform";
 
 export type FirmwareStatus = "TO_BE_UPGRADED" | "UPGRADING" | "SUCCEEDED" | "FAILED";
@@ -151,20 +152,14 @@ export class FirmwareStore {
   }
 }
 
-const stores = new WeakMap<IotPlatformSim, FirmwareStore>();
-
 /** The firmware states of one simulated platform: the demo hotel's gateways and air conditioners. */
-export function firmwareStoreOf(sim: IotPlatformSim): FirmwareStore {
-  let store = stores.get(sim);
-  if (!store) {
-    store = new FirmwareStore((iotId) => {
+export const firmwareStoreOf = memoPer(
+  (_sim: IotPlatformSim) =>
+    new FirmwareStore((iotId) => {
       const d = hotelDevices().device(iotId);
       return d && (d.family === "gateway" || d.family === "air") ? initialState(iotId, d.family) : undefined;
-    });
-    stores.set(sim, store);
-  }
-  return store;
-}
+    }),
+);
 
 const route = (
   path: string,

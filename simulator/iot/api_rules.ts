@@ -2,6 +2,7 @@
 // demo hotel's rules and keeps what the app creates, updates, switches and deletes, in the
 // stored form the platform reads back (set-property actions under "propertyItems").
 import { hotelDevices, type Json } from "../hotel/devices";
+import { memoPer } from "../hotel/memo";
 import { type DemoRule, HotelRules, toStoredAction } from "../hotel/rules";
 import type { ApiReply, ApiRequest, ApiRoute, IotPlatformSim } from "./iot_platform";
 
@@ -197,17 +198,10 @@ export class RuleStore {
   }
 }
 
-const stores = new WeakMap<IotPlatformSim, RuleStore>();
-
 /** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
-export function ruleStoreOf(sim: IotPlatformSim): RuleStore {
-  let store = stores.get(sim);
-  if (!store) {
-    store = new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule));
-    stores.set(sim, store);
-  }
-  return store;
-}
+export const ruleStoreOf = memoPer(
+  (_sim: IotPlatformSim) => new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule)),
+);
 
 const route = (
   path: string,

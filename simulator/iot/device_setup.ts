@@ -3,6 +3,7 @@
 // bind paths, unbinding, topology removal and the gateway factory reset.
 import { deliverHostCall } from "../../src/platform/channels";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
+import { memoPer } from "../hotel/memo";
 import type { ApiReply, ApiRequest, IotPlatformSim } from "./iot_platform";
 
 export const NUBIOT_METHOD = "nubiot_method";
@@ -153,13 +154,11 @@ export class DeviceSetupState {
   }
 }
 
-const states = new WeakMap<HotelDevices, DeviceSetupState>();
+const states = memoPer((devices: HotelDevices) => new DeviceSetupState(devices));
 
 /** The setup state of the demo hotel's devices in the current environment. */
 export function deviceSetupState(devices: HotelDevices = hotelDevices()): DeviceSetupState {
-  let s = states.get(devices);
-  if (!s) states.set(devices, (s = new DeviceSetupState(devices)));
-  return s;
+  return states(devices);
 }
 
 /** Called for each factory reset with the sub-devices that were in rooms (the SaaS side records them). */
