@@ -1,6 +1,6 @@
 // Right after a binding: name the new device and, when it was bound without a room, attach it
 // to a room by the room's name. An air conditioner then goes on to its brand page.
-import type { CSSProperties } from "react";
+import { useMemo } from "react";
 import { DeviceCategoryInfoEx } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
 import type { RoomBindDevice } from "../bean/net/room_bind_device";
@@ -11,7 +11,7 @@ import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { Toast } from "../platform/overlay";
 import { PageState, usePageState } from "../platform/page_state";
-import { cssColor } from "../platform/status_bar";
+import { useScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import {
@@ -24,7 +24,8 @@ import {
 import { selectAirConditionBrandRoute } from "../view/device/air/select_air_condition_brand_page";
 import { DialogTextButton } from "./common_custom_dialog";
 import { FormattedTextInput } from "./formatted_text_input";
-import { AppColor } from "./my_theme";
+import "./edit_device_info_dialog.css";
+import { AppColor, appColorVars } from "./my_theme";
 
 export interface EditDeviceInfoDialogProps {
   device: RoomBindDevice;
@@ -193,90 +194,61 @@ export class _EditDeviceInfoDialogState extends PageState<EditDeviceInfoDialogPr
   }
 }
 
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 36,
-  boxSizing: "border-box",
-  textAlign: "center",
-  color: "#000",
-  fontSize: 16,
-  background: "#fff",
-  border: `1px solid ${cssColor(0x1f000000)}`,
-  borderRadius: 4,
-  outline: "none",
-};
-const labelStyle: CSSProperties = { fontSize: 16, color: "#000", whiteSpace: "nowrap" };
-const divider = cssColor(0x1f000000);
+/** 16 from each side of the app's screen, so that a full name (eight CJK characters) shows whole in either language. */
+function dialogWidth(screenWidth: number): number {
+  return Math.max(280, Math.min(400, screenWidth - 32));
+}
 
 export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
   const state = usePageState(() => new _EditDeviceInfoDialogState(), props);
+  const width = dialogWidth(useScreenMetrics().width);
+  const rootStyle = useMemo(() => ({ ...appColorVars, width }), [width]);
   return (
     <div
       role="dialog"
       aria-modal="true"
       data-testid="edit-device-info-dialog"
-      style={{ width: 300, background: "#fff", borderRadius: 8, overflow: "hidden" }}
+      className="edit-device-info"
+      style={rootStyle}
     >
-      <div style={{ height: 16 }} />
-      <div style={{ textAlign: "center", color: "#000", fontSize: 16, fontWeight: "bold" }}>
-        {tr("编辑设备信息")}
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={{ padding: "0 24px" }}>
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={labelStyle}>{tr("设备名称")}</span>
-          <div style={{ width: 16 }} />
-          <FormattedTextInput
-            aria-label={tr("设备名称")}
-            style={fieldStyle}
-            defaultValue={state.defaultName}
-            inputFormatters={nameFormatters}
-            onChange={(t) => state.onDeviceNameChanged(t)}
-          />
-          <div style={{ width: 8 }} />
-          {/* Keeps this field as wide as the room field below. */}
-          <span style={{ ...labelStyle, visibility: "hidden" }} aria-hidden="true">
-            {tr("房")}
-          </span>
-        </div>
+      <div className="edit-device-info-title">{tr("编辑设备信息")}</div>
+      {/* One label column and one unit column for both rows: the two fields line up, equally wide. */}
+      <div className="edit-device-info-fields">
+        <span className="edit-device-info-label">{tr("设备名称")}</span>
+        <FormattedTextInput
+          aria-label={tr("设备名称")}
+          className="edit-device-info-field"
+          defaultValue={state.defaultName}
+          inputFormatters={nameFormatters}
+          onChange={(t) => state.onDeviceNameChanged(t)}
+        />
+        {/* Drawn invisible: keeps this field as wide as the room field below. */}
+        <span className="edit-device-info-unit edit-device-info-unit-hidden" aria-hidden="true">
+          {tr("房")}
+        </span>
         {!state.hasRoom && (
           <>
-            <div style={{ height: 24 }} />
-            <div style={{ display: "flex", alignItems: "center" }}>
-              <span style={labelStyle}>{tr("所属客房")}</span>
-              <div style={{ width: 16 }} />
-              <FormattedTextInput
-                aria-label={tr("所属客房")}
-                style={fieldStyle}
-                onChange={(t) => state.onRoomNameChanged(t)}
-              />
-              <div style={{ width: 8 }} />
-              <span style={labelStyle}>{tr("房")}</span>
-            </div>
+            <span className="edit-device-info-label">{tr("所属客房")}</span>
+            <FormattedTextInput
+              aria-label={tr("所属客房")}
+              className="edit-device-info-field"
+              onChange={(t) => state.onRoomNameChanged(t)}
+            />
+            <span className="edit-device-info-unit">{tr("房")}</span>
           </>
         )}
       </div>
-      {state.showNoRoom && (
-        <>
-          <div style={{ height: 8 }} />
-          <div style={{ textAlign: "center", color: cssColor(AppColor.error), fontSize: 12 }}>
-            {tr("暂无此房")}
-          </div>
-        </>
-      )}
-      <div style={{ height: 32 }} />
-      <hr style={{ margin: 0, border: "none", height: 1, background: divider }} />
-      <div style={{ display: "flex", height: 50 }}>
-        <div style={{ flex: 1 }}>
+      {state.showNoRoom && <div className="edit-device-info-no-room">{tr("暂无此房")}</div>}
+      <div className="edit-device-info-buttons">
+        <div className="edit-device-info-button">
           <DialogTextButton
             text={tr("取消")}
             color={AppColor.secondaryText}
             onPressed={() => state.cancel()}
           />
         </div>
-        <div style={{ width: 1, height: 50, background: divider }} />
-        <div style={{ flex: 1 }}>
+        <div className="edit-device-info-button-divider" />
+        <div className="edit-device-info-button">
           <DialogTextButton
             text={state.isAirCondition ? tr("下一步") : tr("确认")}
             color={AppColor.accent}

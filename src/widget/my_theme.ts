@@ -13,6 +13,16 @@ export const AppColor = {
   countText: 0xff7c8193,
   /** A flat button that is waiting (a running synchronisation's countdown). */
   flatGrey: 0xc6bdbdbd,
+  /** Hairlines between a dialog's parts and around its fields. */
+  divider: 0x1f000000,
+  /** The platform's amber accent: the room picker's selection band. */
+  amberAccent: 0xffffd740,
+  /** A scene picture's card before its picture has loaded. */
+  picturePlaceholder: 0xffeeeeee,
+  /** The frame over the chosen scene picture: its border, its white veil and its blue tint. */
+  pictureFrame: 0xff7c9cf9,
+  pictureFrameFill: 0x1affffff,
+  pictureFrameTint: 0x4ca4bef4,
 } as const;
 
 /**
