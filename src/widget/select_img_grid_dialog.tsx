@@ -7,9 +7,8 @@ import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
-import { cssColor } from "../platform/status_bar";
-import { AppColor } from "./my_theme";
-import { SheetHeader, sheetBox } from "./select_room_dialog";
+import "./select_img_grid_dialog.css";
+import { PickerSheet, SheetHeader } from "./select_room_dialog";
 
 export interface SelectImgGridDialogProps {
   /** The picture chosen so far, if any. */
@@ -73,66 +72,29 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
   }
 }
 
-const card: CSSProperties = {
-  width: 80,
-  height: 55,
-  borderRadius: 5,
-  overflow: "hidden",
-  background: cssColor(0xffeeeeee),
-};
-
 function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
+      className="scene-image-cell"
       onClick={onTap}
       aria-pressed={selected}
       data-testid="scene-image-cell"
-      style={{
-        position: "relative",
-        minWidth: 0,
-        height: 55,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        border: "none",
-        padding: 0,
-        background: "transparent",
-        cursor: "pointer",
-      }}
     >
-      <div style={card}>
+      <div className="scene-image-card">
         {isWebImageUrl(url) && (
           <img
             src={url}
             alt=""
+            className="scene-image-picture"
             // Shown once loaded: a picture that cannot be loaded leaves the empty card, not a broken-image mark.
-            onLoad={(e) => {
-              e.currentTarget.style.opacity = "1";
-            }}
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", opacity: 0 }}
+            onLoad={(e) => e.currentTarget.classList.add("scene-image-loaded")}
           />
         )}
       </div>
       {selected && (
-        <div
-          data-testid="scene-image-frame"
-          style={{
-            position: "absolute",
-            inset: 0,
-            margin: "auto",
-            width: 84,
-            height: 54,
-            boxSizing: "border-box",
-            border: `2px solid ${cssColor(0xff7c9cf9)}`,
-            borderRadius: 8.5,
-            background: cssColor(0x1affffff),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <div style={{ width: 80, height: 50, borderRadius: 8.5, background: cssColor(0x4ca4bef4) }} />
+        <div className="scene-image-frame" data-testid="scene-image-frame">
+          <div className="scene-image-frame-fill" />
         </div>
       )}
     </button>
@@ -144,41 +106,20 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
   const state = usePageState(() => new _SelectImgGridDialogState(), props);
   if (state.loading) {
     return (
-      <div style={{ ...sheetBox(400), alignItems: "center", justifyContent: "center" }}>
-        <SpinLoading style={{ "--size": "36px" } as CSSProperties} aria-label="loading" />
-      </div>
+      <PickerSheet height={400} className="scene-image-loading">
+        <SpinLoading style={spinnerStyle} aria-label="loading" />
+      </PickerSheet>
     );
   }
   const images = state.images;
   return (
-    <div style={sheetBox(400)} data-testid="select-img-grid-dialog">
+    <PickerSheet height={400} testId="select-img-grid-dialog">
       <SheetHeader title={tr("选择图片")} onCancel={() => state.cancel()} onConfirm={() => state.confirm()} />
-      <div style={{ height: 8 }} />
+      <div className="scene-image-gap" />
       {images.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: cssColor(AppColor.disabled),
-            fontSize: 16,
-          }}
-        >
-          {tr("网络异常")}
-        </div>
+        <div className="scene-image-failed">{tr("网络异常")}</div>
       ) : (
-        <div
-          style={{
-            flex: 1,
-            overflowY: "auto",
-            display: "grid",
-            gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
-            gap: 5,
-            alignContent: "start",
-            padding: "0 5px",
-          }}
-        >
+        <div className="scene-image-grid">
           {images.map((url, i) => (
             <ImageCell
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice
@@ -190,9 +131,11 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
           ))}
         </div>
       )}
-    </div>
+    </PickerSheet>
   );
 }
+
+const spinnerStyle = { "--size": "36px" } as CSSProperties;
 
 /** Opens the scene-image picker; resolves to the chosen address, or undefined. */
 export function showSelectImgGridDialog(

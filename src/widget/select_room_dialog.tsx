@@ -6,9 +6,8 @@ import type { RoomUIData } from "../bean/ui/room_ui_data";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
-import { cssColor } from "../platform/status_bar";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
-import { AppColor } from "./my_theme";
+import { appColorVars } from "./my_theme";
 import "./select_room_dialog.css";
 
 /** One wheel entry: its text and its position in the wheel. */
@@ -19,17 +18,8 @@ export class PickerItemWidget {
   ) {}
 
   getWidget(selected: number): ReactNode {
-    return (
-      <div
-        style={{
-          textAlign: "center",
-          fontSize: 16,
-          color: this.position === selected ? "#fff" : "#000",
-        }}
-      >
-        {this.text}
-      </div>
-    );
+    const className = this.position === selected ? "picker-item picker-item-selected" : "picker-item";
+    return <div className={className}>{this.text}</div>;
   }
 }
 
@@ -84,15 +74,6 @@ export class _SelectRoomDialogState extends PageState<Record<string, never>> {
   }
 }
 
-const headerButton = (color: number): CSSProperties => ({
-  border: "none",
-  background: "transparent",
-  color: cssColor(color),
-  fontSize: 12,
-  padding: "12px 16px",
-  cursor: "pointer",
-});
-
 /** The sheet's header: "取消", the title, "确认". */
 export function SheetHeader({
   title,
@@ -105,29 +86,47 @@ export function SheetHeader({
 }) {
   return (
     <>
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <button type="button" style={headerButton(0xff000000)} onClick={onCancel}>
+      <div className="picker-sheet-header">
+        <button type="button" className="picker-sheet-cancel" onClick={onCancel}>
           {tr("取消")}
         </button>
-        <div style={{ color: "#000", fontSize: 16 }}>{title}</div>
-        <button type="button" style={headerButton(AppColor.accent)} onClick={onConfirm}>
+        <div className="picker-sheet-title">{title}</div>
+        <button type="button" className="picker-sheet-confirm" onClick={onConfirm}>
           {tr("确认")}
         </button>
       </div>
-      <div style={{ height: 2, background: cssColor(0x1f000000) }} />
+      <div className="picker-sheet-divider" />
     </>
   );
 }
 
-export const sheetBox = (height: number): CSSProperties => ({
+/** The white sheet with rounded top corners that both pickers are drawn in, `height` high. */
+export function PickerSheet({
   height,
-  background: "#fff",
-  borderTopLeftRadius: 15,
-  borderTopRightRadius: 15,
-  display: "flex",
-  flexDirection: "column",
-  overflow: "hidden",
-});
+  className,
+  testId,
+  children,
+}: {
+  height: 300 | 400;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className ? `picker-sheet ${className}` : "picker-sheet"}
+      style={sheetStyles[height]}
+      data-testid={testId}
+    >
+      {children}
+    </div>
+  );
+}
+
+const sheetStyles = {
+  300: { ...appColorVars, height: 300 },
+  400: { ...appColorVars, height: 400 },
+} as const;
 
 const ITEM_HEIGHT = 40;
 const wheelStyle = {
@@ -135,7 +134,6 @@ const wheelStyle = {
   "--height": "100%",
   height: "100%",
 } as CSSProperties;
-const wheelLabel: CSSProperties = { color: "#fff", fontSize: 16, position: "relative", zIndex: 1 };
 
 function Wheel({
   items,
@@ -155,8 +153,8 @@ function Wheel({
   const value = useMemo(() => [hasItems ? selected : null], [hasItems, selected]);
   const columns = useMemo(() => [items.map((i) => ({ label: i.text, value: i.position }))], [items]);
   return (
-    <div style={{ flex: 1, display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-      <div style={{ width: 100, height: "100%" }} data-testid={testId}>
+    <div className="select-room-wheel-half">
+      <div className="select-room-wheel" data-testid={testId}>
         <PickerView
           columns={columns}
           value={value}
@@ -168,7 +166,7 @@ function Wheel({
           style={wheelStyle}
         />
       </div>
-      <span style={wheelLabel}>{label}</span>
+      <span className="select-room-wheel-label">{label}</span>
     </div>
   );
 }
@@ -177,20 +175,12 @@ function Wheel({
 export function SelectRoomDialog() {
   const state = usePageState(() => new _SelectRoomDialogState(), {});
   return (
-    <div style={sheetBox(300)} data-testid="select-room-dialog">
+    <PickerSheet height={300} testId="select-room-dialog">
       <SheetHeader title={tr("选择客房")} onCancel={() => state.cancel()} onConfirm={() => state.confirm()} />
-      <div className="select-room-wheels" style={{ flex: 1, position: "relative", minHeight: 0 }}>
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: `calc(50% - ${ITEM_HEIGHT / 2}px)`,
-            height: ITEM_HEIGHT,
-            background: cssColor(AppColor.accent),
-          }}
-        />
-        <div style={{ display: "flex", height: "100%", position: "relative" }}>
+      <div className="select-room-wheels">
+        {/* The selection band: the wheels have none of their own, the item on it turns white. */}
+        <div className="select-room-band" data-testid="select-room-band" />
+        <div className="select-room-wheel-row">
           <Wheel
             items={state.floorItems}
             selected={state.selectedFloor}
@@ -208,7 +198,7 @@ export function SelectRoomDialog() {
           />
         </div>
       </div>
-    </div>
+    </PickerSheet>
   );
 }
 
