@@ -5,6 +5,7 @@ import { defaultSceneImages } from "../../simulator/hotel/scenes";
 import { saasService } from "../../simulator/saas/handlers";
 import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
 import { Environment, ProductVersion } from "../config/environment";
+import { SaaSApi } from "../network/api/saas_api";
 import { AppRoot } from "../platform/app_root";
 import { navigatorKey, pageRoute } from "../platform/navigator";
 import { Toast } from "../platform/overlay";
@@ -76,6 +77,15 @@ describe("the scene-image picker", () => {
     const { answer } = await open(defaultSceneImages[1]);
     expect(screen.getByText("网络异常")).toBeInTheDocument();
     expect(toasts).toEqual(shown);
+    await confirm();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("a request that throws ends the spinner with 网络异常", async () => {
+    vi.spyOn(SaaSApi, "getDefaultSceneImageList").mockRejectedValue(new Error("reply unreadable"));
+    const { answer } = await open(defaultSceneImages[1]);
+    expect(screen.queryByLabelText("loading")).toBeNull();
+    expect(screen.getByText("网络异常")).toBeInTheDocument();
     await confirm();
     await expect(answer).resolves.toBeUndefined();
   });

@@ -2,7 +2,7 @@
 import { SpinLoading } from "antd-mobile";
 import type { CSSProperties } from "react";
 import type { SaaSBaseData } from "../bean/net/saas_base_data";
-import { print } from "../extension/function_ex";
+import { printW } from "../extension/function_ex";
 import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
@@ -21,14 +21,25 @@ export function isWebImageUrl(url: string): boolean {
 }
 
 export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProps> {
-  /** Absent until the request delivered its envelope; a request that throws leaves it absent. */
+  /** Absent until the request delivered its envelope. */
   reply: SaaSBaseData<string[]> | undefined;
+  /** The request threw instead of delivering an envelope: no pictures, and the spinner ends. */
+  failed = false;
   selected: number | undefined;
 
   override initState(): void {
-    SaaSApi.getDefaultSceneImageList()
-      .then((r) => this.onReply(r))
-      .catch((e: unknown) => print(e));
+    SaaSApi.getDefaultSceneImageList().then(
+      (r) => this.onReply(r),
+      (e: unknown) => this.onFailure(e),
+    );
+  }
+
+  private onFailure(e: unknown): void {
+    printW("scene pictures could not be loaded", e);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.failed = true;
+    });
   }
 
   onReply(reply: SaaSBaseData<string[]>): void {
@@ -51,7 +62,7 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
   }
 
   get loading(): boolean {
-    return this.reply === undefined;
+    return this.reply === undefined && !this.failed;
   }
 
   select(position: number): void {
