@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AnimationController, Curves } from "../platform/animation";
 import { PageState, usePageState } from "../platform/page_state";
+import { ScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
 import { _mergeTheme, appThemeColors } from "./src/kit_theme";
 import { Auth, type SignInCallback } from "./src/providers/auth";
@@ -153,8 +154,7 @@ function useScreenSize(ref: RefObject<HTMLElement>): ScreenSize {
   return size;
 }
 
+/** The kit's box; before it has a size, the app's screen. */
 function measure(el: HTMLElement | null): ScreenSize {
-  const w = el?.clientWidth || (typeof window !== "undefined" ? window.innerWidth : 390);
-  const h = el?.clientHeight || (typeof window !== "undefined" ? window.innerHeight : 844);
-  return { width: w, height: h };
+  return { width: el?.clientWidth || ScreenMetrics.width, height: el?.clientHeight || ScreenMetrics.height };
 }

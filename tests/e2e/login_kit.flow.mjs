@@ -1,20 +1,55 @@
+import { inLocale, near, openKit, shotFromTop } from "./kit_pages.mjs";
+
 export const name = "login kit: send a code, wait, sign in";
-export async function run(page, { base, shot }) {
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+
+/** Waits until the card has flipped in and its fields have grown (1 s, then 0.4 s and 1.15 s). */
+function cardReady(page) {
+  return page.waitForFunction(() => {
+    const b = document.querySelector("[data-testid=send-captcha]");
+    return b && Number(getComputedStyle(b.parentElement).opacity) === 1;
+  });
+}
+
+/**
+ * The fields sit 16 inside the drawn card; typed text stays clear of the pill's rounded end
+ * and of the send-code button.
+ */
+async function expectFieldsInside(page) {
+  const m = await page.evaluate(() => {
+    const box = (e) => e.getBoundingClientRect();
+    const card = box(document.querySelector("[data-testid=authdeck-card] > div"));
+    const inputs = [...document.querySelectorAll("[data-testid=authdeck-card] input")];
+    const pills = inputs.map((i) => box(i.closest("label").parentElement));
+    return {
+      card: card.toJSON(),
+      pills: pills.map((p) => p.toJSON()),
+      inputs: inputs.map((i) => box(i).toJSON()),
+      sendText: box(document.querySelector("[data-testid=send-captcha] span")).toJSON(),
+    };
+  });
+  for (const p of m.pills) {
+    near("field inset on the left", p.left - m.card.left, 16, 0.5);
+    near("field inset on the right", m.card.right - p.right, 16, 0.5);
+  }
+  const [user, code] = m.inputs;
+  const radius = m.pills[0].height / 2;
+  if (user.right > m.pills[0].right - radius + 4)
+    throw new Error(`the number runs under the pill's end: ${JSON.stringify(m)}`);
+  if (code.right > m.sendText.left - 8)
+    throw new Error(`the code runs into the send button: ${JSON.stringify(m)}`);
+}
+
+export async function run(page, { base, shot: takeShot }) {
+  const shot = shotFromTop(page, takeShot);
+  await openKit(page, base, "Login");
 
   const phone = page.getByRole("textbox", { name: "账号" });
   const code = page.getByRole("textbox", { name: "验证码" });
   const send = page.getByTestId("send-captcha");
   const signIn = page.getByRole("button", { name: "登录" });
   await phone.waitFor();
-  // The card flips in after 1 s and its fields grow for 1.15 s.
-  await page.waitForFunction(() => {
-    const b = document.querySelector("[data-testid=send-captcha]");
-    return b && Number(getComputedStyle(b.parentElement).opacity) === 1;
-  });
-
+  await cardReady(page);
+  await expectFieldsInside(page);
   await shot("login-kit-ready");
 
   // A wrong number is refused under the field.
@@ -43,4 +78,19 @@ export async function run(page, { base, shot }) {
   await code.press("Enter");
   await page.getByText("Signed in: 13800138000").waitFor({ timeout: 10000 });
   await shot("login-kit-signed-in");
+
+  // In English, with a long number and code typed.
+  await inLocale(page, "en-US", async (en, enShot) => {
+    const shotEn = shotFromTop(en, enShot);
+    await openKit(en, base, "Login");
+    await cardReady(en);
+    await en.getByRole("textbox", { name: "Account" }).fill("13800138000138001380");
+    await en.getByRole("textbox", { name: "Code" }).fill("1234567890123456789012345");
+    await expectFieldsInside(en);
+    await shotEn("login-kit-ready-en");
+    await en.getByRole("textbox", { name: "Account" }).fill("12345");
+    await en.getByTestId("send-captcha").click();
+    await en.getByText("Invalid mobile number", { exact: false }).waitFor();
+    await shotEn("login-kit-invalid-en");
+  });
 }

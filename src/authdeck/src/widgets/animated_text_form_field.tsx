@@ -120,7 +120,17 @@ export function AnimatedTextFormField(props: AnimatedTextFormFieldProps) {
         >
           {props.prefixIcon}
         </span>
-        <label style={{ position: "relative", flex: 1, minWidth: 0, height: "100%", display: "block" }}>
+        {/* Typed text stops short of the pill's rounded end, or of the send-code button. */}
+        <label
+          style={{
+            position: "relative",
+            flex: 1,
+            minWidth: 0,
+            height: "100%",
+            display: "block",
+            marginRight: props.suffixIcon !== undefined ? 8 : 20,
+          }}
+        >
           <span
             style={{
               position: "absolute",

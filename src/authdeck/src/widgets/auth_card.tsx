@@ -134,7 +134,8 @@ export function AuthCard(props: AuthCardProps) {
       style={{
         transform: `perspective(1000px) rotateX(${flipDeg}deg) rotate(${grow * 90}deg) scale(${sx}, ${sy})`,
         transformOrigin: "center",
-        width: width,
+        // The card's margin lies outside its width, so the fields sit 16 inside what is drawn.
+        width: width + 2 * kit.cardMargin,
       }}
     >
       <_LoginCard
