@@ -25,7 +25,7 @@ import { selectAirConditionBrandRoute } from "../view/device/air/select_air_cond
 import { DialogTextButton } from "./common_custom_dialog";
 import { FormattedTextInput } from "./formatted_text_input";
 import "./edit_device_info_dialog.css";
-import { AppColor, appColorVars } from "./my_theme";
+import { AppColor } from "./my_theme";
 
 export interface EditDeviceInfoDialogProps {
   device: RoomBindDevice;
@@ -202,7 +202,7 @@ function dialogWidth(screenWidth: number): number {
 export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
   const state = usePageState(() => new _EditDeviceInfoDialogState(), props);
   const width = dialogWidth(useScreenMetrics().width);
-  const rootStyle = useMemo(() => ({ ...appColorVars, width }), [width]);
+  const rootStyle = useMemo(() => ({ width }), [width]);
   return (
     <div
       role="dialog"

@@ -7,7 +7,6 @@ import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
-import { appColorVars } from "./my_theme";
 import "./select_room_dialog.css";
 
 /** One wheel entry: its text and its position in the wheel. */
@@ -124,8 +123,8 @@ export function PickerSheet({
 }
 
 const sheetStyles = {
-  300: { ...appColorVars, height: 300 },
-  400: { ...appColorVars, height: 400 },
+  300: { height: 300 },
+  400: { height: 400 },
 } as const;
 
 const ITEM_HEIGHT = 40;
