@@ -1,15 +1,11 @@
 import { type DemoDevice, hotelDevices } from "../../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { deviceSetupState, setupTimings } from "../../../simulator/iot/device_setup";
-import { installTestHost, type TestHost } from "../../../simulator/iot/testing";
 import { saasService } from "../../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { HomeInfo } from "../../bean/net/home_info";
 import { RoomBindDevice } from "../../bean/net/room_bind_device";
-import { Environment, ProductVersion } from "../../config/environment";
 import { ConstantsDevice } from "../../constant/constants_device";
 import { DispatchNetAPI } from "../../nubiot/dispatch_net_api";
-import { setHostTransport } from "../../platform/channels";
 import { navigatorKey, pageRoute } from "../../platform/navigator";
 import { Toast } from "../../platform/overlay";
 import { Timer } from "../../platform/timer";
@@ -18,30 +14,20 @@ import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { ProductDevice } from "../product_device";
 import { DeviceApi } from "./device_api";
 
-listenWithSaaSServer();
+const session = setupSignedInSession();
 
 const ROOM = "room-101";
-let host: TestHost;
 let toasts: string[];
-let logs: string[];
 let room: HomeInfo;
 const nav = () => navigatorKey.currentState;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
   toasts = [];
-  logs = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
     return () => {};
-  });
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(" "));
   });
   HotelRuntimeData.productDeviceList = hotelDevices()
     .products()
@@ -56,15 +42,11 @@ beforeEach(() => {
 
 afterEach(async () => {
   await DispatchNetAPI.stopListenGatewayPermit();
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  setHostTransport(undefined);
-  HotelRuntimeData.userRoomList = [];
-  HotelRuntimeData.productDeviceList = [];
 });
 
 const apiCalls = (path: string) =>
-  host.iot
+  session.iot
     .callsOf("requestApi")
     .map((c) => c.args as { path: string; apiVersion: string; params: Record<string, unknown> })
     .filter((a) => a.path === path);
@@ -112,7 +94,7 @@ describe("gatewayPermit", () => {
       (ok) => results.push(ok),
       (d) => joined.push(d),
     );
-    expect(host.iot.hasListener("gatewayPermit")).toBe(true);
+    expect(session.iot.hasListener("gatewayPermit")).toBe(true);
     await settle();
     expect(results).toEqual([true]);
     expect(toasts).toEqual(["开始搜索"]);
@@ -122,7 +104,7 @@ describe("gatewayPermit", () => {
     });
     await vi.advanceTimersByTimeAsync(setupTimings.joinEvery);
     expect(joined).toEqual([expect.objectContaining({ status: 0, subProductKey: expect.any(String) })]);
-    expect(logs.some((l) => l.startsWith("监听到新入网子设备 {"))).toBe(true);
+    expect(session.printed.log.some((l) => l.startsWith("监听到新入网子设备 {"))).toBe(true);
   });
 
   it.each([
@@ -131,10 +113,10 @@ describe("gatewayPermit", () => {
   ])("closing (quiet %s) stops the listener before the request", async (quiet, shown, printed) => {
     await AliIotApi.listenGatewayPermit(() => {});
     await DeviceApi.gatewayPermit(gateway(), "pk", undefined, quiet, 65535);
-    expect(host.iot.hasListener("gatewayPermit")).toBe(false);
+    expect(session.iot.hasListener("gatewayPermit")).toBe(false);
     await settle();
     expect(toasts).toEqual(shown);
-    expect(logs.includes("开始搜索成功")).toBe(printed);
+    expect(session.printed.log.includes("开始搜索成功")).toBe(printed);
   });
 
   it.each([
@@ -145,7 +127,7 @@ describe("gatewayPermit", () => {
   ])(
     "a failed %s reports even when quiet, stops listening and cancels the caller's timer",
     async (_n, time, fault, text) => {
-      host.iot.setFault("api:/thing/gateway/permit", fault);
+      session.iot.setFault("api:/thing/gateway/permit", fault);
       const timer = Timer.periodic(1000, () => {});
       const results: boolean[] = [];
       await DeviceApi.gatewayPermit(gateway(), "pk", timer, true, time, (ok) => results.push(ok));
@@ -153,7 +135,7 @@ describe("gatewayPermit", () => {
       expect(results).toEqual([false]);
       expect(timer.isActive).toBe(false);
       expect(toasts).toEqual([text]);
-      expect(host.iot.hasListener("gatewayPermit")).toBe(false);
+      expect(session.iot.hasListener("gatewayPermit")).toBe(false);
     },
   );
 });
@@ -198,7 +180,7 @@ describe("bindDevice", () => {
     ["a wrong token", () => undefined, "tok-wrong", "添加失败 错误原因：bind token invalid"],
     [
       "a failed request",
-      () => host.iot.setFault("api:/awss/token/user/bind", failure),
+      () => session.iot.setFault("api:/awss/token/user/bind", failure),
       undefined,
       "添加失败 错误原因：PlatformError(E1, bridge down, null)",
     ],
@@ -282,13 +264,13 @@ describe("bindSubDevice", () => {
   it.each([
     [
       "a refusal of the platform",
-      () => host.iot.setFault("api:/awss/time/window/user/bind", refusal("busy")),
+      () => session.iot.setFault("api:/awss/time/window/user/bind", refusal("busy")),
       "busy",
       true,
     ],
     [
       "a failed request",
-      () => host.iot.setFault("api:/awss/time/window/user/bind", failure),
+      () => session.iot.setFault("api:/awss/time/window/user/bind", failure),
       "PlatformError(E1, bridge down, null)",
       true,
     ],
@@ -378,7 +360,7 @@ describe("removal", () => {
     "a failed removal of a %s shows its failure toast and never calls back",
     async (family, path, text) => {
       const d = inRoom(family);
-      host.iot.setFault(`api:${path}`, failure);
+      session.iot.setFault(`api:${path}`, failure);
       let called = 0;
       await DeviceApi.unbindDevice(roomDevice(d), () => called++);
       await settle();
@@ -393,7 +375,7 @@ describe("removal", () => {
     ["a failed request", failure, "解绑失败 错误原因：PlatformError(E1, bridge down, null)"],
   ])("unbindDeviceAndTopo after %s resolves to false", async (_n, fault, text) => {
     const d = inRoom("light");
-    host.iot.setFault("api:/awss/subdevice/unbind", fault);
+    session.iot.setFault("api:/awss/subdevice/unbind", fault);
     const cb = vi.fn();
     await expect(
       DeviceApi.unbindDeviceAndTopo(d.iotId, String(d.json.productKey), String(d.json.deviceName), room, cb),
@@ -420,7 +402,7 @@ describe("removal", () => {
   ])("unDeviceTopo after %s resolves to false", async (_n, fault, text) => {
     const gw = inRoom("gateway");
     const sub = demo((d) => d.roomId === ROOM && d.gatewayIotId === gw.iotId);
-    host.iot.setFault("api:/thing/topo/remove", fault);
+    session.iot.setFault("api:/thing/topo/remove", fault);
     const cb = vi.fn();
     await expect(DeviceApi.unDeviceTopo(gw.iotId, sub.iotId, room, cb)).resolves.toBe(false);
     expect(toasts).toEqual([text]);

@@ -1,9 +1,7 @@
-import { resetDemoHotel } from "../../../simulator/hotel";
 import { type DemoDevice, type HotelDevices, hotelDevices } from "../../../simulator/hotel/devices";
-import { installTestHost } from "../../../simulator/iot/testing";
 import { saasService } from "../../../simulator/saas/handlers";
 import { deviceServiceState, lockFirmware, NO_DEVICE_MESSAGE } from "../../../simulator/saas/ops_devices";
-import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { DeviceAttribute } from "../../bean/net/device_attribute";
 import { DeviceCategoryInfo } from "../../bean/net/device_category_info";
 import { DeviceDetailData } from "../../bean/net/device_detail_data";
@@ -12,24 +10,14 @@ import { RoomBindDevice } from "../../bean/net/room_bind_device";
 import { RoomDeviceInfoData } from "../../bean/net/room_device_info_data";
 import type { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { TypeSimpleDeviceData } from "../../bean/net/type_simple_device_data";
-import { Environment, ProductVersion } from "../../config/environment";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { SaaSApi } from "./saas_api";
 
-listenWithSaaSServer();
+setupSignedInSession();
 let devices: HotelDevices;
 
 beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  saasService.reset();
-  resetDemoHotel("demo");
   devices = hotelDevices();
-  installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  saasService.clearFault();
-  vi.restoreAllMocks();
 });
 
 // Each fixture device is picked once per test, so it stays the same after it moves.

@@ -1,9 +1,8 @@
 import { type DemoDevice, demoAlarms, hotelDevices } from "../../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { hotelRemotes } from "../../../simulator/hotel/remotes";
 import { hotelScenes } from "../../../simulator/hotel/scenes";
 import { saasService } from "../../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { AirConditionBrand } from "../../bean/net/air_condition_brand";
 import { AirConditionInfo } from "../../bean/net/air_condition_info";
 import { AlarmType } from "../../bean/net/alarm_type";
@@ -21,33 +20,9 @@ import { SceneSyncData } from "../../bean/net/scene/scene_sync_data";
 import { SceneTemplateDetailData } from "../../bean/net/scene/scene_template_detail_data";
 import { SceneTemplateSimpleData } from "../../bean/net/scene/scene_template_simple_data";
 import { SceneThingModelData } from "../../bean/net/scene/scene_thing_model_data";
-import { Environment, ProductVersion } from "../../config/environment";
-import { SharedPreferences } from "../../platform/preferences";
-import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
-import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { SaaSApi as Api } from "./saas_api";
 
-listenWithSaaSServer();
-
-let logs: string[] = [];
-beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SharedPreferences.setMockInitialValues({});
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
-  HotelRuntimeData.sceneThingModel = undefined;
-  HotelRuntimeData.sceneThingModelVersion = "";
-  HotelRuntimeData.sceneDeviceType = undefined;
-  HotelRuntimeData.sceneDeviceTypeVersion = "";
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(" "));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+setupSignedInSession();
 
 const roomId = "room-101";
 function dev(type: string, model?: string): DemoDevice {

@@ -1,5 +1,4 @@
 import { type DemoDevice, demoAlarms, hotelDevices } from "../../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../../simulator/hotel/index";
 import { BIND_POLLS, hotelMutualControls } from "../../../simulator/hotel/mutual_controls";
 import { hotelScenes } from "../../../simulator/hotel/scenes";
 import { saasService } from "../../../simulator/saas/handlers";
@@ -11,7 +10,7 @@ import {
   SYNC_SWITCH_OFF,
   sceneServiceState,
 } from "../../../simulator/saas/ops_scenes";
-import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { KeyCodeValue, type Remotes } from "../../bean/net/infrared_remote_control_data";
 import type { MutualControlBindResult } from "../../bean/net/mutual_control/mutual_control_bind_result";
 import type { MutualControlDetail } from "../../bean/net/mutual_control/mutual_control_detail";
@@ -19,39 +18,11 @@ import type { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { AddSceneBody, Devices } from "../../bean/net/scene/add_scene_body";
 import { SceneDeviceTypeData } from "../../bean/net/scene/scene_device_type_data";
 import { SceneThingModelData } from "../../bean/net/scene/scene_thing_model_data";
-import { Environment, ProductVersion } from "../../config/environment";
-import { SharedPreferences } from "../../platform/preferences";
-import { MemorySecureBackend, SecureStore } from "../../platform/secure_store";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import type { JsonMap } from "../../utils/json_reader";
 import { SaaSApi as Api } from "./saas_api";
 
-listenWithSaaSServer();
-
-let logs: string[] = [];
-let warnings: unknown[][] = [];
-beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SharedPreferences.setMockInitialValues({});
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
-  HotelRuntimeData.sceneThingModel = undefined;
-  HotelRuntimeData.sceneThingModelVersion = "";
-  HotelRuntimeData.sceneDeviceType = undefined;
-  HotelRuntimeData.sceneDeviceTypeVersion = "";
-  logs = [];
-  warnings = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(" "));
-  });
-  vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => {
-    warnings.push(a);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const session = setupSignedInSession({ quiet: ["log", "warn"] });
 
 const roomId = "room-101";
 function dev(type: string, model?: string, room = roomId): DemoDevice {
@@ -487,7 +458,7 @@ describe("infrared remotes and air conditioners over the simulated service", () 
   it("prints the parsed brand and model envelopes", async () => {
     await Api.getAirConditionBrandList();
     await Api.getAirConditionModelList("brand-midea");
-    expect(logs.filter((l) => l.startsWith("getAirCondition"))).toEqual([
+    expect(session.printed.log.filter((l) => l.startsWith("getAirCondition"))).toEqual([
       "getAirConditionBrandList=> [object Object]",
       "getAirConditionModelList=> [object Object]",
     ]);
@@ -664,7 +635,7 @@ describe("the demo hotel's data", () => {
     ok(await Api.getAllAlarmType());
     for (const day of new Set(demoAlarms(devices, new Date()).map((a) => a.day)))
       expect(ok(await Api.searchAlarm(day)).length).toBeGreaterThan(0);
-    expect(warnings).toEqual([]);
+    expect(session.printed.warn).toEqual([]);
   });
 
   it("serves a picture behind every default scene image address, and nothing for an unknown one", async () => {
