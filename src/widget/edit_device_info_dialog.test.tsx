@@ -1,23 +1,20 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type DemoDevice, hotelDevices } from "../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../simulator/hotel/index";
 import { saasService } from "../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
+import { setupSignedInSession } from "../../simulator/testing/signed_in_session";
 import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { HomeInfo } from "../bean/net/home_info";
 import { RoomBindDevice } from "../bean/net/room_bind_device";
-import { Environment, ProductVersion } from "../config/environment";
 import { ConstantsDevice } from "../constant/constants_device";
 import { DeviceApi } from "../network/api/device_api";
 import { ProductDevice } from "../network/product_device";
 import { AppRoot } from "../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../platform/navigator";
 import { Toast } from "../platform/overlay";
-import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 
-listenWithSaaSServer();
+setupSignedInSession();
 
 const nav = () => navigatorKey.currentState;
 const names = () => nav().stack.map((r) => r.name);
@@ -27,16 +24,11 @@ let room102: HomeInfo;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
     return () => {};
   });
-  vi.spyOn(console, "log").mockImplementation(() => {});
   HotelRuntimeData.productDeviceList = hotelDevices()
     .products()
     .map((p) => ProductDevice.fromJson(p));
@@ -53,10 +45,7 @@ beforeEach(() => {
   nav().push(pageRoute("/", () => <div>home</div>));
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  HotelRuntimeData.userRoomList = [];
-  HotelRuntimeData.productDeviceList = [];
 });
 
 /** A device of the account outside every room (a spare gateway's sub-device, or the room's air conditioner). */

@@ -1,27 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { resetDemoHotel } from "../../simulator/hotel/index";
 import { defaultSceneImages } from "../../simulator/hotel/scenes";
 import { saasService } from "../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
-import { Environment, ProductVersion } from "../config/environment";
+import { setupSignedInSession } from "../../simulator/testing/signed_in_session";
 import { SaaSApi } from "../network/api/saas_api";
 import { AppRoot } from "../platform/app_root";
 import { navigatorKey, pageRoute } from "../platform/navigator";
 import { Toast } from "../platform/overlay";
-import { MemorySecureBackend, SecureStore } from "../platform/secure_store";
 import { showSelectImgGridDialog } from "./select_img_grid_dialog";
 
-listenWithSaaSServer();
+setupSignedInSession();
 
 const PATH = "sceneTemplate/getDefaultSceneImageList";
 let toasts: string[];
 beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
-  vi.spyOn(console, "log").mockImplementation(() => {});
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
@@ -29,7 +21,6 @@ beforeEach(() => {
   });
   navigatorKey.currentState.push(pageRoute("/", () => <div>home</div>));
 });
-afterEach(() => vi.restoreAllMocks());
 
 async function open(currentUrl?: string) {
   render(<AppRoot />);

@@ -1,13 +1,10 @@
 import { hotelDevices } from "../../../simulator/hotel/devices";
 import { demoHotel } from "../../../simulator/hotel/index";
 import { ruleStoreOf } from "../../../simulator/iot/api_rules";
-import type { IotPlatformSim } from "../../../simulator/iot/iot_platform";
-import { installTestHost } from "../../../simulator/iot/testing";
-import { Environment, ProductVersion } from "../../config/environment";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { ConstantsScene } from "../../constant/constants_scene";
 import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SceneApi } from "../../network/api/scene_api";
-import { setHostTransport } from "../../platform/channels";
 import { overlayLayer } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { TransferLinkData } from "../../view/manage/room/link/recode_link/link_edit/transfer_link_data";
@@ -18,20 +15,7 @@ import { RoomBindDevice } from "./room_bind_device";
 import { RoomLinkDetailData } from "./room_link_detail_data";
 import { RoomLinkInfoData } from "./room_link_info_data";
 
-let sim: IotPlatformSim;
-
-beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  sim = installTestHost({ iotLoggedIn: true }).iot;
-  HotelRuntimeData.clearData();
-  HotelRuntimeData._allDeviceCategoryInfo = [];
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setHostTransport(undefined);
-  Environment.productRunVersion = undefined;
-});
+const session = setupSignedInSession();
 
 const light = () => ConstantsScene.productKeyLightData;
 const dev = (iotId: string, deviceName: string, productKey = light(), categoryName = "灯光") =>
@@ -145,7 +129,7 @@ describe("the room's rules in the cache", () => {
   });
 
   it("requestLink: false with the list reloaded, true with the old list kept after a failed reload", async () => {
-    ruleStoreOf(sim).replaceAll([
+    ruleStoreOf(session.iot).replaceAll([
       {
         id: "x",
         icon: "room-101",
@@ -157,7 +141,7 @@ describe("the room's rules in the cache", () => {
     ]);
     await expect(HomeInfo.requestLink()).resolves.toBe(false);
     expect(room().linkList.map((r) => r.id)).toEqual(["x"]);
-    sim.setFault("api:/scene/list/get", { mode: "reply", value: { code: 500, message: "busy" } });
+    session.iot.setFault("api:/scene/list/get", { mode: "reply", value: { code: 500, message: "busy" } });
     await expect(HomeInfo.requestLink()).resolves.toBe(true);
     expect(room().linkList.map((r) => r.id)).toEqual(["x"]);
   });
@@ -178,10 +162,11 @@ describe("syncLink", () => {
   ];
   const triggers = [item("trigger/device/event", "trig", { eventCode: "emergencyTriggerAlarm" })];
   const sentParams = () =>
-    (sim.callsOf("requestApi").at(-1)?.args as { params: Record<string, unknown> } | undefined)?.params ?? {};
+    (session.iot.callsOf("requestApi").at(-1)?.args as { params: Record<string, unknown> } | undefined)
+      ?.params ?? {};
 
   it("creates a new rule with the room's id as icon, keeps the new id, and passes each list in its place", async () => {
-    ruleStoreOf(sim).replaceAll([]);
+    ruleStoreOf(session.iot).replaceAll([]);
     const r = room();
     const rule = new RoomLinkInfoData(true, "", "夜间起夜");
     await expect(r.syncLink(rule, actions, conditions, triggers)).resolves.toBe(true);
@@ -190,12 +175,12 @@ describe("syncLink", () => {
     expect(params.actions).toEqual(actions);
     expect(params.conditions).toEqual({ uri: "logical/and", items: conditions });
     expect(params.triggers).toEqual({ uri: "logical/or", items: triggers });
-    expect([rule.icon, rule.id]).toEqual(["room-101", ruleStoreOf(sim).all[0]?.id]);
+    expect([rule.icon, rule.id]).toEqual(["room-101", ruleStoreOf(session.iot).all[0]?.id]);
     expect(rule.id).toMatch(/.+/);
   });
 
   it("updates a rule that has an id, with valid only when given, and round-trips through the platform", async () => {
-    ruleStoreOf(sim).replaceAll([]);
+    ruleStoreOf(session.iot).replaceAll([]);
     const r = room();
     const rule = new RoomLinkInfoData(true, "", "迎宾");
     await r.syncLink(rule, actions, conditions, triggers);
@@ -219,11 +204,11 @@ describe("syncLink", () => {
     expect(detail.triggersItemList).toEqual(triggers);
 
     expect(AliIotDataEntity.fromJson(await SceneApi.sceneDelete(rule.id as string)).code).toBe(200);
-    expect(ruleStoreOf(sim).find(rule.id)).toBeUndefined();
+    expect(ruleStoreOf(session.iot).find(rule.id)).toBeUndefined();
   });
 
   it("a refused creation shows the platform's message, leaves the rule without id, its icon already set", async () => {
-    sim.setFault("api:/scene/create", {
+    session.iot.setFault("api:/scene/create", {
       mode: "reply",
       value: { code: 460, message: "request parameter error", localizedMsg: "参数错误" },
     });
@@ -237,7 +222,7 @@ describe("syncLink", () => {
     ["create", undefined],
     ["update", "rule-1"],
   ])("a bridge error during %s shows its text and resolves to false", async (_name, id) => {
-    sim.setFault(id ? "api:/scene/update" : "api:/scene/create", {
+    session.iot.setFault(id ? "api:/scene/update" : "api:/scene/create", {
       mode: "error",
       code: "500",
       message: "boom",
@@ -249,7 +234,7 @@ describe("syncLink", () => {
   });
 
   it("a refused update of a rule the platform no longer has shows its message", async () => {
-    ruleStoreOf(sim).replaceAll([]);
+    ruleStoreOf(session.iot).replaceAll([]);
     const rule = new RoomLinkInfoData(true, "room-101", "x", "gone");
     await expect(room().syncLink(rule, actions, [], triggers)).resolves.toBe(false);
     expect(overlayLayer.toastLog[0]).toContain("scene not exist");
@@ -262,10 +247,10 @@ describe("syncLink", () => {
     r.roomDeviceList = hotelDevices()
       .roomDevices(hotelRoom.id)
       .map((d) => RoomBindDevice.fromMap(d.json));
-    const seeded = ruleStoreOf(sim).all.filter((x) => x.icon === hotelRoom.id && x.valid);
+    const seeded = ruleStoreOf(session.iot).all.filter((x) => x.icon === hotelRoom.id && x.valid);
     expect(seeded.length).toBeGreaterThan(0);
     for (const source of seeded) {
-      const stored = RoomLinkDetailData.fromJson(ruleStoreOf(sim).detail(source));
+      const stored = RoomLinkDetailData.fromJson(ruleStoreOf(session.iot).detail(source));
       const items = TransferLinkData.transferData(r, stored);
       const rule = new RoomLinkInfoData(true, "", `${source.name} 副本`);
       expect(await r.syncLink(rule, items.actions, items.conditions, items.triggers)).toBe(true);

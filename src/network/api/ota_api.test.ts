@@ -1,27 +1,16 @@
 import { type FirmwareState, firmwareStoreOf, kUpgradeMs } from "../../../simulator/iot/api_ota";
-import type { IotPlatformSim } from "../../../simulator/iot/iot_platform";
-import { installTestHost } from "../../../simulator/iot/testing";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { RoomBindDevice } from "../../bean/net/room_bind_device";
-import { Environment, ProductVersion } from "../../config/environment";
 import { ConstantsScene } from "../../constant/constants_scene";
-import { setHostTransport } from "../../platform/channels";
 import { overlayLayer } from "../../platform/overlay";
 import { SharedPreferences } from "../../platform/preferences";
 import { RecordError } from "../../utils/json_reader";
 import { OTAApi, OTAData, OTADataEx, OTAFlags, OTAResult, OTAStatus } from "./ota_api";
 
-let sim: IotPlatformSim;
+const session = setupSignedInSession();
 
-beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  sim = installTestHost({ iotLoggedIn: true }).iot;
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  setHostTransport(undefined);
-  Environment.productRunVersion = undefined;
 });
 
 const gateway = (iotId = "gw-1") =>
@@ -40,7 +29,8 @@ const pending: FirmwareState = {
   task: { status: "TO_BE_UPGRADED", needConfirm: true },
 };
 
-const lastParams = () => (sim.callsOf("requestApi").at(-1)?.args as { params: unknown } | undefined)?.params;
+const lastParams = () =>
+  (session.iot.callsOf("requestApi").at(-1)?.args as { params: unknown } | undefined)?.params;
 
 const progressJson = (over: Record<string, unknown> = {}) => ({
   iotId: "gw-1",
@@ -130,21 +120,21 @@ describe("update state of a device", () => {
     });
     const r = await OTAApi.getOTAStatus(speaker);
     expect([r.data, r.errorMsg]).toEqual([null, null]);
-    expect(sim.callsOf("requestApi")).toEqual([]);
+    expect(session.iot.callsOf("requestApi")).toEqual([]);
   });
 
   it("a device without a firmware record: no data, the file query's error, no progress query", async () => {
-    firmwareStoreOf(sim).set("gw-1", undefined);
+    firmwareStoreOf(session.iot).set("gw-1", undefined);
     const r = await OTAApi.getOTAStatus(gateway());
     expect(r.data).toBeNull();
     expect(r.isNotHadRecord).toBe(true);
-    expect(sim.callsOf("requestApi").map((c) => (c.args as { path: string }).path)).toEqual([
+    expect(session.iot.callsOf("requestApi").map((c) => (c.args as { path: string }).path)).toEqual([
       "/living/ota/firmware/file/get",
     ]);
   });
 
   it("a firmware record without an update task: waiting data built from the record, with the progress error", async () => {
-    firmwareStoreOf(sim).set("gw-1", {
+    firmwareStoreOf(session.iot).set("gw-1", {
       currentVersion: "1.1.0",
       firmwareVersion: "1.1.0",
       otaType: "CONFIRM",
@@ -165,10 +155,10 @@ describe("update state of a device", () => {
 
   it("confirm, progress with the clock, success; each query sends the device id", async () => {
     vi.useFakeTimers();
-    firmwareStoreOf(sim).set("gw-1", pending);
+    firmwareStoreOf(session.iot).set("gw-1", pending);
     const before = await OTAApi.getOTAStatus(gateway());
     expect(before.data?.isCanShowNew).toBe(true);
-    expect(sim.callsOf("requestApi").map((c) => (c.args as { params: unknown }).params)).toEqual([
+    expect(session.iot.callsOf("requestApi").map((c) => (c.args as { params: unknown }).params)).toEqual([
       { iotId: "gw-1" },
       { iotId: "gw-1" },
     ]);
@@ -182,7 +172,7 @@ describe("update state of a device", () => {
     await vi.advanceTimersByTimeAsync(kUpgradeMs / 2);
     const running = await OTAApi.getOTAStatus(gateway());
     expect(running.data?.canShowUpdate).toBe(true);
-    const step = (await sim.handleMethod("requestApi", {
+    const step = (await session.iot.handleMethod("requestApi", {
       path: "/living/ota/progress/get",
       apiVersion: "1.0.0",
       params: { iotId: "gw-1" },
@@ -197,7 +187,7 @@ describe("update state of a device", () => {
 
   it("an update that fails ends FAILED on the old version", async () => {
     vi.useFakeTimers();
-    firmwareStoreOf(sim).set("gw-1", { ...pending, willFail: true });
+    firmwareStoreOf(session.iot).set("gw-1", { ...pending, willFail: true });
     await OTAApi.doOTAConfirm("gw-1");
     await vi.advanceTimersByTimeAsync(kUpgradeMs);
     const r = await OTAApi.getOTAStatus(gateway());
@@ -205,7 +195,7 @@ describe("update state of a device", () => {
   });
 
   it("cancel removes the waiting update; a second confirm or cancel is refused with its message", async () => {
-    firmwareStoreOf(sim).set("gw-1", pending);
+    firmwareStoreOf(session.iot).set("gw-1", pending);
     await expect(OTAApi.doOTACancel("gw-1", "1.2.0")).resolves.toBe(true);
     expect(overlayLayer.toastLog.at(-1)).toBe("取消升级成功");
     expect(lastParams()).toEqual({
@@ -221,14 +211,14 @@ describe("update state of a device", () => {
   });
 
   it("a progress record naming no state fails the call; a time-out is an error text", async () => {
-    firmwareStoreOf(sim).set("gw-1", pending);
-    sim.setFault("api:/living/ota/progress/get", {
+    firmwareStoreOf(session.iot).set("gw-1", pending);
+    session.iot.setFault("api:/living/ota/progress/get", {
       mode: "reply",
       value: { code: 200, data: progressJson({ status: "PAUSED" }) },
       once: true,
     });
     await expect(OTAApi.getOTAStatus(gateway())).rejects.toThrow(RecordError);
-    sim.setFault("api:/living/ota/firmware/file/get", { mode: "error", kind: "timeout", once: true });
+    session.iot.setFault("api:/living/ota/firmware/file/get", { mode: "error", kind: "timeout", once: true });
     const r = await OTAApi.getOTAStatus(gateway());
     expect([r.data, r.errorMsg]).toEqual([null, "请求超时"]);
   });

@@ -1,29 +1,18 @@
 import { ruleStoreOf } from "../../../simulator/iot/api_rules";
-import type { IotPlatformSim } from "../../../simulator/iot/iot_platform";
-import { installTestHost } from "../../../simulator/iot/testing";
-import { Environment, ProductVersion } from "../../config/environment";
-import { setHostTransport } from "../../platform/channels";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { AliIotDataEntity } from "../ali_iot_data_entity";
 import { SceneApi } from "./scene_api";
 
-let sim: IotPlatformSim;
+const session = setupSignedInSession();
 
 beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  sim = installTestHost({ iotLoggedIn: true }).iot;
-  ruleStoreOf(sim).replaceAll([]);
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setHostTransport(undefined);
-  Environment.productRunVersion = undefined;
+  ruleStoreOf(session.iot).replaceAll([]);
 });
 
 /** The last gateway request the app sent: path, version and parameters in the order put. */
 function lastRequest() {
-  const args = sim.callsOf("requestApi").at(-1)?.args as {
+  const args = session.iot.callsOf("requestApi").at(-1)?.args as {
     path: string;
     apiVersion: string;
     params: Record<string, unknown>;
@@ -170,15 +159,18 @@ describe("parameter objects", () => {
   });
 
   it("resolves to the reply map unread, whatever its code", async () => {
-    sim.setFault("api:/scene/info/get", { mode: "reply", value: { code: 2000, message: "scene not exist" } });
+    session.iot.setFault("api:/scene/info/get", {
+      mode: "reply",
+      value: { code: 2000, message: "scene not exist" },
+    });
     await expect(SceneApi.sceneInfoGet("nope")).resolves.toEqual({ code: 2000, message: "scene not exist" });
   });
 
   it("a time-out arrives as a -400 reply; another bridge error fails the call", async () => {
-    sim.setFault("api:/scene/delete", { mode: "error", kind: "timeout", once: true });
+    session.iot.setFault("api:/scene/delete", { mode: "error", kind: "timeout", once: true });
     const timedOut = AliIotDataEntity.fromJson(await SceneApi.sceneDelete("r1"));
     expect(timedOut.code).toBe(-400);
-    sim.setFault("api:/scene/delete", { mode: "error", kind: "generic", once: true });
+    session.iot.setFault("api:/scene/delete", { mode: "error", kind: "generic", once: true });
     await expect(SceneApi.sceneDelete("r1")).rejects.toThrow();
   });
 });
@@ -219,7 +211,7 @@ describe("against the simulated rule store", () => {
     expect(JSON.parse(updated.triggersJson as string).items).toEqual([event]);
 
     expect((await read(SceneApi.sceneSwitch(id, false))).code).toBe(200);
-    expect(ruleStoreOf(sim).find(id)?.enable).toBe(false);
+    expect(ruleStoreOf(session.iot).find(id)?.enable).toBe(false);
 
     expect((await read(SceneApi.sceneDelete(id))).code).toBe(200);
     expect((await read(SceneApi.sceneInfoGet(id))).code).not.toBe(200);
@@ -229,10 +221,10 @@ describe("against the simulated rule store", () => {
   it("an update with valid true reactivates an invalid rule; one without leaves it invalid", async () => {
     const id = (await read(SceneApi.sceneCreate("旧门磁", "room-101", [action], [], [trigger])))
       .data as string;
-    ruleStoreOf(sim).setValid(id, false);
+    ruleStoreOf(session.iot).setValid(id, false);
     await read(SceneApi.sceneUpdate(id, true, "旧门磁", "room-101", [action], [], [trigger]));
-    expect(ruleStoreOf(sim).find(id)?.valid).toBe(false);
+    expect(ruleStoreOf(session.iot).find(id)?.valid).toBe(false);
     await read(SceneApi.sceneUpdate(id, true, "旧门磁", "room-101", [action], [], [trigger], true));
-    expect(ruleStoreOf(sim).find(id)?.valid).toBe(true);
+    expect(ruleStoreOf(session.iot).find(id)?.valid).toBe(true);
   });
 });
