@@ -2,19 +2,14 @@ import { AliIotDataEntity } from "../../src/network/ali_iot_data_entity";
 import { tr } from "../../src/platform/i18n";
 import { type OperatingSystem, Platform } from "../../src/platform/os";
 import { AliIotApi } from "../../src/third/ali/iot/ali_iot_api";
+import { setupSignedInSession } from "../testing/signed_in_session";
 import { applyGatewayFault, type GatewayFault, gatewayErrorReply } from "./gateway_faults";
-import { installTestHost, type TestHost } from "./testing";
 
-let iot: TestHost["iot"];
+const session = setupSignedInSession({ host: { osKind: () => Platform.operatingSystem } });
 const products = "/thing/productInfo/getByAppKey";
 
-beforeEach(() => {
-  iot = installTestHost({ iotLoggedIn: true, osKind: () => Platform.operatingSystem }).iot;
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
   Platform.setOperatingSystem("android");
-  vi.restoreAllMocks();
 });
 
 const read = async () => AliIotDataEntity.fromJson(await AliIotApi.requestApi(products, "1.1.5"));
@@ -33,7 +28,7 @@ describe("gateway faults of the demo", () => {
     ["errorReply", "ios", [500, gatewayErrorReply.localizedMsg]],
   ])("%s on %s", async (fault, os, expected) => {
     Platform.setOperatingSystem(os);
-    applyGatewayFault(iot, fault);
+    applyGatewayFault(session.iot, fault);
     if (expected === "fails") {
       await expect(read()).rejects.toThrow();
     } else {
@@ -43,12 +38,12 @@ describe("gateway faults of the demo", () => {
   });
 
   it("a path's own fault wins, and none clears the fault of every path", async () => {
-    applyGatewayFault(iot, "errorReply");
-    iot.setFault(`api:${products}`, { mode: "reply", value: { code: 200, data: [] } });
+    applyGatewayFault(session.iot, "errorReply");
+    session.iot.setFault(`api:${products}`, { mode: "reply", value: { code: 200, data: [] } });
     expect((await read()).data).toEqual([]);
-    iot.setFault(`api:${products}`, undefined);
+    session.iot.setFault(`api:${products}`, undefined);
     expect((await read()).code).toBe(500);
-    applyGatewayFault(iot, "none");
+    applyGatewayFault(session.iot, "none");
     expect((await read()).code).toBe(200);
   });
 });

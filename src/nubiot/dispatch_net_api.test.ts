@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hotelDevices } from "../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../simulator/hotel/index";
 import { deviceSetupState, setupTimings } from "../../simulator/iot/device_setup";
-import { installTestHost, type TestHost } from "../../simulator/iot/testing";
-import { deliverHostCall, setHostTransport } from "../platform/channels";
+import { setupSignedInSession } from "../../simulator/testing/signed_in_session";
+import { deliverHostCall } from "../platform/channels";
 import { AliIotApi } from "../third/ali/iot/ali_iot_api";
 import { DispatchNetAPI, provisionEventValue } from "./dispatch_net_api";
 import { NubiotPlugin, nubiotMethodChannel } from "./nubiot";
 
-let host: TestHost;
-let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(" "));
+const session = setupSignedInSession();
+const lines = () => session.printed.log;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetDemoHotel("demo");
-  host = installTestHost({ iotLoggedIn: true });
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   NubiotPlugin.debug = false;
 });
 
@@ -24,8 +19,6 @@ afterEach(async () => {
   await DispatchNetAPI.stopAddDevice();
   await DispatchNetAPI.stopDiscovery();
   await DispatchNetAPI.stopListenGatewayPermit();
-  log.mockRestore();
-  setHostTransport(undefined);
   vi.useRealTimers();
 });
 
@@ -84,7 +77,7 @@ describe("Wi-Fi provisioning with the simulated platform", () => {
     expect(result.isSuccess).toBe(true);
     expect(result.deviceInfo.productKey).toBe(airKey());
     expect(deviceSetupState().waitingWifi.length).toBe(before + 1);
-    expect(host.iot.callsOf("startAddDevice")[0]?.args).toEqual({
+    expect(session.iot.callsOf("startAddDevice")[0]?.args).toEqual({
       productKey: airKey(),
       linkType: "ForceAliLinkTypeBroadcast",
     });
@@ -124,8 +117,8 @@ describe("Wi-Fi provisioning with the simulated platform", () => {
     await DispatchNetAPI.stopAddDevice();
     await vi.advanceTimersByTimeAsync(setupTimings.provisionStep * 5);
     expect(events).toEqual([]);
-    expect(host.iot.callsOf("stopAddDevice")).toHaveLength(1);
-    expect(host.iot.hasListener("startAddDevice")).toBe(false);
+    expect(session.iot.callsOf("stopAddDevice")).toHaveLength(1);
+    expect(session.iot.hasListener("startAddDevice")).toBe(false);
     expect(await deliverHostCall("nubiot_method", "toggleProvision")).toEqual(ap());
     expect(await deliverHostCall("nubiot_method", "somethingElse")).toBeNull();
   });
@@ -143,7 +136,7 @@ describe("Wi-Fi provisioning with the simulated platform", () => {
       () => ap(),
       airKey(),
     );
-    host.iot.emit("startAddDevice", ["onProvisioning"]);
+    session.iot.emit("startAddDevice", ["onProvisioning"]);
     expect(first).toEqual([]);
     expect(second).toContain("onProvisioning");
   });
@@ -155,10 +148,10 @@ describe("Wi-Fi provisioning with the simulated platform", () => {
       () => ap(),
       airKey(),
     );
-    host.iot.emit("startAddDevice", null);
-    host.iot.emit("startAddDevice", { stage: "onProvisioning" });
-    host.iot.emit("startAddDevice", ["onProvisionedResult", { isSuccess: true, deviceInfo: "{bad" }]);
-    host.iot.emit("startAddDevice", ["onProvisioning"]);
+    session.iot.emit("startAddDevice", null);
+    session.iot.emit("startAddDevice", { stage: "onProvisioning" });
+    session.iot.emit("startAddDevice", ["onProvisionedResult", { isSuccess: true, deviceInfo: "{bad" }]);
+    session.iot.emit("startAddDevice", ["onProvisioning"]);
     expect(events).toEqual([["onProvisioning", ""]]);
   });
 });
@@ -177,22 +170,22 @@ describe("local discovery", () => {
     await AliIotApi.stopDiscovery();
     await vi.advanceTimersByTimeAsync(setupTimings.discoveryEvery * 3);
     expect(found).toHaveLength(2);
-    expect(host.iot.hasListener("startDiscovery")).toBe(false);
+    expect(session.iot.hasListener("startDiscovery")).toBe(false);
     expect(lines()).toEqual(expect.arrayContaining(["startDiscovery", "stopDiscovery"]));
   });
 
   it("stop without a running discovery still sends stopDiscovery", async () => {
     await DispatchNetAPI.stopDiscovery();
-    expect(host.iot.callsOf("stopDiscovery")).toHaveLength(1);
+    expect(session.iot.callsOf("stopDiscovery")).toHaveLength(1);
   });
 
   it("drops events that are not objects or whose data is not an object, and survives a data text that is not JSON", async () => {
     const found: unknown[] = [];
     await DispatchNetAPI.startDiscovery((_t, l) => found.push(l));
-    host.iot.emit("startDiscovery", "text");
-    host.iot.emit("startDiscovery", { data: "{nope" });
-    for (const data of ["[1]", "5", "null", '"text"']) host.iot.emit("startDiscovery", { data });
-    host.iot.emit("startDiscovery", { data: JSON.stringify({ discoveryType: {}, deviceList: [1] }) });
+    session.iot.emit("startDiscovery", "text");
+    session.iot.emit("startDiscovery", { data: "{nope" });
+    for (const data of ["[1]", "5", "null", '"text"']) session.iot.emit("startDiscovery", { data });
+    session.iot.emit("startDiscovery", { data: JSON.stringify({ discoveryType: {}, deviceList: [1] }) });
     expect(found).toEqual([[1]]);
   });
 });
@@ -207,7 +200,7 @@ describe("gateway join events", () => {
       "{bad",
       JSON.stringify({ status: 0, subIotId: "s" }),
     ])
-      host.iot.emit("gatewayPermit", e);
+      session.iot.emit("gatewayPermit", e);
     expect(joins).toEqual([{ status: 2 }, { status: 0, subIotId: "s" }]);
     expect(lines()).toContain("开启子设备入网监听");
   });
@@ -231,7 +224,7 @@ describe("gateway join events", () => {
     await AliIotApi.stopListenGatewayPermit();
     await vi.advanceTimersByTimeAsync(setupTimings.joinEvery * 2);
     expect(joins).toHaveLength(2);
-    expect(host.iot.hasListener("gatewayPermit")).toBe(false);
-    expect(host.iot.calls.map((c) => c.method)).not.toContain("stopListenGatewayPermit");
+    expect(session.iot.hasListener("gatewayPermit")).toBe(false);
+    expect(session.iot.calls.map((c) => c.method)).not.toContain("stopListenGatewayPermit");
   });
 });

@@ -1,5 +1,5 @@
 import type { ErrorKind } from "../../../../simulator/iot/iot_platform";
-import { installTestHost, type TestHost } from "../../../../simulator/iot/testing";
+import { setupSignedInSession } from "../../../../simulator/testing/signed_in_session";
 import { AliIotDataEntity } from "../../../network/ali_iot_data_entity";
 import { NubiotPlugin } from "../../../nubiot/nubiot";
 import { PlatformError } from "../../../platform/channels";
@@ -8,27 +8,18 @@ import { type OperatingSystem, Platform } from "../../../platform/os";
 import { overlayLayer } from "../../../platform/overlay";
 import { AliIotApi } from "./ali_iot_api";
 
-let iot: TestHost["iot"];
-let lines: string[];
+const session = setupSignedInSession({ host: { osKind: () => Platform.operatingSystem } });
 const path = "/thing/gateway/permit";
 const version = "1.0.6";
 
-beforeEach(() => {
-  iot = installTestHost({ iotLoggedIn: true, osKind: () => Platform.operatingSystem }).iot;
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(" "));
-  });
-});
 afterEach(() => {
   Platform.setOperatingSystem("android");
   NubiotPlugin.debug = false;
-  vi.restoreAllMocks();
 });
 
 /** The gateway path fails with this platform error. */
 function failWith(code: string, message: string | null): void {
-  iot.registerApi(path, version, () => {
+  session.iot.registerApi(path, version, () => {
     throw new PlatformError(code, message);
   });
 }
@@ -45,10 +36,10 @@ describe("requestApi", () => {
   it("sends the eight keys and resolves to the gateway's reply unchanged", async () => {
     NubiotPlugin.debug = true;
     const reply = { code: 200, message: "success", localizedMsg: null, data: { ok: true }, id: "r1" };
-    iot.registerApi(path, version, () => reply);
+    session.iot.registerApi(path, version, () => reply);
     const params = { iotId: "gw", productKey: "pk", time: 180 };
     await expect(AliIotApi.requestApi(path, version, { params })).resolves.toEqual(reply);
-    const sent = iot.callsOf("requestApi")[0]!.args as Record<string, unknown>;
+    const sent = session.iot.callsOf("requestApi")[0]!.args as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual([
       ["path", path],
       ["apiVersion", version],
@@ -59,14 +50,14 @@ describe("requestApi", () => {
       ["params", params],
       ["addParam", null],
     ]);
-    expect(lines).toContain("NubiotPlugin : requestApi");
+    expect(session.printed.log).toContain("NubiotPlugin : requestApi");
     expect(AliIotDataEntity.fromJson(reply).isSuccess).toBe(true);
   });
 
   it("sends null params when the caller gives none", async () => {
-    iot.registerApi(path, version, () => ({ code: 200 }));
+    session.iot.registerApi(path, version, () => ({ code: 200 }));
     await AliIotApi.requestApi(path, version);
-    expect((iot.callsOf("requestApi")[0]!.args as { params: unknown }).params).toBeNull();
+    expect((session.iot.callsOf("requestApi")[0]!.args as { params: unknown }).params).toBeNull();
   });
 
   it("answers the product list of the app's key", async () => {
@@ -87,13 +78,13 @@ describe("requestApi", () => {
     ["message without localizedMsg", { code: 9201, message: "device offline" }, "device offline"],
     ["nothing at all", { code: 500 }, ""],
   ])("an error reply is told with its %s", async (_n, reply, text) => {
-    iot.registerApi(path, version, () => reply);
+    session.iot.registerApi(path, version, () => reply);
     const e = AliIotDataEntity.fromJson(await AliIotApi.requestApi(path, version));
     expect(e.isSuccess).toBe(false);
     expect(e.errorText).toBe(text);
     e.showMessage();
     expect(overlayLayer.toastLog.at(-1)).toBe(tr("请求失败 错误原因：{message}", { message: text }));
-    expect(lines).toContain(`请求失败 错误原因：${text}`);
+    expect(session.printed.log).toContain(`请求失败 错误原因：${text}`);
   });
 });
 
@@ -145,7 +136,7 @@ describe("requestApi error mapping", () => {
     ["ios", "unresolvedHost"],
   ])("the %s SDK's %s becomes a -400 reply the caller reads as a failure", async (os, kind) => {
     Platform.setOperatingSystem(os);
-    iot.setFault(`api:${path}`, { mode: "error", kind });
+    session.iot.setFault(`api:${path}`, { mode: "error", kind });
     const e = AliIotDataEntity.fromJson(await AliIotApi.requestApi(path, version));
     expect([e.code, e.message, e.errorText]).toEqual([-400, "timeout", tr("请求超时")]);
   });
@@ -157,7 +148,7 @@ describe("requestApi error mapping", () => {
     ["android", "forbidden", false],
   ])("on %s a refused request (%s) maps to -400: %s", async (os, kind, mapped) => {
     Platform.setOperatingSystem(os);
-    iot.setFault(`api:${path}`, { mode: "error", kind });
+    session.iot.setFault(`api:${path}`, { mode: "error", kind });
     const p = AliIotApi.requestApi(path, version, { handleTimeOut: false });
     if (mapped) await expect(p).resolves.toMatchObject({ code: -400, localizedMsg: null });
     else await expect(p).rejects.toBeInstanceOf(PlatformError);
@@ -165,7 +156,7 @@ describe("requestApi error mapping", () => {
 
   it("an error that is no platform error fails the request, also on iOS", async () => {
     Platform.setOperatingSystem("ios");
-    iot.registerApi(path, version, () => {
+    session.iot.registerApi(path, version, () => {
       throw new TypeError("The request timed out");
     });
     await expect(AliIotApi.requestApi(path, version)).rejects.toThrow("The request timed out");
