@@ -1,43 +1,24 @@
 import { HttpResponse, http } from "msw";
 import { ruleStoreOf, type StoredRule } from "../../simulator/iot/api_rules";
-import type { ApiReply, IotPlatformSim } from "../../simulator/iot/iot_platform";
-import { installTestHost, type TestHost } from "../../simulator/iot/testing";
+import type { ApiReply } from "../../simulator/iot/iot_platform";
 import { saasService } from "../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../simulator/saas/server";
+import { setupSignedInSession } from "../../simulator/testing/signed_in_session";
 import { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import { InfraredRemoteControlData } from "../bean/net/infrared_remote_control_data";
 import { RoomLinkInfoData } from "../bean/net/room_link_info_data";
-import { Environment, ProductVersion } from "../config/environment";
 import { ConstantsScene } from "../constant/constants_scene";
 import type { AliIotDataEntity } from "../network/ali_iot_data_entity";
-import { setHostTransport } from "../platform/channels";
 import { overlayLayer } from "../platform/overlay";
 import { SharedPreferences } from "../platform/preferences";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 import { kAllCategoryInfoKey } from "./session_loaders";
 
-const server = listenWithSaaSServer();
+const session = setupSignedInSession();
+const server = session.server;
 const base = "https://saas-dev.korvane-hotel.test/app";
-let host: TestHost;
-let sim: IotPlatformSim;
 
-beforeEach(() => {
-  saasService.reset();
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
-  sim = host.iot;
-  HotelRuntimeData.clearData();
-  HotelRuntimeData._allDeviceCategoryInfo = [];
-  HotelRuntimeData.productDeviceList = [];
-  HotelRuntimeData.infraredRemoteControlData.clear();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  setHostTransport(undefined);
-  Environment.productRunVersion = undefined;
 });
 
 const rules = (n: number, prefix = "r"): StoredRule[] =>
@@ -56,7 +37,7 @@ const rules = (n: number, prefix = "r"): StoredRule[] =>
 
 const cachedIds = () => HotelRuntimeData.bindLinkScene.map((r) => r.id);
 const listRequests = () =>
-  sim
+  session.iot
     .callsOf("requestApi")
     .filter((c) => (c.args as { path: string }).path === "/scene/list/get")
     .map((c) => (c.args as { params: { pageNo: number } }).params.pageNo);
@@ -64,7 +45,7 @@ const listRequests = () =>
 /** The rule list answered by the store, except the failures `fail` decides per page and attempt. */
 function failPages(fail: (pageNo: number, attempt: number) => ApiReply | undefined): void {
   const attempts = new Map<number, number>();
-  sim.registerApi("/scene/list/get", "1.0.5", (req, s) => {
+  session.iot.registerApi("/scene/list/get", "1.0.5", (req, s) => {
     const pageNo = req.params.pageNo as number;
     const attempt = (attempts.get(pageNo) ?? 0) + 1;
     attempts.set(pageNo, attempt);
@@ -77,7 +58,7 @@ function holdPage(held: number): () => void {
   const gate = new Promise<void>((go) => {
     open = go;
   });
-  sim.registerApi("/scene/list/get", "1.0.5", async (req, s) => {
+  session.iot.registerApi("/scene/list/get", "1.0.5", async (req, s) => {
     if (req.params.pageNo === held) await gate;
     return ruleStoreOf(s).list(req.params);
   });
@@ -92,7 +73,7 @@ describe("initLinkList", () => {
     [51, [1, 2]],
     [120, [1, 2, 3]],
   ])("with %i rules on the platform asks pages %j and caches them all in order", async (n, pages) => {
-    ruleStoreOf(sim).replaceAll(rules(n));
+    ruleStoreOf(session.iot).replaceAll(rules(n));
     const callback = vi.fn();
     await HotelRuntimeData.initLinkList(callback);
     expect(callback).toHaveBeenCalledWith(false);
@@ -104,7 +85,7 @@ describe("initLinkList", () => {
   });
 
   it("retries a page up to four times; the next page again gets four", async () => {
-    ruleStoreOf(sim).replaceAll(rules(120));
+    ruleStoreOf(session.iot).replaceAll(rules(120));
     failPages((page, attempt) => ((page === 2 || page === 3) && attempt <= 3 ? serverError : undefined));
     const callback = vi.fn();
     await HotelRuntimeData.initLinkList(callback);
@@ -135,14 +116,14 @@ describe("initLinkList", () => {
     ],
     [
       "a bridge error",
-      () => sim.setFault("api:/scene/list/get", { mode: "error", kind: "generic" }),
+      () => session.iot.setFault("api:/scene/list/get", { mode: "error", kind: "generic" }),
       [1, 1, 1, 1],
     ],
   ])("four failed attempts (%s) keep the previous list and toast once", async (_name, breakIt, pages) => {
-    ruleStoreOf(sim).replaceAll(rules(120));
+    ruleStoreOf(session.iot).replaceAll(rules(120));
     await HotelRuntimeData.initLinkList();
     const before = [...HotelRuntimeData.bindLinkScene];
-    ruleStoreOf(sim).replaceAll(rules(130, "new"));
+    ruleStoreOf(session.iot).replaceAll(rules(130, "new"));
     breakIt();
     const callback = vi.fn();
     await HotelRuntimeData.initLinkList(callback);
@@ -153,9 +134,9 @@ describe("initLinkList", () => {
   });
 
   it("readers see the previous list until a load completes, then the whole new one", async () => {
-    ruleStoreOf(sim).replaceAll(rules(60));
+    ruleStoreOf(session.iot).replaceAll(rules(60));
     await HotelRuntimeData.initLinkList();
-    ruleStoreOf(sim).replaceAll(rules(120, "n"));
+    ruleStoreOf(session.iot).replaceAll(rules(120, "n"));
     const open = holdPage(2);
     const run = HotelRuntimeData.initLinkList();
     await vi.waitFor(() => expect(listRequests()).toEqual([1, 2, 1, 2]));
@@ -166,11 +147,11 @@ describe("initLinkList", () => {
   });
 
   it("overlapping loads never interleave: each later call waits, and the waiting ones share one load", async () => {
-    ruleStoreOf(sim).replaceAll(rules(120));
+    ruleStoreOf(session.iot).replaceAll(rules(120));
     const outcomes: boolean[] = [];
     const first = HotelRuntimeData.initLinkList((f) => outcomes.push(f));
     // Loaded by the second load only: it must start after the first has finished.
-    ruleStoreOf(sim).replaceAll(rules(121));
+    ruleStoreOf(session.iot).replaceAll(rules(121));
     const second = HotelRuntimeData.initLinkList((f) => outcomes.push(f));
     const third = HotelRuntimeData.initLinkList((f) => outcomes.push(f));
     await Promise.all([first, second, third]);
@@ -180,7 +161,7 @@ describe("initLinkList", () => {
   });
 
   it("a clearData during a load discards that load; the next load fills the cache", async () => {
-    ruleStoreOf(sim).replaceAll(rules(120));
+    ruleStoreOf(session.iot).replaceAll(rules(120));
     const outcome = vi.fn();
     const open = holdPage(2);
     const stale = HotelRuntimeData.initLinkList(outcome);
@@ -197,10 +178,10 @@ describe("initLinkList", () => {
   });
 
   it("the demo platform's rules are all cached", async () => {
-    const total = ruleStoreOf(sim).all.length;
+    const total = ruleStoreOf(session.iot).all.length;
     expect(total).toBeGreaterThanOrEqual(120);
     await HotelRuntimeData.initLinkList();
-    expect(cachedIds()).toEqual(ruleStoreOf(sim).all.map((r) => r.id));
+    expect(cachedIds()).toEqual(ruleStoreOf(session.iot).all.map((r) => r.id));
   });
 });
 
@@ -216,7 +197,7 @@ describe("initProductList", () => {
       categoryKey: "intelligent_speaker",
       categoryName: "小度智能音箱",
     });
-    const sent = sim.callsOf("requestApi")[0]?.args as Record<string, unknown>;
+    const sent = session.iot.callsOf("requestApi")[0]?.args as Record<string, unknown>;
     expect([sent.path, sent.apiVersion, sent.params]).toEqual([
       "/thing/productInfo/getByAppKey",
       "1.1.5",
@@ -229,7 +210,7 @@ describe("initProductList", () => {
     ["a failure code", { code: 500, message: "busy", data: null }],
     ["no list", { code: 200, message: "", data: { items: [] } }],
   ])("%s: the reply goes to the reply-error callback and nothing changes", async (_name, reply) => {
-    sim.setFault("api:/thing/productInfo/getByAppKey", { mode: "reply", value: reply });
+    session.iot.setFault("api:/thing/productInfo/getByAppKey", { mode: "reply", value: reply });
     const callback = vi.fn();
     const onError = vi.fn();
     const entity = await new Promise<AliIotDataEntity>((onReplyError) =>
@@ -241,7 +222,7 @@ describe("initProductList", () => {
   });
 
   it("a time-out fails the request (no mapping to a reply) and goes to onError", async () => {
-    sim.setFault("api:/thing/productInfo/getByAppKey", { mode: "error", kind: "timeout" });
+    session.iot.setFault("api:/thing/productInfo/getByAppKey", { mode: "error", kind: "timeout" });
     const error = await new Promise<unknown>((onError) => HotelRuntimeData.initProductList({ onError }));
     expect(error).toMatchObject({ code: "timeout" });
   });

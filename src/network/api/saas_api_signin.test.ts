@@ -1,10 +1,10 @@
-import { demoHotel, resetDemoHotel } from "../../../simulator/hotel";
+import { demoHotel } from "../../../simulator/hotel";
 import { installTestHost, type TestHost } from "../../../simulator/iot/testing";
 import { saasService } from "../../../simulator/saas/handlers";
 import { DEMO_PHONE, DEMO_SMS_CODE, WRONG_CODE_MESSAGE } from "../../../simulator/saas/ops_signin";
-import { demoToken, listenWithSaaSServer } from "../../../simulator/saas/server";
+import { demoToken } from "../../../simulator/saas/server";
+import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import type { HomeInfo } from "../../bean/net/home_info";
-import { Environment, ProductVersion } from "../../config/environment";
 import { PlatformError } from "../../platform/channels";
 import { tr } from "../../platform/i18n";
 import { navigatorKey, pageRoute } from "../../platform/navigator";
@@ -13,24 +13,15 @@ import { Completer } from "../../utils/completer";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { kAliLoginTimeoutMs, SaaSApi } from "./saas_api";
 
-listenWithSaaSServer();
+const session = setupSignedInSession({ signedIn: false });
+const lines = session.printed.log;
 let host: TestHost;
-let lines: string[];
 
 beforeEach(() => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  saasService.reset();
-  resetDemoHotel("demo");
-  host = installTestHost();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(" "));
-  });
+  host = session.host;
 });
 afterEach(() => {
-  saasService.clearFault();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** One scripted answer of the IoT login: after `after` ms, a value, an error or nothing at all. */
@@ -286,12 +277,7 @@ describe("getAllRoom", () => {
     host = installTestHost({ secure: { token: demoToken() } });
   }
 
-  beforeEach(async () => {
-    await signIn();
-    HotelRuntimeData.userRoomList = [];
-    HotelRuntimeData.userRoomStyleList = [];
-    HotelRuntimeData.userRoomFloorList.length = 0;
-  });
+  beforeEach(signIn);
 
   it("fills the caches from the demo hotel, refilling the one floor list the grid holds", async () => {
     const floorList = HotelRuntimeData.userRoomFloorList;
