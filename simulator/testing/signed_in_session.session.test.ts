@@ -36,10 +36,13 @@ describe("between tests", () => {
     await SaaSApi.getAllRoom();
     gridRoomData.roomData = HotelRuntimeData.userRoomList;
     HotelRuntimeData.sceneThingModelVersion = "v9";
+    await HotelRuntimeData.initLinkList();
+    await HotelRuntimeData.getAllCategoryInfo();
     saasService.injectFault("room/getAll", { kind: "envelope", code: 500 });
     session.server.use(http.get(/device\/getAllCategoryInfo/, () => HttpResponse.json({ code: 401 })));
     console.log("dirty");
     expect(HotelRuntimeData.userRoomList.length).toBeGreaterThan(0);
+    expect(HotelRuntimeData.bindLinkScene.length).toBeGreaterThan(0);
   });
 
   it("starts from empty caches and a service with no faults or overrides", async () => {
@@ -47,6 +50,8 @@ describe("between tests", () => {
     expect(HotelRuntimeData.userRoomFloorList).toEqual([]);
     expect(gridRoomData.roomData).toEqual([]);
     expect(HotelRuntimeData.sceneThingModelVersion).toBe("");
+    expect(HotelRuntimeData.bindLinkScene).toEqual([]);
+    expect(HotelRuntimeData.allDeviceCategoryInfo).toEqual([]);
     expect(session.printed.log).toEqual([]);
     expect((await SaaSApi.getAllRoom()).code).toBe(200);
     expect((await SaaSApi.getAllCategoryInfo()).code).toBe(200);

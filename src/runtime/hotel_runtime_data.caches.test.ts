@@ -13,15 +13,7 @@ const room = (id: string, floor: string) => HomeInfo.fromMap({ id, roomName: `æˆ
 const remote = (id: string) => ({ id, name: id, remoteId: 1, status: 1 });
 
 afterEach(() => {
-  HotelRuntimeData.userRoomFloorList.length = 0;
-  HotelRuntimeData.userRoomList = [];
-  HotelRuntimeData.bindLinkScene = [];
-  HotelRuntimeData.infraredRemoteControlData.clear();
-  HotelRuntimeData._allDeviceCategoryInfo = [];
-  HotelRuntimeData.sceneThingModel = undefined;
-  HotelRuntimeData.sceneThingModelVersion = "";
-  HotelRuntimeData.sceneDeviceType = undefined;
-  HotelRuntimeData.sceneDeviceTypeVersion = "";
+  HotelRuntimeData.resetForTests();
   vi.restoreAllMocks();
 });
 
