@@ -101,12 +101,21 @@ describe("demo hotel devices", () => {
     const t = DeviceTypeTotalData.fromJson(hotel.totals());
     const kinds = [...t.inRoomDevices, ...t.outsideRoomDevices];
     expect(kinds.reduce((n, k) => n + (k.total ?? 0), 0)).toBe(t.total);
-    const lights = t.inRoomDevices.find((k) => k.type === "1102");
-    const list = hotel
-      .productDeviceList(lights?.productKey as string, "1102", lights?.modelId)
-      .map((e) => TypeSimpleDeviceData.fromJsonAndV(e, "c", "p"));
-    expect(list).toHaveLength(lights?.total ?? -1);
-    expect(list.filter((d) => d.deviceStatus === 3)).toHaveLength(lights?.offlineTotal ?? -1);
+    // Every kind's list, in or outside rooms, holds what its card counts.
+    const mismatches = [
+      ...t.inRoomDevices.map((k) => [k, true] as const),
+      ...t.outsideRoomDevices.map((k) => [k, false] as const),
+    ].flatMap(([k, inRoom]) => {
+      const list = hotel
+        .productDeviceList(k.productKey as string, k.type, k.modelId)
+        .filter((e) => (e.roomId !== null) === inRoom)
+        .map((e) => TypeSimpleDeviceData.fromJsonAndV(e, "c", "p"));
+      const count = (s: number) => list.filter((d) => d.deviceStatus === s).length;
+      const got = [list.length, count(3), count(2), count(4)];
+      const want = [k.total, k.offlineTotal, k.abnormalTotal, k.alarmTotal];
+      return got.every((n, i) => n === want[i]) ? [] : [`${k.type}/${k.modelId}: ${got} vs ${want}`];
+    });
+    expect(mismatches).toEqual([]);
   });
 
   it("renaming a device shows in its next listing", () => {

@@ -345,14 +345,19 @@ export class HotelDevices {
     };
   }
 
-  /** "/device/getProductDeviceList" items for one product key (and optionally type and model). */
+  /**
+   * "/device/getProductDeviceList" items for one product key, optionally narrowed to a type and a
+   * model. A type without a model is the kind of that type that has no model, as the totals count it.
+   */
   productDeviceList(productKey: string, type?: string, modelId?: string): Json[] {
+    const modelMatches = (d: DemoDevice) =>
+      modelId === undefined
+        ? type === undefined || d.json.modelId == null
+        : (d.json.modelId ?? "") === modelId;
     return this.devices
       .filter(
         (d) =>
-          d.json.productKey === productKey &&
-          (type === undefined || d.json.type === type) &&
-          (modelId === undefined || (d.json.modelId ?? "") === modelId),
+          d.json.productKey === productKey && (type === undefined || d.json.type === type) && modelMatches(d),
       )
       .map((d) => {
         const s = this.statusOf(d);

@@ -1,0 +1,314 @@
+// The devices of one kind, in rooms or outside any room, narrowed on the phone by status and by
+// a search over the room and device names. A row opens the device's detail page.
+import "./device_statistical_list_page.css";
+import { CloseCircleFill, DownFill, SearchOutline } from "antd-mobile-icons";
+import { type ChangeEvent, type KeyboardEvent, type ReactElement, useEffect } from "react";
+import type { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
+import type { TypeSimpleDeviceData } from "../../../bean/net/type_simple_device_data";
+import { ConstantsErrorStr } from "../../../constant/constants_error_str";
+import { AliIotEx } from "../../../extension/ali_iot_ex";
+import { print, printE } from "../../../extension/function_ex";
+import { StringEx } from "../../../extension/string_ex";
+import { SaaSApi } from "../../../network/api/saas_api";
+import { tr } from "../../../platform/i18n";
+import { navigatorKey, pageRoute, type Route } from "../../../platform/navigator";
+import { Toast } from "../../../platform/overlay";
+import { PageState, usePageState } from "../../../platform/page_state";
+import { appColorVars } from "../../../widget/my_theme";
+import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
+import { WindowedList } from "../../../widget/windowed_list";
+import { deviceAllInfoRoute } from "../room/device/device_all_info_page";
+
+export const DEVICE_STATISTICAL_LIST_PAGE = "DeviceStatisticalListPage";
+
+/** The shared-element tag of a device kind: its card on the devices tab and this page's title. */
+export function deviceKindHeroTag(data: DeviceStatisticalData): string {
+  return `path:device:${data.heroUrl}`;
+}
+
+/** One entry of the status filter; 0 stands for every status. */
+export class Status {
+  constructor(
+    /** The Chinese source text of the label. */
+    readonly label: string,
+    readonly value: number,
+  ) {}
+
+  /** The label as shown, in the current language. */
+  get name(): string {
+    return tr(this.label);
+  }
+
+  private static _statusList: readonly Status[] | undefined;
+
+  /** All, online, abnormal, offline, alarm: the device statuses 1 to 4. */
+  static get statusList(): readonly Status[] {
+    Status._statusList ??= [
+      new Status("所有", 0),
+      new Status("在线", 1),
+      new Status("异常", 2),
+      new Status("离线", 3),
+      new Status("报警", 4),
+    ];
+    return Status._statusList;
+  }
+}
+
+export interface DeviceStatisticalListPageProps {
+  data: DeviceStatisticalData;
+  isInRoom: boolean;
+}
+
+export class _DeviceStatisticalListPageState extends PageState<DeviceStatisticalListPageProps> {
+  searchText = "";
+  /** What the search field holds. */
+  fieldText = "";
+  showClear = false;
+  selected: Status = Status.statusList[0] as Status;
+  menuOpen = false;
+  devices: readonly TypeSimpleDeviceData[] = [];
+  pendingLoad: Promise<boolean> = Promise.resolve(false);
+  /** Only the reply of the latest load is taken, so an older one arriving late cannot undo it. */
+  private loadGeneration = 0;
+  private opening = false;
+
+  override initState(): void {
+    this.reload();
+  }
+
+  private reload(): void {
+    this.pendingLoad = this.getProductDeviceList();
+    this.pendingLoad.then(() => this.setState());
+  }
+
+  /** Loads the kind's devices; true when the list came in. A kind without product key or name is not asked for. */
+  async getProductDeviceList(): Promise<boolean> {
+    const { data, isInRoom } = this.widget;
+    if (StringEx.isNullOrBlank(data.productKey) || StringEx.isNullOrBlank(data.categoryName)) return false;
+    const generation = ++this.loadGeneration;
+    try {
+      const reply = await SaaSApi.getProductDeviceList(
+        data.productKey as string,
+        data.type,
+        data.modelId,
+        data.categoryName as string,
+        isInRoom ? 1 : 0,
+      );
+      if (!this.mounted || generation !== this.loadGeneration) return false;
+      if (reply.code !== 200) {
+        reply.showMessage();
+        return false;
+      }
+      if (reply.data === undefined) return false;
+      this.devices = reply.data;
+      return true;
+    } catch (e) {
+      printE("device list of a kind not loaded", e);
+      if (this.mounted && generation === this.loadGeneration) Toast.show(ConstantsErrorStr.netErrorStr);
+      return false;
+    }
+  }
+
+  /** The loaded devices that pass the status filter and the search, in reply order. */
+  get showBindOnlineDeviceList(): TypeSimpleDeviceData[] {
+    const { value } = this.selected;
+    const text = this.searchText;
+    const anyText = StringEx.isNullOrBlank(text);
+    return this.devices.filter(
+      (d) => (value === 0 || d.deviceStatus === value) && (anyText || d.showNameWithHome.includes(text)),
+    );
+  }
+
+  onSearchChanged = (text: string): void =>
+    this.setState(() => {
+      this.fieldText = text;
+      this.searchText = text;
+      this.showClear = StringEx.isNotNullOrBlank(text);
+    });
+
+  onSubmitted = (text: string): void => {
+    this.setState(() => (this.searchText = text));
+    print(`onSubmitted => ${text}`);
+  };
+
+  clearSearch = (): void =>
+    this.setState(() => {
+      this.fieldText = "";
+      this.searchText = "";
+      this.showClear = false;
+    });
+
+  toggleMenu = (): void => this.setState(() => (this.menuOpen = !this.menuOpen));
+
+  closeMenu = (): void => this.setState(() => (this.menuOpen = false));
+
+  selectStatus = (status: Status): void =>
+    this.setState(() => {
+      this.selected = status;
+      this.menuOpen = false;
+    });
+
+  /** Opens the device's detail page; when it reports a change the list is asked for again. */
+  openDevice = async (device: TypeSimpleDeviceData): Promise<void> => {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const changed = await navigatorKey.currentState.push(deviceAllInfoRoute(device.createDevice));
+      if (changed === true && this.mounted) {
+        this.reload();
+        this.setState();
+      }
+    } finally {
+      this.opening = false;
+    }
+  };
+}
+
+/** The height of a row, its hairline included (the style sheet draws it so). */
+export const deviceRowHeight = 56;
+
+/** The colour class of a status text: abnormal, alarm, online, anything else. */
+function statusClass(d: TypeSimpleDeviceData): string {
+  if (d.isAbnormal) return "device-row-status-abnormal";
+  if (d.isAlarm) return "device-row-status-alarm";
+  if (d.isOnline) return "device-row-status-online";
+  return "device-row-status-other";
+}
+
+export function DeviceRow({ device, onTap }: { device: TypeSimpleDeviceData; onTap: () => void }) {
+  const title = device.showNameWithHome;
+  useEffect(() => {
+    print(`showNameWithHome => ${title}`);
+  });
+  return (
+    <button
+      type="button"
+      className={device.isOnline ? "device-row" : "device-row device-row-dimmed"}
+      onClick={onTap}
+    >
+      <img
+        className="device-row-icon"
+        src={AliIotEx.toDeviceIcon(device.imageName, { isOnline: device.isOnline })}
+        alt=""
+      />
+      <span className="device-row-title">{title}</span>
+      <span className={`device-row-status ${statusClass(device)}`}>{device.status}</span>
+    </button>
+  );
+}
+
+function StatusFilter({ state }: { state: _DeviceStatisticalListPageState }) {
+  return (
+    <button
+      type="button"
+      className="device-filter-face"
+      aria-haspopup="listbox"
+      aria-expanded={state.menuOpen}
+      onClick={state.toggleMenu}
+    >
+      <span>{state.selected.name}</span>
+      <DownFill
+        className={state.menuOpen ? "device-filter-arrow device-filter-arrow-open" : "device-filter-arrow"}
+      />
+    </button>
+  );
+}
+
+function StatusMenu({ state }: { state: _DeviceStatisticalListPageState }) {
+  return (
+    <>
+      <div className="device-filter-mask" data-testid="status-menu-mask" onClick={state.closeMenu} />
+      <div className="device-filter-menu" role="listbox">
+        {Status.statusList.map((s) => (
+          <button
+            key={s.value}
+            type="button"
+            role="option"
+            aria-selected={s === state.selected}
+            className={
+              s === state.selected
+                ? "device-filter-option device-filter-option-selected"
+                : "device-filter-option"
+            }
+            onClick={() => state.selectStatus(s)}
+          >
+            {s.name}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function SearchField({ state }: { state: _DeviceStatisticalListPageState }) {
+  return (
+    <label className="device-search">
+      <SearchOutline className="device-search-icon" />
+      <input
+        className="device-search-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={tr("搜索客房号/设备名称")}
+        value={state.fieldText}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchChanged(e.target.value)}
+        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+          if (e.key === "Enter") state.onSubmitted(e.currentTarget.value);
+        }}
+      />
+      {state.showClear && (
+        <button
+          type="button"
+          className="device-search-clear"
+          aria-label={tr("清除")}
+          onClick={state.clearSearch}
+        >
+          <CloseCircleFill />
+        </button>
+      )}
+    </label>
+  );
+}
+
+export function DeviceStatisticalListPage(props: DeviceStatisticalListPageProps): ReactElement {
+  const state = usePageState(() => new _DeviceStatisticalListPageState(), props);
+  const rows = state.showBindOnlineDeviceList;
+  const title = props.data.categoryName ?? tr("未知分类");
+  return (
+    <PageWithBgScaffold
+      title={title}
+      titleHero={deviceKindHeroTag(props.data)}
+      usedPadding={false}
+      usedScroll={false}
+      body={
+        <div className="device-list-body" style={appColorVars}>
+          <div className="device-list-header">
+            <StatusFilter state={state} />
+            <SearchField state={state} />
+          </div>
+          <div className="device-list-area">
+            <div className="device-list-rows" data-testid="device-rows">
+              <WindowedList
+                items={rows}
+                itemSize={deviceRowHeight}
+                itemKey={(d) => d.iotId}
+                label={title}
+                renderItem={(d) => <DeviceRow device={d} onTap={() => void state.openDevice(d)} />}
+              />
+            </div>
+            {state.menuOpen && <StatusMenu state={state} />}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export function deviceStatisticalListRoute(data: DeviceStatisticalData, isInRoom: boolean): Route<void> {
+  return pageRoute<void>(
+    DEVICE_STATISTICAL_LIST_PAGE,
+    () => <DeviceStatisticalListPage data={data} isInRoom={isInRoom} />,
+    {
+      arguments: { data, isInRoom },
+    },
+  );
+}
