@@ -3,7 +3,7 @@
 import "./agreement_text.css";
 import { Fragment, type ReactNode } from "react";
 import { tr } from "../../platform/i18n";
-import { appColorVars } from "../../widget/my_theme";
+
 import { PrivacyKeys, privacySections } from "./agreement_keys";
 import { openAgreementAddress } from "./agreement_links";
 
@@ -22,7 +22,7 @@ export function PrivatePolicyTextWidget({
 }: PrivatePolicyTextWidgetProps) {
   const { getText, getLinkText } = PrivatePolicyTextWidget;
   return (
-    <article className="agreement-text" style={appColorVars} data-testid="privacy-policy-text">
+    <article className="agreement-text" data-testid="privacy-policy-text">
       <h2 className="agreement-text-heading">{tr("隐私政策")}</h2>
       {getLinkText(
         tr(PrivacyKeys.userAgreementBefore),

@@ -3,7 +3,7 @@
 import "./agreement_text.css";
 import { Fragment, type ReactNode } from "react";
 import { tr } from "../../platform/i18n";
-import { appColorVars } from "../../widget/my_theme";
+
 import { UserAgreementKeys, userAgreementSections } from "./agreement_keys";
 import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
 
@@ -25,7 +25,7 @@ const emphasised: AgreementSectionStyles = {
 export function UserAgreementTextWidget({ userAgreementUrl }: UserAgreementTextWidgetProps) {
   const { getText } = UserAgreementTextWidget;
   return (
-    <article className="agreement-text" style={appColorVars} data-testid="user-agreement-text">
+    <article className="agreement-text" data-testid="user-agreement-text">
       <h2 className="agreement-text-heading">{tr("服务协议")}</h2>
       <div className="agreement-gap-8" />
       <p className="agreement-content">{tr(UserAgreementKeys.preamble)}</p>

@@ -15,7 +15,7 @@ import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { BubbleTabIndicator } from "../../../widget/bubble_tab_indicator";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { LineText, type LineTextPart } from "../../../widget/line_text";
-import { AppColor, appColorVars } from "../../../widget/my_theme";
+import { AppColor } from "../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { TabController } from "../../../widget/tab_controller";
 import { deviceKindHeroTag, deviceStatisticalListRoute } from "../device/device_statistical_list_page";
@@ -228,7 +228,7 @@ export function IndexAllDevicePage(props: IndexAllDevicePageProps = {}): ReactEl
       }
       usedContainer={false}
       body={
-        <div className="index-all-device-body" style={appColorVars} data-page="IndexAllDevicePage">
+        <div className="index-all-device-body" data-page="IndexAllDevicePage">
           <SummaryBar totals={totals} />
           <div className="device-tabs-bar">
             <Tabs

@@ -16,7 +16,7 @@ import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../third/ali/iot/ali_iot_api";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
-import { appColorVars } from "../../../widget/my_theme";
+
 import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
 import { aboutUsRoute } from "../user/about_us_page";
 
@@ -165,7 +165,7 @@ export function IndexMePage(props: IndexMePageProps = {}): ReactElement {
   const state = usePageState(() => new _IndexMePageState(), props);
   const top = useScreenMetrics().padding.top;
   return (
-    <div className="index-me-page" style={appColorVars} data-page="IndexMePage">
+    <div className="index-me-page" data-page="IndexMePage">
       <header className="index-me-header" style={{ paddingTop: top + 28 }}>
         <div className="index-me-avatar">
           <img src="assets/img/my_pic_avatar.png" alt="" />

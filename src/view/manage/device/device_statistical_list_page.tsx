@@ -14,7 +14,7 @@ import { tr } from "../../../platform/i18n";
 import { navigatorKey, pageRoute, type Route } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
-import { appColorVars } from "../../../widget/my_theme";
+
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../widget/windowed_list";
 import { deviceAllInfoRoute } from "../room/device/device_all_info_page";
@@ -280,7 +280,7 @@ export function DeviceStatisticalListPage(props: DeviceStatisticalListPageProps)
       usedPadding={false}
       usedScroll={false}
       body={
-        <div className="device-list-body" style={appColorVars}>
+        <div className="device-list-body">
           <div className="device-list-header">
             <StatusFilter state={state} />
             <SearchField state={state} />

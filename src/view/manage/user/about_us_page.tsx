@@ -7,7 +7,7 @@ import { pageRoute, type Route } from "../../../platform/navigator";
 import { type PackageInfo, PackageInfoPlatform } from "../../../platform/package_info";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
-import { appColorVars } from "../../../widget/my_theme";
+
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 
 export const ABOUT_US_PAGE = "AboutUsPage";
@@ -65,7 +65,7 @@ export function AboutUsPage(props: AboutUsPageProps = {}): ReactElement {
       title={tr("关于我们")}
       usedScroll={false}
       body={
-        <div className="about-us-body" style={appColorVars}>
+        <div className="about-us-body">
           <section className="about-us-card" aria-label="package">
             {packageRows.map(([label, key]) => (
               <div className="about-us-row" key={key}>
