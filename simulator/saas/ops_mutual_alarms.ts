@@ -71,7 +71,8 @@ export const ops: readonly SaaSOp[] = [
       (a) =>
         a.day === date &&
         (floor === null || a.floor === floor) &&
-        (roomId === null || a.roomId === String(roomId)) &&
+        // No room chosen comes as null or "".
+        (roomId === null || roomId === "" || a.roomId === String(roomId)) &&
         (type === undefined || a.alarmType === type),
     );
     return { data: list.map((a) => ({ ...a.json })) };
