@@ -3,15 +3,12 @@ import userEvent from "@testing-library/user-event";
 import dayjs from "dayjs";
 import { HttpResponse, http } from "msw";
 import { demoAlarms, hotelDevices } from "../../../../simulator/hotel/devices";
-import { resetDemoHotel } from "../../../../simulator/hotel/index";
 import { saasService } from "../../../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../../../simulator/saas/server";
-import { Environment, ProductVersion } from "../../../config/environment";
-import { SaaSApi } from "../../../network/api/saas_api";
+import { setupSignedInSession } from "../../../../simulator/testing/signed_in_session";
+import { Environment } from "../../../config/environment";
 import { AppRoot } from "../../../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
-import { MemorySecureBackend, SecureStore } from "../../../platform/secure_store";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { Completer } from "../../../utils/completer";
 import {
@@ -22,30 +19,20 @@ import {
   weekdayOf,
 } from "./alarm_record_page";
 
-const server = listenWithSaaSServer();
+const session = setupSignedInSession({ load: ["rooms"], quiet: ["log", "warn", "error"] });
+const server = session.server;
 
 const SEARCH = "alarm/searchAlarm";
 const today = () => dayjs().format("YYYY-MM-DD");
 let toasts: string[];
 
-beforeEach(async () => {
-  Environment.productRunVersion = ProductVersion.V430Dev;
-  resetDemoHotel("demo");
-  saasService.reset();
-  SecureStore.setBackend(new MemorySecureBackend({ token: demoToken() }));
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+beforeEach(() => {
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => {
     toasts.push(text);
     return () => {};
   });
-  await SaaSApi.getAllRoom();
   navigatorKey.currentState.push(pageRoute("/", () => <div>home</div>));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  server.resetHandlers();
 });
 
 /** The search bodies sent, as the service received their text. */

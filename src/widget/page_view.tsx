@@ -1,0 +1,190 @@
+// A horizontal paged view over a PageController: only the pages on screen are built, so a view
+// of thousands of pages costs what its visible pages cost. Horizontal drags page it; vertical ones
+// are left to the pages' own scrolling.
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
+import type { PageController } from "./page_controller";
+import "./page_view.css";
+
+export interface PageViewProps {
+  controller: PageController;
+  itemCount: number;
+  /** The view's width in logical pixels. */
+  width: number;
+  itemBuilder: (page: number) => ReactNode;
+  /** Called for each shown page on every move, with the share of the width at which its centre stands. */
+  paintPage?: (element: HTMLElement, centre: number) => void;
+  /** Whether drags page the view. */
+  swipeable?: boolean;
+  className?: string;
+  testId?: string;
+}
+
+/** Drags start once the pointer moved this far, and only mostly sideways. */
+const TOUCH_SLOP = 8;
+
+function visibleRange(page: number, count: number, fraction: number): [number, number] {
+  const half = (1 / fraction + 1) / 2;
+  const first = Math.max(0, Math.ceil(page - half));
+  const last = Math.min(count - 1, Math.floor(page + half));
+  return [first, last];
+}
+
+interface DragTrack {
+  id: number;
+  x: number;
+  y: number;
+  dragging: boolean;
+  abandoned: boolean;
+  samples: Array<{ t: number; x: number }>;
+  moved: boolean;
+}
+
+export function PageView({
+  controller,
+  itemCount,
+  width,
+  itemBuilder,
+  paintPage,
+  swipeable = true,
+  className,
+  testId,
+}: PageViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const fraction = controller.viewportFraction;
+  const pageWidth = width * fraction;
+  const range = useRef<[number, number]>(visibleRange(controller.page, itemCount, fraction));
+  range.current = visibleRange(controller.page, itemCount, fraction);
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  const paintRef = useRef(paintPage);
+  paintRef.current = paintPage;
+
+  const place = useCallback(() => {
+    const p = controller.page;
+    const left0 = (width - pageWidth) / 2;
+    for (const [i, el] of pages.current) {
+      const left = left0 + (i - p) * pageWidth;
+      el.style.transform = `translate3d(${left}px, 0, 0)`;
+      paintRef.current?.(el, width > 0 ? (left + pageWidth / 2) / width : 0.5);
+    }
+  }, [controller, width, pageWidth]);
+
+  useLayoutEffect(() => {
+    controller.pageCount = itemCount;
+  }, [controller, itemCount]);
+
+  useEffect(() => {
+    controller.attach();
+    const onMove = () => {
+      const [a, b] = visibleRange(controller.page, itemCount, fraction);
+      const [c, d] = range.current;
+      if (a !== c || b !== d) rebuild();
+      else place();
+    };
+    controller.addListener(onMove);
+    return () => {
+      controller.removeListener(onMove);
+      controller.detach();
+    };
+  }, [controller, itemCount, fraction, place]);
+
+  useLayoutEffect(() => place());
+
+  const track = useRef<DragTrack | undefined>(undefined);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!swipeable || (e.pointerType === "mouse" && e.button !== 0)) return;
+    track.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      dragging: false,
+      abandoned: false,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+      moved: false,
+    };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (!t || t.id !== e.pointerId || t.abandoned) return;
+    const dx = e.clientX - t.x;
+    const dy = e.clientY - t.y;
+    if (!t.dragging) {
+      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        t.abandoned = true;
+        return;
+      }
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
+      t.dragging = true;
+      t.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      controller.dragStart();
+    }
+    const last = t.samples[t.samples.length - 1]!;
+    controller.dragUpdate(-(e.clientX - last.x) / pageWidth);
+    t.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (t.samples.length > 6) t.samples.shift();
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (!t || t.id !== e.pointerId) return;
+    if (t.dragging) {
+      const first = t.samples[0]!;
+      const last = t.samples[t.samples.length - 1]!;
+      const ms = Math.max(1, last.t - first.t);
+      // Pages per ms, positive towards later pages.
+      const velocity = -((last.x - first.x) / pageWidth) / ms;
+      void controller.dragEnd(e.type === "pointercancel" ? 0 : velocity);
+    }
+    // Keeps `moved` until the click that may follow the release.
+    track.current = t.moved ? { ...t, dragging: false, abandoned: true } : undefined;
+  };
+  const onClickCapture = (e: ReactMouseEvent) => {
+    // A drag that ends over a page is not also a tap on it.
+    if (track.current?.moved) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+    track.current = undefined;
+  };
+
+  const [first, last] = range.current;
+  const shown: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    shown.push(
+      <div
+        key={i}
+        className="page-view-page"
+        style={{ width: pageWidth }}
+        data-page={i}
+        ref={(el) => {
+          if (el) pages.current.set(i, el);
+          else pages.current.delete(i);
+        }}
+      >
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className={className ? `page-view ${className}` : "page-view"}
+      data-testid={testId}
+      style={{ width }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+    >
+      {shown}
+    </div>
+  );
+}
