@@ -20,6 +20,19 @@ if (!Element.prototype.scrollTo) {
     this.dispatchEvent(new Event("scroll"));
   } as Element["scrollTo"];
 }
+// Pointer events with their positions and ids, for drags.
+if (!window.PointerEvent) {
+  class PointerEventPolyfill extends MouseEvent {
+    readonly pointerId: number;
+    readonly pointerType: string;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 1;
+      this.pointerType = init.pointerType ?? "touch";
+    }
+  }
+  window.PointerEvent = PointerEventPolyfill as unknown as typeof PointerEvent;
+}
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

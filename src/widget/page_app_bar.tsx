@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
+import { heroStyle } from "../platform/hero";
 import { tr } from "../platform/i18n";
 import { navigatorKey } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
@@ -17,10 +18,6 @@ export interface PageAppBarProps {
 }
 
 export const APP_BAR_HEIGHT = 56;
-
-function heroStyle(tag: string): CSSProperties {
-  return { viewTransitionName: `hero-${tag.replace(/[^A-Za-z0-9_-]/g, "_")}` } as CSSProperties;
-}
 
 /** The shared app bar: back button, centred title, trailing actions; white and flat. */
 export function PageAppBar({

@@ -93,7 +93,10 @@ export class PageController extends ChangeNotifier {
   }
 
   /** Moves to `page` over `duration` ms; resolves when it arrives or is interrupted. */
-  animateToPage(page: number, { duration, curve = Curves.ease }: { duration: number; curve?: Curve }): Promise<void> {
+  animateToPage(
+    page: number,
+    { duration, curve = Curves.ease }: { duration: number; curve?: Curve },
+  ): Promise<void> {
     this.stopAnimation();
     const from = this._page;
     const to = this.clamp(page);

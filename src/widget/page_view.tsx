@@ -3,8 +3,8 @@
 // are left to the pages' own scrolling.
 import {
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -32,9 +32,10 @@ export interface PageViewProps {
 const TOUCH_SLOP = 8;
 
 function visibleRange(page: number, count: number, fraction: number): [number, number] {
+  // Pages that reach into the view; one that only touches its edge is left out.
   const half = (1 / fraction + 1) / 2;
-  const first = Math.max(0, Math.ceil(page - half));
-  const last = Math.min(count - 1, Math.floor(page + half));
+  const first = Math.max(0, Math.floor(page - half) + 1);
+  const last = Math.min(count - 1, Math.ceil(page + half) - 1);
   return [first, last];
 }
 

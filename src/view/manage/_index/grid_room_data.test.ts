@@ -1,32 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
-import { HomeInfo } from "../../../bean/net/home_info";
-import { RoomFloorInfoData } from "../../../bean/net/room_floor_info_data";
 import { RoomStyleInfoData } from "../../../bean/net/room_style_info_data";
 import { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
+import { fillEightFloorHotel, king, setFloors, testRoom, twin } from "./floor_room_fixtures";
 import { GridRoomData, gridRoomData } from "./grid_room_data";
 
-const king = new RoomStyleInfoData("rt-king", "大床房");
-const twin = new RoomStyleInfoData("rt-twin", "双床房");
+const room = testRoom;
+const floors = setFloors;
 
-const room = (id: string, floor: string, type?: string, name = `room ${id}`) =>
-  HomeInfo._createFromId(id, floor, type, name);
-const floors = (...ids: string[]) => {
-  HotelRuntimeData.userRoomFloorList.splice(0, Infinity, ...ids.map((f) => new RoomFloorInfoData(f, f)));
-};
-
-/** 8 floors "1" … "8" of 10 rooms "f01" … "f10", king and twin rooms taking turns; floor 5 has none. */
 function eightFloorHotel(): GridRoomData {
-  floors("1", "2", "3", "4", "5", "6", "7", "8");
-  HotelRuntimeData.userRoomStyleList = [king, twin];
-  HotelRuntimeData.userRoomList = [];
-  for (let f = 1; f <= 8; f++) {
-    if (f === 5) continue;
-    for (let n = 1; n <= 10; n++) {
-      const name = `${f}${String(n).padStart(2, "0")}`;
-      HotelRuntimeData.userRoomList.push(room(`r${name}`, String(f), n % 2 ? "rt-king" : "rt-twin", name));
-    }
-  }
+  fillEightFloorHotel();
   const grid = new GridRoomData();
   grid.fillFromSession();
   return grid;
