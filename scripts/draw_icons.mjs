@@ -46,6 +46,12 @@ const G = {
   fingerprint: `<path d="M14 36c-3-4-4-8-4-12a14 14 0 0 1 28 0"/><path d="M19 40c-2-4-3-9-3-14a8 8 0 0 1 16 0c0 4 0 8-1 11"/><path d="M24 26c0 6 1 11 3 15"/>`,
   app: `<rect x="14" y="5" width="20" height="38" rx="4"/><path d="M21 37h6"/><path d="M20 19l3 3 6-6"/>`,
   indoor: `<path d="M6 22 24 8l18 14"/><path d="M11 19v22h26V19"/><path d="M17 30h12M25 26l4 4-4 4"/>`,
+  // home tab and alarm records
+  bell: `<path d="M24 6a3 3 0 0 1 3 3v1.2A12 12 0 0 1 36 22v9l4 5H8l4-5v-9a12 12 0 0 1 9-11.8V9a3 3 0 0 1 3-3z"/><path d="M19.5 40a4.5 4.5 0 0 0 9 0"/>`,
+  device: `<rect x="8" y="10" width="32" height="22" rx="3"/><path d="M18 40h12M24 32v8"/>`,
+  signal: `<path d="M8 20a23 23 0 0 1 32 0M13.5 26a15 15 0 0 1 21 0M19 32a7 7 0 0 1 10 0"/><circle cx="24" cy="38" r="2" fill="currentColor"/>`,
+  calendar: `<rect x="7" y="10" width="34" height="31" rx="4"/><path d="M7 19h34M16 6v8M32 6v8M15 27h4M22 27h4M29 27h4M15 34h4M22 34h4"/>`,
+  funnel: `<path d="M7 9h34L28 25v12l-8 4V25z"/>`,
   identitycard: `<rect x="5" y="11" width="38" height="26" rx="4"/><circle cx="16" cy="22" r="4"/><path d="M10 31c2-3 10-3 12 0M27 19h10M27 25h10M27 31h6"/>`,
   // profile and app-bar pictures
   person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
@@ -221,6 +227,22 @@ const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120"
 <g fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" transform="translate(54 30) scale(1.5)">${G.gateway}</g>
 <g fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><path d="M132 44V16M121 27l11-11 11 11"/></g>
 </svg>`;
+
+// Home tab: the app bar's alarm bell, the room tiles' badge and counts (grey, and white on an
+// alarm card), the alarm records' calendar, filter and alarm kinds.
+add("managementnav_icon_alarm", "bell", "line", "#333333");
+add("managementhome_icon_alarm", "bell", "line", C.white);
+add("managementhome_icon_equipment", "device", "line", "#7C8193");
+add("managementhome_icon_equipment1", "device", "line", C.white);
+add("managementhome_icon_online", "signal", "line", "#7C8193");
+add("managementhome_icon_online1", "signal", "line", C.white);
+add("alarmlogpage_icon_calendar", "calendar", "line", "#8E8E93");
+add("alarmlogpage_icon_filter", "funnel", "line", "#000000");
+add("alarmlogpage_icon_filtered", "funnel", "line", C.online);
+add("alarmlogpage_icon_alarm1", "bell", "round", "#F77863");
+add("alarmlogpage_icon_alarm2", "bell", "round", "#FECA02");
+// A chosen filter chip's corner: an accent triangle with a white tick.
+icons.filterpage_pic_selected = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${SIZE}" height="${SIZE}"><path d="M48 0V48H0z" fill="${C.online}"/><path d="M26 34l6 6 11-12" fill="none" stroke="${C.white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 // Scene cover: a warm room scene, landscape.
 const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">

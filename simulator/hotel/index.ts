@@ -33,6 +33,8 @@ export const hotelPresets = {
   demo: { name: "demo", floors: 10, roomsPerFloor: 20, firstFloor: 1 },
   /** A large hotel: 40 floors of 60 rooms. */
   large: { name: "large", floors: 40, roomsPerFloor: 60, firstFloor: 1 },
+  /** A tall hotel: 50 floors of 100 rooms. */
+  grand: { name: "grand", floors: 50, roomsPerFloor: 100, firstFloor: 1 },
   /** A very large resort: 60 floors of 150 rooms. */
   huge: { name: "huge", floors: 60, roomsPerFloor: 150, firstFloor: 1 },
 } satisfies Record<string, HotelPreset>;
@@ -46,6 +48,12 @@ export const demoRoomTypes: readonly HotelRoomType[] = [
   { id: "rt-family", roomType: "家庭房" },
   { id: "rt-suite", roomType: "行政套房" },
 ];
+
+/** A few rooms a floor stand in an alarm (1) or a lesser alarm (3), so the tiles show every colour. */
+function standingAlarm(floor: number, n: number): number {
+  const k = (floor + n * 7) % 29;
+  return k === 0 ? 1 : k === 13 ? 3 : 0;
+}
 
 export class DemoHotel {
   readonly name = "Korvane示范酒店";
@@ -75,7 +83,7 @@ export class DemoHotel {
           floor,
           roomTypeId: type.id,
           roomName: String(number),
-          alarmType: 0,
+          alarmType: standingAlarm(floor, n),
         });
       }
     }

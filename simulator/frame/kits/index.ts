@@ -7,3 +7,4 @@ import "./binding_kit_page";
 import "./staff_pages_kit_page";
 import "./device_pages_kit_page";
 import "./list_kit_page";
+import "./home_tab_kit_page";

@@ -347,7 +347,8 @@ function AlarmTypeSection({
 /** The drawer's content; made anew at each opening from the page's applied filter. */
 export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }) {
   const [working, setWorking] = useState(() => copyAlarmFilter(pageState));
-  const width = drawerWidthFor(useScreenMetrics().width);
+  const screen = useScreenMetrics();
+  const width = drawerWidthFor(screen.width);
   const chipWidth = (width - 32 - 24) / 3;
   const answer = pageState.alarmTypes;
   const logged = useRef(false);
@@ -389,7 +390,13 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
     >
-      <div className="alarm-drawer-header">{tr("筛选")}</div>
+      {/* The band reaches up under the status bar. */}
+      <div
+        className="alarm-drawer-header"
+        style={{ paddingTop: screen.padding.top, height: 40 + screen.padding.top }}
+      >
+        {tr("筛选")}
+      </div>
       <div className="alarm-drawer-body">
         <div className="alarm-drawer-title">{tr("警报选择")}</div>
         <AlarmTypeSection

@@ -20,6 +20,8 @@ export class GridRoomData extends ChangeNotifier {
   /** Scroll offset still to be applied to that floor's grid. */
   searchOffset: number | undefined;
   private _roomData: HomeInfo[] = [];
+  /** The first room of `roomData` with each homeId, for the tiles' look-ups. */
+  private _roomById = new Map<string, HomeInfo>();
   // Until the first fill, the session's (then empty) floor list.
   private _floorData: RoomFloorInfoData[] = HotelRuntimeData.userRoomFloorList;
   /** Per floor of the floor list, in its order: that floor's rooms in room-list order. */
@@ -33,6 +35,8 @@ export class GridRoomData extends ChangeNotifier {
   set roomData(rooms: HomeInfo[]) {
     this._roomData = rooms;
     this._floorData = HotelRuntimeData.userRoomFloorList;
+    this._roomById = new Map();
+    for (const room of rooms) if (!this._roomById.has(room.homeId)) this._roomById.set(room.homeId, room);
     const byFloor = new Map<string, HomeInfo[]>();
     for (const room of rooms) {
       const list = byFloor.get(room.floorId);
@@ -107,7 +111,7 @@ export class GridRoomData extends ChangeNotifier {
 
   /** The current record of a room a tile was made with; the room itself when it is gone. */
   refreshHomeInfo(room: RoomUIData): RoomUIData {
-    const current = this._roomData.find((r) => r.homeId === room.id);
+    const current = this._roomById.get(room.id);
     return current ? new RoomUIData(current) : room;
   }
 

@@ -1,0 +1,120 @@
+export const name =
+  "home tab on the demo hotel: paging floors, room-type filter, room search, room and alarm pages";
+export async function run(page, { base, shot: takeShot }) {
+  const shot = async (n) => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await takeShot(n);
+  };
+  const phone = page.getByTestId("phone");
+  /** The chip standing in the strip's ring. */
+  const ringChip = () =>
+    page.evaluate(() => {
+      const strip = document.querySelector("[data-testid=floor-strip]").getBoundingClientRect();
+      const mid = strip.left + strip.width / 2;
+      const chip = [...document.querySelectorAll("[data-testid=floor-chip]")].find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.left < mid && r.right > mid;
+      });
+      return chip?.textContent;
+    });
+  const firstTile = () => page.locator("[data-testid=room-pager] [data-testid=room-tile]").first();
+
+  await page.goto(base);
+  await phone.waitFor();
+  await page.getByRole("button", { name: "Home tab" }).click();
+  await page.getByRole("button", { name: "Open the home tab" }).click();
+  await phone.getByText("Korvane智慧酒店").waitFor();
+  await firstTile().waitFor();
+  if ((await firstTile().getAttribute("aria-label")) !== "101")
+    throw new Error("the first floor is not shown first");
+  if ((await ringChip()) !== "1F") throw new Error(`ring shows ${await ringChip()}`);
+  // The demo hotel has rooms standing in both alarm colours on the first floor.
+  await phone.locator(".room-tile-alarm").first().waitFor();
+  await phone.locator(".room-tile-warn").first().waitFor();
+  await shot("home-tab");
+
+  // A swipe on the room pager pages to the next floor, and the strip follows.
+  const pager = await page.getByTestId("room-pager").boundingBox();
+  const y = pager.y + pager.height / 2;
+  await page.mouse.move(pager.x + pager.width - 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(pager.x + pager.width - 40 - i * 30, y + 2);
+  await page.mouse.up();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector("[data-testid=room-pager] [data-testid=room-tile]")
+        ?.getAttribute("aria-label") === "201",
+  );
+  await page.waitForTimeout(700);
+  if ((await ringChip()) !== "2F") throw new Error(`after the swipe the ring shows ${await ringChip()}`);
+
+  // A chip tap brings the rooms of its floor.
+  await page.getByTestId("floor-chip").filter({ hasText: /^4F$/ }).click();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector("[data-testid=room-pager] [data-testid=room-tile]")
+        ?.getAttribute("aria-label") === "401",
+  );
+  await page.waitForTimeout(700);
+  await shot("home-tab-floor-4");
+
+  // The room-type filter keeps only the chosen type.
+  await phone.getByRole("button", { name: /全部房型/ }).click();
+  await shot("home-tab-room-types");
+  await phone.getByRole("option", { name: "行政套房" }).click();
+  await page.waitForFunction(
+    () => document.querySelectorAll("[data-testid=room-pager] [data-testid=room-tile]").length === 2,
+  );
+  await shot("home-tab-filtered");
+
+  // A search on another floor jumps there, shows all types again and highlights the room.
+  const field = phone.getByRole("textbox", { name: "搜索客房编号" });
+  await field.fill("918");
+  await field.press("Enter");
+  await phone.locator('[data-testid=room-tile][aria-current="true"]').waitFor();
+  await page.waitForTimeout(700);
+  if ((await ringChip()) !== "9F") throw new Error(`after the search the ring shows ${await ringChip()}`);
+  const found = await phone.locator('[data-testid=room-tile][aria-current="true"]').boundingBox();
+  const box = await page.getByTestId("room-pager").boundingBox();
+  if (found.y < box.y || found.y + found.height > box.y + box.height)
+    throw new Error("the found room is off screen");
+  await shot("home-tab-search");
+
+  // An unknown room: the toast, nothing else changes.
+  await field.fill("9999");
+  await field.press("Enter");
+  await phone.getByText("未搜索到该房间").waitFor();
+
+  // A tile opens the room page; back returns to the same floor.
+  await phone.locator('[data-testid=room-tile][aria-current="true"]').click();
+  await page.locator('[data-page="ManagementRoomPage"]').waitFor({ state: "attached" });
+  await page.getByRole("button", { name: "system back" }).click();
+  await page.locator('[data-page="ManagementRoomPage"]').waitFor({ state: "detached" });
+  if ((await ringChip()) !== "9F") throw new Error("back did not return to the same floor");
+
+  // The alarm icon opens today's alarm records; the filter drawer lists the floors.
+  await phone.getByRole("button", { name: "警报记录" }).click();
+  await phone.getByText("警报记录").first().waitFor();
+  await phone.locator("[data-testid=alarm-row], [data-testid=empty-page] img").first().waitFor();
+  await shot("alarm-records");
+  await phone.getByRole("button", { name: /筛选/ }).click();
+  await phone.getByTestId("alarm-filter-drawer").getByText("楼层选择").waitFor();
+  await phone.getByTestId("alarm-filter-drawer").getByRole("button", { name: "SOS报警" }).waitFor();
+  await page.waitForTimeout(400);
+  await shot("alarm-records-drawer");
+  await phone.getByTestId("alarm-filter-drawer").getByRole("button", { name: "3", exact: true }).click();
+  await phone.getByTestId("alarm-filter-drawer").getByText("客房选择").waitFor();
+  await shot("alarm-records-drawer-floor");
+  await phone.getByRole("button", { name: "确定" }).click();
+  await phone.getByTestId("alarm-filter-drawer").waitFor({ state: "detached" });
+  await phone
+    .getByRole("button", { name: /今天|\d{4}-\d{2}-\d{2}/ })
+    .first()
+    .click();
+  await phone.getByTestId("date-picker").waitFor();
+  await page.waitForTimeout(400);
+  await shot("alarm-records-date-picker");
+  await phone.getByRole("button", { name: "取消" }).click();
+}
