@@ -28,7 +28,7 @@ import { Completer } from "../../../utils/completer";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageAppBar } from "../../../widget/page_app_bar";
-import { WindowedGrid, WindowedList } from "./windowed";
+import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
 import "./alarm_record_page.css";
 
 export const ALARM_RECORD_PAGE = "AlarmRecordPage";
@@ -284,36 +284,28 @@ export const FilterRoomWidget = (p: FilterChipProps) => <BaseFilterTypeWidget {.
 /** Chips three to a row; long lists (floors, rooms) are drawn only where they are on screen. */
 function ChipRows<T>({
   items,
-  chipWidth,
-  windowed,
+  itemKey,
   render,
-  testId,
+  label,
 }: {
   items: readonly T[];
-  chipWidth: number;
-  windowed: boolean;
+  itemKey: (item: T) => string;
   render: (item: T) => ReactNode;
-  testId: string;
+  label: string;
 }) {
-  if (!windowed) {
-    return (
-      <div className="alarm-chip-rows" data-testid={testId} style={{ gap: CHIP_GAP }}>
-        {items.map(render)}
-      </div>
-    );
-  }
   return (
-    <WindowedGrid
-      className="alarm-chip-scroll"
-      testId={testId}
-      count={items.length}
-      columns={3}
-      rowHeight={CHIP_HEIGHT}
-      rowGap={CHIP_GAP}
-      columnGap={CHIP_GAP}
-      columnWidth={chipWidth}
-      renderItem={(i) => render(items[i]!)}
-    />
+    <div className="alarm-chip-scroll">
+      <WindowedGrid
+        items={items}
+        itemKey={itemKey}
+        columns={3}
+        rowHeight={CHIP_HEIGHT}
+        rowGap={CHIP_GAP}
+        columnGap={CHIP_GAP}
+        label={label}
+        renderItem={render}
+      />
+    </div>
   );
 }
 
@@ -424,10 +416,9 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
           </div>
         ) : (
           <ChipRows
-            testId="alarm-floor-chips"
+            label={tr("楼层选择")}
             items={floors}
-            chipWidth={chipWidth}
-            windowed
+            itemKey={(f) => f.floorId}
             render={(f) => (
               <FilterFloorWidget
                 key={f.floorId}
@@ -444,10 +435,9 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
             <div className="alarm-drawer-gap" />
             <div className="alarm-drawer-title">{tr("客房选择")}</div>
             <ChipRows
-              testId="alarm-room-chips"
+              label={tr("客房选择")}
               items={rooms}
-              chipWidth={chipWidth}
-              windowed
+              itemKey={(r) => r.id}
               render={(r) => (
                 <FilterRoomWidget key={r.id} filter={api} width={chipWidth} label={r.name} value={r.id} />
               )}
@@ -541,13 +531,14 @@ export function AlarmRecordPage() {
           {records.length === 0 ? (
             <EmptyPageWidget message={tr("当前暂无警报记录")} future={state.firstLoadCompleter.future} />
           ) : (
-            <WindowedList
-              className="alarm-list"
-              testId="alarm-list"
-              count={records.length}
-              rowHeight={ROW_HEIGHT}
-              renderItem={(i) => <AlarmRow record={records[i]!} />}
-            />
+            <div className="alarm-list">
+              <WindowedList
+                items={records}
+                itemSize={ROW_HEIGHT}
+                label={tr("警报记录")}
+                renderItem={(r) => <AlarmRow record={r} />}
+              />
+            </div>
           )}
         </div>
       </div>

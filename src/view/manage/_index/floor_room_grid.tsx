@@ -1,21 +1,22 @@
 // One floor's rooms on the home tab: a grid of tiles coloured by alarm state, drawn only where
 // on screen, following the room-type filter and a search's pending scroll.
-import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from "react";
 import type { HomeInfo } from "../../../bean/net/home_info";
 import type { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print } from "../../../extension/function_ex";
 import { heroStyle } from "../../../platform/hero";
+import { tr } from "../../../platform/i18n";
 import { useModel, useModelRead } from "../../../platform/model_provider";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
+import { WindowedGrid } from "../../../widget/windowed_list";
+import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
 import type { GridRoomData } from "./grid_room_data";
 import { GridRoomDataContext } from "./grid_room_data_context";
-import { WindowedGrid, type WindowedScroll } from "./windowed";
 import "./floor_room_grid.css";
 
 export const TILE_HEIGHT = 64;
 const ROW_GAP = 12;
-const TOP_GAP = 18;
 
 export interface TileGeometry {
   tileWidth: number;
@@ -48,8 +49,11 @@ export function tileGeometry(width: number): TileGeometry {
 export interface FloorGridHost {
   /** Opens the room page; taps while one is opening are ignored. */
   openRoom(room: HomeInfo, source: HTMLElement | null): void;
-  /** Where each floor's grid was left, so it comes back there. */
-  readonly keptOffsets: Map<number, number>;
+  /**
+   * The scroll controller of a floor's grid, kept while the page lives so the grid comes back
+   * where it was left; a start offset makes a new one that starts there.
+   */
+  gridController(floorIndex: number, startOffset?: number): WindowedScrollController;
 }
 
 const sameIds = (a: RoomUIData[], b: RoomUIData[]) =>
@@ -148,42 +152,42 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
   const { width } = useScreenMetrics();
   const geometry = tileGeometry(width);
 
-  const scroll = useRef<WindowedScroll>(null);
+  // A grid made while a search waits on its floor starts at the search's offset; otherwise where it was left.
+  const controller = useRef<WindowedScrollController | undefined>(undefined);
+  controller.current ??= host.gridController(floorIndex, needScroll ? searchOffset : undefined);
+  const scroll = controller.current;
   const isReady = useRef(false);
   // The one-shot listener that takes the pending search offset as used at the grid's first move.
-  const scrollListener = useRef<((offset: number) => void) | undefined>(undefined);
-  const startOffset = useRef<number | undefined>(undefined);
-  startOffset.current ??= needScroll ? searchOffset : (host.keptOffsets.get(floorIndex) ?? 0);
+  const scrollListener = useRef<(() => void) | undefined>(undefined);
 
-  const attachListener = (from: number) => {
-    scrollListener.current = (offset) => {
-      if (offset === from) return;
+  const attachListener = () => {
+    if (scrollListener.current) return;
+    const listener = () => {
+      scroll.removeListener(listener);
       scrollListener.current = undefined;
       model.clearSearchOffset();
     };
+    scrollListener.current = listener;
+    scroll.addListener(listener);
   };
 
+  /** Jumps to the search's offset when it waits on this floor. */
   const doScroll = () => {
-    const el = scroll.current?.element;
-    if (!isReady.current || !el?.isConnected) {
+    if (!isReady.current || !scroll.isAttached) {
       print("not scrollController.hasClients");
       return;
     }
     print("scrollController.hasClients");
     if (model.searchOffset === undefined || model.searchFloorIndex !== floorIndex) return;
-    const target = model.searchOffset;
-    const before = el.scrollTop;
-    attachListener(before);
-    scroll.current!.jumpTo(target);
-    // A jump that moves the grid is its first move: the offset is used at once.
-    if (el.scrollTop !== before) scrollListener.current?.(el.scrollTop);
+    attachListener();
+    // A jump that moves the grid is its first move, which uses the offset up.
+    scroll.jumpTo(model.searchOffset);
   };
 
   // Every rebuild registers the scroll function again; a pending offset waits for the first move.
   useLayoutEffect(() => {
     model.scrollCallbacks.set(floorIndex, doScroll);
-    const el = scroll.current?.element;
-    if (needScroll && searchOffset > 0) attachListener(el?.scrollTop ?? searchOffset);
+    if (needScroll && searchOffset > 0) attachListener();
   });
 
   useEffect(() => {
@@ -191,32 +195,32 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     return () => {
       isReady.current = false;
       model.scrollCallbacks.set(floorIndex, null);
+      const listener = scrollListener.current;
+      if (listener) scroll.removeListener(listener);
+      scrollListener.current = undefined;
     };
-  }, [model, floorIndex]);
+  }, [model, floorIndex, scroll]);
 
-  const onScroll = (offset: number) => {
-    host.keptOffsets.set(floorIndex, offset);
-    scrollListener.current?.(offset);
-  };
-
+  const geometryStyle = {
+    "--tile-width": `${geometry.tileWidth}px`,
+    "--tile-inset": `${geometry.inset}px`,
+  } as CSSProperties;
   return (
-    <WindowedGrid
-      className="floor-room-grid"
-      testId={`floor-grid-${floorIndex}`}
-      scrollRef={scroll}
-      initialOffset={startOffset.current}
-      onScroll={onScroll}
-      count={rooms.length}
-      columns={geometry.perRow}
-      columnWidth={geometry.tileWidth}
-      columnGap={geometry.gap}
-      rowHeight={TILE_HEIGHT}
-      rowGap={ROW_GAP}
-      paddingTop={TOP_GAP}
-      paddingBottom={TOP_GAP}
-      paddingLeft={geometry.inset}
-      renderItem={(i) => <_BuildRoomWidget room={rooms[i]!} width={geometry.tileWidth} host={host} />}
-    />
+    <div className="floor-room-grid-box" style={geometryStyle} data-testid={`floor-grid-${floorIndex}`}>
+      <WindowedGrid
+        className="floor-room-grid"
+        controller={scroll}
+        items={rooms}
+        itemKey={(r) => r.id}
+        columns={geometry.perRow}
+        columnGap={geometry.gap}
+        rowHeight={TILE_HEIGHT}
+        rowGap={ROW_GAP}
+        initialSize={{ width, height: 844 }}
+        label={tr("客房")}
+        renderItem={(r) => <_BuildRoomWidget room={r} width={geometry.tileWidth} host={host} />}
+      />
+    </div>
   );
 });
 

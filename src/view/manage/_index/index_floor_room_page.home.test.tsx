@@ -132,11 +132,28 @@ describe("the home tab on a hotel of 8 floors", () => {
     await advance(600);
     expect(state.floorPageController.page).toBe(802);
     const grid = screen.getByTestId("floor-grid-2");
-    expect(grid.scrollTop).toBe(120);
+    const scroller = grid.querySelector<HTMLElement>(".windowed")!;
+    expect(scroller.scrollTop).toBe(120);
     expect(within(grid).getByRole("button", { name: "308" })).toHaveAttribute("aria-current", "true");
     // The user's first scroll uses the pending offset up.
-    fireEvent.scroll(grid, { target: { scrollTop: 150 } });
+    fireEvent.scroll(scroller, { target: { scrollTop: 150 } });
     expect(gridRoomData.isNeedScroll(2)).toBe(false);
+  });
+
+  it("a floor's grid paged away and back comes back where it was left", async () => {
+    await mount();
+    const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!;
+    act(() => {
+      scroller().scrollTop = 300;
+      fireEvent.scroll(scroller());
+    });
+    await swipeRooms(-250);
+    await advance(600);
+    expect(screen.queryByTestId("floor-grid-0")).toBeNull();
+    await swipeRooms(250);
+    await advance(600);
+    expect(pages()).toEqual([800, 800]);
+    expect(scroller().scrollTop).toBe(300);
   });
 
   it("a search on the floor on screen calls that floor's scroll function", async () => {

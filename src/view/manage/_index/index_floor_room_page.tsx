@@ -23,6 +23,7 @@ import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
+import { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
 import { managementRoomRoute } from "../room/management_room_page";
 import { alarmRecordRoute } from "./alarm_record_page";
 import { _BuildTabContentWidget, type FloorGridHost, roomHeroTag } from "./floor_room_grid";
@@ -67,7 +68,8 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
   showClear = false;
   /** Chips made at the last page build. */
   tabCount = 0;
-  readonly keptOffsets = new Map<number, number>();
+  /** Each floor's grid scroll, so a grid paged away and back comes back where it was. */
+  readonly gridControllers = new Map<number, WindowedScrollController>();
   private opening = false;
 
   get grid(): GridRoomData {
@@ -173,6 +175,16 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
     void navigatorKey.currentState.push(alarmRecordRoute()).finally(() => (this.opening = false));
   }
 
+  gridController(floorIndex: number, startOffset?: number): WindowedScrollController {
+    let c = this.gridControllers.get(floorIndex);
+    if (!c || startOffset !== undefined) {
+      c?.dispose();
+      c = new WindowedScrollController(startOffset ?? 0);
+      this.gridControllers.set(floorIndex, c);
+    }
+    return c;
+  }
+
   onStyleChosen(style: RoomStyleInfoData): void {
     this.grid.selectStyle = style;
     this.setState();
@@ -183,6 +195,8 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
     this.floorPageController.dispose();
     this.contentPageController.dispose();
     this.grid.scrollCallbacks.clear();
+    for (const c of this.gridControllers.values()) c.dispose();
+    this.gridControllers.clear();
     super.dispose();
   }
 }
