@@ -1,7 +1,6 @@
 // The home tab (floors, rooms, search, alarm records) on the demo hotel, as the main shell will
 // show it as its first tab. The kit signs the demo account in and loads the session caches; the
 // hotel's size is the frame's hotel switch.
-import { useEffect, useState } from "react";
 import { navigatorKey, pageRoute } from "../../../src/platform/navigator";
 import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
 import { StatusBarUtil } from "../../../src/utils/status_bar_util";
@@ -11,7 +10,7 @@ import {
 } from "../../../src/view/manage/_index/index_floor_room_page";
 import { demoHotel } from "../../hotel";
 import { registerKit } from "../kits";
-import { prepareDemoSession } from "./demo_session";
+import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
 function openHomeTab(): void {
@@ -20,20 +19,8 @@ function openHomeTab(): void {
 }
 
 function HomeTabKit() {
-  const [state, setState] = useState("Preparing the demo session…");
-
-  useEffect(() => {
-    let live = true;
-    prepareDemoSession().then(
-      () => live && setState("ready"),
-      (e: unknown) => live && setState(`session failed: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (state !== "ready") return <div style={{ padding: 16 }}>{state}</div>;
+  const { ready, problem } = useDemoSession();
+  if (!ready) return <div style={{ padding: 16 }}>{problem ?? "Preparing the demo session…"}</div>;
   const hotel = demoHotel().preset;
   return (
     <div style={{ padding: 16, background: "#fff" }}>

@@ -22,60 +22,71 @@ export const floorOfPage = (page: number, floors: number): number =>
 export const FOLLOW_MS = 500;
 export const SETTLE_MS = 600;
 
+/** One pager with its driving flag and the timers its page changes start. */
+interface Side {
+  readonly controller: PageController;
+  /** Set while this pager moves the other one. */
+  driving: boolean;
+  resetTimer: Timer | undefined;
+  settleTimer: Timer | undefined;
+}
+
+const sideOf = (controller: PageController): Side => ({
+  controller,
+  driving: false,
+  resetTimer: undefined,
+  settleTimer: undefined,
+});
+
 export class PagerSync {
-  isFloorDriving = false;
-  isContentDriving = false;
-  floorResetTimer: Timer | undefined;
-  floorSettleTimer: Timer | undefined;
-  contentResetTimer: Timer | undefined;
-  contentSettleTimer: Timer | undefined;
+  private readonly floor: Side;
+  private readonly content: Side;
 
   constructor(
     readonly floorPageController: PageController,
     readonly contentPageController: PageController,
     /** The number of chips made at the last page build, for the log. */
     private readonly chipCount: () => number,
-  ) {}
-
-  /** The floor strip came to page `page`. */
-  onFloorPageChanged(page: number): void {
-    print(`page=> ${floorOfPage(page, this.chipCount())}`);
-    const floor = this.floorPageController;
-    const content = this.contentPageController;
-    if (content.page === floor.page) return;
-    if (this.isContentDriving) return;
-    this.floorResetTimer?.cancel();
-    this.floorSettleTimer?.cancel();
-    this.isFloorDriving = true;
-    void content.animateToPage(page, { duration: FOLLOW_MS, curve: Curves.easeIn });
-    this.floorResetTimer = Timer.once(FOLLOW_MS, () => {
-      this.isFloorDriving = false;
-      this.floorResetTimer = undefined;
-    });
-    this.floorSettleTimer = Timer.once(SETTLE_MS, () => {
-      if (content.page !== floor.page) content.jumpToPage(Math.round(floor.page));
-      this.floorSettleTimer = undefined;
-    });
+  ) {
+    this.floor = sideOf(floorPageController);
+    this.content = sideOf(contentPageController);
   }
 
-  /** The room pager came to page `page`. */
+  get isFloorDriving(): boolean {
+    return this.floor.driving;
+  }
+  get isContentDriving(): boolean {
+    return this.content.driving;
+  }
+
+  /** The floor strip came to page `page`: the room pager follows, unless it is the one driving. */
+  onFloorPageChanged(page: number): void {
+    print(`page=> ${floorOfPage(page, this.chipCount())}`);
+    this.follow(page, this.floor, this.content);
+  }
+
+  /** The room pager came to page `page`: the floor strip follows, unless it is the one driving. */
   onContentPageChanged(page: number): void {
     print(`pageContent=> ${floorOfPage(page, this.chipCount())}`);
-    const floor = this.floorPageController;
-    const content = this.contentPageController;
-    if (content.page === floor.page) return;
-    if (this.isFloorDriving) return;
-    this.contentResetTimer?.cancel();
-    this.contentSettleTimer?.cancel();
-    this.isContentDriving = true;
-    void floor.animateToPage(page, { duration: FOLLOW_MS, curve: Curves.easeIn });
-    this.contentResetTimer = Timer.once(FOLLOW_MS, () => {
-      this.isContentDriving = false;
-      this.contentResetTimer = undefined;
+    this.follow(page, this.content, this.floor);
+  }
+
+  private follow(page: number, lead: Side, other: Side): void {
+    if (other.controller.page === lead.controller.page) return;
+    if (other.driving) return;
+    lead.resetTimer?.cancel();
+    lead.settleTimer?.cancel();
+    lead.driving = true;
+    void other.controller.animateToPage(page, { duration: FOLLOW_MS, curve: Curves.easeIn });
+    lead.resetTimer = Timer.once(FOLLOW_MS, () => {
+      lead.driving = false;
+      lead.resetTimer = undefined;
     });
-    this.contentSettleTimer = Timer.once(SETTLE_MS, () => {
-      if (floor.page !== content.page) floor.jumpToPage(Math.round(content.page));
-      this.contentSettleTimer = undefined;
+    // A follow cut short, or a drag left between pages, ends on the leader's nearest page.
+    lead.settleTimer = Timer.once(SETTLE_MS, () => {
+      const at = lead.controller.page;
+      if (other.controller.page !== at) other.controller.jumpToPage(Math.round(at));
+      lead.settleTimer = undefined;
     });
   }
 
@@ -88,18 +99,11 @@ export class PagerSync {
   dispose(): void {
     this.floorPageController.removePageChangedListener(this.floorListener);
     this.contentPageController.removePageChangedListener(this.contentListener);
-    for (const t of [
-      this.floorResetTimer,
-      this.floorSettleTimer,
-      this.contentResetTimer,
-      this.contentSettleTimer,
-    ])
-      t?.cancel();
-    this.floorResetTimer =
-      this.floorSettleTimer =
-      this.contentResetTimer =
-      this.contentSettleTimer =
-        undefined;
+    for (const side of [this.floor, this.content]) {
+      side.resetTimer?.cancel();
+      side.settleTimer?.cancel();
+      side.resetTimer = side.settleTimer = undefined;
+    }
   }
 
   private readonly floorListener = (page: number) => this.onFloorPageChanged(page);
