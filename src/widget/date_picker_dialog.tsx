@@ -4,7 +4,7 @@ import { DatePickerView } from "antd-mobile";
 import { useState } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
-import { SheetHeader, sheetBox } from "./select_room_dialog";
+import { PickerSheet, SheetHeader } from "./select_room_dialog";
 import "./date_picker_dialog.css";
 
 export interface DatePickerOptions {
@@ -37,12 +37,13 @@ function DatePickerDialog({
   const last = startOfDay(options.lastDate);
   const [day, setDay] = useState(() => clampDay(options.initialDate, first, last));
   return (
-    <div
-      style={sheetBox(300)}
-      data-testid="date-picker"
-      data-first-day={dayText(first)}
-      data-last-day={dayText(last)}
-    >
+    <PickerSheet height={300} testId="date-picker">
+      <span
+        hidden
+        data-testid="date-picker-range"
+        data-first-day={dayText(first)}
+        data-last-day={dayText(last)}
+      />
       <SheetHeader title={tr("选择日期")} onCancel={() => onDone(undefined)} onConfirm={() => onDone(day)} />
       <div className="date-picker-wheels">
         <DatePickerView
@@ -54,7 +55,7 @@ function DatePickerDialog({
           className="date-picker-view"
         />
       </div>
-    </div>
+    </PickerSheet>
   );
 }
 

@@ -23,6 +23,14 @@ export const AppColor = {
   pictureFrame: 0xff7c9cf9,
   pictureFrameFill: 0x1affffff,
   pictureFrameTint: 0x4ca4bef4,
+  /** The warm shadow under a room tile. */
+  tileShadow: 0xfff2bc8f,
+  /** The outline of the room-type choices. */
+  outline: 0xff707070,
+  /** A chosen filter chip. */
+  chosenChip: 0x99f6b402,
+  /** The pale ends of the floor strip's accent line. */
+  stripFade: 0xfffcf5ea,
 } as const;
 
 /**

@@ -118,7 +118,8 @@ describe("the alarm search's request bodies", () => {
   it("the date picker offers 2010-01-01 to today; dismissed, it searches the same day again", async () => {
     await open();
     await user().click(screen.getByRole("button", { name: new RegExp(today()) }));
-    const picker = await screen.findByTestId("date-picker");
+    await screen.findByTestId("date-picker");
+    const picker = screen.getByTestId("date-picker-range");
     expect([picker.dataset.firstDay, picker.dataset.lastDay]).toEqual(["2010-01-01", today()]);
     await user().click(screen.getByRole("button", { name: "取消" }));
     await vi.waitFor(() => expect(searchBodies()).toHaveLength(2));
