@@ -5,13 +5,11 @@ import type { HomeInfo } from "../../../bean/net/home_info";
 import type { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print } from "../../../extension/function_ex";
-import { heroStyle } from "../../../platform/hero";
 import { tr } from "../../../platform/i18n";
 import { useModel, useModelRead } from "../../../platform/model_provider";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { WindowedGrid } from "../../../widget/windowed_list";
 import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
-import type { GridRoomData } from "./grid_room_data";
 import { GridRoomDataContext } from "./grid_room_data_context";
 import "./floor_room_grid.css";
 
@@ -105,7 +103,7 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
       onClick={() => host.openRoom(info, name.current)}
     >
       <span className="room-tile-top">
-        <span ref={name} className="room-tile-name" data-hero={`room.name:${info.name}`}>
+        <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
           {info.name}
         </span>
         {onAlarm && <img className="room-tile-badge" src="assets/img/managementhome_icon_alarm.png" alt="" />}
@@ -135,7 +133,6 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
 
 /** The tag under which a room's name moves into the room page's title. */
 export const roomHeroTag = (room: HomeInfo): string => `room.name:${room.name}`;
-export const roomHeroStyle = (room: HomeInfo) => heroStyle(roomHeroTag(room));
 
 export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
   floorIndex,
@@ -223,5 +220,3 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     </div>
   );
 });
-
-export type { GridRoomData };
