@@ -1,6 +1,5 @@
 // Process start-up, the root view and the start page that decides the first page.
-import { NavBar } from "antd-mobile";
-import { type CSSProperties, type ReactElement, useEffect } from "react";
+import { type ReactElement, useEffect } from "react";
 import { Environment } from "./config/environment";
 import { print, printE } from "./extension/function_ex";
 import { CommonAPI } from "./nubiot/nubiot";
@@ -11,13 +10,15 @@ import { navigatorKey, navigatorObservers, pageRoute, type Route, routeObserver 
 import { toastNavigatorObserver } from "./platform/overlay";
 import { PageState, usePageState } from "./platform/page_state";
 import { SharedPreferences } from "./platform/preferences";
-import { useScreenMetrics } from "./platform/screen_metrics";
 import { StatusBar } from "./platform/status_bar";
 import { Timer } from "./platform/timer";
 import { HotelRuntimeData } from "./runtime/hotel_runtime_data";
 import { AliIotApi } from "./third/ali/iot/ali_iot_api";
 import { LoginPage } from "./view/login_page";
 import { LoadingPage } from "./view/manage/loading_page";
+import { AppColor } from "./widget/my_theme";
+import { TitleBarPage } from "./widget/title_bar_page";
+import "./app.css";
 
 export const appTitle = "Korvane智慧酒店";
 
@@ -76,13 +77,6 @@ export function homeRoute(): Route {
   return pageRoute(homeRouteName, () => <MyHomePage title={appTitle} />);
 }
 
-// The system's font-size setting must not change sizes in the app.
-const fixedTextScale: CSSProperties = {
-  fontSize: 16,
-  WebkitTextSizeAdjust: "100%",
-  textSizeAdjust: "100%",
-} as CSSProperties;
-
 export function MyApp(): ReactElement {
   useEffect(() => {
     document.title = appTitle;
@@ -91,7 +85,7 @@ export function MyApp(): ReactElement {
   installNavigatorObservers();
   navigatorKey.currentState.setRoutes({ [homeRouteName]: homeRoute });
   return (
-    <div className="my-app" style={{ ...fixedTextScale, width: "100%", height: "100%" }}>
+    <div className="my-app">
       <AppRoot initialRoute={homeRoute} />
     </div>
   );
@@ -166,7 +160,7 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
       this.navigate(pageRoute("LoadingPage", () => <LoadingPage />));
       return;
     }
-    StatusBar.setStatusBarColor(0x00000000);
+    StatusBar.setStatusBarColor(AppColor.transparent);
     StatusBar.setStatusBarWhiteForeground(true);
     // A stale IoT session without a SaaS token must not survive into the login page.
     if (agreed && (await AliIotApi.isLogin)) {
@@ -186,52 +180,28 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
 
 export function MyHomePage(props: MyHomePageProps): ReactElement {
   const state = usePageState(() => new _MyHomePageState(), props);
-  const { padding } = useScreenMetrics();
   useEffect(() => {
     state.didBuild();
   });
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        boxSizing: "border-box",
-        paddingTop: padding.top,
-        background: "#fff",
-      }}
-    >
-      <NavBar back={null} style={{ background: "#fff", borderBottom: "1px solid #eee" }}>
-        {props.title}
-      </NavBar>
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <TitleBarPage title={props.title} divided>
+      <div className="start-page-body">
         <CupertinoActivityIndicator radius={30} />
       </div>
-    </div>
+    </TitleBarPage>
   );
 }
 
 // ---- iOS-style activity indicator ------------------------------------------------------------
 
-const spinnerCss = `@keyframes cupertino-spin { to { transform: rotate(360deg); } }`;
+const spokes = Array.from({ length: 12 }, (_, i) => i);
 
 /** Twelve fading spokes turning in steps, as the iOS activity indicator does. */
 export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number }): ReactElement {
   const size = radius * 2;
-  const spokes = Array.from({ length: 12 }, (_, i) => i);
   return (
-    <span
-      role="progressbar"
-      aria-label="loading"
-      style={{ display: "inline-block", width: size, height: size }}
-    >
-      <style>{spinnerCss}</style>
-      <svg
-        width={size}
-        height={size}
-        viewBox="-50 -50 100 100"
-        style={{ animation: "cupertino-spin 1s steps(12) infinite" }}
-      >
+    <span role="progressbar" aria-label="loading" className="cupertino-activity">
+      <svg width={size} height={size} viewBox="-50 -50 100 100">
         {spokes.map((i) => (
           <rect
             key={i}
@@ -240,7 +210,6 @@ export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number })
             width={10}
             height={26}
             rx={5}
-            fill="#999"
             opacity={0.25 + (0.75 * i) / 11}
             transform={`rotate(${i * 30})`}
           />

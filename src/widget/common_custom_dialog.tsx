@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, type Route, showDialog } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
 import { AppColor } from "./my_theme";
+import "./common_custom_dialog.css";
 
 export interface Insets {
   top?: number;
@@ -21,36 +22,23 @@ export interface CommonCustomDialogProps {
   secondButton?: ReactNode;
 }
 
-/** A flat text button for a dialog's button row. */
+/** A flat text button for a dialog's button row, in `color` (ARGB). */
 export function DialogTextButton({
   text,
-  color = 0xff000000,
+  color = AppColor.primaryText,
   onPressed,
 }: {
   text: string;
   color?: number;
   onPressed: () => void;
 }) {
+  const style = useMemo(() => ({ color: cssColor(color) }), [color]);
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        width: "100%",
-        height: "100%",
-        border: "none",
-        background: "transparent",
-        color: cssColor(color),
-        fontSize: 16,
-        cursor: "pointer",
-      }}
-    >
+    <button type="button" className="dialog-text-button" style={style} onClick={onPressed}>
       {text}
     </button>
   );
 }
-
-const divider = cssColor(0x1f000000);
 
 /** The shared dialog: optional title, content, and a row of one or two buttons the caller builds. */
 export function CommonCustomDialog({
@@ -60,42 +48,27 @@ export function CommonCustomDialog({
   contentPadding,
   secondButton,
 }: CommonCustomDialogProps) {
-  const pad = { top: 0, right: 16, bottom: 0, left: 16, ...contentPadding };
-  const cell: CSSProperties = { flex: 1, minWidth: 0, height: 50 };
+  const { top = 0, right = 16, bottom = 0, left = 16 } = contentPadding ?? {};
+  const padding = useMemo(
+    () => ({ padding: `${top}px ${right}px ${bottom}px ${left}px` }),
+    [top, right, bottom, left],
+  );
   // 40 from each side of the app's screen (not the window, which the demo frame is inside).
   const width = Math.max(280, Math.min(560, useScreenMetrics().width - 80));
+  const box = useMemo(() => ({ width }), [width]);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{
-        width,
-        background: "#fff",
-        borderRadius: 8,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      {title !== undefined && title !== null && (
-        <>
-          <div style={{ height: 24 }} />
-          {title}
-        </>
-      )}
-      <div style={{ height: 16 }} />
-      <div style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}>{content}</div>
-      <div style={{ height: 24 }} />
-      <hr style={{ margin: 0, border: "none", height: 1, background: divider }} />
-      <div style={{ display: "flex", flexDirection: "row", alignItems: "stretch" }}>
-        <div style={cell}>{firstButton}</div>
+    <div role="dialog" aria-modal="true" className="common-dialog" style={box}>
+      {title !== undefined && title !== null && <div className="common-dialog-head">{title}</div>}
+      <div className="common-dialog-content" style={padding}>
+        {content}
+      </div>
+      <hr className="common-dialog-divider" />
+      <div className="common-dialog-buttons">
+        <div className="common-dialog-cell">{firstButton}</div>
         {secondButton !== undefined && secondButton !== null && (
           <>
-            <div
-              data-testid="dialog-vertical-divider"
-              style={{ width: 1, height: 50, background: divider }}
-            />
-            <div style={cell}>{secondButton}</div>
+            <div data-testid="dialog-vertical-divider" className="common-dialog-vertical-divider" />
+            <div className="common-dialog-cell">{secondButton}</div>
           </>
         )}
       </div>
@@ -105,27 +78,12 @@ export function CommonCustomDialog({
 
 /** The usual message text of a dialog. */
 export function DialogMessage({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        color: cssColor(AppColor.secondaryText),
-        fontSize: 16,
-        textAlign: "center",
-        whiteSpace: "pre-wrap",
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="dialog-message">{text}</div>;
 }
 
 /** The usual dialog title. */
 export function DialogTitle({ text }: { text: string }) {
-  return (
-    <div style={{ color: "#000", fontSize: 18, fontWeight: 500, textAlign: "center", padding: "0 16px" }}>
-      {text}
-    </div>
-  );
+  return <div className="dialog-title">{text}</div>;
 }
 
 export interface ConfirmDialogOptions {

@@ -24,7 +24,7 @@ describe("EmptyPageWidget", () => {
     }
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(spinner()).toBeNull();
-    expect(screen.getByText("暂无场景")).toHaveStyle({ color: "rgba(187, 187, 187, 1)", fontSize: "16px" });
+    expect(screen.getByText("暂无场景")).toHaveClass("empty-page-message");
     expect(container.querySelector("img")).toHaveAttribute("src", "assets/img/scenemode_pic_empty.png");
   });
 
@@ -56,11 +56,11 @@ describe("EmptyPageWidget", () => {
       <EmptyPageWidget message="暂无" noDelay onPressed={onPressed} buttonText="添加" bgColor={0xffffffff} />,
     );
     const button = screen.getByRole("button", { name: "添加" });
-    expect(button).toHaveStyle({
-      color: "rgba(246, 180, 2, 1)",
-      fontSize: "18px",
-      background: "rgba(255, 255, 255, 1)",
-    });
+    // The style sheet draws the view and its button on the caller's background.
+    expect(screen.getByTestId("empty-page").style.getPropertyValue("--empty-page-bg")).toBe(
+      "rgba(255, 255, 255, 1)",
+    );
+    expect(button).toHaveClass("empty-page-button");
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -82,7 +82,7 @@ describe("LineText", () => {
   ] as const)("%s", (_what, data, texts) => {
     const { container } = render(<LineText data={data} />);
     const row = container.firstElementChild as HTMLElement;
-    expect(row).toHaveStyle({ display: "flex", gap: "2px" });
+    expect(row).toHaveClass("line-text");
     expect(Array.from(row.children, (c) => c.textContent)).toEqual(texts);
   });
 

@@ -1,4 +1,12 @@
 import { cssColor } from "../platform/status_bar";
+import { AppColor } from "./my_theme";
+import "./easy_list_item_widget.css";
+
+// The title's colour follows `enabled`.
+const titleColor = {
+  enabled: { color: cssColor(AppColor.primaryText) },
+  disabled: { color: cssColor(AppColor.disabled) },
+};
 
 export interface EasyListItemWidgetProps<T> {
   title: string;
@@ -20,35 +28,19 @@ export function EasyListItemWidget<T>({
   return (
     <div
       role="option"
+      className="easy-list-item"
       aria-selected={selected}
       aria-disabled={!enabled}
       tabIndex={enabled ? 0 : -1}
       onClick={enabled ? () => onChanged(value) : undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: 47,
-        // The hairline is part of the 47.
-        boxSizing: "border-box",
-        borderTop: `0.5px solid ${cssColor(0xfff9f6ef)}`,
-        cursor: enabled ? "pointer" : "default",
-      }}
     >
-      <div style={{ width: 40, flex: "none" }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: "center",
-          fontSize: 16,
-          color: enabled ? cssColor(0xff000000) : cssColor(0xffc7c7cc),
-        }}
-      >
+      <div className="easy-list-item-side" />
+      <div className="easy-list-item-title" style={enabled ? titleColor.enabled : titleColor.disabled}>
         {title}
       </div>
-      <div style={{ width: 40, flex: "none", display: "flex", justifyContent: "center" }}>
+      <div className="easy-list-item-side">
         {selected && (
-          <img src="assets/img/managementhome_icon_confirm.png" alt="" style={{ width: 20, height: 20 }} />
+          <img className="easy-list-item-tick" src="assets/img/managementhome_icon_confirm.png" alt="" />
         )}
       </div>
     </div>

@@ -1,8 +1,8 @@
 import { SpinLoading } from "antd-mobile";
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { cssColor } from "../platform/status_bar";
 import { Timer } from "../platform/timer";
-import { AppColor } from "./my_theme";
+import "./empty_page_widget.css";
 
 interface EmptyPageWidgetBase {
   message: string;
@@ -11,6 +11,7 @@ interface EmptyPageWidgetBase {
   future?: Promise<unknown>;
   /** The default wait is 0 ms instead of 250 ms. */
   noDelay?: boolean;
+  /** ARGB; the page background by default. */
   bgColor?: number;
 }
 
@@ -38,6 +39,8 @@ function useYielded(future: Promise<unknown> | undefined, waitMs: number): boole
   return done;
 }
 
+const spinnerStyle = { "--size": "36px" } as CSSProperties;
+
 /** The empty view: a short spinner, then the empty picture, the message and an optional button. */
 export function EmptyPageWidget({
   message,
@@ -46,61 +49,27 @@ export function EmptyPageWidget({
   extra,
   future,
   noDelay = false,
-  bgColor = AppColor.pageBackground,
+  bgColor,
 }: EmptyPageWidgetProps) {
   const done = useYielded(future, noDelay ? 0 : 250);
-  const bg = cssColor(bgColor);
+  const background = useMemo(
+    () => (bgColor === undefined ? undefined : ({ "--empty-page-bg": cssColor(bgColor) } as CSSProperties)),
+    [bgColor],
+  );
   return (
-    <div
-      data-testid="empty-page"
-      style={{
-        background: bg,
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="empty-page" className="empty-page" style={background}>
       {!done ? (
-        <SpinLoading color="#8e8e93" style={{ "--size": "36px" }} aria-label="loading" />
+        <SpinLoading color="var(--app-secondary-text)" style={spinnerStyle} aria-label="loading" />
       ) : (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            margin: "0 16px",
-          }}
-        >
-          <img src="assets/img/scenemode_pic_empty.png" alt="" style={{ maxWidth: "100%" }} />
-          <div style={{ height: 12 }} />
-          <div style={{ color: cssColor(0xffbbbbbb), fontSize: 16, textAlign: "center" }}>{message}</div>
+        <div className="empty-page-content">
+          <img className="empty-page-picture" src="assets/img/scenemode_pic_empty.png" alt="" />
+          <div className="empty-page-message">{message}</div>
           {extra}
           {onPressed && (
-            <>
-              <div style={{ height: 12 }} />
-              <button
-                type="button"
-                onClick={onPressed}
-                style={{
-                  background: bg,
-                  border: "none",
-                  borderBottom: `1px solid ${cssColor(AppColor.accent)}`,
-                  borderRadius: "4px 4px 0 0",
-                  boxShadow: "none",
-                  padding: "6px 16px",
-                  color: cssColor(AppColor.accent),
-                  fontSize: 18,
-                  cursor: "pointer",
-                }}
-              >
-                {buttonText}
-              </button>
-            </>
+            <button type="button" className="empty-page-button" onClick={onPressed}>
+              {buttonText}
+            </button>
           )}
-          <div style={{ height: 24 }} />
         </div>
       )}
     </div>

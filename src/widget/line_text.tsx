@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
+import "./line_text.css";
 
 export type LineTextPart = readonly [value: unknown, style: CSSProperties | undefined];
 
 /** A row of differently styled texts, 2 apart. */
 export function LineText({ data }: { data: readonly LineTextPart[] }) {
   return (
-    <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 2 }}>
+    <div className="line-text">
       {data.map(([value, style], i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts have no identity but their place
         <span key={i} style={style}>

@@ -1,8 +1,27 @@
 import type { CSSProperties } from "react";
 import { cssColor } from "../platform/status_bar";
 
-/** The app's colours (ARGB). */
+/**
+ * The app's colours (ARGB), named by what they are for. Views take every colour from here:
+ * - static styles live in the view's own style sheet (`page_app_bar.css` beside `page_app_bar.tsx`,
+ *   classes named after the view), which reads a colour as its CSS variable: `secondaryText` is
+ *   `var(--app-secondary-text)` (see `appColorVars`, set by the app's root);
+ * - a colour that is a value at run time (a prop, a status-bar call) is `cssColor(AppColor.x)`;
+ * - only what render computes (screen metrics, props) stays inline; no raw colour in a view.
+ */
 export const AppColor = {
+  /** Text and titles on white. */
+  primaryText: 0xff000000,
+  /** Pages, app bars and dialogs. */
+  surface: 0xffffffff,
+  /** The empty view's message. */
+  hintText: 0xffbbbbbb,
+  /** The start page's line under its title bar. */
+  hairline: 0xffeeeeee,
+  /** The spokes of the start page's activity indicator. */
+  activityIndicator: 0xff999999,
+  /** The status bar over the sign-in page: see-through. */
+  transparent: 0x00000000,
   accent: 0xfff6b402,
   pressed: 0xfffeca02,
   error: 0xfff77863,

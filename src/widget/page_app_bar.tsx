@@ -3,6 +3,7 @@ import { heroStyle } from "../platform/hero";
 import { tr } from "../platform/i18n";
 import { navigatorKey } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
+import "./page_app_bar.css";
 
 export interface PageAppBarProps {
   title: string;
@@ -35,70 +36,31 @@ export function PageAppBar({
     if (callback) callback();
     else navigatorKey.currentState.pop();
   };
-  const titleView = customizeTitle ?? (
-    <span style={{ color: "#000", fontSize: 18, fontWeight: 500, whiteSpace: "nowrap" }}>{title}</span>
-  );
+  const titleView = customizeTitle ?? <span className="page-app-bar-title-text">{title}</span>;
   return (
-    <header style={{ flex: "none", paddingTop: top, background: "#fff", boxShadow: "none" }}>
-      <div style={{ position: "relative", height: APP_BAR_HEIGHT, display: "flex", alignItems: "center" }}>
-        <div style={{ flex: "none", zIndex: 1 }}>
+    <header className="page-app-bar" style={{ paddingTop: top }}>
+      <div className="page-app-bar-row">
+        <div className="page-app-bar-leading">
           {customizeLeading ?? (
-            <button
-              type="button"
-              aria-label={tr("返回")}
-              onClick={onBack}
-              style={{
-                width: 48,
-                height: 48,
-                marginLeft: 4,
-                padding: 12,
-                border: "none",
-                background: "transparent",
-                cursor: "pointer",
-              }}
-            >
-              <img
-                src="assets/img/nav_icon_back.png"
-                alt=""
-                width={24}
-                height={24}
-                style={{ display: "block" }}
-              />
+            <button type="button" className="page-app-bar-back" aria-label={tr("返回")} onClick={onBack}>
+              <img src="assets/img/nav_icon_back.png" alt="" width={24} height={24} />
             </button>
           )}
         </div>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: "inherit",
-            fontWeight: "inherit",
-            position: "absolute",
-            left: 64,
-            right: 64,
-            top: 0,
-            bottom: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            overflow: "hidden",
-            pointerEvents: "none",
-          }}
-        >
+        <h1 className="page-app-bar-title">
           <div
+            className="page-app-bar-title-box"
             data-hero={titleHero}
-            style={{ pointerEvents: "auto", ...(titleHero ? heroStyle(titleHero) : undefined) }}
+            style={titleHero ? heroStyle(titleHero) : undefined}
           >
             {titleView}
           </div>
         </h1>
-        <div style={{ flex: 1 }} />
+        <div className="page-app-bar-space" />
         {action !== undefined && action !== null && (
-          <div
-            data-testid="app-bar-actions"
-            style={{ flex: "none", display: "flex", alignItems: "center", zIndex: 1 }}
-          >
+          <div data-testid="app-bar-actions" className="page-app-bar-actions">
             {preActionWidget}
-            <div style={{ paddingRight: 8, display: "flex", alignItems: "center" }}>{action}</div>
+            <div className="page-app-bar-action">{action}</div>
           </div>
         )}
       </div>

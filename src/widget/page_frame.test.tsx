@@ -75,21 +75,23 @@ describe("PageWithBgScaffold body", () => {
     render(<PageWithBgScaffold title="t" body={<p>body</p>} {...props} />);
 
   it.each([
-    ["defaults", {}, { background: true, padding: "24px", scroll: true }],
-    ["no padding", { usedPadding: false }, { background: true, padding: "0px", scroll: true }],
-    ["no scroll", { usedScroll: false }, { background: true, padding: "24px", scroll: false }],
-    ["no container", { usedContainer: false }, { background: false, padding: "", scroll: false }],
+    // The background and its 24 of padding come from the frame's style sheet (the browser flow measures them).
+    ["defaults", {}, { background: true, padded: true, scroll: true }],
+    ["no padding", { usedPadding: false }, { background: true, padded: false, scroll: true }],
+    ["no scroll", { usedScroll: false }, { background: true, padded: true, scroll: false }],
+    ["no container", { usedContainer: false }, { background: false, padded: false, scroll: false }],
     [
       "no container wins over the other flags",
       { usedContainer: false, usedPadding: true, usedScroll: true },
-      { background: false, padding: "", scroll: false },
+      { background: false, padded: false, scroll: false },
     ],
   ])("%s", (_what, props, expected) => {
     frame(props);
     const bg = screen.queryByTestId("page-background");
     expect(bg !== null).toBe(expected.background);
     if (bg) {
-      expect(bg).toHaveStyle({ background: "rgba(249, 246, 239, 1)", padding: expected.padding });
+      expect(bg).toHaveClass("page-scaffold-background");
+      expect(bg.classList.contains("page-scaffold-padded")).toBe(expected.padded);
       expect(bg).toContainElement(screen.getByText("body"));
     }
     expect(screen.queryByTestId("page-scroll") !== null).toBe(expected.scroll);
@@ -114,13 +116,13 @@ describe("PageAppBar", () => {
         .getAllByText(/pre|act/)
         .map((e) => e.textContent),
     ).toEqual(["pre", "act"]);
-    expect(screen.getByText("act").parentElement).toHaveStyle({ paddingRight: "8px" });
+    expect(screen.getByText("act").parentElement).toHaveClass("page-app-bar-action");
   });
 
-  it("shows the plain title in black 18, or the custom title and leading in their place", () => {
+  it("shows the plain title, or the custom title and leading in their place", () => {
     const { rerender } = render(<PageAppBar title="房间详情" titleHero="room-1" />);
     const title = screen.getByRole("heading");
-    expect(within(title).getByText("房间详情")).toHaveStyle({ color: "rgba(0, 0, 0, 1)", fontSize: "18px" });
+    expect(within(title).getByText("房间详情")).toHaveClass("page-app-bar-title-text");
     expect(title.querySelector("[data-hero='room-1']")).not.toBeNull();
     rerender(<PageAppBar title="房间详情" customizeTitle={<b>自定义</b>} customizeLeading={<i>lead</i>} />);
     expect(screen.getByText("自定义")).toBeInTheDocument();

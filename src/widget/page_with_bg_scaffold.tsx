@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import { cssColor } from "../platform/status_bar";
-import { AppColor } from "./my_theme";
 import { PageAppBar } from "./page_app_bar";
 import { WillPopScope } from "./will_pop_scope";
+import "./page_with_bg_scaffold.css";
 
 export interface PageWithBgScaffoldProps {
   title: string;
@@ -42,27 +41,10 @@ export function PageWithBgScaffold({
     content = (
       <div
         data-testid="page-background"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          background: cssColor(AppColor.pageBackground),
-          padding: usedPadding ? 24 : 0,
-          boxSizing: "border-box",
-        }}
+        className={usedPadding ? "page-scaffold-background page-scaffold-padded" : "page-scaffold-background"}
       >
         {usedScroll ? (
-          <div
-            data-testid="page-scroll"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: "auto",
-              overscrollBehaviorY: "auto",
-              WebkitOverflowScrolling: "touch",
-            }}
-          >
+          <div data-testid="page-scroll" className="page-scaffold-scroll">
             {body}
           </div>
         ) : (
@@ -71,7 +53,7 @@ export function PageWithBgScaffold({
       </div>
     );
   } else {
-    content = <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>;
+    content = <div className="page-scaffold-body">{body}</div>;
   }
   if (usedWillPopScope) {
     content = (
@@ -87,7 +69,7 @@ export function PageWithBgScaffold({
     );
   }
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div className="page-scaffold">
       <PageAppBar
         title={title}
         action={actionWidget}
