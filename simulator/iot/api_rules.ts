@@ -1,6 +1,8 @@
 // The platform's linkage-rule store: scenes of the type "IFTTT" in group "1". It starts with the
 // demo hotel's rules and keeps what the app creates, updates, switches and deletes, in the
-// stored form the platform reads back (set-property actions under "propertyItems").
+// stored form the platform reads back (set-property actions under "propertyItems"). As on the
+// platform, a rule naming a device that has left the account turns invalid, and a rule saved
+// without such a device turns valid again.
 import { hotelDevices, type Json } from "../hotel/devices";
 import { memoPer } from "../hotel/memo";
 import { type DemoRule, HotelRules, toStoredAction } from "../hotel/rules";
@@ -57,12 +59,47 @@ export function fromDemoRule(r: DemoRule): StoredRule {
   };
 }
 
+/** Whether a device (by product key and device name) is on the account. */
+export type DevicePresence = (productKey: string, deviceName: string) => boolean;
+
+/** The devices a stored rule's items name, as "productKey/deviceName". */
+function namedDevices(r: Pick<StoredRule, "triggers" | "conditions" | "actions">): Set<string> {
+  const out = new Set<string>();
+  for (const item of [...(r.triggers ?? []), ...(r.conditions ?? []), ...r.actions]) {
+    const p = item.params;
+    if (isJson(p) && text(p.productKey) && text(p.deviceName)) out.add(`${p.productKey}/${p.deviceName}`);
+  }
+  return out;
+}
+
 export class RuleStore {
   private readonly rules: StoredRule[];
   private nextId = 1;
 
-  constructor(rules: readonly StoredRule[] = []) {
+  /** Without `isPresent` every device counts as present and validity only changes when asked. */
+  constructor(
+    rules: readonly StoredRule[] = [],
+    private readonly isPresent?: DevicePresence,
+  ) {
     this.rules = rules.map((r) => structuredClone(r));
+  }
+
+  /** A device left the account: every rule naming it turns invalid. Answers their ids. */
+  deviceGone(productKey: string, deviceName: string): string[] {
+    const key = `${productKey}/${deviceName}`;
+    const hit = this.rules.filter((r) => namedDevices(r).has(key));
+    for (const r of hit) r.valid = false;
+    return hit.map((r) => r.id);
+  }
+
+  /** Valid when every device the items name is on the account. */
+  private validityOf(items: Pick<StoredRule, "triggers" | "conditions" | "actions">): boolean {
+    const present = this.isPresent;
+    if (!present) return true;
+    return [...namedDevices(items)].every((k) => {
+      const at = k.indexOf("/");
+      return present(k.slice(0, at), k.slice(at + 1));
+    });
   }
 
   /** Every stored rule in list order (tests read it). */
@@ -162,7 +199,7 @@ export class RuleStore {
       icon: params.icon,
       name: params.name,
       enable: params.enable,
-      valid: true,
+      valid: this.validityOf(items),
       ...items,
     });
     return ok(id);
@@ -178,7 +215,7 @@ export class RuleStore {
     const items = this.itemsOf(params);
     if ("code" in items) return items;
     Object.assign(rule, { name: params.name, icon: params.icon, enable: params.enable, ...items });
-    if (typeof params.valid === "boolean") rule.valid = params.valid;
+    rule.valid = typeof params.valid === "boolean" ? params.valid : this.validityOf(items);
     return ok();
   }
 
@@ -199,8 +236,13 @@ export class RuleStore {
 }
 
 /** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
+/** Whether the device is on the account of the demo hotel's current environment. */
+const onAccount: DevicePresence = (productKey, deviceName) =>
+  hotelDevices().devices.some((d) => d.json.productKey === productKey && d.json.deviceName === deviceName);
+
 export const ruleStoreOf = memoPer(
-  (_sim: IotPlatformSim) => new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule)),
+  (_sim: IotPlatformSim) =>
+    new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),
 );
 
 const route = (

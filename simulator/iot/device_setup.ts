@@ -4,6 +4,7 @@
 import { deliverHostCall } from "../../src/platform/channels";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { memoPer } from "../hotel/memo";
+import { ruleStoreOf } from "./api_rules";
 import type { ApiReply, ApiRequest, IotPlatformSim } from "./iot_platform";
 
 export const NUBIOT_METHOD = "nubiot_method";
@@ -358,6 +359,11 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
   });
 
   // ---- removal
+  // A device leaving the account leaves the rules naming it invalid, as on the platform.
+  const leaveAccount = (d: DemoDevice) => {
+    deviceSetupState().unbind(d);
+    ruleStoreOf(sim).deviceGone(String(d.json.productKey), String(d.json.deviceName));
+  };
   const byName = (params: Record<string, unknown>) =>
     hotelDevices().devices.find(
       (d) =>
@@ -366,17 +372,16 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
   sim.registerApi("/awss/subdevice/unbind", "1.0.7", (req) => {
     const d = byName(req.params);
     if (!d) return fail(6208, "device not found");
-    deviceSetupState().unbind(d);
+    leaveAccount(d);
     return ok();
   });
   sim.registerApi("/uc/unbindAccountAndDev", "1.0.8", (req) => {
     const devices = hotelDevices();
     const d = devices.device(str(req.params, "iotId"));
     if (!d) return fail(6208, "device not found");
-    const state = deviceSetupState();
     if (d.family === "gateway" && req.params.unbindSubdevice === true)
-      for (const sub of devices.devices.filter((s) => s.gatewayIotId === d.iotId)) state.unbind(sub);
-    state.unbind(d);
+      for (const sub of devices.devices.filter((s) => s.gatewayIotId === d.iotId)) leaveAccount(sub);
+    leaveAccount(d);
     return ok();
   });
   sim.registerApi("/thing/topo/remove", "1.0.6", (req) => {
@@ -392,12 +397,11 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     if (gw?.family !== "gateway") return fail(6208, "device not found");
     if (gw.json.status !== 1 && req.params.offlineReset !== true) return fail(9201, "device offline");
     // The gateway forgets its sub-devices; those in rooms come back as reset records.
-    const state = deviceSetupState();
     for (const sub of devices.devices.filter((s) => s.gatewayIotId === gw.iotId)) {
       if (sub.roomId) resetReporter?.(sub.roomId, sub);
-      state.unbind(sub);
+      leaveAccount(sub);
     }
-    state.unbind(gw);
+    leaveAccount(gw);
     return ok();
   });
 }

@@ -231,6 +231,14 @@ export class HotelRuntimeData {
   }
 
   /**
+   * Runs `job` (rule writes) with no rule-list load running: after the load under way, and before
+   * any load asked for meanwhile. `job` must not wait for a rule-list load itself.
+   */
+  static holdLinkLoads<T>(job: () => Promise<T>): Promise<T> {
+    return loaders().then((l) => l.holdLinkLoads(job));
+  }
+
+  /**
    * Each cached floor, in list order, with the rooms standing on it, in list order. The room
    * sequences are lazy: they show the room list as it is when they are iterated.
    */

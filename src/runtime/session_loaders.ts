@@ -13,6 +13,7 @@ import { ProductDevice } from "../network/product_device";
 import { Toast } from "../platform/overlay";
 import { SharedPreferences } from "../platform/preferences";
 import { AliIotApi } from "../third/ali/iot/ali_iot_api";
+import { AsyncLock } from "../utils/async_lock";
 import { JsonReader, RecordError } from "../utils/json_reader";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 
@@ -156,29 +157,33 @@ function readPage(data: unknown, asked: number): RulePage {
  * Rule-list loads one at a time: a load gathers its pages privately and puts them into the cache
  * at once. A load asked for while one runs waits for it and then makes its own full load, which
  * every call waiting meanwhile shares. A `clearData` during a load discards what it has not put in.
+ * Rule writes that must not race a load run as a hold in the same queue: after the load running,
+ * and before any load asked for meanwhile, so a load never puts in a list read before them.
  */
 class LinkListLoads {
-  private running: Promise<boolean> | undefined;
+  private readonly queue = new AsyncLock();
+  /** A load queued and not started yet: later callers share it. */
   private next: Promise<boolean> | undefined;
+  private nextToken: object | undefined;
 
   /** Resolves to true when the load failed (or was discarded) and the cache kept its list. */
   request(): Promise<boolean> {
     if (this.next) return this.next;
-    const current = this.running;
-    if (!current) return this.start();
-    this.next = current.then(() => {
-      this.next = undefined;
-      return this.start();
+    const token = {};
+    this.nextToken = token;
+    const load = this.queue.run(() => {
+      if (this.nextToken === token) {
+        this.nextToken = undefined;
+        this.next = undefined;
+      }
+      return this.load();
     });
-    return this.next;
+    if (this.nextToken === token) this.next = load;
+    return load;
   }
 
-  private start(): Promise<boolean> {
-    const run = this.load().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
+  hold<T>(job: () => Promise<T>): Promise<T> {
+    return this.queue.run(job);
   }
 
   private async load(): Promise<boolean> {
@@ -223,4 +228,8 @@ const linkLoads = new LinkListLoads();
 export async function initLinkList(callback?: (failed: boolean) => void): Promise<void> {
   const failed = await linkLoads.request();
   callback?.(failed);
+}
+
+export function holdLinkLoads<T>(job: () => Promise<T>): Promise<T> {
+  return linkLoads.hold(job);
 }

@@ -1,0 +1,364 @@
+// The device removal workflow that the room and device pages share.
+//
+// Usage: a page state owns one instance, made with itself as the host (a `PageState` already has
+// `mounted`, `route` and `setState`; anything else with those members will do):
+//
+//   class _RoomPageState extends PageState<Props> {
+//     readonly removal = new CheckRemoveDeviceMixin(this);
+//     override initState() { void this.load(); }
+//     private async load() {
+//       const devices = await this.removal.getRoomDeviceList(this.widget.room);
+//       if (devices) this.setState(() => { this.devices = devices; });
+//     }
+//   }
+//
+// Each instance keeps `isSkipNextResetCheck` for its page. What it offers:
+// - room devices: `getRoomDeviceList` (keeps `room.roomDeviceList` and starts the clean-up of reset
+//   records a load brings; rejects when the reply cannot be read), `refreshDevices` (never fails);
+// - infrared: `deleteRemoteOrKeyCode` before deleting a remote, clearing a key or learning it again;
+// - the linkage check and clean-up the flows share (`_isCanRemoveDevice`, `_doDeleteLink`).
+// Dialogs, overlays and toasts are its own. Flows that read or change rules run one at a time
+// across the app (`runRuleFlow`); a flow whose page is gone before it asks anything stops.
+
+import { DeviceReset } from "../../../../bean/net/device_reset";
+import type { HomeInfo } from "../../../../bean/net/home_info";
+import type { KeyCodes, Remotes } from "../../../../bean/net/infrared_remote_control_data";
+import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
+import { print } from "../../../../extension/function_ex";
+import { SaaSApi } from "../../../../network/api/saas_api";
+import { tr } from "../../../../platform/i18n";
+import { navigatorKey, type Route } from "../../../../platform/navigator";
+import { Toast } from "../../../../platform/overlay";
+import { AsyncLock } from "../../../../utils/async_lock";
+import { getLoadingWidget } from "../../../../widget/loading_widget";
+import { linkModeRoute } from "../link/link_mode_page";
+import {
+  showRemovalConfirmDialog,
+  showRemovalFailDialog,
+  showRemovalNoticeDialog,
+} from "./check_remove_dialogs";
+import {
+  _LoadDataType,
+  judgeLink,
+  type LinkCheck,
+  rewriteRules,
+  roomsOf,
+  withoutDevices,
+  withoutRemoteKey,
+} from "./link_check";
+
+export { _LoadDataType, LinkCheck } from "./link_check";
+
+/** What an infrared page is about to do with a remote or a learned key. */
+export enum RemoveType {
+  removeRemote = 0,
+  removeKeycode = 1,
+  studyAgain = 2,
+}
+
+/** The page a workflow instance serves. */
+export interface RemovalHost {
+  /** False once the page is gone. */
+  readonly mounted: boolean;
+  /** The page's own route (a removal closes it). */
+  readonly route?: Route | undefined;
+  /** Redraws the page; called when a flow of this instance starts or ends. */
+  setState?(fn?: () => void): void;
+}
+
+/** The processing overlay's text, shown as it stands. */
+const kProcessingText = "正在处理，请勿退出";
+/** Attempts of the processed report. */
+const kProcessedAttempts = 3;
+
+/** Flows that read or change rules, across every page: one at a time. */
+export const ruleFlows = new AsyncLock();
+
+interface RemoveTexts {
+  linked: string;
+  plain: string;
+  done: string;
+}
+
+function removeTexts(type: RemoveType): RemoveTexts {
+  switch (type) {
+    case RemoveType.removeRemote:
+      return {
+        linked: tr("遥控器将从遥控器关联的智能联动和情景模式中删除，是否确认删除？"),
+        plain: tr("遥控器将从遥控器关联的情景模式中删除，是否确认删除？"),
+        done: tr("删除智能联动成功，将会删除遥控器"),
+      };
+    case RemoveType.removeKeycode:
+      return {
+        linked: tr("按键将从遥控器按键关联的智能联动和情景模式中删除，是否确认删除？"),
+        plain: tr("按键将从遥控器按键关联的情景模式中删除，是否确认删除？"),
+        done: tr("删除智能联动成功，将会清除遥控器按键的学习结果"),
+      };
+    case RemoveType.studyAgain:
+      return {
+        linked: tr(
+          "重新学习前，将会自动清除学习结果和自动从关联的情景模式和智能联动中移除该按键，是否确认？",
+        ),
+        plain: tr("重新学习前，将会自动清除学习结果和自动从关联的情景模式中移除该按键，是否确认？"),
+        done: tr("删除智能联动成功，将会进入自学习界面"),
+      };
+  }
+}
+
+export interface DeleteRemoteOrKeyCodeArgs {
+  infraredDevice: RoomBindDevice;
+  room: HomeInfo | undefined;
+  key?: KeyCodes;
+  remote: Remotes;
+  /** The step's name, the title of its dialogs. */
+  title: string;
+  removeType: RemoveType;
+}
+
+export class CheckRemoveDeviceMixin {
+  /** Set before a reset dialog: the next load that brings reset records leaves them alone. */
+  isSkipNextResetCheck = false;
+  private running = 0;
+
+  constructor(readonly host: RemovalHost) {}
+
+  /** A flow of this instance is under way (pages keep its controls from starting another). */
+  get isRunning(): boolean {
+    return this.running > 0;
+  }
+
+  /** Runs `flow` when no other rule flow of the app runs; this instance counts as running meanwhile. */
+  async runRuleFlow<T>(flow: () => Promise<T>): Promise<T> {
+    this.running++;
+    this.host.setState?.();
+    try {
+      return await ruleFlows.run(flow);
+    } finally {
+      this.running--;
+      if (this.host.mounted) this.host.setState?.();
+    }
+  }
+
+  // ---- room devices -----------------------------------------------------------------------
+
+  /**
+   * Loads the room's devices into `room.roomDeviceList` and answers them; nothing when the service
+   * refused (with its toast unless `isShowError` is false). Reset records in the reply start their
+   * clean-up, which goes on after this answers. Rejects when the reply cannot be read.
+   */
+  async getRoomDeviceList(
+    room: HomeInfo,
+    { isShowError = true }: { isShowError?: boolean } = {},
+  ): Promise<RoomBindDevice[] | undefined> {
+    const reply = await SaaSApi.getRoomDeviceList(room.homeId);
+    if (reply.code !== 200) {
+      if (isShowError) reply.showMessage();
+      return undefined;
+    }
+    const data = reply.data;
+    if (!data) throw new Error(`the device list of room ${room.homeId} cannot be read`);
+    room.roomDeviceList = data.deviceList;
+    if (data.deviceResetList.length > 0) {
+      if (this.isSkipNextResetCheck) this.isSkipNextResetCheck = false;
+      else
+        this.checkResetDevices(room, data.deviceResetList).catch((e: unknown) => {
+          print("reset clean-up failed", e);
+        });
+    }
+    return room.roomDeviceList;
+  }
+
+  /** Loads the room's devices; on any failure says so and answers the cached ones. */
+  async refreshDevices(room: HomeInfo): Promise<RoomBindDevice[]> {
+    try {
+      const devices = await this.getRoomDeviceList(room);
+      if (devices) return devices;
+    } catch (e) {
+      print(e);
+    }
+    Toast.show(ConstantsErrorStr.netErrorDeviceExpiredStr, { durationMs: 1000 });
+    return room.roomDeviceList;
+  }
+
+  /**
+   * Cleans devices reset to factory settings out of the room's rules, after telling the user, and
+   * then reports the records processed. Stops without reporting when the rules cannot be read,
+   * when the page is gone or when the user does not go on.
+   */
+  async checkResetDevices(room: HomeInfo, resets: readonly DeviceReset[]): Promise<void> {
+    const cleaned = await this.runRuleFlow(async () => {
+      if (!this.host.mounted) return false;
+      // The records carry the loaded room's id; that room is checked even when the session's room
+      // list does not hold it.
+      const check = await judgeLink(roomsOf(resets, room), resets);
+      if (check.type === _LoadDataType.LOAD_FAIL || !this.host.mounted) return false;
+      if (!check.namesDevices) return true;
+      this.isSkipNextResetCheck = true;
+      const goOn = await showRemovalNoticeDialog(
+        tr("本房设备关联的网关已恢复出厂设置，系统将自动从智能联动中删除其子设备。"),
+        undefined,
+        true,
+      );
+      if (!goOn) return false;
+      if (!(await this._doDeleteLink(room, "", "", { check, isNeedDoNext: false }))) {
+        this.isSkipNextResetCheck = true;
+        void showRemovalFailDialog(tr("删除失败，请检查网络状态！"));
+        return false;
+      }
+      Toast.show(tr("删除成功"));
+      return true;
+    });
+    if (cleaned) await this._reportProcessed(resets);
+  }
+
+  private async _reportProcessed(resets: readonly DeviceReset[]): Promise<void> {
+    const ids = resets.map((r) => r.id ?? "");
+    for (let attempt = 0; attempt < kProcessedAttempts; attempt++) {
+      try {
+        if ((await SaaSApi.processedResetRecords(ids)).code === 200) return;
+      } catch (e) {
+        print(e);
+      }
+    }
+  }
+
+  // ---- linkage check and clean-up ---------------------------------------------------------
+
+  /**
+   * Whether rules of the devices' rooms name them; exactly one of the lists is given. The answer
+   * carries the rules it read, for the clean-up.
+   */
+  async _isCanRemoveDevice({
+    deviceList,
+    deviceResetList,
+  }: {
+    deviceList?: readonly RoomBindDevice[];
+    deviceResetList?: readonly DeviceReset[];
+  }): Promise<LinkCheck> {
+    const records = deviceResetList ?? (deviceList ?? []).map((d) => DeviceReset.formRoomBindDevice(d));
+    const check = await judgeLink(roomsOf(records), records);
+    check.fromDeviceList = deviceResetList === undefined;
+    return check;
+  }
+
+  /**
+   * Takes the checked devices out of the rules that name them. For room devices, the rooms' device
+   * lists are loaded first (the one room's cached list serves when it has devices); a failed load
+   * ends it before any rule is touched. True when every rule request succeeded.
+   */
+  async removeDeviceInLinkScene(check: LinkCheck): Promise<boolean> {
+    if (check.fromDeviceList) {
+      const [only] = check.rooms;
+      const cached = check.rooms.length === 1 && only !== undefined && only.roomDeviceList.length > 0;
+      if (!cached) {
+        for (const room of check.rooms) {
+          if (!(await this._loadDevices(room))) return false;
+        }
+      }
+    }
+    const naming = check.rules.filter((r) => r.names);
+    return rewriteRules(naming, (items) => withoutDevices(items, check.keys));
+  }
+
+  /**
+   * The clean-up under the processing overlay. Then, when `isNeedDoNext`, the success dialog: true
+   * only for its "确认". A failed clean-up offers the manual deletion and answers false.
+   */
+  async _doDeleteLink(
+    room: HomeInfo | undefined,
+    message: string,
+    title: string,
+    { check, isNeedDoNext = true }: { check: LinkCheck; isNeedDoNext?: boolean },
+  ): Promise<boolean> {
+    if (!(await this._cleanUp(room, () => this.removeDeviceInLinkScene(check)))) return false;
+    return isNeedDoNext ? showRemovalNoticeDialog(message, title) : true;
+  }
+
+  /** Runs a rule clean-up under the processing overlay; a failure offers the manual deletion. */
+  private async _cleanUp(room: HomeInfo | undefined, clean: () => Promise<boolean>): Promise<boolean> {
+    const close = getLoadingWidget(kProcessingText);
+    let ok = false;
+    try {
+      ok = await clean();
+    } catch (e) {
+      print(e);
+    } finally {
+      close();
+    }
+    if (!ok) void this._showManualDeleteLinkDialog(room);
+    return ok;
+  }
+
+  /** `getRoomDeviceList` for the flows: an unreadable reply counts as a failed load. */
+  private _loadDevices(room: HomeInfo): Promise<RoomBindDevice[] | undefined> {
+    return this.getRoomDeviceList(room).catch((e: unknown) => {
+      print(e);
+      return undefined;
+    });
+  }
+
+  /** Offers the room's rule list, where the user can delete what the clean-up could not. */
+  async _showManualDeleteLinkDialog(room: HomeInfo | undefined): Promise<void> {
+    const open = await showRemovalConfirmDialog(tr("删除失败，请前往智能联动列表手动删除设备。"));
+    if (open && room) void navigatorKey.currentState.push(linkModeRoute(room));
+  }
+
+  // ---- infrared remotes and keys ----------------------------------------------------------
+
+  /**
+   * Before a remote is deleted or a key cleared or learned again: tells the user whether rules use
+   * the controller and, when they do and the user goes on, takes the actions sending the remote's
+   * keys (or the one key) out of them. True when the page may go on with its step.
+   */
+  async deleteRemoteOrKeyCode(args: DeleteRemoteOrKeyCodeArgs): Promise<boolean> {
+    const { infraredDevice, room, title, removeType } = args;
+    if (!room) return true;
+    return this.runRuleFlow(async () => {
+      const close = getLoadingWidget(tr("正在获取设备信息"));
+      let check: LinkCheck | undefined;
+      try {
+        // A clean-up against a device list that did not load would be a guess: it stops here.
+        if (await this._loadDevices(room)) {
+          const records = [DeviceReset.formRoomBindDevice(infraredDevice)];
+          check = await judgeLink(roomsOf(records, room), records);
+        }
+      } finally {
+        close();
+      }
+      if (!check || check.type === _LoadDataType.LOAD_FAIL) {
+        await showRemovalFailDialog(ConstantsErrorStr.netErrorRemindRetryStr, title);
+        return false;
+      }
+      if (!this.host.mounted) return false;
+      const texts = removeTexts(removeType);
+      if (!(await showRemovalConfirmDialog(check.namesDevices ? texts.linked : texts.plain, title)))
+        return false;
+      if (!check.namesDevices) return true;
+      return this._doDeleteRemoteOrKeycodeLink(room, texts.done, args, check);
+    });
+  }
+
+  private async _doDeleteRemoteOrKeycodeLink(
+    room: HomeInfo,
+    message: string,
+    { infraredDevice, key, remote, title }: DeleteRemoteOrKeyCodeArgs,
+    check: LinkCheck,
+  ): Promise<boolean> {
+    const clean = () => this.removeRemoteOrKeycode(check, infraredDevice, key, remote);
+    if (!(await this._cleanUp(room, clean))) return false;
+    return showRemovalNoticeDialog(message, title);
+  }
+
+  /** Takes the actions sending the remote's keys (or the one key) out of the checked rules. */
+  removeRemoteOrKeycode(
+    check: LinkCheck,
+    infraredDevice: RoomBindDevice,
+    key: KeyCodes | undefined,
+    remote: Remotes,
+  ): Promise<boolean> {
+    return rewriteRules(check.rules, (items) =>
+      withoutRemoteKey(items, infraredDevice, remote.remoteId, key?.keyCode),
+    );
+  }
+}

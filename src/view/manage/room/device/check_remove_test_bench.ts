@@ -1,0 +1,195 @@
+// Tests of the removal workflow: the signed-in simulators with the demo hotel, its rooms in the
+// session, the platform's rule store, and a driver for the workflow's dialogs. A test file calls
+// `setUpRemovalBench()` once at its top level.
+import { type DemoDevice, hotelDevices, type Json } from "../../../../../simulator/hotel/devices";
+import { demoHotel, resetDemoHotel } from "../../../../../simulator/hotel/index";
+import { type RuleStore, ruleStoreOf, type StoredRule } from "../../../../../simulator/iot/api_rules";
+import { installTestHost, type TestHost } from "../../../../../simulator/iot/testing";
+import { saasService } from "../../../../../simulator/saas/handlers";
+import { demoToken, listenWithSaaSServer } from "../../../../../simulator/saas/server";
+import { HomeInfo } from "../../../../bean/net/home_info";
+import { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { Environment, ProductVersion } from "../../../../config/environment";
+import { ProductDevice } from "../../../../network/product_device";
+import { setHostTransport } from "../../../../platform/channels";
+import {
+  type NavigatorObserver,
+  navigatorKey,
+  navigatorObservers,
+  pageRoute,
+  type Route,
+} from "../../../../platform/navigator";
+import { overlayLayer } from "../../../../platform/overlay";
+import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
+import { CheckRemoveDeviceMixin, type RemovalHost } from "./check_remove_device_mixin";
+import { REMOVAL_DIALOG, type RemovalDialogSpec } from "./check_remove_dialogs";
+
+export type ShownDialog = RemovalDialogSpec<unknown>;
+
+/** A page stand-in for the workflow: mounted until `close()`. */
+export class FakeRemovalHost implements RemovalHost {
+  mounted = true;
+  readonly route: Route = pageRoute("FakeRemovalPage", () => null);
+  renders = 0;
+  setState(fn?: () => void): void {
+    fn?.();
+    this.renders++;
+  }
+  close(): void {
+    this.mounted = false;
+  }
+}
+
+export interface RemovalBench {
+  readonly host: TestHost;
+  readonly store: RuleStore;
+  readonly page: FakeRemovalHost;
+  readonly mixin: CheckRemoveDeviceMixin;
+  /** Every removal dialog opened, in order. */
+  readonly dialogs: ShownDialog[];
+  readonly toasts: readonly string[];
+  /** The session's room of a demo room id. */
+  room(id: string): HomeInfo;
+  /** A demo room's device as the app reads it. */
+  device(pick: (d: DemoDevice) => boolean): RoomBindDevice;
+  /** The room's rules on the platform, by id. */
+  rulesOf(roomId: string): StoredRule[];
+  /** Lets requests and timers due now run until `done` holds (fails after many rounds). */
+  until(done: () => boolean, what?: string): Promise<void>;
+  /** Waits for `p` while letting due work run. */
+  finish<T>(p: Promise<T>): Promise<T>;
+  /** The removal dialog on top, once one is there. */
+  dialog(): Promise<ShownDialog>;
+  /** Closes the removal dialog on top with a button's value (undefined: a tap outside); answers what it showed. */
+  answer(value: unknown): Promise<ShownDialog>;
+  /** Gateway calls the app made to one path. */
+  apiCalls(path: string): Array<{ path: string; params: Record<string, unknown> }>;
+  /** SaaS calls to one path. */
+  saasCalls(path: string): Array<{ body: unknown; query: [string, string][] }>;
+}
+
+/** Registers the hooks; the bench's members are valid inside tests. */
+export function setUpRemovalBench(): RemovalBench {
+  listenWithSaaSServer();
+  let host!: TestHost;
+  let page!: FakeRemovalHost;
+  let mixin!: CheckRemoveDeviceMixin;
+  const dialogs: ShownDialog[] = [];
+  const observer: NavigatorObserver = {
+    didPush(route) {
+      if (route.name === REMOVAL_DIALOG) dialogs.push(route.arguments as ShownDialog);
+    },
+  };
+  const nav = () => navigatorKey.currentState;
+  const topDialog = () => (nav().top?.name === REMOVAL_DIALOG ? nav().top : undefined);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    Environment.productRunVersion = ProductVersion.V430Dev;
+    resetDemoHotel("demo");
+    saasService.reset();
+    host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    HotelRuntimeData.productDeviceList = hotelDevices()
+      .products()
+      .map((p) => ProductDevice.fromJson(p));
+    HotelRuntimeData.userRoomList = demoHotel().rooms.map((r) =>
+      HomeInfo._createFromId(r.id, String(r.floor), r.roomTypeId, r.roomName),
+    );
+    HotelRuntimeData.clearData();
+    dialogs.length = 0;
+    navigatorObservers.push(observer);
+    page = new FakeRemovalHost();
+    nav().push(page.route);
+    mixin = new CheckRemoveDeviceMixin(page);
+  });
+
+  afterEach(() => {
+    navigatorObservers.splice(navigatorObservers.indexOf(observer), 1);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    setHostTransport(undefined);
+    HotelRuntimeData.userRoomList = [];
+    HotelRuntimeData.productDeviceList = [];
+    HotelRuntimeData.clearData();
+  });
+
+  // Timers due now, then one turn of the event loop for work outside the fake clock (module loads).
+  const until = async (done: () => boolean, what = "the condition") => {
+    for (let round = 0; round < 500; round++) {
+      if (done()) return;
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise<void>((go) => setImmediate(go));
+    }
+    throw new Error(`${what} never came`);
+  };
+
+  return {
+    get host() {
+      return host;
+    },
+    get store() {
+      return ruleStoreOf(host.iot);
+    },
+    get page() {
+      return page;
+    },
+    get mixin() {
+      return mixin;
+    },
+    dialogs,
+    get toasts() {
+      return overlayLayer.toastLog;
+    },
+    room(id) {
+      const room = HotelRuntimeData.userRoomList.find((r) => r.homeId === id);
+      if (!room) throw new Error(`no room ${id}`);
+      return room;
+    },
+    device(pick) {
+      const d = hotelDevices().devices.find(pick);
+      if (!d) throw new Error("no such demo device");
+      return RoomBindDevice.fromMap(d.json);
+    },
+    rulesOf(roomId) {
+      return ruleStoreOf(host.iot).all.filter((r) => r.icon === roomId);
+    },
+    until,
+    async finish<T>(p: Promise<T>): Promise<T> {
+      let settled = false;
+      const watched = p.finally(() => {
+        settled = true;
+      });
+      await until(() => settled, "the answer");
+      return watched;
+    },
+    async dialog() {
+      await until(() => topDialog() !== undefined, "a removal dialog");
+      return topDialog()?.arguments as ShownDialog;
+    },
+    async answer(value) {
+      await until(() => topDialog() !== undefined, "a removal dialog");
+      const top = topDialog() as Route;
+      top.pop(value);
+      return top.arguments as ShownDialog;
+    },
+    apiCalls(path) {
+      return host.iot
+        .callsOf("requestApi")
+        .map((c) => c.args as { path: string; params: Record<string, unknown> })
+        .filter((a) => a.path === path);
+    },
+    saasCalls(path) {
+      return saasService.calls
+        .filter((c) => c.path === path.replace(/^\/+/, ""))
+        .map((c) => ({ body: c.body, query: c.query }));
+    },
+  };
+}
+
+/** A stored item's device, as "productKey/deviceName". */
+export function itemDevice(item: Json): string {
+  const p = (item.params ?? {}) as Json;
+  return `${String(p.productKey)}/${String(p.deviceName)}`;
+}
