@@ -235,11 +235,11 @@ export class RuleStore {
   }
 }
 
-/** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
 /** Whether the device is on the account of the demo hotel's current environment. */
 const onAccount: DevicePresence = (productKey, deviceName) =>
   hotelDevices().devices.some((d) => d.json.productKey === productKey && d.json.deviceName === deviceName);
 
+/** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
 export const ruleStoreOf = memoPer(
   (_sim: IotPlatformSim) =>
     new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),

@@ -5,13 +5,15 @@ import { redeemAuthCode } from "./auth_codes";
 
 export type OsKind = "android" | "ios";
 
-/** API-gateway paths live in api_*.ts files next to this one, each exporting `apis`. */
+/** API-gateway paths live in api_*.ts files next to this one (their tests aside), each exporting `apis`. */
 export interface ApiRoute {
   path: string;
   apiVersion: string;
   handle: ApiHandler;
 }
-const apiModules = import.meta.glob<{ apis?: readonly ApiRoute[] }>("./api_*.ts", { eager: true });
+const apiModules = import.meta.glob<{ apis?: readonly ApiRoute[] }>(["./api_*.ts", "!./*.test.ts"], {
+  eager: true,
+});
 
 /** One API-gateway call as the app sends it in "requestApi". */
 export interface ApiRequest {

@@ -177,6 +177,23 @@ describe("initLinkList", () => {
     expect(overlayLayer.toastLog).toEqual([]);
   });
 
+  it("rule writes held off loads: after the load under way, and before any load asked for meanwhile", async () => {
+    ruleStoreOf(sim).replaceAll(rules(120));
+    const log: string[] = [];
+    const open = holdPage(2);
+    const running = HotelRuntimeData.initLinkList(() => log.push("load"));
+    await vi.waitFor(() => expect(listRequests()).toEqual([1, 2]));
+    const held = HotelRuntimeData.holdLinkLoads(async () => {
+      log.push(`hold sees ${cachedIds().length} rules, ${listRequests().length} requests`);
+      ruleStoreOf(sim).replaceAll(rules(3));
+    });
+    const later = HotelRuntimeData.initLinkList(() => log.push("later load"));
+    open();
+    await Promise.all([running, held, later]);
+    expect(log).toEqual(["load", "hold sees 120 rules, 3 requests", "later load"]);
+    expect(cachedIds()).toEqual(rules(3).map((r) => r.id));
+  });
+
   it("the demo platform's rules are all cached", async () => {
     const total = ruleStoreOf(session.iot).all.length;
     expect(total).toBeGreaterThanOrEqual(120);

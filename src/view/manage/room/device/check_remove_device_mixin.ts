@@ -187,29 +187,29 @@ export class CheckRemoveDeviceMixin {
    * when the page is gone or when the user does not go on.
    */
   async checkResetDevices(room: HomeInfo, resets: readonly DeviceReset[]): Promise<void> {
-    const cleaned = await this.runRuleFlow(async () => {
-      if (!this.host.mounted) return false;
+    await this.runRuleFlow(async () => {
+      if (!this.host.mounted) return;
       // The records carry the loaded room's id; that room is checked even when the session's room
       // list does not hold it.
       const check = await judgeLink(roomsOf(resets, room), resets);
-      if (check.type === _LoadDataType.LOAD_FAIL || !this.host.mounted) return false;
-      if (!check.namesDevices) return true;
-      this.isSkipNextResetCheck = true;
-      const goOn = await showRemovalNoticeDialog(
-        tr("本房设备关联的网关已恢复出厂设置，系统将自动从智能联动中删除其子设备。"),
-        undefined,
-        true,
-      );
-      if (!goOn) return false;
-      if (!(await this._doDeleteLink(room, "", "", { check, isNeedDoNext: false }))) {
+      if (check.type === _LoadDataType.LOAD_FAIL || !this.host.mounted) return;
+      if (check.namesDevices) {
         this.isSkipNextResetCheck = true;
-        void showRemovalFailDialog(tr("删除失败，请检查网络状态！"));
-        return false;
+        const goOn = await showRemovalNoticeDialog(
+          tr("本房设备关联的网关已恢复出厂设置，系统将自动从智能联动中删除其子设备。"),
+          undefined,
+          true,
+        );
+        if (!goOn) return;
+        if (!(await this._doDeleteLink(room, "", "", { check, isNeedDoNext: false }))) {
+          this.isSkipNextResetCheck = true;
+          void showRemovalFailDialog(tr("删除失败，请检查网络状态！"));
+          return;
+        }
+        Toast.show(tr("删除成功"));
       }
-      Toast.show(tr("删除成功"));
-      return true;
+      await this._reportProcessed(resets);
     });
-    if (cleaned) await this._reportProcessed(resets);
   }
 
   private async _reportProcessed(resets: readonly DeviceReset[]): Promise<void> {

@@ -21,7 +21,7 @@ import {
 } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
-import { CheckRemoveDeviceMixin, type RemovalHost } from "./check_remove_device_mixin";
+import { CheckRemoveDeviceMixin, type RemovalHost, ruleFlows } from "./check_remove_device_mixin";
 import { REMOVAL_DIALOG, type RemovalDialogSpec } from "./check_remove_dialogs";
 
 export type ShownDialog = RemovalDialogSpec<unknown>;
@@ -83,6 +83,11 @@ export function setUpRemovalBench(): RemovalBench {
   const nav = () => navigatorKey.currentState;
   const topDialog = () => (nav().top?.name === REMOVAL_DIALOG ? nav().top : undefined);
 
+  // The session loaders load on first use, outside the fake clock: load them before any test.
+  beforeAll(async () => {
+    await import("../../../../runtime/session_loaders");
+  });
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     Environment.productRunVersion = ProductVersion.V430Dev;
@@ -105,7 +110,11 @@ export function setUpRemovalBench(): RemovalBench {
     mixin = new CheckRemoveDeviceMixin(page);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // A flow still waiting for a dialog or a held request ends here, before the next test.
+    host.iot.releaseStalled();
+    nav().reset();
+    await until(() => !ruleFlows.isLocked, "the end of every rule flow");
     navigatorObservers.splice(navigatorObservers.indexOf(observer), 1);
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -158,11 +167,12 @@ export function setUpRemovalBench(): RemovalBench {
     until,
     async finish<T>(p: Promise<T>): Promise<T> {
       let settled = false;
-      const watched = p.finally(() => {
+      const done = () => {
         settled = true;
-      });
+      };
+      p.then(done, done);
       await until(() => settled, "the answer");
-      return watched;
+      return p;
     },
     async dialog() {
       await until(() => topDialog() !== undefined, "a removal dialog");
