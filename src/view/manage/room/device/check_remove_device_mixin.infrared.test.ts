@@ -1,4 +1,4 @@
-import type { DemoDevice, Json } from "../../../../../simulator/hotel/devices";
+import type { Json } from "../../../../../simulator/hotel/devices";
 import { storedItems } from "../../../../../simulator/hotel/rules";
 import type { StoredRule } from "../../../../../simulator/iot/api_rules";
 import { saasService } from "../../../../../simulator/saas/handlers";
@@ -6,14 +6,11 @@ import { KeyCodes, Remotes } from "../../../../bean/net/infrared_remote_control_
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { overlayLayer } from "../../../../platform/overlay";
 import { RemoveType } from "./check_remove_device_mixin";
-import { setUpRemovalBench } from "./check_remove_test_bench";
+import { ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 
 const bench = setUpRemovalBench();
 const ROOM = "room-101";
-const kind =
-  (type: string, model?: string) =>
-  (d: DemoDevice): boolean =>
-    d.roomId === ROOM && d.json.type === type && (d.json.modelId ?? undefined) === model;
+const kind = (type: string, model?: string) => ofKind(ROOM, type, model);
 
 const key = (keyCode: number) => new KeyCodes(`key-${keyCode}`, keyCode, keyCode === 2 ? "开启" : "关闭", 1);
 const remote = (remoteId: number) =>

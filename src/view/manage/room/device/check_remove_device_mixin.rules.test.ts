@@ -9,16 +9,12 @@ import { navigatorKey } from "../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { LINK_MODE_PAGE } from "../link/link_mode_page";
 import { _LoadDataType, type LinkCheck } from "./check_remove_device_mixin";
-import { itemDevice, setUpRemovalBench } from "./check_remove_test_bench";
+import { itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 
 const bench = setUpRemovalBench();
 const ROOM = "room-101";
 
-/** A room-101 device by type code and model code (none: a device without one). */
-const kind =
-  (type: string, model?: string) =>
-  (d: DemoDevice): boolean =>
-    d.roomId === ROOM && d.json.type === type && (d.json.modelId ?? undefined) === model;
+const kind = (type: string, model?: string) => ofKind(ROOM, type, model);
 const hall = kind("1101");
 const living = kind("1103");
 const dimmer = kind("1105");

@@ -7,10 +7,13 @@
 //     readonly removal = new CheckRemoveDeviceMixin(this);
 //     override initState() { void this.load(); }
 //     private async load() {
-//       const devices = await this.removal.getRoomDeviceList(this.widget.room);
-//       if (devices) this.setState(() => { this.devices = devices; });
+//       const devices = await this.removal.getRoomDeviceList(this.widget.room).catch(() => undefined);
+//       if (this.mounted) this.setState(() => { this.devices = devices; this.failed = !devices; });
 //     }
 //   }
+//
+// Pages disable the controls that start a flow while `removal.isRunning` (the instance redraws the
+// page through `setState` when a flow starts and ends).
 //
 // Each instance keeps `isSkipNextResetCheck` for its page. What it offers:
 // - room devices: `getRoomDeviceList` (keeps `room.roomDeviceList` and starts the clean-up of reset
@@ -131,7 +134,7 @@ export class CheckRemoveDeviceMixin {
   /** Runs `flow` when no other rule flow of the app runs; this instance counts as running meanwhile. */
   async runRuleFlow<T>(flow: () => Promise<T>): Promise<T> {
     this.running++;
-    this.host.setState?.();
+    if (this.host.mounted) this.host.setState?.();
     try {
       return await ruleFlows.run(flow);
     } finally {

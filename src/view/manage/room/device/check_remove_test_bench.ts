@@ -198,6 +198,12 @@ export function setUpRemovalBench(): RemovalBench {
   };
 }
 
+/** A test on demo devices: in the room, of the type code and model code (none: a device without one). */
+export const ofKind =
+  (roomId: string, type: string, model?: string) =>
+  (d: DemoDevice): boolean =>
+    d.roomId === roomId && d.json.type === type && (d.json.modelId ?? undefined) === model;
+
 /** A stored item's device, as "productKey/deviceName". */
 export function itemDevice(item: Json): string {
   const p = (item.params ?? {}) as Json;
