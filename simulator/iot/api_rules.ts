@@ -241,8 +241,7 @@ const onAccount: DevicePresence = (productKey, deviceName) =>
 
 /** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
 export const ruleStoreOf = memoPer(
-  (_sim: IotPlatformSim) =>
-    new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),
+  (_sim: IotPlatformSim) => new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),
 );
 
 const route = (
