@@ -178,14 +178,14 @@ describe("initLinkList", () => {
   });
 
   it("rule writes held off loads: after the load under way, and before any load asked for meanwhile", async () => {
-    ruleStoreOf(sim).replaceAll(rules(120));
+    ruleStoreOf(session.iot).replaceAll(rules(120));
     const log: string[] = [];
     const open = holdPage(2);
     const running = HotelRuntimeData.initLinkList(() => log.push("load"));
     await vi.waitFor(() => expect(listRequests()).toEqual([1, 2]));
     const held = HotelRuntimeData.holdLinkLoads(async () => {
       log.push(`hold sees ${cachedIds().length} rules, ${listRequests().length} requests`);
-      ruleStoreOf(sim).replaceAll(rules(3));
+      ruleStoreOf(session.iot).replaceAll(rules(3));
     });
     const later = HotelRuntimeData.initLinkList(() => log.push("later load"));
     open();

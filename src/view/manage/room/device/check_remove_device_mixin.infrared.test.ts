@@ -176,9 +176,9 @@ describe("removing a remote or a key with the rule actions sending it", () => {
 
   it("a controller in no room: true at once, nothing asked or shown", async () => {
     controller = bench.device(kind("9001", "IRControl-"));
+    const asked = [bench.host.iot.calls.length, saasService.calls.length];
     await expect(run(RemoveType.removeRemote, undefined, "删除遥控器", false)).resolves.toBe(true);
-    expect(bench.host.iot.calls).toEqual([]);
-    expect(saasService.calls).toEqual([]);
+    expect([bench.host.iot.calls.length, saasService.calls.length]).toEqual(asked);
     expect(overlayLayer.loadings).toEqual([]);
   });
 

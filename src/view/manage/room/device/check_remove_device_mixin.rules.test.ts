@@ -97,8 +97,9 @@ describe("the linkage check", () => {
       },
     ],
   ])("%s: CAN_REMOVE_DEVICE without a request", async (_name, devices) => {
+    const asked = bench.host.iot.calls.length;
     expect((await check(...devices())).type).toBe(_LoadDataType.CAN_REMOVE_DEVICE);
-    expect(bench.host.iot.callsOf("requestApi")).toEqual([]);
+    expect(bench.host.iot.calls).toHaveLength(asked);
   });
 
   it("devices of two rooms: both rooms' rules are read, the first room's first", async () => {

@@ -1,17 +1,13 @@
-// Tests of the removal workflow: the signed-in simulators with the demo hotel, its rooms in the
-// session, the platform's rule store, and a driver for the workflow's dialogs. A test file calls
+// Tests of the removal workflow: the signed-in session with the demo hotel's products and rooms,
+// the platform's rule store, and a driver for the workflow's dialogs. A test file calls
 // `setUpRemovalBench()` once at its top level.
 import { type DemoDevice, hotelDevices, type Json } from "../../../../../simulator/hotel/devices";
-import { demoHotel, resetDemoHotel } from "../../../../../simulator/hotel/index";
 import { type RuleStore, ruleStoreOf, type StoredRule } from "../../../../../simulator/iot/api_rules";
-import { installTestHost, type TestHost } from "../../../../../simulator/iot/testing";
+import type { TestHost } from "../../../../../simulator/iot/testing";
 import { saasService } from "../../../../../simulator/saas/handlers";
-import { demoToken, listenWithSaaSServer } from "../../../../../simulator/saas/server";
-import { HomeInfo } from "../../../../bean/net/home_info";
+import { setupSignedInSession } from "../../../../../simulator/testing/signed_in_session";
+import type { HomeInfo } from "../../../../bean/net/home_info";
 import { RoomBindDevice } from "../../../../bean/net/room_bind_device";
-import { Environment, ProductVersion } from "../../../../config/environment";
-import { ProductDevice } from "../../../../network/product_device";
-import { setHostTransport } from "../../../../platform/channels";
 import {
   type NavigatorObserver,
   navigatorKey,
@@ -70,8 +66,7 @@ export interface RemovalBench {
 
 /** Registers the hooks; the bench's members are valid inside tests. */
 export function setUpRemovalBench(): RemovalBench {
-  listenWithSaaSServer();
-  let host!: TestHost;
+  const session = setupSignedInSession({ load: ["products", "rooms"] });
   let page!: FakeRemovalHost;
   let mixin!: CheckRemoveDeviceMixin;
   const dialogs: ShownDialog[] = [];
@@ -90,19 +85,7 @@ export function setUpRemovalBench(): RemovalBench {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    Environment.productRunVersion = ProductVersion.V430Dev;
-    resetDemoHotel("demo");
-    saasService.reset();
-    host = installTestHost({ iotLoggedIn: true, secure: { token: demoToken() } });
-    vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    HotelRuntimeData.productDeviceList = hotelDevices()
-      .products()
-      .map((p) => ProductDevice.fromJson(p));
-    HotelRuntimeData.userRoomList = demoHotel().rooms.map((r) =>
-      HomeInfo._createFromId(r.id, String(r.floor), r.roomTypeId, r.roomName),
-    );
-    HotelRuntimeData.clearData();
     dialogs.length = 0;
     navigatorObservers.push(observer);
     page = new FakeRemovalHost();
@@ -111,17 +94,12 @@ export function setUpRemovalBench(): RemovalBench {
   });
 
   afterEach(async () => {
-    // A flow still waiting for a dialog or a held request ends here, before the next test.
-    host.iot.releaseStalled();
+    // A flow still waiting for a dialog or a held request ends here, while the session stands.
+    session.iot.releaseStalled();
     nav().reset();
     await until(() => !ruleFlows.isLocked, "the end of every rule flow");
     navigatorObservers.splice(navigatorObservers.indexOf(observer), 1);
-    vi.restoreAllMocks();
     vi.useRealTimers();
-    setHostTransport(undefined);
-    HotelRuntimeData.userRoomList = [];
-    HotelRuntimeData.productDeviceList = [];
-    HotelRuntimeData.clearData();
   });
 
   // Timers due now, then one turn of the event loop for work outside the fake clock (module loads).
@@ -136,10 +114,10 @@ export function setUpRemovalBench(): RemovalBench {
 
   return {
     get host() {
-      return host;
+      return session.host;
     },
     get store() {
-      return ruleStoreOf(host.iot);
+      return ruleStoreOf(session.iot);
     },
     get page() {
       return page;
@@ -162,7 +140,7 @@ export function setUpRemovalBench(): RemovalBench {
       return RoomBindDevice.fromMap(d.json);
     },
     rulesOf(roomId) {
-      return ruleStoreOf(host.iot).all.filter((r) => r.icon === roomId);
+      return ruleStoreOf(session.iot).all.filter((r) => r.icon === roomId);
     },
     until,
     async finish<T>(p: Promise<T>): Promise<T> {
@@ -185,7 +163,7 @@ export function setUpRemovalBench(): RemovalBench {
       return top.arguments as ShownDialog;
     },
     apiCalls(path) {
-      return host.iot
+      return session.iot
         .callsOf("requestApi")
         .map((c) => c.args as { path: string; params: Record<string, unknown> })
         .filter((a) => a.path === path);
