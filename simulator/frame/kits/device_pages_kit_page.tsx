@@ -1,10 +1,12 @@
-// Opens the device pages of the demo hotel's first room before the room page exists: a gateway's
-// firmware and local-scene pages, with switches that make the simulated gateway's background
-// jobs fail.
+// Opens the device pages of the demo hotel's first room before the room page exists: the detail
+// pages of its devices, a gateway's firmware and local-scene pages, with switches that make the
+// simulated gateway's background jobs fail.
 import { type ReactNode, useState } from "react";
 import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
+import { SaaSApi } from "../../../src/network/api/saas_api";
 import { navigatorKey, type Route } from "../../../src/platform/navigator";
 import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
+import { deviceAllInfoRoute } from "../../../src/view/manage/room/device/device_all_info_page";
 import { gatewayOTARoute } from "../../../src/view/manage/room/device/gateway/gateway_ota_page";
 import { gatewaySyncSceneRoute } from "../../../src/view/manage/room/device/gateway/gateway_sync_scene_page";
 import { type DemoDevice, hotelDevices } from "../../hotel/devices";
@@ -15,13 +17,24 @@ import { registerKit } from "../kits";
 import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
-function firstRoomDevice(family: DemoDevice["family"]): DemoDevice | undefined {
+function firstRoomDevice(family: DemoDevice["family"], type?: string): DemoDevice | undefined {
   const room = HotelRuntimeData.userRoomList[0];
   return room
     ? hotelDevices()
         .roomDevices(room.homeId)
-        .find((d) => d.family === family)
+        .find((d) => d.family === family && (type === undefined || d.json.type === type))
     : undefined;
+}
+
+/** Opens a device's detail page over the first room, its devices loaded as the room page loads them. */
+async function openDetail(d: DemoDevice, withRoom: boolean): Promise<void> {
+  const room = HotelRuntimeData.userRoomList[0];
+  if (room && withRoom) {
+    const reply = await SaaSApi.getRoomDeviceList(room.homeId);
+    if (reply.data) room.roomDeviceList = reply.data.deviceList;
+  }
+  const device = room?.roomDeviceList.find((x) => x.iotId === d.iotId) ?? RoomBindDevice.fromMap(d.json);
+  void navigatorKey.currentState.push(deviceAllInfoRoute(device, withRoom ? room : undefined));
 }
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
@@ -59,8 +72,33 @@ function DevicePagesKit() {
     />
   );
 
+  const outsideLight = hotelDevices().devices.find((d) => d.roomId === undefined && d.family === "light");
+  const details: Array<[string, DemoDevice | undefined]> = [
+    ["Light", firstRoomDevice("light", "1102")],
+    ["Gateway", gateway],
+    ["Lock", firstRoomDevice("lock", "1203")],
+    ["Air conditioner", air],
+    ["Scene switch", firstRoomDevice("curtain", "1360")],
+    ["Infrared controller", firstRoomDevice("infraredControl", "9001")],
+  ];
   return (
     <div style={{ padding: 16, background: "#fff" }}>
+      <Section title="Device detail (from the room)">
+        {details.map(([label, d]) =>
+          d ? <KitButton key={label} label={label} onClick={() => void openDetail(d, true)} /> : null,
+        )}
+      </Section>
+      <Section title="Device detail (from the device list, no room given)">
+        {details[0]?.[1] && (
+          <KitButton
+            label="Light, room from the device"
+            onClick={() => void openDetail(details[0]![1]!, false)}
+          />
+        )}
+        {outsideLight && (
+          <KitButton label="Light outside every room" onClick={() => void openDetail(outsideLight, false)} />
+        )}
+      </Section>
       <Section title="Firmware">
         <KitButton
           label="Gateway with new firmware"

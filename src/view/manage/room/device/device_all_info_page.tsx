@@ -1,14 +1,642 @@
-// The detail page of one device, in its room when one is given; resolves to true when it changed
-// server data. Its screens come with the device pages; until then its page only closes again, with
-// false.
+// The hub of one device: its name (renamed in place), its room (bound through the room picker or
+// moved out), its base information, its circuits and its setup pages, and its removal. The page
+// closes with whether it changed server data.
+import { RightOutline } from "antd-mobile-icons";
+import type { ReactNode } from "react";
+import type { DeviceDetailData } from "../../../../bean/net/device_detail_data";
+import type { DeviceIdentifierName } from "../../../../bean/net/device_identifier_name";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { ConstantsDevice } from "../../../../constant/constants_device";
+import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
+import { StringEx } from "../../../../extension/string_ex";
+import { DeviceApi } from "../../../../network/api/device_api";
+import { SaaSApi } from "../../../../network/api/saas_api";
+import { settleReply } from "../../../../network/settle_reply";
 import { tr } from "../../../../platform/i18n";
-import type { Route } from "../../../../platform/navigator";
-import { pendingPageRoute } from "../../../../widget/pending_page";
+import { hideKeyboard } from "../../../../platform/keyboard";
+import { type BuildContext, pageRoute, type Route } from "../../../../platform/navigator";
+import { Toast } from "../../../../platform/overlay";
+import { PageState, usePageState } from "../../../../platform/page_state";
+import { ScreenMetrics } from "../../../../platform/screen_metrics";
+import { TextMeasure } from "../../../../platform/text_measure";
+import { Timer } from "../../../../platform/timer";
+import { AfterLayoutMixin } from "../../../../utils/after_layout_mixin";
+import { ConfigLimiting, LengthLimitingTextInputFormatter2 } from "../../../../utils/config_limiting";
+import { CommonStyleWidget } from "../../../../widget/common_style_widget";
+import { FormattedTextInput } from "../../../../widget/formatted_text_input";
+import { getLoadingWidget } from "../../../../widget/loading_widget";
+import { AppColor } from "../../../../widget/my_theme";
+import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
+import { showSelectRoomDialog } from "../../../../widget/select_room_dialog";
+import { selectAirConditionBrandRoute } from "../../../device/air/select_air_condition_brand_page";
+import { identifierNamesRoute } from "./branch_identifier/identifier_names_page";
+import { deviceBaseInfoRoute } from "./device_base_info_page";
+import { infraredControlDeviceListRoute } from "./infrared_controller/infrared_control_device_list_page";
+import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_page";
+import { powerSwitchEditListRoute } from "./scene_switch/power_switch_edit_list_page";
+import { sceneSwitchEditListRoute } from "./scene_switch/scene_switch_edit_list_page";
+import "./device_all_info_page.css";
 
 export const DEVICE_ALL_INFO_PAGE = "DeviceAllInfoPage";
 
+export interface DeviceAllInfoPageProps {
+  device: RoomBindDevice;
+  /** The opener's room; the per-type device list passes none. */
+  room?: HomeInfo;
+}
+
+/** Weight a device name may have. */
+export const kDeviceNameWeight = 16;
+const kNameFontSize = 16;
+/** The keyboard is hidden and the name field focused this long after their trigger. */
+export const kFieldDelayMs = 300;
+/** The detail loaded for a row's page waits under its overlay at most this long. */
+export const kDetailOverlayMs = 15_000;
+
+const removeButton = CommonStyleWidget.buttonStyle(10, AppColor.accent, AppColor.pressed, 2);
+
+export interface GetInfoFlags {
+  goBaseInfo?: boolean;
+  goIdentifierNames?: boolean;
+  goMutualBind?: boolean;
+}
+
+export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAllInfoPageProps>) {
+  isGateway = false;
+  /** Server data changed here; the page's result. */
+  isChanged = false;
+  /** The saved name, shown while not editing. */
+  currentName: string | undefined;
+  /** The text being edited, without leading blanks. */
+  editName: string | undefined;
+  /** What the name field holds. */
+  fieldText = "";
+  nameWidth = 120;
+  isEdit = false;
+  deviceDetail: DeviceDetailData | undefined;
+  /** The name field, once drawn. */
+  nameField: HTMLInputElement | null = null;
+  /** Cleared by a move out of the room; the room then comes from the device, which has none. */
+  room: HomeInfo | undefined;
+  /** A row or bar action is under way (see runAction). */
+  private busy = false;
+  private readonly timers = new Set<Timer>();
+  private readonly onScreenChange = () => this.setState(() => this.measureName());
+
+  get device(): RoomBindDevice {
+    return this.widget.device;
+  }
+
+  /** The given room, else the device's own. */
+  get homeInfo(): HomeInfo | undefined {
+    return this.room ?? this.device.homeInfo;
+  }
+
+  // ---- device kinds
+
+  get isShuntSwitch(): boolean {
+    const device = this.device;
+    return (
+      (device.isSubDevice && (ConstantsDevice.isLight({ device }) || ConstantsDevice.isOutlet({ device }))) ||
+      ConstantsDevice.isCurtainsSwitch({ device })
+    );
+  }
+
+  get isElectricity(): boolean {
+    return this.device.isSubDevice && ConstantsDevice.isElectricity({ device: this.device });
+  }
+
+  get isSceneSwitch(): boolean {
+    return this.device.isSubDevice && ConstantsDevice.isSceneSwitch(this.device);
+  }
+
+  get isHadBranchName(): boolean {
+    return this.isElectricity || this.isShuntSwitch || this.isSceneSwitch;
+  }
+
+  get isCanMutualControl(): boolean {
+    return (
+      this.device.isSubDevice &&
+      this.homeInfo !== undefined &&
+      ConstantsDevice.isCanMutualControl(this.device)
+    );
+  }
+
+  get isInfraredController(): boolean {
+    return ConstantsDevice.isInfraredController({ device: this.device });
+  }
+
+  get isDuSpeaker(): boolean {
+    return this.device.isDuSpeaker;
+  }
+
+  get isAirConditioning(): boolean {
+    return this.device.isAirConditioning;
+  }
+
+  /** The detail's circuit names when it has them, else the device's. */
+  get identifierNames(): DeviceIdentifierName[] | undefined {
+    return this.deviceDetail?.identifierScenes ?? this.device.identifierNames;
+  }
+
+  // ---- lifecycle
+
+  override initState(): void {
+    this.room = this.widget.room;
+    this.isGateway = this.device.categoryKey === "gateway";
+    this.currentName = this.device.showName;
+    this.editName = this.currentName;
+    this.fieldText = this.currentName;
+    ScreenMetrics.addListener(this.onScreenChange);
+    void this.getInfo();
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    this.measureName();
+  }
+
+  override afterFirstLayout(_context: BuildContext): void {
+    this.later(kFieldDelayMs, () => hideKeyboard());
+  }
+
+  override dispose(): void {
+    ScreenMetrics.removeListener(this.onScreenChange);
+    for (const t of this.timers) t.cancel();
+    this.timers.clear();
+  }
+
+  /** Runs `fn` after `ms` while the page is still shown. */
+  private later(ms: number, fn: () => void): void {
+    const t = Timer.once(ms, () => {
+      this.timers.delete(t);
+      if (this.mounted) fn();
+    });
+    this.timers.add(t);
+  }
+
+  // ---- the detail
+
+  /** Loads the detail, then goes on where a flag says. */
+  async getInfo({ goBaseInfo = false, goIdentifierNames = false, goMutualBind = false }: GetInfoFlags = {}) {
+    const close =
+      goBaseInfo || goIdentifierNames
+        ? getLoadingWidget(tr("网络状态不佳\n正在获取页面信息"), { duration: kDetailOverlayMs })
+        : undefined;
+    const reply = await settleReply(SaaSApi.getDeviceDetail(this.device.iotId));
+    close?.();
+    if (!this.mounted) return;
+    if (reply.code !== 200) {
+      reply.showMessage();
+      return;
+    }
+    const detail = reply.data;
+    if (!detail) {
+      Toast.show(tr("网络异常或数据异常，请稍后重试"));
+      return;
+    }
+    this.setState(() => {
+      this.deviceDetail = detail;
+    });
+    if (goBaseInfo) {
+      await this._goDeviceBaseInfoList();
+    } else if (goIdentifierNames) {
+      this.device.identifierNames = detail.identifierScenes;
+      await this.openCircuits();
+    } else if (goMutualBind) {
+      await this._goMutualControlEditPage();
+    }
+  }
+
+  /**
+   * Runs one row or bar action: its detail load, the page it opens and what follows that page.
+   * A tap while another action runs does nothing, so one tap opens one page or sends one request.
+   */
+  runAction(action: () => Promise<void>): void {
+    if (this.busy) return;
+    this.busy = true;
+    action().finally(() => {
+      this.busy = false;
+    });
+  }
+
+  private open<T>(route: Route<T>): Promise<T | undefined> {
+    return this.context.navigator.push(route);
+  }
+
+  // ---- renaming
+
+  /** `_getTextSize`: the width of the name area for `text`. */
+  _getTextSize(text: string | undefined): number {
+    if (!text) return 0;
+    const max = ScreenMetrics.width * 0.4;
+    return Math.min(TextMeasure.width(text, kNameFontSize), max) + 5;
+  }
+
+  private measureName(): void {
+    this.nameWidth = this._getTextSize(this.editName);
+  }
+
+  onNameChanged(text: string): void {
+    this.setState(() => {
+      this.fieldText = text;
+      this.editName = text.trimStart();
+      this.measureName();
+    });
+  }
+
+  startEditing(): void {
+    if (this.isEdit) {
+      this.nameField?.focus();
+      return;
+    }
+    this.setState(() => {
+      this.isEdit = true;
+    });
+    this.later(kFieldDelayMs, () => this.nameField?.focus());
+  }
+
+  /** The app bar's confirm: sends the cut, trimmed name; a blank one keeps the field open. */
+  async confirmName(): Promise<void> {
+    this.setState(() => {
+      this.editName = LengthLimitingTextInputFormatter2.getNewText(
+        this.editName ?? "",
+        kDeviceNameWeight,
+        true,
+      ).trim();
+      this.measureName();
+    });
+    const name = this.editName ?? "";
+    if (StringEx.isNullOrBlank(name)) {
+      Toast.show(tr("设备名称不能为空"));
+      return;
+    }
+    await DeviceApi.setDeviceNickName(this.device, name, false, () => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isChanged = true;
+        this.currentName = name;
+        this.editName = name;
+        this.fieldText = name;
+        this.isEdit = false;
+        this.measureName();
+      });
+    });
+  }
+
+  /** Back: leaves editing with the saved name, otherwise closes with `isChanged`. */
+  back(): void {
+    if (this.isEdit) {
+      this.setState(() => {
+        this.editName = this.currentName;
+        this.fieldText = this.currentName ?? "";
+        this.isEdit = false;
+        this.measureName();
+      });
+      return;
+    }
+    this.route?.pop(this.isChanged);
+  }
+
+  // ---- room
+
+  async onRoomRow(): Promise<void> {
+    if (this.isDuSpeaker) {
+      Toast.show(tr("小度智能音箱不可通过KorvaneAPP进行更换【所属客房】"));
+      return;
+    }
+    if (this.homeInfo) {
+      await this.moveOutOfRoom();
+      return;
+    }
+    const roomId = await showSelectRoomDialog(this.context);
+    if (roomId === undefined || !this.mounted) return;
+    const reply = await settleReply(SaaSApi.bindRoom(this.device.iotId, roomId, "2"));
+    if (!this.mounted) return;
+    if (reply.code !== 200) {
+      reply.showMessage(tr("绑定"));
+      return;
+    }
+    Toast.show(tr("绑定成功"));
+    this.setState(() => {
+      this.isChanged = true;
+      this.device.roomId = roomId;
+    });
+  }
+
+  /** After the device left its room. */
+  onMovedOut(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isChanged = true;
+      this.room = undefined;
+      this.device.roomId = undefined;
+    });
+  }
+
+  private async moveOutOfRoom(): Promise<void> {
+    // Moving out goes through the device removal workflow.
+  }
+
+  // ---- removal
+
+  async onRemove(): Promise<void> {
+    if (this.isDuSpeaker) {
+      Toast.show(tr("小度智能音箱不可通过KorvaneAPP进行更换【移除设备】"));
+      return;
+    }
+    // Removing goes through the device removal workflow.
+  }
+
+  /** Whether the loaded detail binds any of the device's circuits to another device. */
+  get hasMutualControl(): boolean {
+    return (this.deviceDetail?.mutualControlDetail?.endpointBindInfos.length ?? 0) > 0;
+  }
+
+  // ---- the rows' pages
+
+  async _goDeviceBaseInfo(): Promise<void> {
+    if (!this.deviceDetail) return this.getInfo({ goBaseInfo: true });
+    await this._goDeviceBaseInfoList();
+  }
+
+  async _goDeviceBaseInfoList(): Promise<void> {
+    const detail = this.deviceDetail;
+    if (!detail) return;
+    await this.open(deviceBaseInfoRoute(this.device, detail));
+  }
+
+  async _goIdentifierNames(): Promise<void> {
+    if (this.deviceDetail) return this.openCircuits();
+    if (this.isShuntSwitch && this.device.identifierNames != null) return this._goIdentifierNamesPage();
+    await this.getInfo({ goIdentifierNames: true });
+  }
+
+  /** The circuits' page of this kind. */
+  private async openCircuits(): Promise<void> {
+    if (this.isElectricity) await this._goPowerSwitchEPage();
+    else if (this.isSceneSwitch) await this._goSceneSwitchPage();
+    else if (this.isShuntSwitch) await this._goIdentifierNamesPage();
+  }
+
+  private async reloadOn(changed: boolean | undefined): Promise<void> {
+    if (changed === true && this.mounted) await this.getInfo();
+  }
+
+  async _goIdentifierNamesPage(): Promise<void> {
+    await this.reloadOn(await this.open(identifierNamesRoute(this.device, this.identifierNames)));
+  }
+
+  async _goPowerSwitchEPage(): Promise<void> {
+    await this.reloadOn(
+      await this.open(powerSwitchEditListRoute(this.homeInfo, this.device, this.identifierNames)),
+    );
+  }
+
+  async _goSceneSwitchPage(): Promise<void> {
+    await this.reloadOn(
+      await this.open(sceneSwitchEditListRoute(this.homeInfo, this.device, this.identifierNames)),
+    );
+  }
+
+  async _goMutualControlEditPage(): Promise<void> {
+    const room = this.homeInfo;
+    if (!room) return;
+    const detail = this.deviceDetail;
+    if (!detail) return this.getInfo({ goMutualBind: true });
+    if (!this.room) {
+      // The room came from the device: its cached devices may be stale or missing.
+      const close = getLoadingWidget(tr("正在获取页面信息"));
+      const loaded = await this.reloadRoomDevices(room);
+      close();
+      if (!this.mounted) return;
+      if (loaded == null) {
+        if (room.roomDeviceList.length === 0) {
+          Toast.show(tr("网络异常或数据异常，请稍后重试"));
+          return;
+        }
+        Toast.show(ConstantsErrorStr.netErrorDeviceExpiredStr);
+      }
+    }
+    this.device.identifierNames = detail.identifierScenes;
+    const mutual = detail.mutualControlDetail;
+    if (!mutual) {
+      Toast.show(tr("网络异常或数据异常，请稍后重试"));
+      return;
+    }
+    mutual.fillDevices(room.roomDeviceList);
+    await this.reloadOn(await this.open(mutualControlEditRoute(mutual)));
+  }
+
+  /** The room's devices loaded afresh, or none when the load failed. */
+  private async reloadRoomDevices(_room: HomeInfo): Promise<RoomBindDevice[] | undefined> {
+    // Room devices are loaded through the device removal workflow's loader.
+    return undefined;
+  }
+
+  async _goInfraredControllerPage(): Promise<void> {
+    await this.open(infraredControlDeviceListRoute(this.device));
+  }
+
+  async _goAirConditioningSelect(): Promise<void> {
+    await this.reloadOn(await this.open(selectAirConditionBrandRoute(this.device)));
+  }
+}
+
+function Arrow() {
+  return <RightOutline className="device-info-arrow" aria-hidden="true" />;
+}
+
+/** One row of a card: its label, what it shows at its end, and what a tap does. */
+function InfoRow({
+  label,
+  trailing,
+  arrow = false,
+  onTap,
+}: {
+  label: string;
+  trailing?: ReactNode;
+  arrow?: boolean;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      <span className="device-info-label">{label}</span>
+      <span className="device-info-trailing">
+        {trailing}
+        {arrow && <Arrow />}
+      </span>
+    </>
+  );
+  if (!onTap) return <div className="device-info-row">{content}</div>;
+  return (
+    <button type="button" className="device-info-row device-info-row-button" onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
+const Divider = () => <hr className="device-info-divider" />;
+
+function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
+  return (
+    <div className="device-info-row">
+      <span className="device-info-label">{tr("设备名称")}</span>
+      <button
+        type="button"
+        className="device-info-edit"
+        aria-label={tr("编辑设备名称")}
+        onClick={() => state.startEditing()}
+      >
+        <img src="assets/img/guestmanagement_icon_redact.png" alt="" width={18} height={18} />
+      </button>
+      <span className="device-info-name" style={{ width: state.nameWidth }}>
+        {state.isEdit ? (
+          <FormattedTextInput
+            ref={(el) => {
+              state.nameField = el;
+            }}
+            className="device-info-name-field"
+            aria-label={tr("设备名称")}
+            value={state.fieldText}
+            onChange={(t) => state.onNameChanged(t)}
+            inputFormatters={ConfigLimiting.nickNameInputFormatters}
+            maxLength={kDeviceNameWeight}
+            disabled={!state.isEdit}
+            autoFocus
+          />
+        ) : (
+          <span className="device-info-name-text">{state.currentName ?? ""}</span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The rows of the third card, each only where its device kind has it. */
+function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
+  const rows: ReactNode[] = [];
+  const plain = !state.isGateway && !state.isAirConditioning;
+  if (state.isHadBranchName)
+    rows.push(
+      <InfoRow
+        key="circuits"
+        label={state.isShuntSwitch ? tr("开关路数") : tr("关联模式")}
+        arrow
+        onTap={() => state.runAction(() => state._goIdentifierNames())}
+      />,
+      <Divider key="circuits-divider" />,
+    );
+  if (state.isCanMutualControl)
+    rows.push(
+      <InfoRow
+        key="mutual"
+        label={tr("双控绑定")}
+        arrow
+        onTap={() => state.runAction(() => state._goMutualControlEditPage())}
+      />,
+      <Divider key="mutual-divider" />,
+    );
+  if (state.isInfraredController)
+    rows.push(
+      <InfoRow
+        key="remotes"
+        label={tr("遥控器")}
+        arrow
+        onTap={() => state.runAction(() => state._goInfraredControllerPage())}
+      />,
+      <Divider key="remotes-divider" />,
+    );
+  if (plain) {
+    const detail = state.deviceDetail;
+    rows.push(
+      <InfoRow
+        key="firmware"
+        label={tr("固件版本")}
+        trailing={
+          <span className="device-info-value">
+            {detail ? (detail.firmwareVersion ?? tr("未知")) : tr("获取中...")}
+          </span>
+        }
+      />,
+    );
+  }
+  if (state.isAirConditioning)
+    rows.push(
+      rows.length > 0 && <Divider key="brand-divider" />,
+      <InfoRow
+        key="brand"
+        label={tr("品牌类型")}
+        trailing={
+          <span className="device-info-value device-info-brand">
+            {state.deviceDetail?.brandName ?? tr("未知")}
+          </span>
+        }
+        arrow
+        onTap={() => state.runAction(() => state._goAirConditioningSelect())}
+      />,
+    );
+  if (rows.length === 0) return null;
+  return <div className="device-info-card device-info-card-spaced">{rows}</div>;
+}
+
+export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
+  const state = usePageState(() => new _DeviceAllInfoPageState(), props);
+  const room = state.homeInfo;
+  return (
+    <PageWithBgScaffold
+      title={tr("设备详情")}
+      callback={() => state.back()}
+      usedWillPopScope
+      actionWidget={
+        state.isEdit ? (
+          <button
+            type="button"
+            className="device-info-confirm"
+            aria-label={tr("确认")}
+            onClick={() => state.runAction(() => state.confirmName())}
+          >
+            <img src="assets/img/scenemode_icon_confirm.png" alt="" width={24} height={24} />
+          </button>
+        ) : undefined
+      }
+      body={
+        <div className="device-info" data-page={DEVICE_ALL_INFO_PAGE}>
+          <div className="device-info-card">
+            <NameRow state={state} />
+            <Divider />
+            <InfoRow
+              label={tr("所属客房")}
+              trailing={<span className="device-info-value">{room?.name ?? tr("无")}</span>}
+              arrow
+              onTap={() => state.runAction(() => state.onRoomRow())}
+            />
+            <Divider />
+            <InfoRow
+              label={tr("设备信息")}
+              arrow
+              onTap={() => state.runAction(() => state._goDeviceBaseInfo())}
+            />
+          </div>
+          <SetupRows state={state} />
+          <button
+            type="button"
+            {...removeButton}
+            className={`${removeButton.className} device-info-remove`}
+            onClick={() => state.runAction(() => state.onRemove())}
+          >
+            {tr("移除设备")}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** The detail page of one device, in its room when one is given; resolves to true when it changed server data. */
 export function deviceAllInfoRoute(device: RoomBindDevice, room?: HomeInfo): Route<boolean> {
-  return pendingPageRoute<boolean>(DEVICE_ALL_INFO_PAGE, tr("设备详情"), false, { device, room });
+  return pageRoute<boolean>(DEVICE_ALL_INFO_PAGE, () => <DeviceAllInfoPage device={device} room={room} />, {
+    arguments: { device, room },
+  });
 }

@@ -1,0 +1,80 @@
+export const name =
+  "device detail pages: a light, a gateway, a lock and an air conditioner, base information and circuits";
+export async function run(page, { base, shot: takeShot }) {
+  const shot = async (n) => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await takeShot(n);
+  };
+  const back = () => page.getByRole("button", { name: "返回" }).last().click();
+  await page.goto(base);
+  await page.getByTestId("phone").waitFor();
+  await page.getByRole("button", { name: "Devices", exact: true }).click();
+  await page.getByRole("button", { name: "Gateway", exact: true }).waitFor();
+
+  const open = async (label) => {
+    await page.getByRole("button", { name: label, exact: true }).click();
+    await page.getByText("设备详情").waitFor();
+    await page.locator(".device-info-name-text").waitFor();
+  };
+
+  // A two-way dual-control light in its room: circuits, dual control, firmware version.
+  await open("Light");
+  await page.getByRole("button", { name: /开关路数/ }).waitFor();
+  await page.getByRole("button", { name: /双控绑定/ }).waitFor();
+  await page.getByText("1.0.0").waitFor();
+  await shot("device-detail-light");
+  await page.getByRole("button", { name: /开关路数/ }).click();
+  await page.getByText("开关路数：").waitFor();
+  await shot("device-detail-light-circuits");
+  await page
+    .getByRole("button", { name: /^编辑名称/ })
+    .first()
+    .click();
+  await page.getByText("编辑名称", { exact: true }).waitFor();
+  await shot("device-detail-circuit-dialog");
+  await page.getByRole("button", { name: "取消" }).click();
+  await back();
+  await page.getByRole("button", { name: /设备信息/ }).click();
+  await page.getByText("属性与状态").waitFor();
+  await shot("device-detail-light-base-info");
+  await back();
+
+  // Renaming in place: the field opens, the confirm icon shows in the bar.
+  await page.getByRole("button", { name: "编辑设备名称" }).click();
+  await page.getByRole("textbox", { name: "设备名称" }).waitFor();
+  await page.getByRole("textbox", { name: "设备名称" }).fill("床头灯");
+  await shot("device-detail-light-renaming");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.getByText("设备名称修改成功").waitFor();
+  await page.locator(".device-info-name-text", { hasText: "床头灯" }).waitFor();
+  await page.getByText("设备名称修改成功").waitFor({ state: "detached" });
+  await back();
+
+  // A gateway: no plain firmware row.
+  await open("Gateway");
+  await shot("device-detail-gateway");
+  await back();
+
+  // A lock: only the plain firmware row in its card.
+  await open("Lock");
+  await page.getByRole("button", { name: /开关路数|关联模式|遥控器/ }).waitFor({ state: "detached" });
+  await shot("device-detail-lock");
+  await back();
+
+  // An air conditioner: its brand leads to the brand page.
+  await open("Air conditioner");
+  await page.getByRole("button", { name: /品牌类型/ }).waitFor();
+  await shot("device-detail-air");
+  await page.getByRole("button", { name: /品牌类型/ }).click();
+  await page.getByText("选择空调品牌").waitFor();
+  await back();
+  await page.getByText("设备详情").waitFor();
+  await back();
+
+  // Without a room: the room row shows 无 and opens the room picker.
+  await page.getByRole("button", { name: "Light outside every room" }).click();
+  await page.getByText("设备详情").waitFor();
+  await page.getByRole("button", { name: /所属客房\s*无/ }).click();
+  await page.getByText("选择客房").waitFor();
+  await shot("device-detail-room-picker");
+}
