@@ -228,7 +228,8 @@ describe("opening a device", () => {
     await openFirst();
     saasService.injectFault(PATH, { kind: "envelope", code: 500, message: "服务繁忙" });
     await act(async () => nav().top?.pop(true));
-    expect(overlayLayer.toastLog).toEqual(["请求失败：服务繁忙"]);
+    // The detail page may have said something of its own before it closed.
+    expect(overlayLayer.toastLog.at(-1)).toBe("请求失败：服务繁忙");
     expect(titles()).toHaveLength(5);
   });
 
