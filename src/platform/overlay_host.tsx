@@ -1,35 +1,9 @@
-import { SpinLoading } from "antd-mobile";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { LoadingWidget } from "../widget/loading_widget";
 import { useListenable } from "./change_notifier";
 import { type LoadingEntry, overlayLayer } from "./overlay";
 import { useScreenMetrics } from "./screen_metrics";
 import "./overlay_host.css";
-
-const cover: CSSProperties = { position: "absolute", inset: 0 };
-
-function DefaultLoadingBox({ message }: { message: string | undefined }) {
-  return (
-    <div
-      style={{
-        width: 220,
-        height: 170,
-        padding: 15,
-        boxSizing: "border-box",
-        background: "rgba(0, 0, 0, 0.54)",
-        borderRadius: 8,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <SpinLoading color="white" style={{ "--size": "36px" }} />
-      {message !== undefined && (
-        <div style={{ marginTop: 8, color: "#fff", fontSize: 17, textAlign: "center" }}>{message}</div>
-      )}
-    </div>
-  );
-}
 
 const fadeOutMs = 300;
 
@@ -104,7 +78,7 @@ function LoadingView({
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => e.stopPropagation()}
       >
-        {entry.render ? entry.render() : <DefaultLoadingBox message={entry.message} />}
+        {entry.render ? entry.render() : <LoadingWidget message={entry.message} />}
       </div>
     </div>
   );
@@ -135,9 +109,9 @@ export function OverlayHost() {
   }, [passThroughClosable]);
 
   return (
-    <div ref={rootRef} style={{ ...cover, pointerEvents: "none", zIndex: 2000 }}>
+    <div ref={rootRef} className="overlay-layer">
       {layer.entries.map((e) => (
-        <div key={e.id} style={{ pointerEvents: "auto" }}>
+        <div key={e.id} className="overlay-entry">
           {e.render()}
         </div>
       ))}
@@ -145,35 +119,8 @@ export function OverlayHost() {
         <LoadingView key={l.id} entry={l} closing={!layer.loadings.includes(l)} onFaded={faded} />
       ))}
       {layer.toasts.map((t) => (
-        <div
-          key={t.id}
-          role="status"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: "18%",
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <div
-            style={{
-              maxWidth: "80%",
-              padding: "10px 16px",
-              borderRadius: 8,
-              background: "rgba(0, 0, 0, 0.75)",
-              color: "#fff",
-              fontSize: 15,
-              lineHeight: 1.4,
-              textAlign: "center",
-              whiteSpace: "pre-wrap",
-              wordBreak: "break-word",
-            }}
-          >
-            {t.text}
-          </div>
+        <div key={t.id} role="status" className="overlay-toast">
+          <div className="overlay-toast-text">{t.text}</div>
         </div>
       ))}
     </div>

@@ -1,43 +1,16 @@
 import type { BackButtonBehavior, CancelFunc } from "../platform/overlay";
 import { showLoadingOverlay } from "../platform/overlay";
-import { cssColor } from "../platform/status_bar";
 import "./loading_widget.css";
-import { AppColor } from "./my_theme";
 
 /** The loading box: a spinner over the message, white on dark. */
-export function LoadingWidget({ message }: { message: string }) {
+export function LoadingWidget({ message }: { message?: string }) {
   return (
-    <div
-      role="alert"
-      aria-busy="true"
-      style={{
-        width: 220,
-        height: 170,
-        padding: 15,
-        boxSizing: "border-box",
-        background: cssColor(0x8a000000),
-        borderRadius: 8,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div role="alert" aria-busy="true" className="loading-widget">
       <svg className="loading-widget-progress" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-        <circle cx="18" cy="18" r="16" fill="none" stroke="#fff" strokeWidth="4" />
-        <circle
-          cx="18"
-          cy="18"
-          r="16"
-          fill="none"
-          stroke={cssColor(AppColor.accent)}
-          strokeWidth="4"
-          strokeLinecap="butt"
-          strokeDasharray="25 76"
-        />
+        <circle className="loading-widget-track" cx="18" cy="18" r="16" />
+        <circle className="loading-widget-arc" cx="18" cy="18" r="16" />
       </svg>
-      <div style={{ height: 8 }} />
-      <div style={{ color: "#fff", fontSize: 17, textAlign: "center" }}>{message}</div>
+      {message !== undefined && <div className="loading-widget-message">{message}</div>}
     </div>
   );
 }

@@ -50,6 +50,10 @@ export const AppColor = {
   chosenChip: 0x99f6b402,
   /** The pale ends of the floor strip's accent line. */
   stripFade: 0xfffcf5ea,
+  /** Behind a loading overlay (black at 26 %), its box (black at 54 %), and a toast. */
+  loadingBarrier: 0x42000000,
+  loadingBox: 0x8a000000,
+  toastBackground: 0xbf000000,
 } as const;
 
 /**

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { tr } from "../../../../platform/i18n";
 import type { Route } from "../../../../platform/navigator";
-import { cssColor } from "../../../../platform/status_bar";
-import { PanelTools, plainButton } from "./panel_tools";
+import "./condition_single_select_dialog.css";
+import { PanelTools } from "./panel_tools";
 
 export interface ConditionSingleSelectDialogProps<T> {
   /** The dialog's own route, closed by the header row. */
@@ -31,25 +31,17 @@ export function ConditionSingleSelectDialog<T>({
   };
   return (
     <div>
-      <button
-        type="button"
-        onClick={confirm}
-        style={{ ...plainButton, display: "flex", alignItems: "center", height: 47, cursor: "pointer" }}
-      >
-        <div style={{ width: 40, flex: "none" }} />
+      <button type="button" className="single-select-header" onClick={confirm}>
+        <div className="single-select-side" />
         <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: "center",
-            fontSize: 16,
-            color: choice.item === undefined ? cssColor(0xff8e8e93) : cssColor(0xff000000),
-          }}
+          className={
+            choice.item === undefined ? "single-select-title single-select-none" : "single-select-title"
+          }
         >
           {choice.item === undefined ? tr("无") : label(choice.item)}
         </div>
-        <div style={{ width: 40, flex: "none", display: "flex", justifyContent: "center" }}>
-          <img src="assets/img/managementhome_icon_max1.png" alt="" style={{ width: 20, height: 20 }} />
+        <div className="single-select-side">
+          <img className="single-select-icon" src="assets/img/managementhome_icon_max1.png" alt="" />
         </div>
       </button>
       <div role="listbox">

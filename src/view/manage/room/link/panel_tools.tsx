@@ -1,5 +1,5 @@
 // The rule picker's dialog helpers; the rule items themselves are in recode_link/link_item.ts.
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { type BuildContext, type Route, showDialog } from "../../../../platform/navigator";
 import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { deepEquals } from "../../../../utils/deep_equals";
@@ -23,16 +23,6 @@ function PanelDialogBox({ children }: { children: ReactNode }) {
     </div>
   );
 }
-
-/** A button drawn as a plain full-width row. */
-export const plainButton: CSSProperties = {
-  width: "100%",
-  border: "none",
-  background: "transparent",
-  padding: 0,
-  font: "inherit",
-  textAlign: "inherit",
-};
 
 export class PanelTools {
   // The item builders live with the rule model; they stay reachable here for the rule pages.
