@@ -3,7 +3,8 @@ import { AnimationController, Curves } from "../platform/animation";
 import { PageState, usePageState } from "../platform/page_state";
 import { ScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
-import { _mergeTheme, appThemeColors } from "./src/kit_theme";
+import "./authdeck.css";
+import { _mergeTheme, appThemeColors, kitCssVars } from "./src/kit_theme";
 import { Auth, type SignInCallback } from "./src/providers/auth";
 import type { LoginMessages } from "./src/providers/login_messages";
 import type { LoginTheme } from "./src/providers/login_theme";
@@ -26,7 +27,6 @@ export enum LoginUserType {
 export const arrivalDelayMs = 1000;
 export const cardMs = 400;
 export const logoMs = 400;
-const headerHeight = 300;
 const cardTop = 315;
 
 export interface AuthdeckProps {
@@ -70,6 +70,7 @@ function assetUrl(path: string): string {
 export function Authdeck(props: AuthdeckProps) {
   const s = usePageState(() => new _AuthdeckState(), props);
   const kit = useMemo(() => _mergeTheme(appThemeColors), []);
+  const vars = useMemo(() => kitCssVars(kit), [kit]);
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useScreenSize(rootRef);
   const scope = useMemo(
@@ -80,26 +81,14 @@ export function Authdeck(props: AuthdeckProps) {
 
   return (
     <AuthdeckProvider value={scope}>
-      <div
-        ref={rootRef}
-        data-testid="authdeck"
-        style={{ position: "absolute", inset: 0, overflow: "hidden", fontFamily: "inherit" }}
-      >
+      <div ref={rootRef} data-testid="authdeck" className="authdeck" style={vars}>
         <GradientBox colors={[theme.gradientStart ?? kit.primary, theme.gradientEnd ?? kit.primaryDark]} />
-        <div style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto" }}>
-          <div style={{ position: "relative", width: "100%", height: cardTop + screen.height }}>
+        <div className="authdeck-scroll">
+          <div className="authdeck-stage" style={{ height: cardTop + screen.height }}>
             <_Header logoAsset={props.logoAsset} controller={s.logoController} />
             <div
-              style={{
-                position: "absolute",
-                top: cardTop,
-                left: 0,
-                width: screen.width,
-                height: screen.height,
-                display: "flex",
-                justifyContent: "center",
-                alignItems: "flex-start",
-              }}
+              className="authdeck-card-area"
+              style={{ top: cardTop, width: screen.width, height: screen.height }}
             >
               <AuthCard
                 screen={screen}
@@ -118,14 +107,10 @@ export function Authdeck(props: AuthdeckProps) {
 
 function _Header(props: { logoAsset: string; controller: AnimationController }) {
   return (
-    <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: headerHeight }}>
+    <div className="authdeck-header">
       <FadeIn controller={props.controller} offset={-0.25} curve={Curves.easeOut}>
-        <div style={{ height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
-          <img
-            src={assetUrl(props.logoAsset)}
-            alt=""
-            style={{ height: headerHeight, width: "auto", maxWidth: "none", objectFit: "contain" }}
-          />
+        <div className="authdeck-logo-row">
+          <img className="authdeck-logo" src={assetUrl(props.logoAsset)} alt="" />
         </div>
       </FadeIn>
     </div>

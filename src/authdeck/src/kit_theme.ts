@@ -1,5 +1,7 @@
+import type { CSSProperties } from "react";
 import {
   alphaBlend,
+  css,
   getMaterialColor,
   greySwatch,
   lighten,
@@ -37,6 +39,14 @@ export interface KitTheme {
   fieldFill: Color;
   textColor: Color;
   textSize: number;
+  /** A field's label while it is not focused. */
+  labelColor: Color;
+  /** The send-code button: its text, the seconds left, and its spinner. */
+  sendCaptchaColor: Color;
+  waitColor: Color;
+  sendingColor: Color;
+  /** The error bar's gradient, left to right. */
+  errorBarColors: readonly [Color, Color];
 }
 
 /** The app theme adjusted for the kit: shades on which white text reads, cards, pill fields. */
@@ -60,5 +70,29 @@ export function _mergeTheme(app: AppThemeColors = appThemeColors): KitTheme {
     fieldFill: alphaBlend(withOpacity(primary, 0.07), withOpacity(greySwatch[500], 0.04)),
     textColor: withOpacity(0xff000000, 0.65),
     textSize: 14,
+    labelColor: 0x99000000,
+    sendCaptchaColor: 0xff7c9cf9,
+    waitColor: 0xffc7c7cc,
+    sendingColor: 0xff8e8e93,
+    errorBarColors: [0xffe53935, 0xffef5350],
   };
+}
+
+/** The kit's look as CSS variables ("--kit-primary", ...) for the kit's style sheet. */
+export function kitCssVars(kit: KitTheme): CSSProperties {
+  return {
+    "--kit-primary": css(kit.primary),
+    "--kit-primary-dark": css(kit.primaryDark),
+    "--kit-error": css(kit.error),
+    "--kit-field-fill": css(kit.fieldFill),
+    "--kit-text": css(kit.textColor),
+    "--kit-text-size": `${kit.textSize}px`,
+    "--kit-label": css(kit.labelColor),
+    "--kit-send-captcha": css(kit.sendCaptchaColor),
+    "--kit-wait": css(kit.waitColor),
+    "--kit-card-radius": `${kit.cardRadius}px`,
+    "--kit-card-margin": `${kit.cardMargin}px`,
+    "--kit-error-bar-start": css(kit.errorBarColors[0]),
+    "--kit-error-bar-end": css(kit.errorBarColors[1]),
+  } as CSSProperties;
 }

@@ -6,6 +6,8 @@ import { AnimatedText } from "./animated_text";
 import { Ring, Spinner } from "./ring";
 
 const height = 40;
+// The label laid out unseen, to size the button from its width.
+const measuring = { position: "absolute", visibility: "hidden" } as const;
 const pressedElevation = 8;
 
 const colorSpan = interval(0, 0.65);
@@ -47,15 +49,10 @@ export function AnimatedButton(props: {
   const color = lerpColor(base, kit.accent, colorSpan(v));
   const w = lerp(width, height, narrow(v));
   const elevation = busy ? 0 : pressed ? pressedElevation : (theme.buttonElevation ?? 4);
-  const labelStyle = { color: "#fff", fontSize: 14, fontWeight: 500, letterSpacing: 0.5 };
 
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto" }}>
-      <span
-        ref={labelRef}
-        aria-hidden
-        style={{ ...labelStyle, position: "absolute", visibility: "hidden", whiteSpace: "nowrap" }}
-      >
+      <span ref={labelRef} aria-hidden className="authdeck-button-label" style={measuring}>
         {props.text}
       </span>
       {v < 0.65 && (
@@ -95,7 +92,8 @@ export function AnimatedButton(props: {
           )}
           <AnimatedText
             text={props.text}
-            style={{ ...labelStyle, position: "relative", opacity: 1 - labelFade(v) }}
+            className="authdeck-button-label"
+            style={{ position: "relative", opacity: 1 - labelFade(v) }}
           />
         </button>
       )}

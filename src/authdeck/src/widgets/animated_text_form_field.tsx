@@ -11,6 +11,7 @@ import { LoginData } from "../models/login_data";
 import { type ReportStep, SendCaptchaStep } from "../models/send_captcha_step";
 import type { Auth } from "../providers/auth";
 import type { SendCaptcha } from "../providers/login_messages";
+import type { Color } from "../providers/login_theme";
 import { useAuth, useKitTheme } from "../providers/scope";
 
 import { FaceSwitcher } from "./face_switcher";
@@ -21,7 +22,6 @@ export type KeyboardType = "text" | "number";
 export type TextInputAction = "next" | "done";
 
 const collapsedWidth = 48;
-const fieldHeight = 48;
 const scaleIn = interval(0, 0.2, Curves.easeOutBack);
 const widenSpan = interval(0.2, 1);
 const suffixFade = interval(0.65, 1);
@@ -92,63 +92,27 @@ export function AnimatedTextFormField(props: AnimatedTextFormFieldProps) {
     : focused
       ? `1.5px solid ${css(kit.primary)}`
       : "1.5px solid transparent";
+  const looks = [
+    "authdeck-field",
+    focused && "authdeck-field-focused",
+    floated && "authdeck-field-floated",
+    error && "authdeck-field-invalid",
+    props.suffixIcon !== undefined && "authdeck-field-with-suffix",
+  ];
 
   return (
-    <div style={{ width: props.width, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div className="authdeck-field-box" style={{ width: props.width }}>
       <div
-        style={{
-          width,
-          height: fieldHeight,
-          transform: `scale(${scale})`,
-          boxSizing: "border-box",
-          borderRadius: 100,
-          border,
-          background: css(kit.fieldFill),
-          display: "flex",
-          alignItems: "center",
-          overflow: "hidden",
-        }}
+        className={looks.filter(Boolean).join(" ")}
+        style={{ width, transform: `scale(${scale})`, border }}
       >
-        <span
-          style={{
-            flex: "none",
-            width: collapsedWidth - 3,
-            display: "flex",
-            justifyContent: "center",
-            color: css(focused ? kit.primaryDark : kit.textColor),
-          }}
-        >
-          {props.prefixIcon}
-        </span>
-        {/* Typed text stops short of the pill's rounded end, or of the send-code button. */}
-        <label
-          style={{
-            position: "relative",
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            display: "block",
-            marginRight: props.suffixIcon !== undefined ? 8 : 20,
-          }}
-        >
-          <span
-            style={{
-              position: "absolute",
-              left: 0,
-              top: floated ? 5 : 14,
-              fontSize: floated ? 11 : 14,
-              lineHeight: floated ? "14px" : "18px",
-              color: css(error ? kit.error : floated && focused ? kit.primaryDark : 0x99000000),
-              transition: "top 150ms, font-size 150ms",
-              pointerEvents: "none",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {props.labelText}
-          </span>
+        <span className="authdeck-field-prefix">{props.prefixIcon}</span>
+        <label className="authdeck-field-text">
+          <span className="authdeck-field-hint">{props.labelText}</span>
           <input
             ref={props.focusNode}
             name={props.name}
+            className="authdeck-field-input"
             aria-label={props.labelText}
             aria-invalid={error ? true : undefined}
             type={props.obscureText ? "password" : "text"}
@@ -170,36 +134,16 @@ export function AnimatedTextFormField(props: AnimatedTextFormFieldProps) {
               e.preventDefault();
               props.onFieldSubmitted?.(props.controller.text);
             }}
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 6,
-              height: 22,
-              padding: 0,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              fontSize: kit.textSize,
-              color: css(kit.textColor),
-            }}
           />
         </label>
         {props.suffixIcon !== undefined && (
-          <span style={{ flex: "none", paddingRight: 12, opacity: suffixFade(f) }}>{props.suffixIcon}</span>
+          <span className="authdeck-field-suffix" style={{ opacity: suffixFade(f) }}>
+            {props.suffixIcon}
+          </span>
         )}
       </div>
       {error && (
-        <div
-          role="alert"
-          style={{
-            alignSelf: "stretch",
-            padding: "4px 16px 0",
-            fontSize: 12,
-            lineHeight: "16px",
-            color: css(kit.error),
-          }}
-        >
+        <div role="alert" className="authdeck-field-error">
           {error}
         </div>
       )}
@@ -226,7 +170,10 @@ export class _AnimatedPasswordTextFormFieldState extends PageState<AnimatedPassw
   captchaDebounceTimer: Timer | null = null;
   captchaCountdownTimer: Timer | null = null;
 
-  constructor(readonly auth: Auth) {
+  constructor(
+    readonly auth: Auth,
+    private readonly sendingColor: Color,
+  ) {
     super();
   }
 
@@ -236,12 +183,9 @@ export class _AnimatedPasswordTextFormFieldState extends PageState<AnimatedPassw
 
   /** The busy face: the spinner while a request runs, else the seconds left. */
   get sendCaptchaIcon(): ReactNode {
-    if (this.captchaLoading) return <Spinner size={16} strokeWidth={2} color={0xff8e8e93} label="sending" />;
-    return (
-      <span
-        style={{ fontSize: 12, color: css(0xffc7c7cc), whiteSpace: "pre" }}
-      >{`${this.captchaSeconds}s`}</span>
-    );
+    if (this.captchaLoading)
+      return <Spinner size={16} strokeWidth={2} color={this.sendingColor} label="sending" />;
+    return <span className="authdeck-wait">{`${this.captchaSeconds}s`}</span>;
   }
 
   onTapSend(): void {
@@ -321,32 +265,21 @@ export class _AnimatedPasswordTextFormFieldState extends PageState<AnimatedPassw
 /** The SMS-code field with its send-code button and the 60 s wait. */
 export function AnimatedPasswordTextFormField(props: AnimatedPasswordTextFormFieldProps) {
   const auth = useAuth();
-  const s = usePageState(() => new _AnimatedPasswordTextFormFieldState(auth), props);
+  const kit = useKitTheme();
+  const s = usePageState(() => new _AnimatedPasswordTextFormFieldState(auth, kit.sendingColor), props);
   const { sendCaptcha, sendCaptchaText, submitForm, ...field } = props;
   const showSend = s.captchaSeconds <= 0;
   const suffix = s.isSendCaptcha ? (
     <button
       type="button"
       data-testid="send-captcha"
+      className="authdeck-send"
       aria-live="polite"
       onClick={() => s.onTapSend()}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: "4px 0",
-        minWidth: 64,
-        height: 32,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
     >
       <FaceSwitcher faceKey={showSend ? "send" : "busy"}>
         {showSend ? (
-          <span style={{ fontSize: 12, color: css(0xff7c9cf9), whiteSpace: "pre" }}>
-            {sendCaptchaText ?? defaultSendCaptchaText}
-          </span>
+          <span className="authdeck-send-text">{sendCaptchaText ?? defaultSendCaptchaText}</span>
         ) : (
           s.sendCaptchaIcon
         )}

@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useMemo } from "react";
 import { printE } from "../../../extension/function_ex";
 import { AnimationController, Curves, interval, lerp, useAnimation } from "../../../platform/animation";
 import { tr } from "../../../platform/i18n";
@@ -147,16 +147,12 @@ export function AuthCard(props: AuthCardProps) {
         overlay={
           fillOn ? (
             <div
+              className="authdeck-card-fill"
               style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: 0,
                 height: `${fill(x) * 100}%`,
                 background: css(kit.accent),
                 opacity: 1 - fillAwayT,
                 transform: `scale(${1 - fillAwayT})`,
-                pointerEvents: "none",
               }}
             />
           ) : null
@@ -264,24 +260,13 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
   useAnimation(props.loadingController);
   const messages = useLoginMessages();
   const fieldWidth = props.width - 32;
+  const elevation = s.isRaised ? kit.cardElevation : 0;
+  const shadow = useMemo(() => ({ boxShadow: shadowFor(elevation) }), [elevation]);
 
   return (
-    <div
-      ref={props.cardRef}
-      style={{
-        position: "relative",
-        margin: kit.cardMargin,
-        borderRadius: kit.cardRadius,
-        background: "#fff",
-        boxShadow: shadowFor(s.isRaised ? kit.cardElevation : 0),
-        transition: "box-shadow 200ms",
-        overflow: "hidden",
-      }}
-    >
+    <div ref={props.cardRef} className="authdeck-card" style={shadow}>
       <Form controller={s.formKey}>
-        <div
-          style={{ padding: "26px 16px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
-        >
+        <div className="authdeck-fields">
           <AnimatedTextFormField
             name="user"
             labelText={messages.userLabel}
@@ -297,7 +282,7 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
             loadingController={props.loadingController}
             interval={[0, 0.85]}
           />
-          <div style={{ height: 20 }} />
+          <div className="authdeck-fields-gap" />
           <AnimatedPasswordTextFormField
             name="code"
             labelText={messages.codeLabel}
@@ -315,9 +300,9 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
             sendCaptchaText={messages.sendCaptchaText}
             submitForm={s.submitForm}
           />
-          <div style={{ height: 10 }} />
+          <div className="authdeck-fields-end" />
         </div>
-        <div style={{ padding: "16px 16px 16px" }}>
+        <div className="authdeck-button-block">
           <div style={{ transform: `scale(${buttonScale(props.loadingController.value)})` }}>
             <AnimatedButton
               text={messages.signInLabel}
@@ -325,7 +310,7 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
               onPressed={() => void s._submit()}
             />
           </div>
-          <div style={{ height: 10 }} />
+          <div className="authdeck-fields-end" />
         </div>
       </Form>
       {props.overlay}

@@ -3,10 +3,13 @@ import type { PointerEvent } from "react";
 import { AnimationController, Curves, curved, useAnimation } from "../../../platform/animation";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
-import { css } from "../color_helper";
+import "../../authdeck.css";
+import { _mergeTheme, kitCssVars } from "../kit_theme";
 import type { ErrorBarEntry } from "../widget_helper";
 
 const slideMs = 1000;
+// The bar shows in the overlay layer, outside the kit's root: it carries the kit's colours itself.
+const barVars = kitCssVars(_mergeTheme());
 const showMs = 4000;
 const swipeDistance = 24;
 
@@ -73,27 +76,13 @@ export function ErrorBar(props: ErrorBarProps) {
       onPointerMove={(e: PointerEvent) => s.onPointerMove(e.clientY)}
       onPointerUp={() => s.onPointerUp()}
       onPointerCancel={() => s.onPointerUp()}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1000,
-        transform: `translateY(${(1 - shown) * 100}%)`,
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "16px 16px calc(16px + env(safe-area-inset-bottom, 0px))",
-        background: `linear-gradient(to right, ${css(0xffe53935)}, ${css(0xffef5350)})`,
-        color: "#fff",
-        touchAction: "none",
-        cursor: "pointer",
-      }}
+      className="authdeck-error-bar"
+      style={{ ...barVars, transform: `translateY(${(1 - shown) * 100}%)` }}
     >
-      <ExclamationCircleFill fontSize={28} color="#fff" aria-hidden />
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 600, lineHeight: "22px" }}>{props.entry.title}</div>
-        <div style={{ fontSize: 14, lineHeight: "20px", wordBreak: "break-word" }}>{props.entry.message}</div>
+      <ExclamationCircleFill fontSize={28} color="currentColor" aria-hidden />
+      <div className="authdeck-error-bar-text">
+        <div className="authdeck-error-bar-title">{props.entry.title}</div>
+        <div className="authdeck-error-bar-message">{props.entry.message}</div>
       </div>
     </div>
   );
