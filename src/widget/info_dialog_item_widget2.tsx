@@ -82,7 +82,7 @@ export function InfoDialogItemWidget2<T>(props: InfoDialogItemWidget2Props<T>) {
   state.syncWithOwner();
   const empty = state.selection.length === 0;
   return (
-    <button type="button" className="info-dialog-item" onClick={() => state.onTap()}>
+    <button type="button" className="panel-row-button info-dialog-item" onClick={() => state.onTap()}>
       <span className="info-dialog-item-title">{props.title}</span>
       <span className="info-dialog-item-space" />
       {/* A long choice gives way (ellipsis) before the title would wrap. */}

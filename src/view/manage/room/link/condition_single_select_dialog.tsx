@@ -31,7 +31,7 @@ export function ConditionSingleSelectDialog<T>({
   };
   return (
     <div>
-      <button type="button" className="single-select-header" onClick={confirm}>
+      <button type="button" className="panel-row-button single-select-header" onClick={confirm}>
         <div className="single-select-side" />
         <div
           className={
