@@ -61,6 +61,10 @@ const G = {
   check: `<path d="M9 25l10 10 20-21"/>`,
   pencil: `<path d="M31 8l9 9-22 22H9v-9z"/><path d="M26 13l9 9"/>`,
   clear: `<path d="M17 17l14 14M31 17 17 31"/>`,
+  // the room page's records icon and its three entries
+  record: `<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM16 21h16M16 28h16M16 35h9"/>`,
+  equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
+  linkage: `<rect x="5" y="17" width="16" height="14" rx="7"/><rect x="27" y="17" width="16" height="14" rx="7"/><path d="M17 24h14"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -220,6 +224,11 @@ add("guestmanagementnav_icon_add", "plus", "line", "#000000");
 add("scenemode_icon_confirm", "check", "line", C.online);
 add("guestmanagement_icon_redact", "pencil", "line", C.online);
 add("icon_popup_scratch", "clear", "round", C.offline);
+// The room page's records button and its three entries.
+add("guestmanagementnav_icon_record", "record", "line", "#000000");
+add("guestmanagement_icon_equipment", "equipment", "round", C.online);
+add("guestmanagement_icon_contextual", "scene", "round", C.online);
+add("guestmanagement_icon_linkage", "linkage", "round", C.online);
 
 // Firmware update header: a gateway under an upward arrow, white on the accent.
 const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">

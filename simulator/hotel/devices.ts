@@ -90,6 +90,19 @@ const roomKinds: KindSpec[] = [
 
 const lockModels = ["QLT00001", "QX8001", "QLT00002", "QLT00003", "Lock_QB518", "ZZ100"];
 
+/**
+ * The hotel's first room shows every state a device can be in, by nickname: offline, abnormal
+ * while online, abnormal while offline. Its other devices are online.
+ */
+const showcaseStates: Readonly<Record<string, { status: number; abnormal: number }>> = {
+  色温灯: { status: 0, abnormal: 1 },
+  窗帘: { status: 0, abnormal: 1 },
+  门磁: { status: 0, abnormal: 1 },
+  空调: { status: 0, abnormal: 1 },
+  门锁: { status: 1, abnormal: 0 },
+  人体感应: { status: 0, abnormal: 0 },
+};
+
 const familyProduct: Record<
   ProductFamily | "gateway",
   { categoryKey: string; categoryName: string; netType: number }
@@ -164,8 +177,11 @@ export class HotelDevices {
       const seed = `${room.id}-${spec.type}-${spec.model ?? ""}`;
       // Mostly online; a few offline and the odd abnormal device.
       const h = hash(seed) % 40;
-      const status = h < 3 ? 0 : 1;
-      const d = this.make({ ...spec, model }, room.id, seed, status, h === 7 ? 0 : 1);
+      const state =
+        index === 0
+          ? (showcaseStates[spec.nick] ?? { status: 1, abnormal: 1 })
+          : { status: h < 3 ? 0 : 1, abnormal: h === 7 ? 0 : 1 };
+      const d = this.make({ ...spec, model }, room.id, seed, state.status, state.abnormal);
       if (spec.family === "gateway") gateway = d;
       else if (["light", "curtain", "lock", "outlet"].includes(spec.family)) d.gatewayIotId = gateway?.iotId;
       this.devices.push(d);
