@@ -483,7 +483,7 @@ export function demoMonitoring(room: DeviceRoom, day: string): Json {
     cards.push({
       id: `card-${room.id}-${day}-${i}`,
       roomId: room.id,
-      createTime: `${day} ${pad(7 + i * 2)}:${pad((h >> i) % 60)}:00`,
+      createTime: `${day} ${pad(7 + i * 2)}:${pad((h >>> i) % 60)}:00`,
       type: i % 2 === 0 ? 1 : 0,
     });
   const doors: Json[] = [];
@@ -493,7 +493,7 @@ export function demoMonitoring(room: DeviceRoom, day: string): Json {
     doors.push({
       userName: openType === "0" ? null : ["张三", "李四", "王五", "前台"][(h + i) % 4],
       openTypeDictText: text,
-      createTime: `${day} ${pad(8 + i * 3)}:${pad((h >> (i + 3)) % 60)}:00`,
+      createTime: `${day} ${pad(8 + i * 3)}:${pad((h >>> (i + 3)) % 60)}:00`,
       openType,
       cardId: openType === "1" ? `card-${(h + i) % 1000}` : null,
     });
