@@ -93,14 +93,22 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByText("编辑设备信息").waitFor({ state: "detached" });
 
   // An air conditioner leads on to its brand page; back closes it and the dialog is still there.
+  // A double tap on 下一步 renames once and opens one brand page.
   await page.getByRole("button", { name: "Air conditioner" }).click();
   await page.getByRole("button", { name: "下一步" }).waitFor();
   await shot("binding-kit-dialog-air");
-  await page.getByRole("button", { name: "下一步" }).click();
+  const renames = [];
+  const onRequest = (r) => r.url().includes("updateNickName") && renames.push(r.url());
+  page.on("request", onRequest);
+  await page.getByRole("button", { name: "下一步" }).dblclick();
   await page.getByText("选择空调品牌").waitFor();
   await shot("binding-kit-air-brand");
   await page.getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "下一步" }).waitFor();
+  page.off("request", onRequest);
+  const brandPages = await page.locator('[data-route="SelectAirConditionBrandPage"]').count();
+  if (renames.length !== 1 || brandPages !== 0)
+    throw new Error(`a double tap sent ${renames.length} renames and left ${brandPages} brand pages`);
   await page.getByRole("button", { name: "取消" }).click();
   await page.getByText("编辑设备信息").waitFor({ state: "detached" });
 
