@@ -71,7 +71,7 @@ export function FaceSwitcher(props: FaceSwitcherProps) {
   const s = usePageState(() => new _FaceSwitcherState(props), props);
   useLayoutEffect(() => s.sync());
   return (
-    <span style={{ display: "inline-grid", placeItems: "center" }}>
+    <span className="authdeck-faces">
       {s.faces.map((f) => {
         const current = f === s.top && f.key === props.faceKey;
         return <FaceLayer key={f.id} face={f} node={current ? props.children : f.node} current={current} />;
@@ -86,7 +86,8 @@ function FaceLayer(props: { face: Face; node: ReactNode; current: boolean }) {
   return (
     <span
       aria-hidden={props.current ? undefined : true}
-      style={{ gridArea: "1 / 1", opacity: Curves.easeInOutSine(v), display: "inline-flex" }}
+      className="authdeck-face"
+      style={{ opacity: Curves.easeInOutSine(v) }}
     >
       {props.node}
     </span>
