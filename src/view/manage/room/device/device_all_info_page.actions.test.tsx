@@ -234,6 +234,41 @@ describe("the rows' pages", () => {
     expect(calls("device/getDeviceDetail")).toHaveLength(1);
   });
 
+  describe("dual control of a light whose room comes from the device", () => {
+    async function tapDualControl() {
+      const { user } = await openDevicePage(roomDevice("1102", "QW0002"));
+      await detailLoaded();
+      await user.click(screen.getByRole("button", { name: /双控绑定/ }));
+    }
+
+    it("first reloads the room's devices under 正在获取页面信息", async () => {
+      saasService.injectFault("device/getRoomDeviceList", { kind: "timeout" });
+      await tapDualControl();
+      await vi.waitFor(() => expect(calls("device/getRoomDeviceList")).toHaveLength(1));
+      expect(overlayLayer.loadings.map((l) => l.message)).toEqual(["正在获取页面信息"]);
+      saasService.clearFault();
+      saasService.releaseStalled();
+      await vi.waitFor(() => expect(stackNames().at(-1)).toBe("MutualControlEditPage"));
+      expect(room101().roomDeviceList.length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      [
+        "with cached devices goes on with them, saying they may be stale",
+        true,
+        "网络异常\n设备数据可能不是最新",
+        "MutualControlEditPage",
+      ],
+      ["without any stops", false, "网络异常或数据异常，请稍后重试", "DeviceAllInfoPage"],
+    ])("when that reload fails, %s", async (_n, cached, message, top) => {
+      if (cached) room101().roomDeviceList = [roomDevice("1101")];
+      saasService.injectFault("device/getRoomDeviceList", { kind: "envelope", code: 500, message: "忙" });
+      await tapDualControl();
+      await vi.waitFor(() => expect(toasts()).toEqual([message]));
+      await vi.waitFor(() => expect(stackNames().at(-1)).toBe(top));
+    });
+  });
+
   it("the circuits of the power slot go with the page when the detail has them", async () => {
     const { user } = await openDevicePage(roomDevice("1101", "QW0028"), room101());
     await detailLoaded();

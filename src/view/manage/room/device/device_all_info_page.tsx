@@ -31,6 +31,7 @@ import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { showSelectRoomDialog } from "../../../../widget/select_room_dialog";
 import { selectAirConditionBrandRoute } from "../../../device/air/select_air_condition_brand_page";
 import { identifierNamesRoute } from "./branch_identifier/identifier_names_page";
+import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
 import { deviceBaseInfoRoute } from "./device_base_info_page";
 import { infraredControlDeviceListRoute } from "./infrared_controller/infrared_control_device_list_page";
 import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_page";
@@ -79,6 +80,8 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
   nameField: HTMLInputElement | null = null;
   /** Cleared by a move out of the room; the room then comes from the device, which has none. */
   room: HomeInfo | undefined;
+  /** The device removal workflow: room device loads, moving out and removing. */
+  readonly removal = new CheckRemoveDeviceMixin(this);
   /** A row or bar action is under way (see runAction). */
   private busy = false;
   private readonly timers = new Set<Timer>();
@@ -429,10 +432,9 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     await this.reloadOn(await this.open(mutualControlEditRoute(mutual)));
   }
 
-  /** The room's devices loaded afresh, or none when the load failed. */
-  private async reloadRoomDevices(_room: HomeInfo): Promise<RoomBindDevice[] | undefined> {
-    // Room devices are loaded through the device removal workflow's loader.
-    return undefined;
+  /** The room's devices loaded afresh (kept on the room), or none when the load failed. */
+  private reloadRoomDevices(room: HomeInfo): Promise<RoomBindDevice[] | undefined> {
+    return this.removal.getRoomDeviceList(room, { isShowError: false }).catch(() => undefined);
   }
 
   async _goInfraredControllerPage(): Promise<void> {
