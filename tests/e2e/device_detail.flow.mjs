@@ -1,5 +1,5 @@
 export const name =
-  "device detail pages: a light, a gateway, a lock and an air conditioner, base information and circuits";
+  "device detail pages: a light, a gateway with its firmware rows, a lock and an air conditioner";
 export async function run(page, { base, shot: takeShot }) {
   const shot = async (n) => {
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -50,9 +50,29 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByText("设备名称修改成功").waitFor({ state: "detached" });
   await back();
 
-  // A gateway: no plain firmware row.
+  // A gateway: sub-devices, local sync, factory reset and, once switched on, the firmware rows.
   await open("Gateway");
+  await page.getByRole("button", { name: /拓扑设备列表/ }).waitFor();
+  await page.getByRole("button", { name: /本地同步/ }).waitFor();
+  await page.getByRole("switch", { name: "固件升级" }).click();
+  await page.getByText("开启后，可对设备进行固件升级操作。", { exact: false }).waitFor();
+  await shot("device-detail-gateway-firmware-dialog");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.getByRole("button", { name: /网关固件版本/ }).waitFor();
+  await page.getByRole("button", { name: /门锁固件版本/ }).waitFor();
+  await page.locator(".device-info-spinner").waitFor({ state: "detached" });
   await shot("device-detail-gateway");
+  await page.getByRole("button", { name: /门锁固件版本/ }).click();
+  await page.getByText("是否确认将该网关下所有门锁的设备固件升级至", { exact: false }).waitFor();
+  await shot("device-detail-gateway-door-locks");
+  await page.getByRole("button", { name: "取消" }).click();
+  await page.getByRole("button", { name: /网关固件版本/ }).click();
+  await page.getByText("当前版本：", { exact: false }).waitFor();
+  await back();
+  await page.getByRole("button", { name: /恢复出厂设置/ }).click();
+  await page.getByText("恢复后，网关的所有数据将恢复初始默认值", { exact: false }).waitFor();
+  await shot("device-detail-gateway-reset-dialog");
+  await page.getByRole("button", { name: "取消" }).click();
   await back();
 
   // A lock: only the plain firmware row in its card.

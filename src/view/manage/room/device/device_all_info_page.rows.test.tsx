@@ -31,8 +31,8 @@ describe("the setup card shows the rows of the device's kind", () => {
     ["the smart speaker", "10000", undefined, ["固件版本"]],
     ["a door lock", "1203", undefined, ["固件版本"]],
     ["a door sensor", "1204", undefined, ["固件版本"]],
-    ["an air conditioner", "8001", undefined, ["品牌类型"]],
-    ["a gateway", "GW01", undefined, []],
+    ["an air conditioner", "8001", undefined, ["固件升级", "品牌类型"]],
+    ["a gateway", "GW01", undefined, ["恢复出厂设置", "固件升级"]],
   ])("%s", async (_n, type, model, labels) => {
     await openDevicePage(roomDevice(type, model), room101());
     expect(setupLabels()).toEqual(labels);

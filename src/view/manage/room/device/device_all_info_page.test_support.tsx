@@ -42,10 +42,10 @@ export async function openDevicePage(
   return { closed, user: userEvent.setup(userOptions) };
 }
 
-/** The labels of the setup card (the card after the first), in order. */
+/** The labels of the setup card (the last one), in order. */
 export function setupLabels(): string[] {
   const cards = document.querySelectorAll(".device-info-card");
-  const card = cards[1];
+  const card = cards.length > 1 ? cards[cards.length - 1] : undefined;
   return card ? [...card.querySelectorAll(".device-info-label")].map((e) => e.textContent ?? "") : [];
 }
 

@@ -1,16 +1,22 @@
 // The hub of one device: its name (renamed in place), its room (bound through the room picker or
 // moved out), its base information, its circuits and its setup pages, and its removal. The page
 // closes with whether it changed server data.
+import { SpinLoading, Switch } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import type { DeviceDetailData } from "../../../../bean/net/device_detail_data";
 import type { DeviceIdentifierName } from "../../../../bean/net/device_identifier_name";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { SaaSBaseData } from "../../../../bean/net/saas_base_data";
+import type { SceneSyncData } from "../../../../bean/net/scene/scene_sync_data";
 import { ConstantsDevice } from "../../../../constant/constants_device";
 import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
+import { print } from "../../../../extension/function_ex";
 import { StringEx } from "../../../../extension/string_ex";
+import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
 import { DeviceApi } from "../../../../network/api/device_api";
+import { OTAApi, type OTAData, OTADataEx, type OTAResult } from "../../../../network/api/ota_api";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { settleReply } from "../../../../network/settle_reply";
 import { tr } from "../../../../platform/i18n";
@@ -21,8 +27,12 @@ import { PageState, usePageState } from "../../../../platform/page_state";
 import { ScreenMetrics } from "../../../../platform/screen_metrics";
 import { TextMeasure } from "../../../../platform/text_measure";
 import { Timer } from "../../../../platform/timer";
+import { AliIotApi } from "../../../../third/ali/iot/ali_iot_api";
 import { AfterLayoutMixin } from "../../../../utils/after_layout_mixin";
 import { ConfigLimiting, LengthLimitingTextInputFormatter2 } from "../../../../utils/config_limiting";
+import { FutureTracker } from "../../../../utils/future_tracker";
+import { isJsonMap } from "../../../../utils/json_reader";
+import { showConfirmDialog } from "../../../../widget/common_custom_dialog";
 import { CommonStyleWidget } from "../../../../widget/common_style_widget";
 import { FormattedTextInput } from "../../../../widget/formatted_text_input";
 import { getLoadingWidget } from "../../../../widget/loading_widget";
@@ -33,6 +43,9 @@ import { selectAirConditionBrandRoute } from "../../../device/air/select_air_con
 import { identifierNamesRoute } from "./branch_identifier/identifier_names_page";
 import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
 import { deviceBaseInfoRoute } from "./device_base_info_page";
+import { gatewayOTARoute } from "./gateway/gateway_ota_page";
+import { gatewaySyncSceneRoute } from "./gateway/gateway_sync_scene_page";
+import { gatewayTopoDeviceRoute } from "./gateway/gateway_topo_device_page";
 import { infraredControlDeviceListRoute } from "./infrared_controller/infrared_control_device_list_page";
 import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_page";
 import { powerSwitchEditListRoute } from "./scene_switch/power_switch_edit_list_page";
@@ -80,6 +93,16 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
   nameField: HTMLInputElement | null = null;
   /** Cleared by a move out of the room; the room then comes from the device, which has none. */
   room: HomeInfo | undefined;
+  /** The "固件升级" switch; the firmware rows show only while it is on. */
+  isFirmwareOpen = false;
+  /** Firmware status for the firmware tile. */
+  otaFuture!: FutureTracker<OTAResult<OTAData>>;
+  /** The status line of the firmware tile, worked out once `otaFuture` is in. */
+  otaStatusText = "";
+  /** A gateway's door-lock firmware check; its data is a map. */
+  doorLockFirmwareFuture!: FutureTracker<SaaSBaseData>;
+  /** A gateway's local scene synchronisation state. */
+  sceneSyncDataFuture!: FutureTracker<SaaSBaseData<SceneSyncData>>;
   /** The device removal workflow: room device loads, moving out and removing. */
   readonly removal = new CheckRemoveDeviceMixin(this);
   /** A row or bar action is under way (see runAction). */
@@ -152,7 +175,56 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     this.editName = this.currentName;
     this.fieldText = this.currentName;
     ScreenMetrics.addListener(this.onScreenChange);
+    this.startOta();
+    if (this.isGateway) {
+      this.startDoorLockCheck();
+      this.startSceneSync();
+    } else {
+      this.doorLockFirmwareFuture = FutureTracker.done(new SaaSBaseData());
+      this.sceneSyncDataFuture = FutureTracker.done(new SaaSBaseData<SceneSyncData>());
+    }
     void this.getInfo();
+  }
+
+  /** Rebuilds once `tracker` is in, unless it has been replaced meanwhile. */
+  private track<T>(future: Promise<T>, current: () => FutureTracker<T> | undefined): FutureTracker<T> {
+    return new FutureTracker(future, (done) => {
+      if (this.mounted && done === current()) this.setState();
+    });
+  }
+
+  private startOta(): void {
+    this.otaStatusText = "";
+    const tracker: FutureTracker<OTAResult<OTAData>> = new FutureTracker(
+      OTAApi.getOTAStatus(this.device),
+      (done) => {
+        if (!this.mounted || done !== this.otaFuture) return;
+        this.setState();
+        void OTADataEx.getOTAStatus(done.value?.data).then((text) => {
+          if (this.mounted && done === this.otaFuture) this.setState(() => (this.otaStatusText = text));
+        });
+      },
+    );
+    this.setState(() => {
+      this.otaFuture = tracker;
+    });
+  }
+
+  private startDoorLockCheck(): void {
+    const tracker = this.track(SaaSApi.deviceCheckUpgrade(), () => this.doorLockFirmwareFuture);
+    this.setState(() => {
+      this.doorLockFirmwareFuture = tracker;
+    });
+  }
+
+  private startSceneSync(): void {
+    const tracker = this.track(
+      settleReply(SaaSApi.getSceneSyncInfo(this.device.iotId)),
+      () => this.sceneSyncDataFuture,
+    );
+    this.setState(() => {
+      this.sceneSyncDataFuture = tracker;
+    });
   }
 
   override didChangeDependencies(): void {
@@ -357,6 +429,121 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     return (this.deviceDetail?.mutualControlDetail?.endpointBindInfos.length ?? 0) > 0;
   }
 
+  // ---- gateway and firmware rows
+
+  async _goTopoDeviceList(): Promise<void> {
+    await this.open(gatewayTopoDeviceRoute(this.device, this.homeInfo));
+  }
+
+  /** The "New" mark of the local synchronisation card. */
+  get hasNewSceneSync(): boolean {
+    const reply = this.sceneSyncDataFuture.value;
+    return reply?.code === 200 && reply.data?.syncFlag === 1;
+  }
+
+  async _goSyncScene(): Promise<void> {
+    const reply = this.sceneSyncDataFuture.value;
+    await this.open(gatewaySyncSceneRoute(this.device, reply?.code === 200 ? reply.data : undefined));
+    if (this.mounted) this.startSceneSync();
+  }
+
+  async _goGatewayOTA(): Promise<void> {
+    const data = this.otaFuture.value?.data;
+    await this.open(gatewayOTARoute(this.device, data, this.deviceDetail?.firmwareVersion));
+    if (this.mounted) this.startOta();
+  }
+
+  async factoryReset(): Promise<void> {
+    const sure = await showConfirmDialog({
+      title: tr("恢复出厂设置"),
+      content: (
+        <div className="device-info-dialog-text">
+          {tr(
+            "恢复后，网关的所有数据将恢复初始默认值，同时将移除网关和网关下的所有子设备。\n（请确保进行该操作时无固件处于升级状态、网关不处于离线状态。）",
+          )}
+        </div>
+      ),
+    });
+    if (sure !== true) return;
+    const iotId = this.device.iotId;
+    try {
+      const entity = AliIotDataEntity.fromJson(
+        await AliIotApi.requestApi("/living/device/reset", "1.0.1", {
+          params: { iotId, offlineReset: true },
+        }),
+      );
+      if (entity.isSuccess) {
+        Toast.show(tr("恢复出厂设置命令已下发，请稍后查看"));
+        print(`开始恢复出厂设置 ${iotId}`);
+        return;
+      }
+      const resetMessage = entity.localizedMsg ?? entity.message;
+      Toast.show(tr("开始恢复出厂设置失败 错误原因：{resetMessage}", { resetMessage }));
+      print(`开始恢复出厂设置失败 ${iotId} 错误原因：${resetMessage}`);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message }));
+    }
+  }
+
+  /** Turning the switch on asks first; turning it off does not. */
+  async setFirmwareOpen(on: boolean): Promise<void> {
+    if (!on) {
+      this.setState(() => (this.isFirmwareOpen = false));
+      return;
+    }
+    const sure = await showConfirmDialog({
+      title: tr("固件升级"),
+      content: (
+        <div className="device-info-dialog-text">
+          {tr("开启后，可对设备进行固件升级操作。\n（进行该操作时请确保网关不处于恢复出厂设置和离线状态。）")}
+        </div>
+      ),
+    });
+    if (sure === true && this.mounted) this.setState(() => (this.isFirmwareOpen = true));
+  }
+
+  /** The door locks behind the gateway: reads how far the check has got. */
+  async doorLockFirmware(): Promise<void> {
+    const check = this.doorLockFirmwareFuture;
+    if (!check.isDone) {
+      Toast.show(tr("正在加载 ..."));
+      return;
+    }
+    const reply = check.value;
+    if (check.failed || !reply) {
+      Toast.show(tr("网络异常或数据异常，请稍后重试"));
+      this.startDoorLockCheck();
+      return;
+    }
+    if (reply.code !== 200) {
+      reply.showMessage();
+      if (reply.code === -400) this.startDoorLockCheck();
+      return;
+    }
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    const version = typeof data.version === "string" ? data.version : undefined;
+    const versionId = typeof data.versionId === "string" ? data.versionId : undefined;
+    if (version === undefined || versionId === undefined) {
+      Toast.show(tr("当前固件无可升级版本"));
+      return;
+    }
+    const sure = await showConfirmDialog({
+      title: tr("门锁固件版本"),
+      content: (
+        <div className="device-info-dialog-text device-info-dialog-text-14">
+          {tr("是否确认将该网关下所有门锁的设备固件升级至")}
+          {version}
+        </div>
+      ),
+    });
+    if (sure !== true || !this.mounted) return;
+    const started = await settleReply(SaaSApi.deviceStartUpgrade(this.device.iotId, versionId));
+    if (!this.mounted) return;
+    if (started.code === 200) Toast.show(tr("操作成功"));
+    else started.showMessage();
+  }
+
   // ---- the rows' pages
 
   async _goDeviceBaseInfo(): Promise<void> {
@@ -516,10 +703,73 @@ function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
   );
 }
 
+function NewBadge() {
+  // Shown as it is, without the translation lookup.
+  return <span className="device-info-new">New</span>;
+}
+
+/** The firmware tile: the outcome line, a spinner while the status is read, "New" for an offered version. */
+function FirmwareTile({ state }: { state: _DeviceAllInfoPageState }) {
+  const ota = state.otaFuture;
+  const data = ota.value?.data;
+  return (
+    <InfoRow
+      label={state.isGateway ? tr("网关固件版本") : tr("固件版本")}
+      trailing={
+        <>
+          <span className="device-info-value">{state.otaStatusText}</span>
+          {!ota.isDone && <SpinLoading className="device-info-spinner" aria-label={tr("获取中...")} />}
+          {data?.isCanShowNew && <NewBadge />}
+        </>
+      }
+      arrow
+      onTap={() => state.runAction(() => state._goGatewayOTA())}
+    />
+  );
+}
+
 /** The rows of the third card, each only where its device kind has it. */
 function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
   const rows: ReactNode[] = [];
   const plain = !state.isGateway && !state.isAirConditioning;
+  if (state.isGateway)
+    rows.push(
+      <InfoRow
+        key="reset"
+        label={tr("恢复出厂设置")}
+        arrow
+        onTap={() => state.runAction(() => state.factoryReset())}
+      />,
+      <Divider key="reset-divider" />,
+    );
+  if (!plain) {
+    rows.push(
+      <InfoRow
+        key="firmware-switch"
+        label={tr("固件升级")}
+        trailing={
+          <Switch
+            className="device-info-switch"
+            aria-label={tr("固件升级")}
+            checked={state.isFirmwareOpen}
+            onChange={(on) => state.runAction(() => state.setFirmwareOpen(on))}
+          />
+        }
+      />,
+    );
+    if (state.isFirmwareOpen)
+      rows.push(<Divider key="tile-divider" />, <FirmwareTile key="tile" state={state} />);
+    if (state.isFirmwareOpen && state.isGateway)
+      rows.push(
+        <Divider key="lock-divider" />,
+        <InfoRow
+          key="lock"
+          label={tr("门锁固件版本")}
+          arrow
+          onTap={() => state.runAction(() => state.doorLockFirmware())}
+        />,
+      );
+  }
   if (state.isHadBranchName)
     rows.push(
       <InfoRow
@@ -620,7 +870,31 @@ export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
               arrow
               onTap={() => state.runAction(() => state._goDeviceBaseInfo())}
             />
+            {state.isGateway && (
+              <>
+                <Divider />
+                <InfoRow
+                  label={tr("拓扑设备列表")}
+                  arrow
+                  onTap={() => state.runAction(() => state._goTopoDeviceList())}
+                />
+              </>
+            )}
           </div>
+          {state.isGateway && (
+            <div
+              className="device-info-card device-info-card-spaced"
+              aria-busy={!state.sceneSyncDataFuture.isDone}
+              data-testid="local-sync-card"
+            >
+              <InfoRow
+                label={tr("本地同步")}
+                trailing={state.hasNewSceneSync ? <NewBadge /> : undefined}
+                arrow
+                onTap={() => state.runAction(() => state._goSyncScene())}
+              />
+            </div>
+          )}
           <SetupRows state={state} />
           <button
             type="button"
