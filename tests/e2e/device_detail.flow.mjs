@@ -1,15 +1,9 @@
+import { openDevicesKit } from "./devices_kit.mjs";
+
 export const name =
   "device detail pages: a light, a gateway with its firmware rows, a lock and an air conditioner";
-export async function run(page, { base, shot: takeShot }) {
-  const shot = async (n) => {
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await takeShot(n);
-  };
-  const back = () => page.getByRole("button", { name: "返回" }).last().click();
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
-  await page.getByRole("button", { name: "Devices", exact: true }).click();
-  await page.getByRole("button", { name: "Gateway", exact: true }).waitFor();
+export async function run(page, ctx) {
+  const { shot, back } = await openDevicesKit(page, ctx);
 
   const open = async (label) => {
     await page.getByRole("button", { name: label, exact: true }).click();

@@ -1,14 +1,8 @@
+import { openDevicesKit } from "./devices_kit.mjs";
+
 export const name = "gateway pages: a firmware upgrade to its end, and a local scene synchronisation";
-export async function run(page, { base, shot: takeShot }) {
-  const shot = async (n) => {
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await takeShot(n);
-  };
-  const back = () => page.getByRole("button", { name: "返回" }).last().click();
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
-  await page.getByRole("button", { name: "Devices", exact: true }).click();
-  await page.getByRole("button", { name: "Gateway with new firmware" }).waitFor();
+export async function run(page, ctx) {
+  const { shot, back } = await openDevicesKit(page, ctx);
 
   // An update waits for staff: both versions, the note and the two buttons.
   await page.getByRole("button", { name: "Gateway with new firmware" }).click();

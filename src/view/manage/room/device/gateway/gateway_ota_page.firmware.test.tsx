@@ -8,7 +8,7 @@ import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { OTAData, OTAStatus } from "../../../../../network/api/ota_api";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
-import { Toast } from "../../../../../platform/overlay";
+import { overlayLayer } from "../../../../../platform/overlay";
 import { type MemoryPreferencesBackend, SharedPreferences } from "../../../../../platform/preferences";
 import { gatewayOTARoute, kResultDialogDelayMs } from "./gateway_ota_page";
 
@@ -16,19 +16,14 @@ const session = setupSignedInSession({ quiet: ["log", "warn"] });
 
 let sim: IotPlatformSim;
 let store: MemoryPreferencesBackend;
-let toasts: string[];
 const nav = () => navigatorKey.currentState;
+const toasts = () => overlayLayer.toastLog;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   sim = session.iot;
   // Only this page's keys, not the signed-in user's.
   store = SharedPreferences.setMockInitialValues({});
-  toasts = [];
-  vi.spyOn(Toast, "show").mockImplementation((text: string) => {
-    toasts.push(text);
-    return () => {};
-  });
   nav().push(pageRoute("/", () => <div>home</div>));
 });
 afterEach(() => vi.useRealTimers());
@@ -193,7 +188,7 @@ describe("starting and skipping", () => {
     expect(requests("/living/ota/confirm").map((c) => (c.args as { params: unknown }).params)).toEqual([
       { devices: [{ iotId: "gw-1" }] },
     ]);
-    expect(toasts).toEqual(["升级命令下发成功"]);
+    expect(toasts()).toEqual(["升级命令下发成功"]);
     expect(prefs()).toEqual({ "shouldCheckVersion:1.0.2": true });
     expect(screen.getAllByText("正在升级...")).toHaveLength(2);
     expect(screen.queryByRole("button", { name: "开始升级" })).toBeNull();
@@ -233,7 +228,7 @@ describe("starting and skipping", () => {
     expect(requests("/living/ota/cancel").map((c) => (c.args as { params: unknown }).params)).toEqual([
       { iotId: "gw-1", firmwareVersion: "1.0.2" },
     ]);
-    expect(toasts).toEqual(["取消升级成功"]);
+    expect(toasts()).toEqual(["取消升级成功"]);
     // Skipped: the platform holds no update any more.
     expect(screen.getByText("当前已是最新版本")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "跳过本次升级" })).toBeNull();
@@ -253,7 +248,7 @@ describe("starting and skipping", () => {
     sim.setFault("api:/living/ota/confirm", fault);
     await user.click(screen.getByRole("button", { name: "开始升级" }));
     await settle();
-    expect(toasts).toEqual([message]);
+    expect(toasts()).toEqual([message]);
     expect(requests("/living/ota/firmware/file/get")).toHaveLength(reads);
     expect(screen.getByRole("button", { name: "开始升级" })).toBeEnabled();
   });

@@ -8,23 +8,18 @@ import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { SceneData, SceneSyncData } from "../../../../../bean/net/scene/scene_sync_data";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
-import { overlayLayer, Toast } from "../../../../../platform/overlay";
+import { overlayLayer } from "../../../../../platform/overlay";
 import { gatewaySyncSceneRoute, kSyncTickMs } from "./gateway_sync_scene_page";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
 
 const nav = () => navigatorKey.currentState;
-let toasts: string[];
+const toasts = () => overlayLayer.toastLog;
 let gateway: RoomBindDevice;
 let sync: GatewaySync;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  toasts = [];
-  vi.spyOn(Toast, "show").mockImplementation((text: string) => {
-    toasts.push(text);
-    return () => {};
-  });
   const gw = hotelDevices()
     .roomDevices("room-101")
     .find((d) => d.family === "gateway")!;
@@ -71,9 +66,9 @@ describe("the local-scene switch", () => {
     await user.click(switchControl());
     await settle();
     expect(overlay()).toEqual(["开启中..."]);
-    expect(toasts).toEqual(["命令下发成功，请稍等"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等"]);
     await seconds(3);
-    expect(toasts).toEqual(["命令下发成功，请稍等", "已开启"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等", "已开启"]);
     // Confirmed: no more polls, but the overlay stays until the last tick.
     await seconds(10);
     expect(overlay()).toEqual(["开启中..."]);
@@ -94,7 +89,7 @@ describe("the local-scene switch", () => {
     expect(calls("sceneSync/getSwitch")).toHaveLength(1 + 14);
     expect(isOn()).toBe(false);
     expect(overlay()).toEqual([]);
-    expect(toasts).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
   });
 
   it("a refused change closes the overlay at once, names 操作 and puts the switch back", async () => {
@@ -103,7 +98,7 @@ describe("the local-scene switch", () => {
     await user.click(switchControl());
     await settle();
     expect(overlay()).toEqual([]);
-    expect(toasts).toEqual(["操作失败：网关忙"]);
+    expect(toasts()).toEqual(["操作失败：网关忙"]);
     expect(isOn()).toBe(false);
     await seconds(3);
     expect(calls("sceneSync/getSwitch")).toHaveLength(1);
@@ -126,7 +121,7 @@ describe("the local-scene switch", () => {
       expect(overlay()).toEqual([]);
       expect(calls("sceneSync/getSwitch")).toHaveLength(polls + 1);
       expect(isOn()).toBe(true);
-      expect(toasts).toEqual(["命令下发成功，请稍等", "已开启"]);
+      expect(toasts()).toEqual(["命令下发成功，请稍等", "已开启"]);
       await seconds(3);
       expect(calls("sceneSync/getSwitch")).toHaveLength(polls + 1);
     });
@@ -146,7 +141,7 @@ describe("the local-scene switch", () => {
       fault();
       await seconds(1);
       expect(isOn()).toBe(false);
-      expect(toasts).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
+      expect(toasts()).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
     });
 
     it("asks only once the command has answered, when that comes after the overlay", async () => {
@@ -160,7 +155,7 @@ describe("the local-scene switch", () => {
       // The command is in; the gateway has not taken it yet.
       expect(calls("sceneSync/getSwitch")).toHaveLength(2);
       expect(isOn()).toBe(false);
-      expect(toasts).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
+      expect(toasts()).toEqual(["命令下发成功，请稍等", "结果未知：可能操作失败"]);
     });
   });
 
@@ -173,7 +168,7 @@ describe("the local-scene switch", () => {
     const user = await open();
     expect(screen.getByText("网络异常或数据异常，请稍后重试")).toBeInTheDocument();
     expect(screen.queryByRole("switch")).toBeNull();
-    expect(toasts).toEqual(["请求失败：忙"]);
+    expect(toasts()).toEqual(["请求失败：忙"]);
     await user.click(screen.getByRole("button", { name: "重试" }));
     await settle();
     expect(isOn()).toBe(false);
@@ -191,7 +186,7 @@ describe("one-tap synchronisation", () => {
     await settle();
     expect(syncButton()).toHaveTextContent("一键同步(15s)");
     await seconds(5);
-    expect(toasts).toEqual(["命令下发成功，请稍等", "同步成功"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等", "同步成功"]);
     expect(syncButton()).toHaveTextContent("一键同步(10s)");
     await seconds(9);
     expect(syncButton()).toHaveTextContent("一键同步(1s)");
@@ -209,7 +204,7 @@ describe("one-tap synchronisation", () => {
     const user = await open();
     await user.click(syncButton());
     await seconds(15);
-    expect(toasts).toEqual(expected);
+    expect(toasts()).toEqual(expected);
     expect(calls("sceneSync/getInfo").length).toBeLessThanOrEqual(1 + 15);
     expect(syncButton()).toHaveTextContent(/^一键同步$/);
   });
@@ -221,7 +216,7 @@ describe("one-tap synchronisation", () => {
     await settle();
     saasService.injectFault("sceneSync/getInfo", { kind: "envelope", code: 500, message: "忙" });
     await seconds(15);
-    expect(toasts).toEqual(["命令下发成功，请稍等", "同步失败：忙"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等", "同步失败：忙"]);
   });
 
   it("while it runs, both commands are refused with 请等待同步完成 and send nothing", async () => {
@@ -231,7 +226,7 @@ describe("one-tap synchronisation", () => {
     await user.click(syncButton());
     await user.click(switchControl());
     await settle();
-    expect(toasts).toEqual(["命令下发成功，请稍等", "请等待同步完成", "请等待同步完成"]);
+    expect(toasts()).toEqual(["命令下发成功，请稍等", "请等待同步完成", "请等待同步完成"]);
     expect(calls("sceneSync/doSync")).toHaveLength(1);
     expect(calls("sceneSync/setSwitch")).toHaveLength(0);
     expect(isOn()).toBe(true);
@@ -269,10 +264,10 @@ describe("one-tap synchronisation", () => {
       saasService.injectFault("sceneSync/getInfo", { kind: "envelope", code: 500 }, { times: 1 });
     sync.switchOn = false;
     const user = await open();
-    toasts.length = 0;
+    toasts().length = 0;
     await user.click(syncButton());
     await settle();
-    expect(toasts).toEqual(["同步失败：请先开启网关本地场景"]);
+    expect(toasts()).toEqual(["同步失败：请先开启网关本地场景"]);
     expect(calls("sceneSync/getInfo")).toHaveLength(infoReads);
   });
 

@@ -1,0 +1,15 @@
+// The Devices kit of the demo frame, opened for a flow: the phone's shot from its top, the app's
+// back button, and the kit's entries ready to be tapped.
+export async function openDevicesKit(page, { base, shot: takeShot }) {
+  await page.goto(base);
+  await page.getByTestId("phone").waitFor();
+  await page.getByRole("button", { name: "Devices", exact: true }).click();
+  await page.getByRole("button", { name: "Gateway", exact: true }).waitFor();
+  return {
+    shot: async (n) => {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await takeShot(n);
+    },
+    back: () => page.getByRole("button", { name: "返回" }).last().click(),
+  };
+}
