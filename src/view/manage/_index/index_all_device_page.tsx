@@ -12,6 +12,7 @@ import { tr } from "../../../platform/i18n";
 import { navigatorKey, type Route } from "../../../platform/navigator";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
+import { AppBarIconButton } from "../../../widget/app_bar_icon_button";
 import { BubbleTabIndicator } from "../../../widget/bubble_tab_indicator";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { LineText, type LineTextPart } from "../../../widget/line_text";
@@ -217,14 +218,11 @@ export function IndexAllDevicePage(props: IndexAllDevicePageProps = {}): ReactEl
       title={tr("设备")}
       customizeLeading={<span />}
       actionWidget={
-        <button
-          type="button"
-          className="device-add-button"
-          aria-label={tr("添加设备")}
+        <AppBarIconButton
+          icon="assets/img/guestmanagementnav_icon_add.png"
+          label={tr("添加设备")}
           onClick={() => void state._goAddDevice()}
-        >
-          <img src="assets/img/guestmanagementnav_icon_add.png" alt="" />
-        </button>
+        />
       }
       usedContainer={false}
       body={

@@ -19,6 +19,7 @@ import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { RouteListenMixin } from "../../../utils/route_listen_mixin";
+import { AppBarIconButton } from "../../../widget/app_bar_icon_button";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
@@ -447,14 +448,11 @@ export function IndexFloorRoomPage() {
       customizeLeading={<span />}
       usedContainer={false}
       actionWidget={
-        <button
-          type="button"
-          className="floor-room-alarm-button"
-          aria-label={tr("警报记录")}
+        <AppBarIconButton
+          icon="assets/img/managementnav_icon_alarm.png"
+          label={tr("警报记录")}
           onClick={() => state._goWaringPage()}
-        >
-          <img src="assets/img/managementnav_icon_alarm.png" alt="" />
-        </button>
+        />
       }
       body={<FloorRoomBody state={state} showClear={state.showClear} />}
     />
