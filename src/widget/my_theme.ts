@@ -54,6 +54,8 @@ export const AppColor = {
   loadingBarrier: 0x42000000,
   loadingBox: 0x8a000000,
   toastBackground: 0xbf000000,
+  /** The header of the room's "other devices" group. */
+  otherGroup: 0x9c79c879,
 } as const;
 
 /**

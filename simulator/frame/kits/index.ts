@@ -8,3 +8,4 @@ import "./staff_pages_kit_page";
 import "./device_pages_kit_page";
 import "./list_kit_page";
 import "./home_tab_kit_page";
+import "./room_page_kit_page";

@@ -1,16 +1,13 @@
-import { act, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { saasService } from "../../../../simulator/saas/handlers";
 import { setupSignedInSession } from "../../../../simulator/testing/signed_in_session";
 import type { HomeInfo } from "../../../bean/net/home_info";
-import { AppRoot } from "../../../platform/app_root";
 import { changeLocale } from "../../../platform/i18n";
-import { navigatorKey, pageRoute } from "../../../platform/navigator";
 import { overlayLayer } from "../../../platform/overlay";
-import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import type { DatePickerOptions } from "../../../widget/date_picker_dialog";
 import { roomMonitoringRecordRoute } from "./room_monitoring_record_page";
+import { advance, openRoute, settle, setupRoomPagesBench, showcaseRoom, user } from "./room_pages_test_bench";
 
 // The picker itself is the shared day picker's; here it answers what each test chooses.
 const picker = vi.hoisted(() => ({
@@ -27,9 +24,7 @@ vi.mock("../../../widget/date_picker_dialog", () => ({
 }));
 
 const session = setupSignedInSession({ load: ["rooms"], quiet: ["log", "warn"] });
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+setupRoomPagesBench();
 const RECORDS = /getOpendoorAndElectricityRecordList/;
 const askedDays = () =>
   saasService.calls
@@ -40,28 +35,13 @@ const footer = () => screen.getByRole("contentinfo").textContent;
 
 let room: HomeInfo;
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false });
   vi.setSystemTime(new Date(2026, 0, 15, 10, 0));
   picker.opened.length = 0;
-  room = HotelRuntimeData.userRoomList[0]!;
-  navigatorKey.currentState.push(pageRoute("/", () => <div>home</div>));
+  room = showcaseRoom();
 });
-afterEach(async () => {
-  // A request a test left waiting must not answer into the next test's session.
-  saasService.clearFault();
-  saasService.releaseStalled();
-  await settle();
-  await changeLocale("zh-CN");
-  vi.useRealTimers();
-});
+afterEach(() => changeLocale("zh-CN"));
 
-async function open() {
-  render(<AppRoot />);
-  await act(async () => {
-    void navigatorKey.currentState.push(roomMonitoringRecordRoute(room));
-  });
-  await settle();
-}
+const open = () => openRoute(roomMonitoringRecordRoute(room));
 
 /** Answers every record request with this day's data. */
 function reply(data: unknown, code = 200, message = "success") {

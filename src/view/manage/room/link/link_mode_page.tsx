@@ -8,5 +8,11 @@ import { pendingPageRoute } from "../../../../widget/pending_page";
 export const LINK_MODE_PAGE = "LinkModePage";
 
 export function linkModeRoute(room: HomeInfo): Route<void> {
-  return pendingPageRoute<void>(LINK_MODE_PAGE, tr("智能联动"), undefined, { room });
+  return pendingPageRoute<void>(
+    LINK_MODE_PAGE,
+    tr("智能联动"),
+    undefined,
+    { room },
+    { titleHero: "path:智能联动" },
+  );
 }
