@@ -181,8 +181,11 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     scroll.jumpTo(model.searchOffset);
   };
 
+  // The scroll function this grid registered last.
+  const registered = useRef<(() => void) | undefined>(undefined);
   // Every rebuild registers the scroll function again; a pending offset waits for the first move.
   useLayoutEffect(() => {
+    registered.current = doScroll;
     model.scrollCallbacks.set(floorIndex, doScroll);
     if (needScroll && searchOffset > 0) attachListener();
   });
@@ -191,7 +194,9 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     isReady.current = true;
     return () => {
       isReady.current = false;
-      model.scrollCallbacks.set(floorIndex, null);
+      // A grid of the same floor on another page (a whole cycle away) may have registered since.
+      if (model.scrollCallbacks.get(floorIndex) === registered.current)
+        model.scrollCallbacks.set(floorIndex, null);
       const listener = scrollListener.current;
       if (listener) scroll.removeListener(listener);
       scrollListener.current = undefined;

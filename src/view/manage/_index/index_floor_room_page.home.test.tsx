@@ -140,6 +140,25 @@ describe("the home tab on a hotel of 8 floors", () => {
     expect(gridRoomData.isNeedScroll(2)).toBe(false);
   });
 
+  it("a floor's grid keeps its scroll function when the pager moved a whole cycle to it", async () => {
+    await mount();
+    act(() => state.contentPageController.jumpToPage(808));
+    await advance(600);
+    // Floor position 0 one cycle on: the search brings it back to the first cycle, at room 108.
+    await search("108");
+    await advance(600);
+    expect(pages()).toEqual([800, 800]);
+    expect(screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!.scrollTop).toBe(120);
+    // The grid left on page 808 must not take away the one of page 800 on its way out.
+    const registered = gridRoomData.scrollCallbacks.get(0);
+    expect(registered).toBeTypeOf("function");
+    const scroll = vi.fn(registered!);
+    gridRoomData.scrollCallbacks.set(0, scroll);
+    vi.spyOn(gridRoomData.scrollCallbacks, "set").mockImplementation(() => gridRoomData.scrollCallbacks);
+    await search("108");
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
   it("a floor's grid paged away and back comes back where it was left", async () => {
     await mount();
     const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!;
