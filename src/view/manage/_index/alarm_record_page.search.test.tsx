@@ -173,6 +173,39 @@ describe("out-of-order alarm replies", () => {
   });
 });
 
+describe("a failed alarm search", () => {
+  it.each<[string, () => void, string]>([
+    ["a transport failure", () => saasService.injectFault(SEARCH, { kind: "network" }), "请求失败：网络超时"],
+    [
+      "a reply that cannot be read",
+      () => saasService.injectFault(SEARCH, { kind: "malformed" }),
+      "请求失败：网络异常或数据异常，请稍后重试",
+    ],
+  ])("%s says so and ends the first spinner; the next search shows the day", async (_name, fault, toast) => {
+    fault();
+    await open();
+    expect(await screen.findByText("网络异常，无法获取数据，请稍后重试")).toBeInTheDocument();
+    expect(screen.queryByLabelText("loading")).toBeNull();
+    expect(toasts).toEqual([toast]);
+    saasService.clearFault(SEARCH);
+    // Dismissing the date picker searches the same day again.
+    await user().click(screen.getByRole("button", { name: new RegExp(today()) }));
+    await user().click(await screen.findByRole("button", { name: "取消" }));
+    expect((await screen.findAllByTestId("alarm-row")).length).toBeGreaterThan(0);
+    expect(screen.queryByText("网络异常，无法获取数据，请稍后重试")).toBeNull();
+  });
+
+  it("after a list was shown, keeps it and says so", async () => {
+    await open();
+    const rows = (await screen.findAllByTestId("alarm-row")).length;
+    saasService.injectFault(SEARCH, { kind: "network" });
+    await user().click(screen.getByRole("button", { name: new RegExp(today()) }));
+    await user().click(await screen.findByRole("button", { name: "取消" }));
+    await vi.waitFor(() => expect(toasts).toEqual(["请求失败：网络超时"]));
+    expect(screen.getAllByTestId("alarm-row")).toHaveLength(rows);
+  });
+});
+
 describe("the alarm types in the drawer", () => {
   it.each<[string, () => void, string, string[]]>([
     [

@@ -18,6 +18,7 @@ import { ConstantsErrorStr } from "../../../constant/constants_error_str";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print, printW } from "../../../extension/function_ex";
 import { SaaSApi } from "../../../network/api/saas_api";
+import { settleReply } from "../../../network/settle_reply";
 import { currentLocale, tr } from "../../../platform/i18n";
 import { pageRoute, type Route, useWillPopScope } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
@@ -160,6 +161,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   /** The alarm-type answer once it is in. */
   alarmTypes: AlarmTypesAnswer | undefined;
   drawerOpen = false;
+  /** The latest search failed before any list came in: its failure stands in place of the spinner. */
+  firstLoadFailed = false;
   private searchesSent = 0;
   private pickingDate = false;
 
@@ -181,22 +184,28 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
     return answer;
   }
 
-  /** Searches the day with the applied filter; only the latest search's reply is shown. */
+  /**
+   * Searches the day with the applied filter; only the latest search's reply is shown. A failure
+   * says so and keeps the list; before any list came in it ends the spinner.
+   */
   async requestData(): Promise<void> {
     const asked = ++this.searchesSent;
-    let reply: SaaSBaseData<RoomAlarmMessageData[]>;
-    try {
-      reply = await SaaSApi.searchAlarm(
+    // A new try after a failed first load spins again.
+    if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
+    const reply = await settleReply(
+      SaaSApi.searchAlarm(
         dayjs(this.searchDate).format("YYYY-MM-DD"),
         wholeNumberOf(this.chosenType),
         wholeNumberOf(this.chosenFloorId) ?? null,
         this.chosenRoomId,
-      );
-    } catch (e) {
-      printW("searchAlarm failed", e);
+      ),
+    );
+    if (!this.mounted || asked !== this.searchesSent) return;
+    if (reply.code !== 200) {
+      reply.showMessage();
+      if (!this.firstLoadCompleter.isCompleted) this.setState(() => (this.firstLoadFailed = true));
       return;
     }
-    if (!this.mounted || asked !== this.searchesSent || reply.code !== 200) return;
     this.firstLoadCompleter.complete(true);
     this.setState(() => (this.alarmRecords = reply.data ?? []));
   }
@@ -528,7 +537,9 @@ export function AlarmRecordPage() {
           </button>
         </div>
         <div className="alarm-list-area">
-          {records.length === 0 ? (
+          {state.firstLoadFailed ? (
+            <EmptyPageWidget message={ConstantsErrorStr.netErrorRemindRetryStr} noDelay />
+          ) : records.length === 0 ? (
             <EmptyPageWidget message={tr("当前暂无警报记录")} future={state.firstLoadCompleter.future} />
           ) : (
             <div className="alarm-list">
