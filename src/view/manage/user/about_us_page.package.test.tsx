@@ -65,6 +65,14 @@ describe("the about page", () => {
     expect(values()).toEqual(expected);
   });
 
+  it("in English says the values are still coming in English", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    setHostTransport(undefined);
+    await changeLocale("en-US");
+    await open();
+    expect(values()).toEqual(["Loading...", "Loading...", "Loading...", "Loading..."]);
+  });
+
   it("makes the status bar white with dark icons", async () => {
     StatusBar.setSystemUIOverlayStyle({ statusBarColor: 0xfff6b402, statusBarIconBrightness: "light" });
     await open();

@@ -14,10 +14,11 @@ export const ABOUT_US_PAGE = "AboutUsPage";
 
 export type AboutUsPageProps = Record<string, never>;
 
-/** Shown for every value the package information does not (yet) give. */
+/** The text key shown for every value the package information does not (yet) give. */
 export const pendingValue = "获取中...";
 
-// The package labels, the description and the feature text are shown as written, in every language.
+// The package labels, the description and the feature text are shown as written, in every language;
+// the placeholder of a value still to come is translated.
 const packageRows: ReadonlyArray<readonly [label: string, key: keyof PackageInfo]> = [
   ["应用名称", "appName"],
   ["应用包名", "packageName"],
@@ -54,7 +55,7 @@ export class _AboutUsPageState extends PageState<AboutUsPageProps> {
   }
 
   shownValue(key: keyof PackageInfo): string {
-    return this.packageInfo[key] ?? pendingValue;
+    return this.packageInfo[key] ?? tr(pendingValue);
   }
 }
 
