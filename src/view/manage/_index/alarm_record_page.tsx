@@ -3,6 +3,7 @@
 import { Popup, SpinLoading } from "antd-mobile";
 import dayjs from "dayjs";
 import {
+  type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -318,6 +319,9 @@ function ChipRows<T>({
   );
 }
 
+/** A spinner of radius 18. */
+const typeSpinnerStyle = { "--size": "36px" } as CSSProperties;
+
 function AlarmTypeSection({
   answer,
   chip,
@@ -328,7 +332,7 @@ function AlarmTypeSection({
   if (!answer) {
     return (
       <div className="alarm-type-spinner">
-        <SpinLoading color="#8e8e93" style={{ "--size": "36px" }} aria-label="loading" />
+        <SpinLoading color="var(--app-secondary-text)" style={typeSpinnerStyle} aria-label="loading" />
       </div>
     );
   }
