@@ -94,6 +94,22 @@ function nameOnly(input: KindInput | undefined, test: (display: string) => boole
   return display !== undefined && test(display);
 }
 
+/** The display name of a device name without fallback; the tables are fixed, so it can be kept. */
+function displayNameOf(name: string): string | undefined {
+  const type = ConstantsDevice.getType(name);
+  if (type.trim().length === 0) return undefined;
+  const model = ConstantsDevice.getModel(name);
+  if (model.trim().length > 0) {
+    const found = lookup(typeModelNames, `${type} ${model}`);
+    if (found !== undefined) return found;
+  }
+  return lookup(typeNames, type);
+}
+
+const displayNames = new Map<string, string | undefined>();
+/** A hotel has far fewer device names; the bound only keeps odd input from growing it for ever. */
+const displayNamesKept = 20_000;
+
 const light = () => ConstantsScene.productKeyLightData;
 const curtain = () => ConstantsScene.productKeyCurtainData;
 const outlet = () => ConstantsScene.productKeyOutletData;
@@ -121,14 +137,15 @@ export class ConstantsDevice {
   }
 
   static getNameByType(name?: string | null, fallback?: string): string | undefined {
-    const type = ConstantsDevice.getType(name);
-    if (type.trim().length === 0) return fallback;
-    const model = ConstantsDevice.getModel(name);
-    if (model.trim().length > 0) {
-      const found = lookup(typeModelNames, `${type} ${model}`);
-      if (found !== undefined) return found;
+    if (name == null) return fallback;
+    // Every kind test reads the display name, many times per device: remember it per name.
+    let display = displayNames.get(name);
+    if (display === undefined && !displayNames.has(name)) {
+      display = displayNameOf(name);
+      if (displayNames.size >= displayNamesKept) displayNames.clear();
+      displayNames.set(name, display);
     }
-    return lookup(typeNames, type) ?? fallback;
+    return display ?? fallback;
   }
 
   /** The product key of a gateway's sub-devices: the light product's. */

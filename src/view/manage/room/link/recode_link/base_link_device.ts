@@ -226,13 +226,15 @@ export function combinedHash(propertyName: string, key: string): number {
 
 /** One selectable property of a rule device. Equal by label and key, whatever its kind or type. */
 export abstract class BaseLinkProperty implements GetSelectPropertyNameInterface {
-  readonly propertyType: LinkPropertyType;
-  readonly propertyName: string;
-  readonly key: string;
-  readonly dataType: DataType;
-  readonly branchKey: number | undefined;
-  children: BaseLinkProperty[] | undefined;
-  isMultipleChoice = true;
+  // Assigned in the constructor rather than declared as fields: field definitions on the
+  // several property classes cost more than the rest of building a rule device.
+  declare readonly propertyType: LinkPropertyType;
+  declare readonly propertyName: string;
+  declare readonly key: string;
+  declare readonly dataType: DataType;
+  declare readonly branchKey: number | undefined;
+  declare children: BaseLinkProperty[] | undefined;
+  declare isMultipleChoice: boolean;
 
   protected constructor(
     propertyType: LinkPropertyType,
@@ -246,15 +248,21 @@ export abstract class BaseLinkProperty implements GetSelectPropertyNameInterface
     this.key = key;
     this.propertyName = propertyName;
     this.branchKey = branchKey;
+    this.children = undefined;
+    this.isMultipleChoice = true;
+    this._identity = undefined;
   }
 
   get name(): string {
     return this.propertyName;
   }
 
-  /** The value identity that keys the chosen-value maps. */
+  declare private _identity: string | undefined;
+
+  /** The value identity that keys the chosen-value maps (kept: label and key never change). */
   get identity(): string {
-    return propertyIdentity(this.propertyName, this.key);
+    this._identity ??= propertyIdentity(this.propertyName, this.key);
+    return this._identity;
   }
 
   get hashCode(): number {
@@ -364,21 +372,29 @@ export interface DeviceIsCanAddArgs {
 
 /** The rule-side wrapper of one room device, or a placeholder for a device the room no longer has. */
 export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
-  device: RoomBindDevice | undefined;
-  title: string | undefined;
+  // Assigned in the constructor, as in BaseLinkProperty: cheaper than field definitions.
+  declare device: RoomBindDevice | undefined;
+  declare title: string | undefined;
   /** Identity of a placeholder. */
-  productKey = "";
-  deviceName = "";
+  declare productKey: string;
+  declare deviceName: string;
 
-  readonly chosenActions = new PropertyValueMap<LinkAction>();
-  readonly chosenConditions = new PropertyValueMap<LinkCondition>();
-  readonly chosenEvents = new PropertyValueMap<LinkEvent>();
-  readonly chosenServices = new PropertyValueMap<LinkService>();
+  declare readonly chosenActions: PropertyValueMap<LinkAction>;
+  declare readonly chosenConditions: PropertyValueMap<LinkCondition>;
+  declare readonly chosenEvents: PropertyValueMap<LinkEvent>;
+  declare readonly chosenServices: PropertyValueMap<LinkService>;
 
-  private _panelType: PanelType | undefined;
+  declare private _panelType: PanelType | undefined;
 
   constructor(device?: RoomBindDevice, panelType?: PanelType) {
     this.device = device;
+    this.title = undefined;
+    this.productKey = "";
+    this.deviceName = "";
+    this.chosenActions = new PropertyValueMap<LinkAction>();
+    this.chosenConditions = new PropertyValueMap<LinkCondition>();
+    this.chosenEvents = new PropertyValueMap<LinkEvent>();
+    this.chosenServices = new PropertyValueMap<LinkService>();
     this._panelType = panelType;
   }
 

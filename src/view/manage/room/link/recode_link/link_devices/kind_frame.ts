@@ -117,8 +117,12 @@ export type ChannelProperty<P extends BaseLinkProperty> = (
  */
 export abstract class ChannelBranchDevice extends BaseLinkDevice {
   readonly endpointNames: readonly DeviceIdentifierName[];
-  private readonly _actionBranches: LinkBranch[];
-  private readonly _conditionBranches: LinkBranch[];
+  private readonly action: ChannelProperty<LinkAction>;
+  private readonly condition: ChannelProperty<LinkCondition>;
+  // Each side's branches are made when first read (a rule often names a device on one side only)
+  // and are the same objects from then on.
+  private _actionBranches: LinkBranch[] | undefined;
+  private _conditionBranches: LinkBranch[] | undefined;
 
   protected constructor(
     panelType: PanelType,
@@ -130,25 +134,31 @@ export abstract class ChannelBranchDevice extends BaseLinkDevice {
     super(device, panelType);
     this.title = title;
     this.endpointNames = device?.identifierNames ?? [];
-    this._actionBranches = buildChannelBranches(this.endpointNames, LinkPropertyType.linkAction, action);
-    this._conditionBranches = buildChannelBranches(
-      this.endpointNames,
-      LinkPropertyType.linkCondition,
-      condition,
-    );
+    this.action = action;
+    this.condition = condition;
   }
 
   override get actionBranchDevices(): LinkBranch[] {
+    this._actionBranches ??= buildChannelBranches(
+      this.endpointNames,
+      LinkPropertyType.linkAction,
+      this.action,
+    );
     return this._actionBranches;
   }
   override get conditionBranchDevices(): LinkBranch[] {
+    this._conditionBranches ??= buildChannelBranches(
+      this.endpointNames,
+      LinkPropertyType.linkCondition,
+      this.condition,
+    );
     return this._conditionBranches;
   }
   override get deviceActions(): LinkAction[] {
-    return childrenOf<LinkAction>(this._actionBranches);
+    return childrenOf<LinkAction>(this.actionBranchDevices);
   }
   override get deviceConditions(): LinkCondition[] {
-    return childrenOf<LinkCondition>(this._conditionBranches);
+    return childrenOf<LinkCondition>(this.conditionBranchDevices);
   }
 
   override get actionAttributes(): string[] {
@@ -160,8 +170,8 @@ export abstract class ChannelBranchDevice extends BaseLinkDevice {
 
   getPropertyAttributes(isAction: boolean): string[] {
     return isAction
-      ? channelSummary(this._actionBranches, this.chosenActions)
-      : channelSummary(this._conditionBranches, this.chosenConditions);
+      ? channelSummary(this.actionBranchDevices, this.chosenActions)
+      : channelSummary(this.conditionBranchDevices, this.chosenConditions);
   }
 
   override deviceIsCanAdd({ branch, linkType }: DeviceIsCanAddArgs = {}): boolean {

@@ -281,6 +281,243 @@ function itemsOf(
   return out;
 }
 
+/** A stored identity as one map key. */
+function identityKey(productKey: string, deviceName: string): string {
+  return `${productKey.length}:${productKey}${deviceName}`;
+}
+
+/** The first property of each key, as `offered.find((p) => p.key === key)` would find it. */
+function byKey<P extends BaseLinkProperty>(offered: readonly P[]): Map<string, P> {
+  const map = new Map<string, P>();
+  for (const p of offered) if (!map.has(p.key)) map.set(p.key, p);
+  return map;
+}
+
+type Side = "deviceConditions" | "deviceActions" | "deviceEvents";
+
+/** What rule devices offer on each side, keyed for decoding. A device's offers never change once it is made. */
+class OfferCache {
+  private readonly offers = new Map<BaseLinkDevice, Partial<Record<Side, Map<string, BaseLinkProperty>>>>();
+
+  /** The property a device offers on a side under a key, as the first in its list. */
+  find(device: BaseLinkDevice, side: Side, key: string): BaseLinkProperty | undefined {
+    let sides = this.offers.get(device);
+    if (!sides) {
+      sides = {};
+      this.offers.set(device, sides);
+    }
+    sides[side] ??= byKey<BaseLinkProperty>(device[side]);
+    return sides[side].get(key);
+  }
+}
+
+/** What decoding a rule looks up: the rule device of a stored identity, and a device's offers by key. */
+interface DecodeLookup {
+  device(id: Identity): BaseLinkDevice | undefined;
+  offers: OfferCache;
+}
+
+/** A rule device with the sides it stands on. */
+interface Placed {
+  device: BaseLinkDevice;
+  sides: Sides;
+}
+
+/** A new placeholder of the kind a stored identity names; none when no kind does. */
+function makePlaceholder(productKey: string, deviceName: string): Placed | undefined {
+  const id = { productKey, deviceName };
+  const kind = placeholderKinds.findLast((k) => k.test(id));
+  if (!kind) {
+    printW(`rule item names a device of no rule kind: ${productKey} ${deviceName}`);
+    return undefined;
+  }
+  const d = kind.make();
+  if (!(d instanceof InfraredControllerDevice)) d.panelType = PanelType.commonType;
+  d.productKey = productKey;
+  d.deviceName = deviceName;
+  return { device: d, sides: kind.sides(id) };
+}
+
+function pushPlaced(lists: LinkDeviceLists, { device, sides }: Placed): void {
+  if (sides.condition) lists.conditionDevices.push(device);
+  if (sides.action) lists.actionDevices.push(device);
+  lists.allDevices.push(device);
+}
+
+/** Looks devices up in lists the caller made: keyed on entry, placeholders added to the lists. */
+class ListsLookup implements DecodeLookup {
+  private readonly room = new Map<string, BaseLinkDevice>();
+  private readonly placeholders = new Map<string, BaseLinkDevice>();
+  readonly offers = new OfferCache();
+
+  constructor(private readonly lists: LinkDeviceLists) {
+    // The first device of an identity wins, as a search in list order finds it.
+    for (const d of lists.allDevices) {
+      const map = d.device ? this.room : this.placeholders;
+      const key = identityKey(d.identityProductKey, d.identityDeviceName);
+      if (!map.has(key)) map.set(key, d);
+    }
+  }
+
+  device(id: Identity): BaseLinkDevice | undefined {
+    const key = identityKey(id.productKey, id.deviceName);
+    const found = this.room.get(key) ?? this.placeholders.get(key);
+    if (found) return found;
+    const made = makePlaceholder(id.productKey, id.deviceName);
+    if (!made) return undefined;
+    pushPlaced(this.lists, made);
+    this.placeholders.set(key, made.device);
+    return made.device;
+  }
+}
+
+function setValue(device: BaseLinkDevice, property: BaseLinkProperty | undefined, stored: unknown): void {
+  if (!property) return;
+  const value = heldValue(device, property, stored);
+  if (value === undefined) {
+    printW(`stored value of ${property.key} has the wrong shape: ${textForm(stored)}`);
+    return;
+  }
+  device.operatePropertyValue(property, value);
+}
+
+function decodeInto(rule: RoomLinkDetailData, look: DecodeLookup): void {
+  for (const item of rule.conditionsItemList) {
+    const id = readIdentity(item);
+    if (!id) continue;
+    const d = look.device(id);
+    if (!d) continue;
+    const name = id.params.propertyName;
+    setValue(
+      d,
+      typeof name === "string" ? look.offers.find(d, "deviceConditions", name) : undefined,
+      id.params.compareValue,
+    );
+  }
+
+  for (const item of rule.triggersItemList) {
+    const id = readIdentity(item);
+    const code = id?.params.eventCode;
+    if (!id || typeof code !== "string" || code.trim() === "") continue;
+    const d = look.device(id);
+    const event = d && look.offers.find(d, "deviceEvents", code);
+    if (d && event) d.operatePropertyValue(event, event.dataType.defaultValue ?? true);
+  }
+
+  for (const action of rule.actionItems) {
+    const id = readIdentity(action);
+    if (!id) continue;
+    const d = look.device(id);
+    if (!d) continue;
+    if (action.uri === "action/device/invokeService") {
+      TransferLinkData.setDeviceServiceValue(d, id.params.serviceArgs, id.params.serviceName);
+    } else if (action.uri === "action/device/setProperty") {
+      for (const [name, value] of setPropertyEntries(id.params))
+        setValue(d, look.offers.find(d, "deviceActions", name), value);
+    }
+  }
+}
+
+function keepOnly(lists: LinkDeviceLists, keep: KeepDevice | undefined): LinkDeviceLists {
+  if (keep) {
+    lists.conditionDevices = lists.conditionDevices.filter(keep);
+    lists.actionDevices = lists.actionDevices.filter(keep);
+  }
+  return lists;
+}
+
+function clearChoices(d: BaseLinkDevice): void {
+  d.chosenActions.clear();
+  d.chosenConditions.clear();
+  d.chosenEvents.clear();
+  d.chosenServices.clear();
+}
+
+/** A room's rule device with its place in the room's full lists. */
+interface Ranked extends Placed {
+  rank: number;
+}
+
+/**
+ * The rule devices of one room, made once for all of that room's rules: a room device's rule
+ * device is made the first time a rule names it and serves every later rule, its choices emptied
+ * first. Only the devices a rule names can put items into it, so the others are never made.
+ */
+export class RoomLinkDevices {
+  private readonly byIdentity = new Map<string, { device: RoomBindDevice; index: number }[]>();
+  private readonly made = new Map<string, Ranked | null>();
+  private readonly offers = new OfferCache();
+  private readonly count: number;
+
+  constructor(roomDevices: readonly RoomBindDevice[]) {
+    this.count = roomDevices.length;
+    roomDevices.forEach((device, index) => {
+      const key = identityKey(device.productKey, device.deviceName);
+      const list = this.byIdentity.get(key);
+      if (list) list.push({ device, index });
+      else this.byIdentity.set(key, [{ device, index }]);
+    });
+  }
+
+  /**
+   * The room's rule device of an identity: of the room devices with it, the one that comes first
+   * in the order `initLinkDevice` lists them (kind by kind, then room order).
+   */
+  private roomDevice(key: string): Ranked | undefined {
+    let found = this.made.get(key);
+    if (found === undefined) {
+      found = null;
+      const candidates = this.byIdentity.get(key) ?? [];
+      search: for (let k = 0; k < roomKinds.length; k++) {
+        const kind = roomKinds[k] as (typeof roomKinds)[number];
+        for (const { device, index } of candidates) {
+          if (!kind.test(device)) continue;
+          const sides = kind.sides(device);
+          if (!sides.condition && !sides.action) continue;
+          found = { device: kind.make(device), sides, rank: k * this.count + index };
+          break search;
+        }
+      }
+      this.made.set(key, found);
+    }
+    return found ?? undefined;
+  }
+
+  /** A stored rule decoded against the room's devices, without those `keep` refuses, and encoded again. */
+  transfer(rule: RoomLinkDetailData, keep?: KeepDevice): LinkItemLists {
+    const named: Ranked[] = [];
+    const placeholders = new Map<string, Placed | null>();
+    const look: DecodeLookup = {
+      offers: this.offers,
+      device: (id) => {
+        const key = identityKey(id.productKey, id.deviceName);
+        const room = this.roomDevice(key);
+        if (room) {
+          if (!named.includes(room)) {
+            clearChoices(room.device);
+            named.push(room);
+          }
+          return room.device;
+        }
+        let p = placeholders.get(key);
+        if (p === undefined) {
+          p = makePlaceholder(id.productKey, id.deviceName) ?? null;
+          placeholders.set(key, p);
+        }
+        return p?.device;
+      },
+    };
+    decodeInto(rule, look);
+    // The named devices in the order of the room's full lists; placeholders after them, as made.
+    named.sort((a, b) => a.rank - b.rank);
+    const lists: LinkDeviceLists = { conditionDevices: [], actionDevices: [], allDevices: [] };
+    for (const r of named) pushPlaced(lists, r);
+    for (const p of placeholders.values()) if (p) pushPlaced(lists, p);
+    keepOnly(lists, keep);
+    return TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+  }
+}
+
 /** Converts between a room's devices, rule devices and the wire items of a stored rule. */
 export class TransferLinkData {
   static initLinkDevice(roomDevices: readonly RoomBindDevice[]): LinkDeviceLists {
@@ -301,52 +538,8 @@ export class TransferLinkData {
 
   /** Writes a stored rule's values into the given lists' devices, adding placeholders as needed. */
   static decodeLink(rule: RoomLinkDetailData, lists: LinkDeviceLists, keep?: KeepDevice): LinkDeviceLists {
-    const find = (id: Identity) =>
-      lists.allDevices.find(
-        (d) => d.device && d.device.productKey === id.productKey && d.device.deviceName === id.deviceName,
-      ) ?? TransferLinkData.handleInvalidDevice(id.productKey, id.deviceName, lists);
-
-    for (const item of rule.conditionsItemList) {
-      const id = readIdentity(item);
-      if (!id) continue;
-      const d = find(id);
-      if (!d) continue;
-      TransferLinkData.setDevicePropertyValue(
-        d,
-        d.deviceConditions,
-        id.params.propertyName,
-        id.params.compareValue,
-      );
-    }
-
-    for (const item of rule.triggersItemList) {
-      const id = readIdentity(item);
-      const code = id?.params.eventCode;
-      if (!id || typeof code !== "string" || code.trim() === "") continue;
-      const d = find(id);
-      const event = d?.deviceEvents.find((e) => e.key === code);
-      if (d && event) d.operatePropertyValue(event, event.dataType.defaultValue ?? true);
-    }
-
-    for (const action of rule.actionItems) {
-      const id = readIdentity(action);
-      if (!id) continue;
-      const d = find(id);
-      if (!d) continue;
-      if (action.uri === "action/device/invokeService") {
-        TransferLinkData.setDeviceServiceValue(d, id.params.serviceArgs, id.params.serviceName);
-      } else if (action.uri === "action/device/setProperty") {
-        for (const [name, value] of setPropertyEntries(id.params)) {
-          TransferLinkData.setDevicePropertyValue(d, d.deviceActions, name, value);
-        }
-      }
-    }
-
-    if (keep) {
-      lists.conditionDevices = lists.conditionDevices.filter(keep);
-      lists.actionDevices = lists.actionDevices.filter(keep);
-    }
-    return lists;
+    decodeInto(rule, new ListsLookup(lists));
+    return keepOnly(lists, keep);
   }
 
   static transferLinkData(
@@ -367,12 +560,17 @@ export class TransferLinkData {
 
   /** A stored rule decoded against a room's present devices and encoded again. */
   static transferData(room: HomeInfo, rule: RoomLinkDetailData, keep?: KeepDevice): LinkItemLists {
-    const lists = TransferLinkData.decodeLink(
-      rule,
-      TransferLinkData.initLinkDevice(room.roomDeviceList),
-      keep,
-    );
-    return TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+    return new RoomLinkDevices(room.roomDeviceList).transfer(rule, keep);
+  }
+
+  /** Every rule of one room, as `transferData` gives each, on rule devices made once. */
+  static transferRoomRules(
+    room: HomeInfo,
+    rules: readonly RoomLinkDetailData[],
+    keep?: KeepDevice,
+  ): LinkItemLists[] {
+    const devices = new RoomLinkDevices(room.roomDeviceList);
+    return rules.map((r) => devices.transfer(r, keep));
   }
 
   /**
@@ -388,21 +586,9 @@ export class TransferLinkData {
       (d) => d.identityProductKey === productKey && d.identityDeviceName === deviceName,
     );
     if (existing) return existing;
-    const id = { productKey, deviceName };
-    const kind = placeholderKinds.findLast((k) => k.test(id));
-    if (!kind) {
-      printW(`rule item names a device of no rule kind: ${productKey} ${deviceName}`);
-      return undefined;
-    }
-    const d = kind.make();
-    if (!(d instanceof InfraredControllerDevice)) d.panelType = PanelType.commonType;
-    d.productKey = productKey;
-    d.deviceName = deviceName;
-    const sides = kind.sides(id);
-    if (sides.condition) lists.conditionDevices.push(d);
-    if (sides.action) lists.actionDevices.push(d);
-    lists.allDevices.push(d);
-    return d;
+    const made = makePlaceholder(productKey, deviceName);
+    if (made) pushPlaced(lists, made);
+    return made?.device;
   }
 
   static setDevicePropertyValue(
@@ -411,14 +597,11 @@ export class TransferLinkData {
     name: unknown,
     stored: unknown,
   ): void {
-    const property = offered.find((p) => p.key === name);
-    if (!property) return;
-    const value = heldValue(device, property, stored);
-    if (value === undefined) {
-      printW(`stored value of ${property.key} has the wrong shape: ${textForm(stored)}`);
-      return;
-    }
-    device.operatePropertyValue(property, value);
+    setValue(
+      device,
+      offered.find((p) => p.key === name),
+      stored,
+    );
   }
 
   static setDeviceServiceValue(device: BaseLinkDevice, serviceArgs: unknown, serviceName: unknown): void {

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeInfo } from "../../../../../../bean/net/home_info";
 import {
   InfraredRemoteControlData,
   KeyCodes,
@@ -111,6 +112,36 @@ function snapshot(devices: readonly BaseLinkDevice[]) {
   }));
 }
 
+/** The stored form of a rule made of these devices' choices. */
+function storedRule(condition: readonly BaseLinkDevice[], action: readonly BaseLinkDevice[]) {
+  const sent = TransferLinkData.transferLinkData(condition, action);
+  return RoomLinkDetailData.fromJson({
+    sceneType: "IFTTT",
+    enable: true,
+    name: "generated",
+    icon: "room",
+    actionsJson: sent.actions.map((a) => JSON.stringify(a)),
+    conditionsJson: JSON.stringify({ uri: "logical/and", items: sent.conditions }),
+    triggersJson: JSON.stringify({ uri: "logical/or", items: sent.triggers }),
+  });
+}
+
+/** A rule choosing at random among the devices of `from`, which may hold devices the room lacks. */
+function generateRule(g: Gen, from: readonly RoomBindDevice[]): RoomLinkDetailData {
+  const built = TransferLinkData.initLinkDevice(from);
+  for (const d of built.conditionDevices) {
+    if (!g(fc.boolean)) continue;
+    choose(g, d, d.deviceConditions);
+    choose(g, d, d.deviceEvents);
+  }
+  for (const d of built.actionDevices) {
+    if (!g(fc.boolean)) continue;
+    choose(g, d, d.deviceActions);
+    choose(g, d, d.deviceServices);
+  }
+  return storedRule(built.conditionDevices, built.actionDevices);
+}
+
 beforeEach(useTestEnvironment);
 afterEach(() => HotelRuntimeData.infraredRemoteControlData.clear());
 
@@ -130,19 +161,39 @@ describe("rule round trip", () => {
           choose(g, d, d.deviceServices);
         }
         const sent = TransferLinkData.transferLinkData(built.conditionDevices, built.actionDevices);
-        const stored = RoomLinkDetailData.fromJson({
-          sceneType: "IFTTT",
-          enable: true,
-          name: "generated",
-          icon: "room",
-          actionsJson: sent.actions.map((a) => JSON.stringify(a)),
-          conditionsJson: JSON.stringify({ uri: "logical/and", items: sent.conditions }),
-          triggersJson: JSON.stringify({ uri: "logical/or", items: sent.triggers }),
-        });
+        const stored = storedRule(built.conditionDevices, built.actionDevices);
         const decoded = TransferLinkData.decodeLink(stored, TransferLinkData.initLinkDevice(roomDevices));
         expect(snapshot(decoded.allDevices)).toEqual(snapshot(built.allDevices));
         const again = TransferLinkData.transferLinkData(decoded.conditionDevices, decoded.actionDevices);
         expect(JSON.stringify(again)).toBe(JSON.stringify(sent));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("gives every rule of a room what a rule decoded on freshly made lists gives, devices gone or not", () => {
+    const keeps = [undefined, (d: BaseLinkDevice) => d.device !== undefined] as const;
+    fc.assert(
+      fc.property(fc.gen(), fc.constantFrom(...keeps), (g, keep) => {
+        HotelRuntimeData.infraredRemoteControlData.clear();
+        // Rules are made on the room's devices and on some that have left it since.
+        const present = generateRoom(g);
+        const gone = g(fc.boolean) ? generateRoom(g) : [];
+        const room = HomeInfo._createFromId("room", "1", undefined, "101");
+        room.roomDeviceList = present;
+        const rules = g(fc.array, fc.constant(null), { minLength: 1, maxLength: 6 }).map(() =>
+          generateRule(g, [...present, ...gone]),
+        );
+        const each = rules.map((r) => {
+          const lists = TransferLinkData.decodeLink(r, TransferLinkData.initLinkDevice(present), keep);
+          return TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+        });
+        expect(JSON.stringify(TransferLinkData.transferRoomRules(room, rules, keep))).toBe(
+          JSON.stringify(each),
+        );
+        expect(JSON.stringify(rules.map((r) => TransferLinkData.transferData(room, r, keep)))).toBe(
+          JSON.stringify(each),
+        );
       }),
       { numRuns: 200 },
     );
