@@ -143,6 +143,86 @@ describe("userRoomMap", () => {
   });
 });
 
+describe("userRoomMap is grouped once per room list", () => {
+  it("reads again without printing or regrouping until the room list or the floors change", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    HotelRuntimeData.userRoomFloorList.push(new RoomFloorInfoData("1", "一层"));
+    HotelRuntimeData.userRoomList = [room("a", "1"), room("b", "2")];
+    const first = HotelRuntimeData.userRoomMap;
+    expect(HotelRuntimeData.userRoomMap).toBe(first);
+    expect(log).toHaveBeenCalledTimes(2);
+
+    // A new room list is grouped and printed anew.
+    HotelRuntimeData.userRoomList = [room("c", "1")];
+    expect(grouped()).toEqual([["一层", ["c"]]]);
+    expect(log).toHaveBeenCalledTimes(4);
+
+    // The floors refilled in place, as the room load does: new floor objects, new grouping.
+    HotelRuntimeData.userRoomFloorList.length = 0;
+    HotelRuntimeData.userRoomFloorList.push(
+      new RoomFloorInfoData("1", "一层"),
+      new RoomFloorInfoData("2", "二层"),
+    );
+    expect(grouped()).toEqual([
+      ["一层", ["c"]],
+      ["二层", []],
+    ]);
+
+    // Rooms added to the same list: the next read regroups.
+    HotelRuntimeData.userRoomList.push(room("d", "2"));
+    expect(grouped()).toEqual([
+      ["一层", ["c"]],
+      ["二层", ["d"]],
+    ]);
+    expect(log).toHaveBeenCalledTimes(8);
+  });
+});
+
+describe("rule cache by room", () => {
+  type Op = ["replace", [string, string][]] | ["remove", string] | ["clear"];
+  const ids = fc.constantFrom("1", "2", "3", "4");
+  const rooms = fc.constantFrom("a", "b", "c");
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.tuple(fc.constant("replace" as const), fc.array(fc.tuple(ids, rooms), { maxLength: 8 })),
+    fc.tuple(fc.constant("remove" as const), ids),
+    fc.tuple(fc.constant("clear" as const)),
+  );
+
+  it("a room's rules are the cached rules carrying its id, through replacing, removing and clearing", () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 10 }), (ops) => {
+        HotelRuntimeData.clearData();
+        for (const o of ops) {
+          if (o[0] === "replace")
+            HotelRuntimeData.bindLinkScene = o[1].map(
+              ([id, icon]) => new RoomLinkInfoData(true, icon, id, id),
+            );
+          else if (o[0] === "remove") HotelRuntimeData.removeCachedLink(o[1]);
+          else HotelRuntimeData.clearData();
+          for (const homeId of ["a", "b", "c", "d"]) {
+            expect(HotelRuntimeData.linksOfRoom(homeId)).toEqual(
+              HotelRuntimeData.bindLinkScene.filter((r) => r.icon === homeId),
+            );
+          }
+        }
+      }),
+    );
+  });
+
+  it("takes a copy of the list it is given, and gives each reader a list of its own", () => {
+    const given = [new RoomLinkInfoData(true, "a", "规则", "1")];
+    HotelRuntimeData.bindLinkScene = given;
+    given.push(new RoomLinkInfoData(true, "a", "规则", "2"));
+    const read = HotelRuntimeData.linksOfRoom("a");
+    read.pop();
+    expect(HotelRuntimeData.bindLinkScene.map((r) => r.id)).toEqual(["1"]);
+    expect(HotelRuntimeData.linksOfRoom("a").map((r) => r.id)).toEqual(["1"]);
+    const cached = HotelRuntimeData.bindLinkScene;
+    HotelRuntimeData.bindLinkScene = cached;
+    expect(HotelRuntimeData.linksOfRoom("a").map((r) => r.id)).toEqual(["1"]);
+  });
+});
+
 describe("other cache helpers", () => {
   it("clearData empties the rule cache and nothing else", () => {
     HotelRuntimeData.bindLinkScene = [new RoomLinkInfoData(true, "r1", "规则", "l1")];

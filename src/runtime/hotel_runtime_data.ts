@@ -164,8 +164,41 @@ export class HotelRuntimeData {
     return HotelRuntimeData._allDeviceCategoryInfo;
   }
   static productDeviceList: ProductDevice[] = [];
-  /** Every linkage rule of the hotel; a room's rules carry its `homeId` in `icon`. */
-  static bindLinkScene: RoomLinkInfoData[] = [];
+  // The rule cache changes only through the members below, so its index by room stays true.
+  private static readonly _linkCache: RoomLinkInfoData[] = [];
+  private static _linksByRoom = new Map<string, RoomLinkInfoData[]>();
+
+  /** Every linkage rule of the hotel, in list order; a room's rules carry its `homeId` in `icon`. */
+  static get bindLinkScene(): readonly RoomLinkInfoData[] {
+    return HotelRuntimeData._linkCache;
+  }
+
+  /** Replaces the rule cache with these rules (the list is copied) and indexes them by room. */
+  static set bindLinkScene(rules: readonly RoomLinkInfoData[]) {
+    const copy = [...rules];
+    const cache = HotelRuntimeData._linkCache;
+    cache.length = 0;
+    const byRoom = new Map<string, RoomLinkInfoData[]>();
+    for (const rule of copy) {
+      cache.push(rule);
+      const list = byRoom.get(rule.icon);
+      if (list) list.push(rule);
+      else byRoom.set(rule.icon, [rule]);
+    }
+    HotelRuntimeData._linksByRoom = byRoom;
+  }
+
+  /** The cached rules of one room (icon equal to its `homeId`), in list order, as a new list. */
+  static linksOfRoom(homeId: string): RoomLinkInfoData[] {
+    return [...(HotelRuntimeData._linksByRoom.get(homeId) ?? [])];
+  }
+
+  /** Drops every cached rule with this id. */
+  static removeCachedLink(id: string): void {
+    const cache = HotelRuntimeData._linkCache;
+    if (!cache.some((r) => r.id === id)) return;
+    HotelRuntimeData.bindLinkScene = cache.filter((r) => r.id !== id);
+  }
   /** The infrared remotes of each controller, by the controller's IoT device id. */
   static infraredRemoteControlData = new Map<string, InfraredRemoteControlData>();
   static sceneThingModel: SceneThingModelData | undefined;
@@ -178,7 +211,7 @@ export class HotelRuntimeData {
   /** Empties the rule cache only; a rule-list load still running puts nothing in afterwards. */
   static clearData(): void {
     HotelRuntimeData._linkCacheGeneration++;
-    HotelRuntimeData.bindLinkScene.length = 0;
+    HotelRuntimeData.bindLinkScene = [];
   }
 
   /** Moves on at every `clearData`; a rule-list load begun before puts nothing in. */
@@ -238,26 +271,48 @@ export class HotelRuntimeData {
     return loaders().then((l) => l.holdLinkLoads(job));
   }
 
+  private static _roomMap: RoomMapMemo | undefined;
+
   /**
-   * Each cached floor, in list order, with the rooms standing on it, in list order. The room
-   * sequences are lazy: they show the room list as it is when they are iterated.
+   * Each cached floor, in list order, with the rooms standing on it, in list order. Grouped (and
+   * printed) once per room list: read again with the same room and floor lists, it is the same
+   * map. The room sequences follow the list they were grouped from: when it has grown or shrunk
+   * by the time they are iterated, they show it as it is then.
    */
-  static get userRoomMap(): Map<RoomFloorInfoData, Iterable<RoomUIData>> {
+  static get userRoomMap(): ReadonlyMap<RoomFloorInfoData, Iterable<RoomUIData>> {
     const floors = HotelRuntimeData.userRoomFloorList;
     const rooms = HotelRuntimeData.userRoomList;
+    const memo = HotelRuntimeData._roomMap;
+    if (memo && memo.rooms === rooms && memo.count === rooms.length && sameItems(memo.floors, floors))
+      return memo.map;
     print(`getUserRoomMap userRoomFloorList=> ${listText(floors)}`);
     print(`getUserRoomMap userRoomList=> ${listText(rooms)}`);
+    const byFloor = new Map<string, HomeInfo[]>();
+    for (const room of rooms) {
+      const list = byFloor.get(room.floorId);
+      if (list) list.push(room);
+      else byFloor.set(room.floorId, [room]);
+    }
+    const count = rooms.length;
     const map = new Map<RoomFloorInfoData, Iterable<RoomUIData>>();
     for (const floor of floors) {
-      map.set(
-        floor,
-        IterableEx.filterMap(
-          rooms,
-          (room) => room.floorId === floor.floorId,
-          (room) => new RoomUIData(room),
-        ),
+      if (map.has(floor)) continue;
+      const grouped = byFloor.get(floor.floorId) ?? [];
+      let wrapped: RoomUIData[] | undefined;
+      const live = IterableEx.filterMap(
+        rooms,
+        (room) => room.floorId === floor.floorId,
+        (room) => new RoomUIData(room),
       );
+      map.set(floor, {
+        [Symbol.iterator]: () => {
+          if (rooms.length !== count) return live[Symbol.iterator]();
+          wrapped ??= grouped.map((room) => new RoomUIData(room));
+          return wrapped[Symbol.iterator]();
+        },
+      });
     }
+    HotelRuntimeData._roomMap = { rooms, count, floors: [...floors], map };
     return map;
   }
 
@@ -300,6 +355,17 @@ export class HotelRuntimeData {
 }
 
 const loaders = () => import("./session_loaders");
+
+interface RoomMapMemo {
+  rooms: readonly HomeInfo[];
+  count: number;
+  floors: readonly RoomFloorInfoData[];
+  map: ReadonlyMap<RoomFloorInfoData, Iterable<RoomUIData>>;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((e, i) => e === b[i]);
+}
 
 function listText(list: readonly unknown[]): string {
   return `[${list.map(String).join(", ")}]`;

@@ -216,9 +216,7 @@ class LinkListLoads {
         return true;
       }
     }
-    const cache = HotelRuntimeData.bindLinkScene;
-    cache.length = 0;
-    for (const rule of loaded) cache.push(rule);
+    HotelRuntimeData.bindLinkScene = loaded;
     return false;
   }
 }

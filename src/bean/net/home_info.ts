@@ -155,7 +155,7 @@ export class HomeInfo {
 
   /** This room's rules in the hotel's rule cache: those whose icon is the room's homeId. */
   get linkList(): RoomLinkInfoData[] {
-    return HotelRuntimeData.bindLinkScene.filter((r) => r.icon === this.homeId);
+    return HotelRuntimeData.linksOfRoom(this.homeId);
   }
 
   /** Reloads the hotel's rule cache; true when the load failed and the previous list stayed. */
@@ -222,7 +222,6 @@ export class HomeInfo {
   }
 
   static deleteCacheLink(id: string): void {
-    const cache = HotelRuntimeData.bindLinkScene;
-    for (let i = cache.length - 1; i >= 0; i--) if (cache[i]?.id === id) cache.splice(i, 1);
+    HotelRuntimeData.removeCachedLink(id);
   }
 }

@@ -111,7 +111,7 @@ describe("the room's rules in the cache", () => {
   const rule = (id: string, icon: string) => new RoomLinkInfoData(true, icon, `规则 ${id}`, id);
 
   it("linkList is a new list of the rules carrying the room's id", () => {
-    HotelRuntimeData.bindLinkScene.push(rule("1", "room-101"), rule("2", "room-102"), rule("3", "room-101"));
+    HotelRuntimeData.bindLinkScene = [rule("1", "room-101"), rule("2", "room-102"), rule("3", "room-101")];
     const r = room();
     const list = r.linkList;
     expect(list.map((x) => x.id)).toEqual(["1", "3"]);
@@ -121,7 +121,7 @@ describe("the room's rules in the cache", () => {
   });
 
   it("deleteCacheLink drops every cached rule with the id", () => {
-    HotelRuntimeData.bindLinkScene.push(rule("1", "room-101"), rule("2", "room-101"), rule("1", "room-102"));
+    HotelRuntimeData.bindLinkScene = [rule("1", "room-101"), rule("2", "room-101"), rule("1", "room-102")];
     room().deleteCacheLink("1");
     expect(HotelRuntimeData.bindLinkScene.map((x) => x.id)).toEqual(["2"]);
     HomeInfo.deleteCacheLink("2");
