@@ -21,6 +21,11 @@ let shared: Logger | undefined;
 /** Whether this is a debug build; tests may switch it to check release-build silence. */
 export const LogSettings = {
   debug: import.meta.env.DEV || import.meta.env.MODE === "test",
+  /**
+   * Whether the HTTP log prints request and reply bodies: in debug and demo builds only, since a
+   * body can carry a phone number or a user record.
+   */
+  bodies: import.meta.env.DEV || import.meta.env.MODE === "test" || import.meta.env.VITE_DEMO === "1",
 };
 
 export function logger(): Logger {

@@ -4,6 +4,7 @@ import type { SaaSOp } from "../../simulator/saas/saas_service";
 import { listenWithSaaSServer } from "../../simulator/saas/server";
 import { SaaSBaseData } from "../bean/net/saas_base_data";
 import { Environment, ProductVersion } from "../config/environment";
+import { LogSettings } from "../extension/function_ex";
 import { navigatorKey, pageRoute } from "../platform/navigator";
 import { overlayLayer } from "../platform/overlay";
 import { SharedPreferences } from "../platform/preferences";
@@ -228,6 +229,31 @@ describe("log", () => {
     expect(text).not.toContain("864213");
     expect(text).not.toContain("13800000000");
     expect(lines.filter((l) => l === "******")).toHaveLength(2);
+  });
+
+  it("in a production build prints no body and no phone number, and every other line as before", async () => {
+    const phone = "13912345678";
+    const sendCode = async () => {
+      lines = [];
+      await client.post("SMS/open/sendCaptcha", { msisdn: phone });
+      saasService.injectFault("test/echo", { kind: "status", status: 500, body: { phone } });
+      await client.get("/test/echo");
+      return lines;
+    };
+    const debug = await sendCode();
+    expect(debug.join("\n")).toContain(phone);
+    LogSettings.bodies = false;
+    try {
+      const production = await sendCode();
+      expect(production.join("\n")).not.toContain(phone);
+      // Each body is its header line and one line of JSON.
+      const heads = new Set(["data:", "Response Text:"]);
+      expect(production).toEqual(debug.filter((l, i) => !heads.has(l) && !heads.has(debug[i - 1] ?? "")));
+      expect(production).toContain("*** Response ***");
+      expect(production).toContain("*** AxiosError ***:");
+    } finally {
+      LogSettings.bodies = true;
+    }
   });
 
   it.each([

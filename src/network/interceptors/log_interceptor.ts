@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { print } from "../../extension/function_ex";
+import { LogSettings, print } from "../../extension/function_ex";
 import { httpTimeouts, relativePath, requestUri } from "../request_uri";
 import type { Interceptor } from "./interceptor";
 
@@ -34,7 +34,10 @@ function isMaskedBody(config: InternalAxiosRequestConfig | undefined): boolean {
   return config !== undefined && MASKED_BODY_PATHS.has(relativePath(config));
 }
 
-/** Prints every request, reply and failure of the shared client; secrets appear as asterisks. */
+/**
+ * Prints every request, reply and failure of the shared client; secrets appear as asterisks.
+ * Bodies are printed only in builds that allow them (`LogSettings.bodies`), whatever the switches say.
+ */
 export class LogInterceptor implements Interceptor {
   readonly switches: LogSwitches;
 
@@ -75,7 +78,7 @@ export class LogInterceptor implements Interceptor {
         this._printKV(` ${name}`, shown);
       }
     }
-    if (s.requestBody) {
+    if (s.requestBody && LogSettings.bodies) {
       this.logPrint("data:");
       if (isMaskedBody(options)) this.logPrint(MASK);
       else this._printAll(textOf(options.data));
@@ -133,7 +136,7 @@ export class LogInterceptor implements Interceptor {
         this._printKV(` ${name}`, Array.isArray(value) ? value.join("\r\n\t") : textOf(value));
       }
     }
-    if (this.switches.responseBody) {
+    if (this.switches.responseBody && LogSettings.bodies) {
       this.logPrint("Response Text:");
       if (isMaskedBody(response.config)) this.logPrint(MASK);
       else this._printAll(textOf(response.data));
