@@ -240,6 +240,16 @@ describe("TypeSimpleDeviceData", () => {
     expect(free.status).toBe("在线");
   });
 
+  it("room-prefixed name reads as words in English", async () => {
+    HotelRuntimeData.userRoomList = [HomeInfo.fromMap({ id: "r1", roomName: "101" })];
+    await changeLocale("en-US");
+    try {
+      expect(TypeSimpleDeviceData.fromJsonAndV(item, "灯光", "P").showNameWithHome).toBe("Room 101 · 床头灯");
+    } finally {
+      await changeLocale("zh-CN");
+    }
+  });
+
   it("createDevice makes a new device each read, from the cached product", () => {
     HotelRuntimeData.productDeviceList = [
       ProductDevice.fromJson({

@@ -49,7 +49,8 @@ export class TypeSimpleDeviceData {
 
   get showNameWithHome(): string {
     const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
-    return `${room?.name ?? "--"}${tr("房")}${this.nickName}`;
+    // One template, so a language can put the room and the name in its own order and spacing.
+    return tr("{room}房{name}", { room: room?.name ?? "--", name: this.nickName });
   }
 
   get imageName(): string {
