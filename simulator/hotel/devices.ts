@@ -135,7 +135,20 @@ export interface DemoDevice {
   family: ProductFamily | "gateway";
   /** The gateway a sub-device joined, by iotId. */
   gatewayIotId?: string;
+  /** False for a sub-device joined to a gateway but not bound to the account (bindStatus 0). */
+  accountBound?: boolean;
 }
+
+/** Sub-devices of the spare gateway, which fill three pages of its sub-device list. */
+export const kSpareSubDevices = 45;
+/** The kinds the spare gateway's sub-devices take in turn. */
+const joinedKinds: ReadonlyArray<{ type: string; model?: string }> = [
+  { type: "1101" },
+  { type: "1204" },
+  { type: "1001" },
+  { type: "1304", model: "QX9000" },
+  { type: "1205" },
+];
 
 const dictOfStatus: Record<number, string> = { 1: "在线", 2: "异常", 3: "离线", 4: "告警" };
 
@@ -153,16 +166,23 @@ export class HotelDevices {
     rooms.forEach((room, i) => {
       this.addRoom(room, i);
     });
-    // Two gateways waiting outside any room, one with sub-devices not yet bound.
+    // Two gateways waiting outside any room; the first has sub-devices joined to it, not yet bound.
     for (let g = 0; g < 2; g++) {
       const gw = this.make(roomKinds[0] as KindSpec, undefined, `spare-${g}`, 1);
       this.devices.push(gw);
-      if (g === 0)
-        for (const spec of roomKinds.filter((k) => ["1101", "1204"].includes(k.type) && !k.model))
-          this.devices.push({
-            ...this.make(spec, undefined, `spare-${g}-${spec.type}`, 1),
-            gatewayIotId: gw.iotId,
-          });
+      if (g === 0) this.addJoinedSubDevices(gw, kSpareSubDevices);
+    }
+  }
+
+  /** `count` sub-devices joined to the gateway's topology and not on the account, kinds in turn. */
+  private addJoinedSubDevices(gw: DemoDevice, count: number) {
+    const kinds = joinedKinds.map((k) => roomKinds.find((r) => r.type === k.type && r.model === k.model));
+    for (let n = 0; n < count; n++) {
+      const spec = kinds[n % kinds.length] as KindSpec;
+      // The first ones keep the seeds they had when the gateway had two.
+      const seed = n < 2 ? `spare-0-${spec.type}` : `spare-0-${spec.type}-${n}`;
+      const d = this.make({ ...spec, nick: `${spec.nick}${n + 1}` }, undefined, seed, 1);
+      this.devices.push({ ...d, gatewayIotId: gw.iotId, accountBound: false });
     }
   }
 
@@ -260,7 +280,7 @@ export class HotelDevices {
           iotId: d.iotId,
           productKey: d.json.productKey,
           deviceName: d.json.deviceName,
-          bindStatus: d.roomId ? 1 : 0,
+          bindStatus: d.accountBound === false ? 0 : 1,
           roomId: d.roomId ?? null,
           roomIdDictText: room ? room.roomName : "",
         };

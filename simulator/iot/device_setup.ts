@@ -334,8 +334,18 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
         d.deviceName === str(req.params, "deviceName") &&
         d.gatewayIotId !== undefined,
     );
-    if (!w) return bindWifi(req);
-    return ok({ iotId: state.bind(w).iotId });
+    if (w) return ok({ iotId: state.bind(w).iotId });
+    // A sub-device already in a gateway's topology that the account does not hold yet.
+    const joined = hotelDevices().devices.find(
+      (d) =>
+        d.accountBound === false &&
+        d.gatewayIotId !== undefined &&
+        d.json.productKey === str(req.params, "productKey") &&
+        d.json.deviceName === str(req.params, "deviceName"),
+    );
+    if (!joined) return bindWifi(req);
+    joined.accountBound = true;
+    return ok({ iotId: joined.iotId });
   };
   sim.registerApi("/awss/token/user/bind", "1.0.8", (req) =>
     str(req.params, "token") ? bindWifi(req) : bindJoined(req),
@@ -389,6 +399,8 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     const sub = devices.device(str(req.params, "subIotid"));
     if (!sub || sub.gatewayIotId !== str(req.params, "iotId")) return fail(6208, "topo relation not found");
     sub.gatewayIotId = undefined;
+    // Out of the topology and not on the account, it is nowhere the service lists devices.
+    if (sub.accountBound === false) leaveAccount(sub);
     return ok();
   });
   sim.registerApi("/living/device/reset", "1.0.1", (req) => {

@@ -1,6 +1,7 @@
 // Opens the device pages of the demo hotel's first room before the room page exists: the detail
 // pages of its devices, a gateway's firmware and local-scene pages, with switches that make the
-// simulated gateway's background jobs fail.
+// simulated gateway's background jobs fail, and gateways' sub-device pages (the spare gateway's
+// 45, bound into the first room).
 import { type ReactNode, useState } from "react";
 import { RoomBindDevice } from "../../../src/bean/net/room_bind_device";
 import { SaaSApi } from "../../../src/network/api/saas_api";
@@ -9,6 +10,7 @@ import { HotelRuntimeData } from "../../../src/runtime/hotel_runtime_data";
 import { deviceAllInfoRoute } from "../../../src/view/manage/room/device/device_all_info_page";
 import { gatewayOTARoute } from "../../../src/view/manage/room/device/gateway/gateway_ota_page";
 import { gatewaySyncSceneRoute } from "../../../src/view/manage/room/device/gateway/gateway_sync_scene_page";
+import { gatewayTopoDeviceRoute } from "../../../src/view/manage/room/device/gateway/gateway_topo_device_page";
 import { type DemoDevice, hotelDevices } from "../../hotel/devices";
 import { firmwareStoreOf } from "../../iot/api_ota";
 import { iotPlatform } from "../../iot/install";
@@ -56,7 +58,9 @@ function DevicePagesKit() {
 
   const gateway = firstRoomDevice("gateway");
   const air = firstRoomDevice("air");
-  if (!gateway || !air) return <div style={{ padding: 16 }}>The demo hotel has no first room.</div>;
+  const room = HotelRuntimeData.userRoomList[0];
+  if (!gateway || !air || !room) return <div style={{ padding: 16 }}>The demo hotel has no first room.</div>;
+  const spare = hotelDevices().outsideRoomGateways()[0];
   const firmware = firmwareStoreOf(iotPlatform());
   const sync = sceneServiceState().syncOf(gateway.iotId);
   const open = (route: Route<unknown>) => void navigatorKey.currentState.push(route);
@@ -123,6 +127,18 @@ function DevicePagesKit() {
             if (s) s.willFail = on;
             setVersion((v) => v + 1);
           }}
+        />
+      </Section>
+      <Section title="Sub-devices">
+        {spare && (
+          <KitButton
+            label="Spare gateway's sub-devices"
+            onClick={() => open(gatewayTopoDeviceRoute(RoomBindDevice.fromMap(spare), room))}
+          />
+        )}
+        <KitButton
+          label="First room's gateway sub-devices"
+          onClick={() => open(gatewayTopoDeviceRoute(device(gateway), room))}
         />
       </Section>
       <Section title="Local scenes">

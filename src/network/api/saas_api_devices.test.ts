@@ -109,9 +109,11 @@ const cases: OpCase[] = [
     ],
     check: (e) => {
       const list = e.data as TypeSimpleDeviceData[];
-      expect(list.map((d) => [d.iotId, d.categoryName, d.roomId])).toEqual([
-        [spareLight().iotId, "一路灯光开关", undefined],
-      ]);
+      const unbound = devices.devices.filter((d) => !d.roomId && d.json.type === "1101" && !d.json.modelId);
+      expect(unbound.length).toBeGreaterThan(1);
+      expect(list.map((d) => [d.iotId, d.categoryName, d.roomId])).toEqual(
+        unbound.map((d) => [d.iotId, "一路灯光开关", undefined]),
+      );
     },
   },
   {

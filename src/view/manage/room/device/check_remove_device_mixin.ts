@@ -16,6 +16,10 @@
 // page through `setState` when a flow starts and ends).
 //
 // Each instance keeps `isSkipNextResetCheck` for its page. What it offers:
+// - removal, each after the service's permission and the linkage check, with its dialogs:
+//   `deleteDevice` (a device, or a gateway with its sub-devices; closes the page with true),
+//   `deviceUnbindRoom` (out of its room), `unbindDeviceAndTopo` (a sub-device off its gateway);
+//   all three are started without waiting and report through dialogs, toasts and `onDone`;
 // - room devices: `getRoomDeviceList` (keeps `room.roomDeviceList` and starts the clean-up of reset
 //   records a load brings; rejects when the reply cannot be read), `refreshDevices` (never fails);
 // - infrared: `deleteRemoteOrKeyCode` before deleting a remote, clearing a key or learning it again;
@@ -24,6 +28,7 @@
 // across the app (`runRuleFlow`); a flow whose page is gone before it asks anything stops.
 
 import { DeviceReset } from "../../../../bean/net/device_reset";
+import type { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { KeyCodes, Remotes } from "../../../../bean/net/infrared_remote_control_data";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
@@ -50,6 +55,7 @@ import {
   withoutDevices,
   withoutRemoteKey,
 } from "./link_check";
+import * as flows from "./removal_flows";
 
 export { _LoadDataType, LinkCheck } from "./link_check";
 
@@ -126,9 +132,58 @@ export class CheckRemoveDeviceMixin {
 
   constructor(readonly host: RemovalHost) {}
 
-  /** A flow of this instance is under way (pages keep its controls from starting another). */
+  /** A flow of this instance, or the unbinding it sent, is under way (pages keep its controls from starting another). */
   get isRunning(): boolean {
     return this.running > 0;
+  }
+
+  /** Counts this instance as running until `work` settles (an unbinding sent without waiting). */
+  _track(work: Promise<unknown>): void {
+    this.running++;
+    const done = () => {
+      this.running--;
+      if (this.host.mounted) this.host.setState?.();
+    };
+    work.then(done, done);
+  }
+
+  // ---- removal ----------------------------------------------------------------------------
+
+  /** Nothing when the service allows the step; otherwise the reason to show. */
+  checkAuthorStatus(
+    device: RoomBindDevice,
+    isUnbindRoom: boolean,
+    isGateway: boolean,
+  ): Promise<string | undefined> {
+    return flows.checkAuthorStatus(device, isUnbindRoom, isGateway);
+  }
+
+  /**
+   * Removes the device (a gateway with all its sub-devices) from the account, after the checks
+   * (only for a device in a room, or a gateway) and the confirmation; then closes the page with true.
+   */
+  deleteDevice(
+    isGateway: boolean,
+    device: RoomBindDevice,
+    checkLink: boolean,
+    hasMutualControl = false,
+  ): Promise<void> {
+    return flows.deleteDevice(this, isGateway, device, checkLink, hasMutualControl);
+  }
+
+  /** Moves the device out of its room; `onDone` runs once it has left. */
+  deviceUnbindRoom(device: RoomBindDevice, isGateway: boolean, onDone: () => void): Promise<void> {
+    return flows.deviceUnbindRoom(this, device, isGateway, onDone);
+  }
+
+  /** Removes one sub-device from its gateway; `onDone` runs once it is gone. */
+  unbindDeviceAndTopo(gatewayIotId: string, subDevice: GatewaySubDevice, onDone: () => void): Promise<void> {
+    return flows.unbindDeviceAndTopo(this, gatewayIotId, subDevice, onDone);
+  }
+
+  /** After a sub-device of a gateway could not be removed: offers the gateway's sub-device page. */
+  _showManualDeleteTopoDialog(gateway: RoomBindDevice): Promise<void> {
+    return flows.showManualDeleteTopoDialog(gateway);
   }
 
   /** Runs `flow` when no other rule flow of the app runs; this instance counts as running meanwhile. */

@@ -1,12 +1,9 @@
 // The dialogs of the device removal workflow: one shared dialog in one style, opened over the
 // page (the navigator is app-wide, so they show even when the page that started them is gone).
 // A tap outside closes any of them without a value.
-import type { CSSProperties } from "react";
 import { tr } from "../../../../platform/i18n";
 import { navigatorKey, Route } from "../../../../platform/navigator";
-import { cssColor } from "../../../../platform/status_bar";
 import { CommonCustomDialog } from "../../../../widget/common_custom_dialog";
-import { AppColor } from "../../../../widget/my_theme";
 import "./check_remove_dialogs.css";
 
 export const REMOVAL_DIALOG = "CheckRemoveDeviceDialog";
@@ -25,11 +22,6 @@ export interface RemovalDialogSpec<T> {
   /** Buttons sized to their labels instead of filling their half. */
   narrowButtons?: boolean;
 }
-
-const colours = {
-  "--crd-accent": cssColor(AppColor.accent),
-  "--crd-secondary": cssColor(AppColor.secondaryText),
-} as CSSProperties;
 
 function DialogButton<T>({
   button,
@@ -54,14 +46,12 @@ function RemovalDialog<T>({ spec, route }: { spec: RemovalDialogSpec<T>; route: 
   const narrow = spec.narrowButtons ?? false;
   const [first, second] = spec.buttons;
   return (
-    <div style={colours}>
-      <CommonCustomDialog
-        title={spec.title === undefined ? undefined : <div className="crd-title">{spec.title}</div>}
-        content={<div className="crd-content">{spec.content}</div>}
-        firstButton={first && <DialogButton button={first} narrow={narrow} route={route} />}
-        secondButton={second && <DialogButton button={second} narrow={narrow} route={route} />}
-      />
-    </div>
+    <CommonCustomDialog
+      title={spec.title === undefined ? undefined : <div className="crd-title">{spec.title}</div>}
+      content={<div className="crd-content">{spec.content}</div>}
+      firstButton={first && <DialogButton button={first} narrow={narrow} route={route} />}
+      secondButton={second && <DialogButton button={second} narrow={narrow} route={route} />}
+    />
   );
 }
 

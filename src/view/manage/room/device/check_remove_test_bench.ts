@@ -89,7 +89,8 @@ export function setUpRemovalBench(): RemovalBench {
     dialogs.length = 0;
     navigatorObservers.push(observer);
     page = new FakeRemovalHost();
-    nav().push(page.route);
+    void nav().push(pageRoute("/", () => null));
+    void nav().push(page.route);
     mixin = new CheckRemoveDeviceMixin(page);
   });
 
