@@ -1,6 +1,6 @@
 import { type DemoDevice, hotelDevices, kSpareSubDevices } from "../../../../../simulator/hotel/devices";
 import type { StoredRule } from "../../../../../simulator/iot/api_rules";
-import type { ApiReply } from "../../../../../simulator/iot/iot_platform";
+import type { ApiReply, Fault } from "../../../../../simulator/iot/iot_platform";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
@@ -172,19 +172,28 @@ describe("removing a device", () => {
     expect(onAccount(d.iotId)).toBe(true);
   });
 
-  it("a refused unbinding: its toast, the page stays", async () => {
-    bench.host.iot.setFault("api:/awss/subdevice/unbind", {
-      mode: "reply",
-      value: { code: 6208, message: "device busy", localizedMsg: null, data: null },
-    });
+  it.each<[string, Fault, string]>([
+    [
+      "refused",
+      { mode: "reply", value: { code: 6208, message: "device busy", localizedMsg: null, data: null } },
+      "解绑失败 错误原因：device busy",
+    ],
+    [
+      "thrown",
+      { mode: "error", code: "E1", message: "bridge down" },
+      "解绑失败 错误原因：PlatformError(E1, bridge down, null)",
+    ],
+  ])("an unbinding %s: its toast, the page stays", async (_n, fault, toast) => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", fault);
     const d = bench.device(dimmer);
     const run = bench.mixin.deleteDevice(false, d, true);
     await bench.answer(true);
     await bench.finish(run);
     await bench.until(() => bench.toasts.length > 0, "the failure toast");
-    expect(bench.toasts).toEqual(["解绑失败 错误原因：device busy"]);
+    expect(bench.toasts).toEqual([toast]);
     await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs + kRemovedCloseDelayMs);
     expect(bench.page.route.isActive).toBe(true);
+    expect(onAccount(d.iotId)).toBe(true);
   });
 
   it("the delayed close takes the page that started the removal, once, even under another page", async () => {

@@ -85,6 +85,40 @@ export async function checkAuthorStatus(
   }
 }
 
+/**
+ * Shows the overlay and asks the service's permission; a refusal closes the overlay and shows
+ * its reason. True when the step is allowed.
+ */
+async function permitted(
+  overlay: FlowOverlay,
+  device: RoomBindDevice,
+  isUnbindRoom: boolean,
+  isGateway: boolean,
+  title: string,
+): Promise<boolean> {
+  overlay.show(tr("正在获取设备信息"));
+  const refusal = await checkAuthorStatus(device, isUnbindRoom, isGateway);
+  if (refusal === undefined) return true;
+  overlay.hide();
+  void showRemovalFailDialog(refusal, title);
+  return false;
+}
+
+/** The linkage check, then the overlay closes; a check that failed shows `failText` and gives nothing. */
+async function checked(
+  mixin: CheckRemoveDeviceMixin,
+  overlay: FlowOverlay,
+  devices: readonly RoomBindDevice[],
+  failText: string,
+  title: string,
+): Promise<LinkCheck | undefined> {
+  const check = await mixin._isCanRemoveDevice({ deviceList: devices });
+  overlay.hide();
+  if (check.type !== _LoadDataType.LOAD_FAIL) return check;
+  void showRemovalFailDialog(failText, title);
+  return undefined;
+}
+
 /** The one affected device's room, when the flow hands one on to the manual deletion. */
 const onlyRoom = (devices: readonly RoomBindDevice[]): HomeInfo | undefined =>
   devices.length === 1 ? devices[0]?.homeInfo : undefined;
@@ -119,13 +153,7 @@ export function deleteDevice(
     let subDevices: GatewaySubDevice[] = [];
     let check: LinkCheck | undefined;
     if (checkLink || isGateway) {
-      overlay.show(tr("正在获取设备信息"));
-      const refusal = await checkAuthorStatus(device, false, isGateway);
-      if (refusal !== undefined) {
-        overlay.hide();
-        void showRemovalFailDialog(refusal, title);
-        return;
-      }
+      if (!(await permitted(overlay, device, false, isGateway, title))) return;
       if (isGateway) {
         const topology = await requestTopoDevice(device.iotId);
         if (topology === null) {
@@ -138,12 +166,8 @@ export function deleteDevice(
       } else {
         affected = [device];
       }
-      check = await mixin._isCanRemoveDevice({ deviceList: affected });
-      overlay.hide();
-      if (check.type === _LoadDataType.LOAD_FAIL) {
-        void showRemovalFailDialog(tr("移除设备失败，请检查网络状态或者重试！"), title);
-        return;
-      }
+      check = await checked(mixin, overlay, affected, tr("移除设备失败，请检查网络状态或者重试！"), title);
+      if (!check) return;
     }
     if (!mixin.host.mounted) return;
     const isHadLink = check?.namesDevices ?? false;
@@ -203,19 +227,15 @@ export function deviceUnbindRoom(
   return runFlow(mixin, async (overlay) => {
     let check: LinkCheck | undefined;
     if (!isGateway) {
-      overlay.show(tr("正在获取设备信息"));
-      const refusal = await checkAuthorStatus(device, true, false);
-      if (refusal !== undefined) {
-        overlay.hide();
-        void showRemovalFailDialog(refusal, title);
-        return;
-      }
-      check = await mixin._isCanRemoveDevice({ deviceList: [device] });
-      overlay.hide();
-      if (check.type === _LoadDataType.LOAD_FAIL) {
-        void showRemovalFailDialog(tr("获取设备信息失败，请检查网络状态或者重试！"), title);
-        return;
-      }
+      if (!(await permitted(overlay, device, true, false, title))) return;
+      check = await checked(
+        mixin,
+        overlay,
+        [device],
+        tr("获取设备信息失败，请检查网络状态或者重试！"),
+        title,
+      );
+      if (!check) return;
     }
     if (!mixin.host.mounted) return;
     const isHadLink = check?.namesDevices ?? false;
@@ -257,21 +277,11 @@ export function unbindDeviceAndTopo(
     const device = subDevice.device;
     const isBound = subDevice.bindStatus === 1;
     const isInRoom = subDevice.roomId !== undefined;
-    overlay.show(tr("正在获取设备信息"));
-    const refusal = await checkAuthorStatus(device, false, false);
-    if (refusal !== undefined) {
-      overlay.hide();
-      void showRemovalFailDialog(refusal, title);
-      return;
-    }
+    if (!(await permitted(overlay, device, false, false, title))) return;
     let check: LinkCheck | undefined;
     if (isInRoom) {
-      check = await mixin._isCanRemoveDevice({ deviceList: [device] });
-      overlay.hide();
-      if (check.type === _LoadDataType.LOAD_FAIL) {
-        void showRemovalFailDialog(tr("移除设备失败，请检查网络状态或者重试！"), title);
-        return;
-      }
+      check = await checked(mixin, overlay, [device], tr("移除设备失败，请检查网络状态或者重试！"), title);
+      if (!check) return;
     }
     overlay.hide();
     if (!mixin.host.mounted) return;
