@@ -73,6 +73,12 @@ export async function run(page, ctx) {
   await open("Lock");
   await page.getByRole("button", { name: /开关路数|关联模式|遥控器/ }).waitFor({ state: "detached" });
   await shot("device-detail-lock");
+  // Removing asks through the removal workflow; 取消 keeps the device.
+  await page.getByRole("button", { name: "移除设备" }).click();
+  await page.getByText("是否确认删除？", { exact: false }).waitFor();
+  await shot("device-detail-lock-remove");
+  await page.getByRole("button", { name: "取消" }).click();
+  await page.getByText("是否确认删除？", { exact: false }).waitFor({ state: "detached" });
   await back();
 
   // An air conditioner: its brand leads to the brand page.

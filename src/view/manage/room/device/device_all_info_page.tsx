@@ -289,7 +289,8 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
    * A tap while another action runs does nothing, so one tap opens one page or sends one request.
    */
   runAction(action: () => Promise<void>): void {
-    if (this.busy) return;
+    // A workflow run started elsewhere on this page (a reset clean-up after a load) counts too.
+    if (this.busy || this.removal.isRunning) return;
     this.busy = true;
     action().finally(() => {
       this.busy = false;
@@ -400,7 +401,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     });
   }
 
-  /** After the device left its room. */
+  /** After the device left its room: no room is known any more. */
   onMovedOut(): void {
     if (!this.mounted) return;
     this.setState(() => {
@@ -411,7 +412,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
   }
 
   private async moveOutOfRoom(): Promise<void> {
-    // Moving out goes through the device removal workflow.
+    await this.removal.deviceUnbindRoom(this.device, this.isGateway, () => this.onMovedOut());
   }
 
   // ---- removal
@@ -421,7 +422,13 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("小度智能音箱不可通过KorvaneAPP进行更换【移除设备】"));
       return;
     }
-    // Removing goes through the device removal workflow.
+    // The workflow closes this page with true once the device is gone.
+    await this.removal.deleteDevice(
+      this.isGateway,
+      this.device,
+      this.homeInfo !== undefined,
+      this.hasMutualControl,
+    );
   }
 
   /** Whether the loaded detail binds any of the device's circuits to another device. */
