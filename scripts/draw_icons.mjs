@@ -17,6 +17,7 @@ const C = {
   white: "#FFFFFF",
   soft: "#FFF4D1",
   softGrey: "#F2F2F4",
+  tabIdle: "#8E8E93",
 };
 
 // Line drawings in a 48x48 box; strokes and fills use currentColor.
@@ -57,6 +58,9 @@ const G = {
   person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
   signout: `<path d="M21 8H10v32h11"/><path d="M20 24h21M33 16l8 8-8 8"/>`,
   plus: `<path d="M24 9v30M9 24h30"/>`,
+  // the main shell's tab bar
+  home: `<path d="M6 22 24 7l18 15"/><path d="M11 19v22h26V19"/><path d="M20 41V30h8v11"/>`,
+  equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   // page actions
   check: `<path d="M9 25l10 10 20-21"/>`,
   pencil: `<path d="M31 8l9 9-22 22H9v-9z"/><path d="M26 13l9 9"/>`,
@@ -220,6 +224,15 @@ for (const g of [
 add("my_pic_avatar", "person", "badge", C.online);
 add("my_icon_signout", "signout", "line", C.white);
 add("guestmanagementnav_icon_add", "plus", "line", "#000000");
+// The main shell's tabs: grey when not shown, the accent when shown.
+for (const [glyph, name] of [
+  ["home", "home"],
+  ["equipment", "equipment"],
+  ["person", "my"],
+]) {
+  add(`managementabar_${name}_normal`, glyph, "line", C.tabIdle);
+  add(`managementabar_${name}_selected`, glyph, "line", C.online);
+}
 // Page actions: confirm, edit, and the grey clear button of a text field.
 add("scenemode_icon_confirm", "check", "line", C.online);
 add("guestmanagement_icon_redact", "pencil", "line", C.online);
@@ -262,6 +275,23 @@ const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" wid
 <g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" transform="translate(48 40) scale(1.6)">${G.scene}</g>
 </svg>`;
 
+// The sign-in page's logo: a hotel with lit windows, square, drawn to the header's height.
+const hotelLogo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300" width="600" height="600">
+<circle cx="150" cy="160" r="118" fill="#FFFFFF" opacity="0.55"/>
+<rect x="86" y="92" width="128" height="160" rx="6" fill="#F6B402"/>
+<rect x="116" y="58" width="68" height="40" rx="4" fill="#E0A100"/>
+<rect x="128" y="68" width="44" height="14" rx="3" fill="#FFF8E1"/>
+${[0, 1, 2, 3]
+  .flatMap((r) =>
+    [0, 1, 2].map(
+      (c) => `<rect x="${102 + c * 36}" y="${110 + r * 28}" width="24" height="16" rx="2" fill="#FFF8E1"/>`,
+    ),
+  )
+  .join("")}
+<rect x="134" y="220" width="32" height="32" rx="3" fill="#7A5600"/>
+<rect x="60" y="250" width="180" height="6" rx="3" fill="#C98F00"/>
+</svg>`;
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 await page.setContent("<html><body></body></html>");
@@ -290,5 +320,6 @@ for (const [name, markup] of Object.entries(icons))
   writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
 writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
 writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
+writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
 await browser.close();
-console.log(`${Object.keys(icons).length + 2} images written`);
+console.log(`${Object.keys(icons).length + 3} images written`);

@@ -10,6 +10,10 @@ import { navigatorKey, pageRoute } from "./platform/navigator";
 import { SharedPreferences } from "./platform/preferences";
 import { StatusBar } from "./platform/status_bar";
 
+// The pages the start page opens have tests of their own: here they only show that they were reached.
+vi.mock("./view/login_page", () => ({ LoginPage: () => <div data-page="LoginPage" /> }));
+vi.mock("./view/manage/loading_page", () => ({ LoadingPage: () => <div data-page="LoadingPage" /> }));
+
 const nav = () => navigatorKey.currentState;
 const pages = () => nav().stack.map((r) => r.name);
 const initialStatusBar = { ...StatusBar.state };

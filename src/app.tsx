@@ -1,10 +1,10 @@
 // Process start-up, the root view and the start page that decides the first page.
 import { type ReactElement, useEffect } from "react";
 import { Environment } from "./config/environment";
+import { FLAVOR_CHANNEL, flavorChannel } from "./config/flavor_channel";
 import { print, printE } from "./extension/function_ex";
 import { CommonAPI } from "./nubiot/nubiot";
 import { AppRoot } from "./platform/app_root";
-import { MethodChannel } from "./platform/channels";
 import { chooseLocale, i18n, initI18n, loadTranslations, type Translations } from "./platform/i18n";
 import { navigatorKey, navigatorObservers, pageRoute, type Route, routeObserver } from "./platform/navigator";
 import { toastNavigatorObserver } from "./platform/overlay";
@@ -16,14 +16,14 @@ import { HotelRuntimeData } from "./runtime/hotel_runtime_data";
 import { AliIotApi } from "./third/ali/iot/ali_iot_api";
 import { LoginPage } from "./view/login_page";
 import { LoadingPage } from "./view/manage/loading_page";
+import { CupertinoActivityIndicator } from "./widget/cupertino_activity_indicator";
 import { AppColor } from "./widget/my_theme";
 import { TitleBarPage } from "./widget/title_bar_page";
 import "./app.css";
 
 export const appTitle = "Korvane智慧酒店";
 
-export const FLAVOR_CHANNEL = "FLAVOR_CHANNEL_IOT";
-export const flavorChannel = new MethodChannel(FLAVOR_CHANNEL);
+export { CupertinoActivityIndicator, FLAVOR_CHANNEL, flavorChannel };
 
 /** Preferences key of the locale the user chose; restored at the next start. */
 export const localeKey = "locale";
@@ -189,32 +189,5 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
         <CupertinoActivityIndicator radius={30} />
       </div>
     </TitleBarPage>
-  );
-}
-
-// ---- iOS-style activity indicator ------------------------------------------------------------
-
-const spokes = Array.from({ length: 12 }, (_, i) => i);
-
-/** Twelve fading spokes turning in steps, as the iOS activity indicator does. */
-export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number }): ReactElement {
-  const size = radius * 2;
-  return (
-    <span role="progressbar" aria-label="loading" className="cupertino-activity">
-      <svg width={size} height={size} viewBox="-50 -50 100 100">
-        {spokes.map((i) => (
-          <rect
-            key={i}
-            x={-5}
-            y={-48}
-            width={10}
-            height={26}
-            rx={5}
-            opacity={0.25 + (0.75 * i) / 11}
-            transform={`rotate(${i * 30})`}
-          />
-        ))}
-      </svg>
-    </span>
   );
 }

@@ -10,7 +10,8 @@ export function registerFlavorChannel(host: SimulatedHost): () => void {
       case "getFlavor":
         return flavorSetting.value;
       case "initAliSDK":
-        return null;
+        // The SDK starts (or has started): the host answers whether it is up.
+        return true;
       default:
         throw notImplemented(FLAVOR_CHANNEL_IOT, method);
     }

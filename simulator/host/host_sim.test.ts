@@ -20,7 +20,7 @@ describe("simulated host", () => {
     await expect(ch.invokeMethod("getFlavor")).resolves.toBe("V430Dev");
     flavorSetting.value = "V430Test";
     await expect(ch.invokeMethod("getFlavor")).resolves.toBe("V430Test");
-    await expect(ch.invokeMethod("initAliSDK")).resolves.toBeNull();
+    await expect(ch.invokeMethod("initAliSDK")).resolves.toBe(true);
     await expect(ch.invokeMethod("nope")).rejects.toBeInstanceOf(MissingPluginError);
   });
 

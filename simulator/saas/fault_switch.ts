@@ -1,5 +1,6 @@
-// The demo frame's fault switch for the SaaS service: one kind of failure for one path or all.
-// Also settable from the address ("?saasFault=network&saasFaultPath=room/getAll").
+// The demo frame's fault switch for the SaaS service: one kind of failure for one path or all,
+// for every request or only the next few. Also settable from the address
+// ("?saasFault=network&saasFaultPath=room/getAll&saasFaultTimes=2").
 import { DemoSetting } from "../host/settings";
 import { saasService } from "./handlers";
 import { ALL_PATHS, type SaaSFault } from "./saas_service";
@@ -20,6 +21,19 @@ export const faultChoices: Record<string, { label: string; fault?: SaaSFault }> 
 
 export const faultSetting = new DemoSetting<string>("saasFault", "off", Object.keys(faultChoices));
 export const faultPathSetting = new DemoSetting<string>("saasFaultPath", ALL_PATHS);
+/** How many requests the fault takes: "every" of them, or the next 1, 2, 3 or 5. */
+export const faultTimesChoices: Record<string, { label: string; times?: number }> = {
+  every: { label: "Every request" },
+  "1": { label: "Next request", times: 1 },
+  "2": { label: "Next 2 requests", times: 2 },
+  "3": { label: "Next 3 requests", times: 3 },
+  "5": { label: "Next 5 requests", times: 5 },
+};
+export const faultTimesSetting = new DemoSetting<string>(
+  "saasFaultTimes",
+  "every",
+  Object.keys(faultTimesChoices),
+);
 
 let applied: string | undefined;
 
@@ -31,5 +45,5 @@ export function applyFaultSettings(): void {
   const fault = faultChoices[faultSetting.value]?.fault;
   if (!fault) return;
   applied = faultPathSetting.value || ALL_PATHS;
-  saasService.injectFault(applied, fault);
+  saasService.injectFault(applied, fault, { times: faultTimesChoices[faultTimesSetting.value]?.times });
 }

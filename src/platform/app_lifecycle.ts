@@ -1,4 +1,5 @@
 // App lifecycle (foreground/background) and leaving the app.
+import { printE } from "../extension/function_ex";
 import { ChangeNotifier } from "./change_notifier";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
@@ -42,6 +43,8 @@ export const AppLifecycle = new AppLifecycleModel();
 
 class SystemNavigatorModel extends ChangeNotifier {
   exited = false;
+  /** Set when the process was ended rather than closed by the host. */
+  exitCode: number | undefined;
   private onExit: (() => void) | undefined;
 
   /** The host decides how the app closes. */
@@ -56,11 +59,29 @@ class SystemNavigatorModel extends ChangeNotifier {
     this.onExit?.();
   }
 
+  /** The process ends with `code`: what is left when the host's own exit fails. */
+  exitProcess(code: number): void {
+    this.exitCode = code;
+    this.exited = true;
+    this.notifyListeners();
+  }
+
   /** The demo frame reopens the app. */
   reopen(): void {
     this.exited = false;
+    this.exitCode = undefined;
     this.notifyListeners();
   }
 }
 
 export const SystemNavigator = new SystemNavigatorModel();
+
+/** Leaves the app at the staff member's wish; when the host's exit throws, the process ends with 0. */
+export function exitApp(): void {
+  try {
+    SystemNavigator.pop();
+  } catch (e) {
+    printE("leaving the app failed; ending the process", e);
+    SystemNavigator.exitProcess(0);
+  }
+}

@@ -56,6 +56,10 @@ export const AppColor = {
   toastBackground: 0xbf000000,
   /** The header of the room's "other devices" group. */
   otherGroup: 0x9c79c879,
+  /** A pressed accent button: the accent seen through. */
+  accentPressedVeil: 0x99f6b402,
+  /** The sign-in page's gradient runs from the page background to this. */
+  loginGradientEnd: 0xffffefd5,
 } as const;
 
 /**

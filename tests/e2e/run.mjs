@@ -2,6 +2,7 @@
 // through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
 import { execSync, spawn } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
+import { get } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
@@ -14,13 +15,21 @@ const base = `http://127.0.0.1:${port}/`;
 const shots = join(here, "screenshots");
 mkdirSync(shots, { recursive: true });
 
+// Plain HTTP rather than fetch, which refuses the ports browsers keep for other protocols.
+function answersOk(url) {
+  return new Promise((resolve) => {
+    const req = get(url, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200);
+    });
+    req.on("error", () => resolve(false));
+  });
+}
+
 async function waitForServer(url, ms = 30000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {}
+    if (await answersOk(url)) return;
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`server at ${url} did not start`);
@@ -83,6 +92,8 @@ try {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // The flow port may be one the browser otherwise refuses as another protocol's.
+      `--explicitly-allowed-ports=${port}`,
     ],
   });
   if (!(await chineseRendersWithAFont(browser))) {

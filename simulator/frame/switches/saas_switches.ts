@@ -1,4 +1,11 @@
-import { applyFaultSettings, faultChoices, faultPathSetting, faultSetting } from "../../saas/fault_switch";
+import {
+  applyFaultSettings,
+  faultChoices,
+  faultPathSetting,
+  faultSetting,
+  faultTimesChoices,
+  faultTimesSetting,
+} from "../../saas/fault_switch";
 import { saasService } from "../../saas/handlers";
 import { ALL_PATHS } from "../../saas/saas_service";
 import { registerSwitch } from "../switches";
@@ -28,6 +35,18 @@ registerSwitch({
   value: () => faultPathSetting.value,
   onChange: (v) => {
     faultPathSetting.value = v;
+    applyFaultSettings();
+  },
+});
+
+registerSwitch({
+  id: "saasFaultTimes",
+  label: "Fault count",
+  group: "SaaS service",
+  options: Object.entries(faultTimesChoices).map(([value, c]) => ({ value, label: c.label })),
+  value: () => faultTimesSetting.value,
+  onChange: (v) => {
+    faultTimesSetting.value = v;
     applyFaultSettings();
   },
 });

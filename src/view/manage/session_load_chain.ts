@@ -1,0 +1,132 @@
+// The session load that the login page runs after a sign-in and the loading page runs for a user
+// who is still signed in: the product list, then the room list with the rule list beside it.
+// A thrown failure starts the attempt again, at most `kSessionLoadRetries` times per series.
+import { printE } from "../../extension/function_ex";
+import type { AliIotDataEntity } from "../../network/ali_iot_data_entity";
+import { SaaSApi } from "../../network/api/saas_api";
+import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+
+/** Retries after the first attempt of a series: a series makes at most six attempts. */
+export const kSessionLoadRetries = 5;
+
+/** What stands for a product-list reply that was no list, when such a reply counts as a failure. */
+export class ProductListRefused extends Error {
+  constructor(readonly reply: AliIotDataEntity) {
+    super(`product list refused: code ${String(reply.code)}`);
+    this.name = "ProductListRefused";
+  }
+}
+
+export interface SessionLoadHandlers {
+  /** Every attempt empties the rule cache first (the login page; the loading page does it once). */
+  clearRulesEachAttempt: boolean;
+  /**
+   * A product-list reply with a code other than 200, or without a list, fails the attempt.
+   * Otherwise such a reply ends the attempt with nothing more (the loading page's watchdog ends
+   * that wait).
+   */
+  productReplyFails: boolean;
+  /** The rooms have answered and a token is still stored. */
+  onLoaded(): void;
+  /** The series has used its retries. */
+  onGiveUp(): void;
+}
+
+const reason = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+export class SessionLoadChain {
+  /** Retries used by the current series. */
+  retryCount = 0;
+  /** Moves on with every attempt and at `cancel`: what an older attempt answers is dropped. */
+  private attempt = 0;
+  private cancelled = false;
+  /** The last attempt has loaded the session; its rule-list load may still be running. */
+  private loaded = false;
+
+  constructor(private readonly handlers: SessionLoadHandlers) {}
+
+  /** A new series: the next failure is retried again up to five times. */
+  resetRetries(): void {
+    this.retryCount = 0;
+  }
+
+  /** Whether `cancel` has stopped the chain for good. */
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  /** Starts one attempt; the attempt before it, if still running, is forgotten. */
+  requestData(): void {
+    if (this.cancelled) return;
+    const attempt = ++this.attempt;
+    this.loaded = false;
+    if (this.handlers.clearRulesEachAttempt) HotelRuntimeData.clearData();
+    try {
+      HotelRuntimeData.initProductList({
+        callback: () => void this.loadRooms(attempt),
+        onError: (e) => this.failed(attempt, e),
+        onReplyError: this.handlers.productReplyFails
+          ? (reply) => this.failed(attempt, new ProductListRefused(reply))
+          : undefined,
+      });
+    } catch (e) {
+      this.failed(attempt, e);
+    }
+  }
+
+  /** Retries, or gives up once the series has used its retries. */
+  handleError(error: unknown): void {
+    if (this.cancelled) return;
+    // The message only: a request error carries its headers, the token among them.
+    printE(`session load failed (retry ${this.retryCount} of ${kSessionLoadRetries}): ${reason(error)}`);
+    if (this.retryCount >= kSessionLoadRetries) {
+      this.handlers.onGiveUp();
+      return;
+    }
+    this.retryCount++;
+    this.requestData();
+  }
+
+  /**
+   * Stops the chain: no request is sent for it any more and nothing it receives is acted on. A
+   * load given up before it finished drops its rule-list load too (the next load fills the rule
+   * cache anew); after a finished load the rules go on loading for the pages that follow.
+   */
+  cancel(): void {
+    if (this.cancelled) return;
+    const abandoned = this.attempt > 0 && !this.loaded;
+    this.cancelled = true;
+    this.attempt++;
+    if (abandoned) HotelRuntimeData.clearData();
+  }
+
+  private isCurrent(attempt: number): boolean {
+    return !this.cancelled && attempt === this.attempt;
+  }
+
+  private failed(attempt: number, error: unknown): void {
+    if (this.isCurrent(attempt)) this.handleError(error);
+  }
+
+  private async loadRooms(attempt: number): Promise<void> {
+    if (!this.isCurrent(attempt)) return;
+    try {
+      const rooms = SaaSApi.getAllRoom();
+      // The rules load beside the rooms; their outcome does not touch the session load.
+      void HotelRuntimeData.initLinkList();
+      // Any code counts: the shell opens with the caches as they are. A 401 has signed out.
+      await rooms;
+      if (!this.isCurrent(attempt) || !(await HotelRuntimeData.isLogin)) return;
+    } catch (e) {
+      this.failed(attempt, e);
+      return;
+    }
+    if (!this.isCurrent(attempt)) return;
+    this.loaded = true;
+    try {
+      this.handlers.onLoaded();
+    } catch (e) {
+      printE(`session loaded, but what follows failed: ${reason(e)}`);
+    }
+  }
+}
