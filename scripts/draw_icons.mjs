@@ -60,7 +60,6 @@ const G = {
   plus: `<path d="M24 9v30M9 24h30"/>`,
   // the main shell's tab bar
   home: `<path d="M6 22 24 7l18 15"/><path d="M11 19v22h26V19"/><path d="M20 41V30h8v11"/>`,
-  equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   // page actions
   check: `<path d="M9 25l10 10 20-21"/>`,
   pencil: `<path d="M31 8l9 9-22 22H9v-9z"/><path d="M26 13l9 9"/>`,
