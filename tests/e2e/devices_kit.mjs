@@ -1,8 +1,8 @@
 // The Devices kit of the demo frame, opened for a flow: the phone's shot from its top, the app's
 // back button, and the kit's entries ready to be tapped.
+import { openDemo } from "./kit_pages.mjs";
 export async function openDevicesKit(page, { base, shot: takeShot }) {
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
+  await openDemo(page, base);
   await page.getByRole("button", { name: "Devices", exact: true }).click();
   await page.getByRole("button", { name: "Gateway", exact: true }).waitFor();
   return {

@@ -1,11 +1,15 @@
+import { enterApp, showTab } from "./app_road.mjs";
+import { inLocale } from "./kit_pages.mjs";
+
 export const name =
   "devices tab: totals and kind cards in and outside rooms, a kind's list by status and search";
-export async function run(page, { base, shot: takeShot }) {
+
+/** The tab, a kind's card and its list, in the language the browser speaks. */
+async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outside, kind, inRooms]) {
   const shot = async (n) => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await takeShot(n);
   };
-  const open = (label) => page.getByRole("button", { name: label, exact: true }).click();
   const back = () => page.getByRole("button", { name: "system back" }).click();
   const rows = () => page.getByTestId("device-rows").getByRole("button");
   // The tab views and the tab pill move by script, not by CSS: wait until nothing has moved
@@ -33,70 +37,64 @@ export async function run(page, { base, shot: takeShot }) {
     );
   };
 
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
-  await page.getByRole("button", { name: "Staff app" }).click();
-  await page.getByText("Signed in as the demo account").waitFor();
+  await enterApp(page, base, locale);
+  await showTab(page, tabLabel);
+  // The totals come in: the bar no longer reads 0.
+  await page
+    .getByTestId("device-summary")
+    .getByText(new RegExp(`${total}[1-9]`))
+    .waitFor();
+  const cards = page.getByTestId("device-kind-card");
+  await cards.first().waitFor();
+  // Every card of the shown tab stands inside the phone's screen (the other tab's lie beside it).
+  const outsideCards = await cards.evaluateAll((list) => {
+    const phone = document.querySelector('[data-testid="phone"]').getBoundingClientRect();
+    return list.filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && r.left < phone.right && (r.left < phone.left || r.right > phone.right);
+    }).length;
+  });
+  if (outsideCards) throw new Error(`${outsideCards} cards stick out of the phone`);
+  await settled();
+  await shot(`devices-tab-${locale}`);
 
-  for (const [locale, total, outside, kind] of [
-    ["zh-CN", "总数量: ", "房外设备", "灯光"],
-    ["en-US", "Total: ", "Outside rooms", "灯光"],
-  ]) {
-    await open(locale);
-    await page.getByText(`Language (now ${locale})`).waitFor();
-    await open("Devices tab");
-    // The totals come in: the bar no longer reads 0.
-    await page
-      .getByTestId("device-summary")
-      .getByText(new RegExp(`${total}[1-9]`))
-      .waitFor();
-    const cards = page.getByTestId("device-kind-card");
-    await cards.first().waitFor();
-    // Every card of the shown tab stands inside the phone's screen (the other tab's lie beside it).
-    const outsideCards = await cards.evaluateAll((list) => {
-      const phone = document.querySelector('[data-testid="phone"]').getBoundingClientRect();
-      return list.filter((c) => {
-        const r = c.getBoundingClientRect();
-        return r.width > 0 && r.left < phone.right && (r.left < phone.left || r.right > phone.right);
-      }).length;
-    });
-    if (outsideCards) throw new Error(`${outsideCards} cards stick out of the phone`);
-    await settled();
-    await shot(`devices-tab-${locale}`);
+  await page.getByText(outside, { exact: true }).click();
+  await settled();
+  await shot(`devices-tab-outside-${locale}`);
+  await page.getByText(inRooms, { exact: true }).click();
+  await settled();
 
-    await page.getByText(outside, { exact: true }).click();
-    await settled();
-    await shot(`devices-tab-outside-${locale}`);
-    await page.getByText(locale === "zh-CN" ? "房内设备" : "In rooms", { exact: true }).click();
-    await settled();
+  // A kind's card lists its devices; the filter and the search narrow them on the phone.
+  await cards.filter({ hasText: kind }).first().click();
+  await rows().first().waitFor();
+  await settled();
+  const all = await rows().count();
+  // A screenful is drawn, not the kind's 200 devices.
+  if (all < 10 || all > 40) throw new Error(`${all} devices of the kind are drawn`);
+  await shot(`device-kind-list-${locale}`);
+  await page.getByRole("button", { expanded: false }).first().click();
+  await page.getByRole("listbox").waitFor();
+  await settled();
+  await shot(`device-kind-filter-${locale}`);
+  await page.getByRole("option").nth(3).click();
+  await page.getByRole("listbox").waitFor({ state: "detached" });
+  await page.getByRole("searchbox").fill("10");
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".device-row-title")].every((t) => t.textContent.includes("10")),
+  );
+  await settled();
+  await shot(`device-kind-filtered-${locale}`);
+  await back();
+  await page.getByTestId("device-summary").waitFor();
+}
 
-    // A kind's card lists its devices; the filter and the search narrow them on the phone.
-    await cards.filter({ hasText: kind }).first().click();
-    await rows().first().waitFor();
-    await settled();
-    const all = await rows().count();
-    // A screenful is drawn, not the kind's 200 devices.
-    if (all < 10 || all > 40) throw new Error(`${all} devices of the kind are drawn`);
-    await shot(`device-kind-list-${locale}`);
-    await page.getByRole("button", { expanded: false }).first().click();
-    await page.getByRole("listbox").waitFor();
-    await settled();
-    await shot(`device-kind-filter-${locale}`);
-    await page.getByRole("option").nth(3).click();
-    await page.getByRole("listbox").waitFor({ state: "detached" });
-    await page.getByRole("searchbox").fill("10");
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll(".device-row-title")].every((t) => t.textContent.includes("10")),
-    );
-    await settled();
-    await shot(`device-kind-filtered-${locale}`);
-    await back();
-    await back();
-  }
-
+export async function run(page, { base, shot }) {
+  await inLocale(page, "en-US", (en, enShot) =>
+    devicesTab(en, base, enShot, ["en-US", "Devices", "Total: ", "Outside rooms", "灯光", "In rooms"]),
+  );
+  await devicesTab(page, base, shot, ["zh-CN", "设备", "总数量: ", "房外设备", "灯光", "房内设备"]);
+  const back = () => page.getByRole("button", { name: "system back" }).click();
   // The add button opens the add-device page; closing it comes back to the tab.
-  await open("zh-CN");
-  await open("Devices tab");
   await page.getByRole("button", { name: "添加设备" }).click();
   await page.locator('[data-page="AddDevicePage"]').waitFor({ state: "attached" });
   await back();

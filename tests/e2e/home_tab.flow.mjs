@@ -1,3 +1,5 @@
+import { enterApp } from "./app_road.mjs";
+
 export const name =
   "home tab on the demo hotel: paging floors, room-type filter, room search, room and alarm pages";
 export async function run(page, { base, shot: takeShot }) {
@@ -19,10 +21,7 @@ export async function run(page, { base, shot: takeShot }) {
     });
   const firstTile = () => page.locator("[data-testid=room-pager] [data-testid=room-tile]").first();
 
-  await page.goto(base);
-  await phone.waitFor();
-  await page.getByRole("button", { name: "Home tab" }).click();
-  await page.getByRole("button", { name: "Open the home tab" }).click();
+  await enterApp(page, base);
   await phone.getByText("Korvane智慧酒店").waitFor();
   await firstTile().waitFor();
   if ((await firstTile().getAttribute("aria-label")) !== "101")
@@ -89,7 +88,7 @@ export async function run(page, { base, shot: takeShot }) {
 
   // A tile opens the room page; back returns to the same floor.
   await phone.locator('[data-testid=room-tile][aria-current="true"]').click();
-  await page.locator('[data-page="ManagementRoomPage"]').waitFor({ state: "attached" });
+  await page.locator('[data-page="ManagementRoomPage"]').waitFor();
   await page.getByRole("button", { name: "system back" }).click();
   await page.locator('[data-page="ManagementRoomPage"]').waitFor({ state: "detached" });
   if ((await ringChip()) !== "9F") throw new Error("back did not return to the same floor");

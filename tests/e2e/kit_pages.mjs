@@ -33,10 +33,47 @@ export function shotFromTop(page, shot) {
   };
 }
 
-/** Opens a kit page of the demo frame. */
-export async function openKit(page, base, kit) {
+/** What the sign-in screens read in each language the demo speaks. */
+export const signInWords = {
+  "zh-CN": {
+    agree: "同意",
+    agreed: "您已阅读并同意",
+    user: "账号",
+    code: "验证码",
+    signIn: "登录",
+    sent: "验证码发送成功",
+  },
+  "en-US": {
+    agree: "Agree",
+    agreed: "I have read and accept",
+    user: "Account",
+    code: "Code",
+    signIn: "Log in",
+    sent: "Code sent",
+  },
+};
+
+/**
+ * Starts the demo on a fresh profile and accepts the agreement sheet the login page opens on a
+ * first start, so that nothing covers what the flow opens next. `locale` is the browser's (by
+ * default as it reports itself).
+ */
+export async function openDemo(page, base, locale) {
   await page.goto(base);
-  await page.getByTestId("phone").waitFor();
+  locale ??= await page.evaluate(() => navigator.language);
+  if (!(locale in signInWords)) locale = "zh-CN";
+  const phone = page.getByTestId("phone");
+  await phone.locator("[data-page=LoginPage]").waitFor();
+  const agree = phone
+    .locator('[data-route-kind="sheet"]')
+    .getByRole("button", { name: signInWords[locale].agree, exact: true });
+  await agree.click();
+  await agree.waitFor({ state: "detached" });
+}
+
+/** Opens a kit page of the demo frame. */
+export async function openKit(page, base, kit, locale) {
+  await openDemo(page, base, locale);
   await page.getByRole("button", { name: kit, exact: true }).click();
 }
 

@@ -1,3 +1,4 @@
+import { openDemo } from "./kit_pages.mjs";
 export const name =
   "list kit: 5,000 records and a 150-room floor draw only what is on screen and keep their place";
 
@@ -26,8 +27,7 @@ export async function run(page, { base, shot: takeShot }) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await takeShot(n);
   };
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
+  await openDemo(page, base);
   await page.getByRole("button", { name: "Lists" }).click();
 
   // 5,000 records: a screenful drawn, a jump, a drag, hidden and covered without losing the place.

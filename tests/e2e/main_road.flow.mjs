@@ -41,8 +41,11 @@ export async function run(page, { base, shot: takeShot }) {
   const roomName = await room.getAttribute("aria-label");
   await room.click();
   const roomPage = phone.locator('[data-route="ManagementRoomPage"]');
-  await roomPage.locator("[data-page=ManagementRoomPage]").waitFor({ state: "attached" });
+  await roomPage.locator("[data-page=ManagementRoomPage]").waitFor();
   await roomPage.getByText(roomName, { exact: true }).first().waitFor();
+  await roomPage.getByTestId("device-tile").first().waitFor();
+  // The page's own move in (the room name flying into its title among it) is over.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
   await shot("main-road-5-room");
   await back();
   await phone.getByTestId("room-tile").first().waitFor();

@@ -1,7 +1,7 @@
+import { openDemo } from "./kit_pages.mjs";
 export const name = "demo frame: push and pop a page and a dialog";
 export async function run(page, { base, shot }) {
-  await page.goto(base);
-  await page.getByTestId("phone").waitFor();
+  await openDemo(page, base);
   await page.getByRole("button", { name: "Navigator" }).click();
   const result = page.getByTestId("kit-result");
   await result.waitFor();

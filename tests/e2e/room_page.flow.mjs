@@ -1,4 +1,5 @@
-import { openKit, shotFromTop } from "./kit_pages.mjs";
+import { enterApp } from "./app_road.mjs";
+import { shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "room page: a room of twenty devices in every state, its device list, its records and its entries";
@@ -16,8 +17,9 @@ export async function run(page, { base, shot: takeShot }) {
   const back = () => page.getByRole("button", { name: "返回" }).last().click();
   const tiles = page.getByTestId("device-tile");
 
-  await openKit(page, base, "Room page");
-  await page.getByRole("button", { name: /every device state/ }).click();
+  // The hotel's first room holds about twenty devices online, offline and abnormal.
+  await enterApp(page, base);
+  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
   await page.getByText("智能客房").waitFor();
   await tiles.first().waitFor();
   const count = await tiles.count();

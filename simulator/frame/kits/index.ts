@@ -4,8 +4,5 @@ import "./platform_kit_page";
 import "./page_kit_page";
 import "./login_kit_page";
 import "./binding_kit_page";
-import "./staff_pages_kit_page";
 import "./device_pages_kit_page";
 import "./list_kit_page";
-import "./home_tab_kit_page";
-import "./room_page_kit_page";
