@@ -104,9 +104,9 @@ describe("loading under the watchdog", () => {
   });
 
   it("opens the shell once loaded, in place of itself, and the watchdog never fires", async () => {
-    HotelRuntimeData.bindLinkScene.push(
+    HotelRuntimeData.bindLinkScene = [
       RoomLinkInfoData.fromMap({ id: "old", name: "旧规则", icon: "x", enable: true }),
-    );
+    ];
     faultProducts({ mode: "stall", once: true });
     await openLoadingPage();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
