@@ -115,7 +115,7 @@ describe("reset records", () => {
     expect(processedBodies()).toHaveLength(1);
   });
 
-  it("two pages loading the same records: one prompt and one clean-up; the later check finds the rules clean", async () => {
+  it("two pages loading the same records: one prompt, one clean-up, one report", async () => {
     deviceServiceState().addReset(ROOM, curtain());
     const writes = () => bench.apiCalls("/scene/update").length + bench.apiCalls("/scene/delete").length;
     const otherPage = new CheckRemoveDeviceMixin(new FakeRemovalHost());
@@ -127,7 +127,27 @@ describe("reset records", () => {
     expect(writes()).toBe(4);
     expect(bench.dialogs).toHaveLength(1);
     expect(bench.toasts).toEqual(["删除成功"]);
+    expect(processedBodies()).toHaveLength(1);
   });
+
+  it.each<[string, () => CheckRemoveDeviceMixin]>([
+    ["the same page", () => bench.mixin],
+    ["another page", () => new CheckRemoveDeviceMixin(new FakeRemovalHost())],
+  ])(
+    "%s loading the records again before the check answers: one prompt; declined, nobody asks again",
+    async (_n, second) => {
+      deviceServiceState().addReset(ROOM, curtain());
+      const room = bench.room(ROOM);
+      await bench.finish(
+        Promise.all([bench.mixin.getRoomDeviceList(room), second().getRoomDeviceList(room)]),
+      );
+      await bench.answer(undefined);
+      await bench.until(() => !ruleFlows.isLocked, "the end of the clean-up");
+      expect(bench.dialogs).toHaveLength(1);
+      expect(processedBodies()).toEqual([]);
+      expect(resetsLeft()).toHaveLength(1);
+    },
+  );
 
   it("the prompt closed by a tap outside: nothing changes; the next load with records is left alone, the one after asks again", async () => {
     const d = curtain();

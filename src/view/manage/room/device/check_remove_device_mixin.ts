@@ -83,6 +83,8 @@ const kProcessedAttempts = 3;
 
 /** Flows that read or change rules, across every page: one at a time. */
 export const ruleFlows = new AsyncLock();
+/** Rooms (homeId) with a reset clean-up running or waiting, across every page. */
+const resetCleanUps = new Set<string>();
 
 interface RemoveTexts {
   linked: string;
@@ -245,6 +247,18 @@ export class CheckRemoveDeviceMixin {
    * when the page is gone or when the user does not go on.
    */
   async checkResetDevices(room: HomeInfo, resets: readonly DeviceReset[]): Promise<void> {
+    // One per room: a load bringing the records again meanwhile leaves them to the clean-up under
+    // way (they stay on the service until reported), so nobody is asked twice.
+    if (resetCleanUps.has(room.homeId)) return;
+    resetCleanUps.add(room.homeId);
+    try {
+      await this._checkResetDevices(room, resets);
+    } finally {
+      resetCleanUps.delete(room.homeId);
+    }
+  }
+
+  private async _checkResetDevices(room: HomeInfo, resets: readonly DeviceReset[]): Promise<void> {
     await this.runRuleFlow(async () => {
       if (!this.host.mounted) return;
       // The records carry the loaded room's id; that room is checked even when the session's room
