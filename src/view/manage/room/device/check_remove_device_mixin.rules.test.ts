@@ -125,6 +125,18 @@ describe("the linkage check", () => {
       "with a trigger item that is no map",
       (r) => ({ code: 200, message: "", data: { ...readable(r), triggersJson: '{"items":[7]}' } }),
     ],
+    [
+      "with triggers whose items are no list",
+      (r) => ({
+        code: 200,
+        message: "",
+        data: { ...readable(r), triggersJson: '{"uri":"logical/or","items":{}}' },
+      }),
+    ],
+    [
+      "with conditions without items",
+      (r) => ({ code: 200, message: "", data: { ...readable(r), conditionsJson: '{"uri":"logical/and"}' } }),
+    ],
   ])("the second of the room's rules %s: LOAD_FAIL, and no later rule is asked for", async (_name, bad) => {
     let asked = 0;
     bench.host.iot.registerApi("/scene/info/get", "1.0.5", (req) => {

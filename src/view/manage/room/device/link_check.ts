@@ -96,7 +96,11 @@ export function namesDevice(item: unknown, keys: readonly DeviceKey[]): boolean 
   return keys.some((k) => params.productKey === k.productKey && params.deviceName === k.deviceName);
 }
 
-function itemMaps(list: readonly unknown[], what: string): JsonMap[] {
+/** The items of a triggers or conditions object; one without an item list cannot be read. */
+function itemMaps(logical: JsonMap | undefined, what: string): JsonMap[] {
+  if (logical === undefined) return [];
+  const list = logical.items;
+  if (!Array.isArray(list)) throw new RecordError("expected an item list", `${what}.items`);
   return list.map((item, i) => {
     if (!isJsonMap(item)) throw new RecordError("expected an item map", `${what}[${i}]`);
     return item;
@@ -116,8 +120,8 @@ export function storedItemsOf(detail: RoomLinkDetailData): StoredItems {
     return decoded;
   });
   return {
-    triggers: itemMaps(detail.triggersItemList, "triggers"),
-    conditions: itemMaps(detail.conditionsItemList, "conditions"),
+    triggers: itemMaps(detail.triggersMap, "triggers"),
+    conditions: itemMaps(detail.conditionsMap, "conditions"),
     actions,
   };
 }
