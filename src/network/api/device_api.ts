@@ -196,8 +196,10 @@ export class DeviceApi extends DeviceRenameApi {
   // ---- removal -----------------------------------------------------------------------------
 
   /**
-   * Removes a device the way its kind needs; returns before the reply. For a gateway, pass the
-   * sub-device ids of the topology the caller read: they leave the room's cached list with it.
+   * Removes a device the way its kind needs; callers need not wait: the reply acts through the
+   * toast and `callback`. The answer settles once the reply has been handled (never rejects), for
+   * a caller that keeps its controls idle meanwhile. For a gateway, pass the sub-device ids of the
+   * topology the caller read: they leave the room's cached list with it.
    */
   static async unbindDevice(
     device: RoomBindDevice,
@@ -205,14 +207,14 @@ export class DeviceApi extends DeviceRenameApi {
     subDeviceIds: readonly string[] = [],
   ): Promise<void> {
     if (device.isSubDevice)
-      void DeviceApi.unbindDeviceAndTopo(
+      await DeviceApi.unbindDeviceAndTopo(
         device.iotId,
         device.productKey,
         device.deviceName,
         device.homeInfo,
         callback,
       );
-    else void DeviceApi.unbindAccountAndDev(device, callback, subDeviceIds);
+    else await DeviceApi.unbindAccountAndDev(device, callback, subDeviceIds);
   }
 
   /** Unbinds a sub-device from the account and its gateway. A failed request resolves to false. */
@@ -243,7 +245,10 @@ export class DeviceApi extends DeviceRenameApi {
     return false;
   }
 
-  /** Removes a gateway or air conditioner from the account; returns before the reply. */
+  /**
+   * Removes a gateway or air conditioner from the account; callers need not wait (the answer
+   * settles once the reply has been handled, and never rejects).
+   */
   static async unbindAccountAndDev(
     device: RoomBindDevice,
     callback: () => void,
@@ -255,7 +260,7 @@ export class DeviceApi extends DeviceRenameApi {
       Toast.show(tr("移除失败 错误原因：{removeMessage}", { removeMessage: text }));
       print(`移除失败 错误原因：${text}`);
     };
-    request("/uc/unbindAccountAndDev", "1.0.8", params)
+    return request("/uc/unbindAccountAndDev", "1.0.8", params)
       .then((reply) => {
         if (reply.code !== 200) return failed(reply.errorText);
         const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === device.roomId);

@@ -194,6 +194,24 @@ describe("removing a device", () => {
     await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs + kRemovedCloseDelayMs);
     expect(bench.page.route.isActive).toBe(true);
     expect(onAccount(d.iotId)).toBe(true);
+    // The page may start again.
+    expect(bench.mixin.isRunning).toBe(false);
+  });
+
+  it("until the unbinding has answered and the page has closed, the page's removal counts as running", async () => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", { mode: "stall", once: true });
+    const run = bench.mixin.deleteDevice(false, bench.device(dimmer), true);
+    await bench.answer(true);
+    await bench.finish(run);
+    await bench.until(() => bench.apiCalls("/awss/subdevice/unbind").length === 1, "the unbinding");
+    expect(bench.mixin.isRunning).toBe(true);
+    bench.host.iot.releaseStalled();
+    await bench.until(() => overlayLayer.loadings.some((l) => l.blocking), "the success indicator");
+    await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs);
+    expect(bench.mixin.isRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(kRemovedCloseDelayMs);
+    expect(bench.page.route.isActive).toBe(false);
+    expect(bench.mixin.isRunning).toBe(false);
   });
 
   it("the delayed close takes the page that started the removal, once, even under another page", async () => {

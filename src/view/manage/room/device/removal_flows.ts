@@ -194,26 +194,37 @@ export function deleteDevice(
       print("waiting 2.1 second after delete subDevice, before delete gateway");
       overlay.hide();
     }
-    void DeviceApi.unbindDevice(
-      device,
-      () => closeAfterRemoval(mixin),
-      subDevices.map((s) => s.device.iotId),
+    // The page's controls stay idle until the unbinding has failed or the page has closed.
+    let closing: Promise<void> | undefined;
+    mixin._track(
+      DeviceApi.unbindDevice(
+        device,
+        () => {
+          closing = closeAfterRemoval(mixin);
+        },
+        subDevices.map((s) => s.device.iotId),
+      ).then(() => closing),
     );
   });
 }
 
 /** The indicator, then the page that started the removal closes with true, once. */
-function closeAfterRemoval(mixin: CheckRemoveDeviceMixin): void {
+function closeAfterRemoval(mixin: CheckRemoveDeviceMixin): Promise<void> {
   const route = mixin.host.route;
-  overlayLayer.showLoading(
-    {
-      duration: kRemovedIndicatorMs,
-      onClose: () => {
-        void delay(kRemovedCloseDelayMs).then(() => route?.pop(true));
+  return new Promise((closed) => {
+    overlayLayer.showLoading(
+      {
+        duration: kRemovedIndicatorMs,
+        onClose: () => {
+          void delay(kRemovedCloseDelayMs).then(() => {
+            route?.pop(true);
+            closed();
+          });
+        },
       },
-    },
-    true,
-  );
+      true,
+    );
+  });
 }
 
 /** Takes a device out of its room; `onDone` runs once it has left. */
