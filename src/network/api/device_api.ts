@@ -20,6 +20,8 @@ import { SaaSApi } from "./saas_api";
 
 /** The time value that closes a gateway's join window. */
 export const CLOSE_PERMIT_TIME = 65535;
+/** The route name of the rename-and-bind dialog. */
+export const EDIT_DEVICE_INFO_DIALOG = "EditDeviceInfoDialog";
 
 export type BindSuccessCallback = (iotId: string, fromDialog: boolean) => void;
 export type BindFailCallback = (message: string, dropFromList: boolean) => void;
@@ -310,7 +312,7 @@ export class DeviceApi extends DeviceRenameApi {
   ): Promise<void> {
     await showDialog({
       context,
-      name: "EditDeviceInfoDialog",
+      name: EDIT_DEVICE_INFO_DIALOG,
       barrierDismissible: false,
       builder: () => createElement(EditDeviceInfoDialog, { device, room, callback }),
     });

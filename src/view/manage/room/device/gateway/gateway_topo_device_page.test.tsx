@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 /** Opens the page over a start route (drawing the app the first time). */
-async function open(gateway: RoomBindDevice) {
+async function open(gateway: RoomBindDevice, inRoom: HomeInfo | undefined = room()) {
   if (!shown) {
     render(<AppRoot />);
     await act(async () => void navigatorKey.currentState.push(pageRoute("/", () => null)));
@@ -48,7 +48,7 @@ async function open(gateway: RoomBindDevice) {
   }
   let closed!: Promise<boolean | undefined>;
   await act(async () => {
-    closed = navigatorKey.currentState.push(gatewayTopoDeviceRoute(gateway, room()));
+    closed = navigatorKey.currentState.push(gatewayTopoDeviceRoute(gateway, inRoom));
   });
   await waitFor(() => expect(screen.queryByLabelText("加载中")).toBeNull());
   return { closed };
@@ -177,6 +177,43 @@ describe("the gateway sub-device page", () => {
       (d) => d.gatewayIotId === gateway.iotId && d.roomId === "room-101",
     );
     expect(bound).toHaveLength(1);
+    await act(async () => void (await systemBack()));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it("a binding under way stays one while a removal's dialog opens and closes over the page", async () => {
+    session.iot.setFault("api:/awss/time/window/user/bind", { mode: "stall", once: true });
+    await open(fullGateway());
+    const user = userEvent.setup();
+    const bind = () => within(rows()[0] as HTMLElement).getByRole("button", { name: "绑定" });
+    await user.click(bind());
+    expect(bind()).toBeDisabled();
+    await user.click(within(rows()[1] as HTMLElement).getByRole("button", { name: "移除" }));
+    await user.click(await screen.findByRole("button", { name: "取消" }));
+    await waitFor(() =>
+      expect(screen.queryByText("将移除该设备与用户以及和网关之间的关系，是否确认？")).toBeNull(),
+    );
+    expect(bind()).toBeDisabled();
+    await user.click(bind());
+    session.iot.releaseStalled();
+    expect(await screen.findByText("编辑设备信息")).toBeInTheDocument();
+    const bindCalls = session.iot
+      .callsOf("requestApi")
+      .filter((c) => (c.args as { path: string }).path === "/awss/time/window/user/bind");
+    expect(bindCalls).toHaveLength(1);
+  });
+
+  it("without a room, 绑定 binds on the platform and the rename-and-bind dialog asks; once it closes the list reloads", async () => {
+    const gateway = fullGateway();
+    const { closed } = await open(gateway, undefined);
+    const user = userEvent.setup();
+    const first = hotelDevices().devices.find((d) => d.gatewayIotId === gateway.iotId) as DemoDevice;
+    await user.click(within(rows()[0] as HTMLElement).getByRole("button", { name: "绑定" }));
+    await screen.findByText("编辑设备信息");
+    const asked = pagesAsked().length;
+    await user.click(screen.getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(pagesAsked().length).toBeGreaterThan(asked));
+    expect(demo(first.iotId).accountBound).not.toBe(false);
     await act(async () => void (await systemBack()));
     await expect(closed).resolves.toBe(true);
   });

@@ -11,9 +11,9 @@ import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { ConstantsErrorStr } from "../../../../../constant/constants_error_str";
 import { AliIotEx } from "../../../../../extension/ali_iot_ex";
 import { print } from "../../../../../extension/function_ex";
-import { DeviceApi } from "../../../../../network/api/device_api";
+import { DeviceApi, EDIT_DEVICE_INFO_DIALOG } from "../../../../../network/api/device_api";
 import { tr } from "../../../../../platform/i18n";
-import { pageRoute, type Route } from "../../../../../platform/navigator";
+import { navigatorKey, pageRoute, type Route } from "../../../../../platform/navigator";
 import { Toast } from "../../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../../platform/page_state";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
@@ -121,9 +121,13 @@ export class _GatewayTopoDevicePageState extends RouteListenMixin(PageState<Gate
     void this.removal.unbindDeviceAndTopo(this.widget.gateway.iotId, sub, () => this.changed());
   };
 
-  /** The rename-and-bind dialog opening over the page is a binding's answer. */
+  /**
+   * The rename-and-bind dialog opening over the page is a binding's answer; another route (a
+   * removal's dialog) leaves the bindings under way as they are.
+   */
   override didPushNext(): void {
-    if (this.binding.size > 0) this.setState(() => this.binding.clear());
+    if (this.binding.size === 0 || navigatorKey.currentState.top?.name !== EDIT_DEVICE_INFO_DIALOG) return;
+    this.setState(() => this.binding.clear());
   }
 
   close = (): void => {
