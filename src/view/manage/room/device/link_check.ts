@@ -65,10 +65,6 @@ export class LinkCheck {
   get namesDevices(): boolean {
     return this.type === _LoadDataType.NOT_CAN_REMOVE_DEVICE;
   }
-
-  rulesOf(room: HomeInfo): CheckedRule[] {
-    return this.rules.filter((r) => r.room === room);
-  }
 }
 
 /**
