@@ -221,6 +221,45 @@ describe("the entries", () => {
     expect(nav().top?.arguments).toEqual({ device: room.roomDeviceList[1], room });
   });
 
+  describe("with view transitions", () => {
+    // What the navigator's stack held when each transition's update had run.
+    let updated: ReturnType<typeof pages>[];
+    beforeEach(() => {
+      updated = [];
+      const doc = document as unknown as { startViewTransition: (update: () => void) => unknown };
+      doc.startViewTransition = (update) => {
+        update();
+        updated.push(pages());
+        return {};
+      };
+    });
+    afterEach(() => {
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+    });
+
+    it.each([
+      ["设备管理", DEVICE_MANAGEMENT_PAGE],
+      ["智能联动", LINK_MODE_PAGE],
+      ["情景模式", SCENE_LIST_PAGE],
+    ])("moves %s into the title of the page it opens, once its checks passed", async (label, page) => {
+      await warmSceneCaches();
+      await HotelRuntimeData.requestInfraredRemoteData(room.infraredRemoteDeviceIotIds);
+      await open();
+      await user().click(screen.getByRole("button", { name: label }));
+      await settle();
+      expect(updated).toEqual([["/", "ManagementRoomPage", page]]);
+    });
+
+    it("starts no transition when a check fails", async () => {
+      saasService.injectFault("sceneTemplate/getSceneThingModelList", { kind: "network" });
+      await open();
+      await user().click(screen.getByRole("button", { name: "情景模式" }));
+      await settle();
+      expect(pages()).toEqual(["/", "ManagementRoomPage"]);
+      expect(updated).toEqual([]);
+    });
+  });
+
   it("tags the room name and the entry labels for the shared-element move into the next title", async () => {
     await open();
     expect(document.querySelector(`[data-hero="room.name:${room.name}"]`)).toHaveTextContent(room.name);

@@ -51,6 +51,11 @@ export function tileAspectRatio(screenWidth: number): number {
 /** What the device section shows. */
 export type DeviceSection = "loading" | "failure" | "devices" | "empty";
 
+/** Shows a page that is about to open (say, with the tapped label moving into its title) by running `open`. */
+export type PresentPage = (open: () => void) => void;
+
+const openAtOnce: PresentPage = (open) => open();
+
 export class _ManagementRoomPageState extends RouteListenMixin(PageState<ManagementRoomPageProps>) {
   readonly removal = new CheckRemoveDeviceMixin(this);
   /** The devices the grid shows: from the last finished load, or the room's cached ones after a failure. */
@@ -141,15 +146,16 @@ export class _ManagementRoomPageState extends RouteListenMixin(PageState<Managem
     this._open(deviceManagementRoute(this.widget.room));
   }
 
-  _goSceneSelect(): Promise<void> {
+  // The tapped label moves into the next title only once the checks have passed and the page opens.
+  _goSceneSelect(present: PresentPage = openAtOnce): Promise<void> {
     return this._afterChecks([() => this.checkSceneThingModel(), () => this.checkInfraredRemoteData()], () =>
-      this._open(sceneListRoute(this.widget.room)),
+      present(() => this._open(sceneListRoute(this.widget.room))),
     );
   }
 
-  _goSmartLink(): Promise<void> {
+  _goSmartLink(present: PresentPage = openAtOnce): Promise<void> {
     return this._afterChecks([() => this.checkInfraredRemoteData()], () =>
-      this._open(linkModeRoute(this.widget.room)),
+      present(() => this._open(linkModeRoute(this.widget.room))),
     );
   }
 
@@ -233,17 +239,17 @@ const entries = [
   {
     label: "设备管理",
     icon: "guestmanagement_icon_equipment",
-    go: (s: _ManagementRoomPageState) => s._goDeviceManagement(),
+    go: (s: _ManagementRoomPageState, present: PresentPage) => present(() => s._goDeviceManagement()),
   },
   {
     label: "情景模式",
     icon: "guestmanagement_icon_contextual",
-    go: (s: _ManagementRoomPageState) => void s._goSceneSelect(),
+    go: (s: _ManagementRoomPageState, present: PresentPage) => void s._goSceneSelect(present),
   },
   {
     label: "智能联动",
     icon: "guestmanagement_icon_linkage",
-    go: (s: _ManagementRoomPageState) => void s._goSmartLink(),
+    go: (s: _ManagementRoomPageState, present: PresentPage) => void s._goSmartLink(present),
   },
 ] as const;
 
@@ -252,10 +258,10 @@ function EntryBar({ state }: { state: _ManagementRoomPageState }) {
     <nav className="manage-room-entries">
       {entries.map((e) => {
         const tag = `path:${e.label}`;
-        const onClick = (ev: MouseEvent<HTMLButtonElement>) =>
-          navigateWithHero(ev.currentTarget.querySelector<HTMLElement>("[data-hero]"), tag, () =>
-            e.go(state),
-          );
+        const onClick = (ev: MouseEvent<HTMLButtonElement>) => {
+          const label = ev.currentTarget.querySelector<HTMLElement>("[data-hero]");
+          e.go(state, (open) => navigateWithHero(label, tag, open));
+        };
         return (
           <button key={e.label} type="button" className="manage-room-entry" onClick={onClick}>
             <img src={AliIotEx.toAssetImg(e.icon)} alt="" />
