@@ -1,3 +1,4 @@
+import dayjs from "dayjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlarmType } from "../../src/bean/net/alarm_type";
 import { DeviceAttribute } from "../../src/bean/net/device_attribute";
@@ -124,6 +125,19 @@ describe("demo hotel devices", () => {
     expect(hotel.setNickName(d?.iotId as string, "新名字")).toBe(true);
     expect(RoomBindDevice.fromMap(hotel.device(d?.iotId as string)?.json).nickName).toBe("新名字");
     expect(hotel.setNickName("nope", "x")).toBe(false);
+  });
+
+  it("keeps a room's records of the last half year only", () => {
+    const room = rooms[0]!;
+    const today = new Date(2026, 0, 15, 10, 0);
+    const day = (back: number) => dayjs(today).subtract(back, "day").format("YYYY-MM-DD");
+    const counts = (back: number) => {
+      const r = RoomMonitoringRecord.fromJson(demoMonitoring(room, day(back), today));
+      return [r.openDoorRecords.length, r.electricityRecords?.electricityRecords?.length];
+    };
+    for (const back of [0, 1, 90, 180]) expect(counts(back).every((n) => (n ?? 0) > 0)).toBe(true);
+    expect(counts(181)).toEqual([0, 0]);
+    expect(counts(365 * 16)).toEqual([0, 0]);
   });
 
   it("the same hotel is built every time", () => {

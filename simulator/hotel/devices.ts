@@ -494,8 +494,19 @@ const openWays: readonly [string, string][] = [
   ["4", "蓝牙开门"],
 ];
 
+/** How many days back from today the service keeps a room's records; an older day has none. */
+export const kMonitoringDaysKept = 180;
+
 /** "/device/getOpendoorAndElectricityRecordList" data of one room and day ("YYYY-MM-DD"). */
-export function demoMonitoring(room: DeviceRoom, day: string): Json {
+export function demoMonitoring(room: DeviceRoom, day: string, today: Date = new Date()): Json {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  const back = Math.round(
+    (new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() -
+      new Date(y, m - 1, d).getTime()) /
+      86_400_000,
+  );
+  if (back > kMonitoringDaysKept)
+    return { electricityRecords: { consumptionTime: "0.0", electricityRecords: [] }, openDoorRecords: [] };
   const h = hash(`${room.id}-${day}`);
   const events = 2 + (h % 3) * 2;
   const cards: Json[] = [];

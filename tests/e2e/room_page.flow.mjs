@@ -1,5 +1,5 @@
 import { enterApp } from "./app_road.mjs";
-import { shotFromTop } from "./kit_pages.mjs";
+import { inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "room page: a room of twenty devices in every state, its device list, its records and its entries";
@@ -7,6 +7,44 @@ export const name =
 /** Waits until the page's transitions (the shared-element moves among them) have finished. */
 const still = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
+
+/** Picks the same day a year back in the open date picker (older than the records the service keeps). */
+async function pickYearBefore(page, confirm) {
+  const picker = page.getByTestId("date-picker");
+  const year = Number((await page.getByTestId("record-day").textContent()).slice(0, 4));
+  await picker
+    .locator(".adm-picker-view-column")
+    .first()
+    .getByText(String(year - 1), { exact: true })
+    .click();
+  await page.waitForTimeout(500);
+  await picker.getByRole("button", { name: confirm }).click();
+  await page
+    .getByTestId("record-day")
+    .filter({ hasText: String(year - 1) })
+    .waitFor();
+}
+
+/** Both totals of the footer stay inside it, each at least 8 from its edge and from the bar between them. */
+async function expectFooterClear(page) {
+  const b = await page.locator(".record-footer").evaluate((f) => {
+    const text = (e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return range.getBoundingClientRect().toJSON();
+    };
+    const [first, bar, second] = f.children;
+    return {
+      footer: f.getBoundingClientRect().toJSON(),
+      bar: bar.getBoundingClientRect().toJSON(),
+      texts: [text(first), text(second)],
+    };
+  });
+  const [a, c] = b.texts;
+  const room = [a.left - b.footer.left, b.bar.left - a.right, c.left - b.bar.right, b.footer.right - c.right];
+  if (room.some((r) => r < 8) || b.texts.some((t) => t.top < b.footer.top || t.bottom > b.footer.bottom))
+    throw new Error(`the footer's totals are cramped: ${JSON.stringify(b)}`);
+}
 
 export async function run(page, { base, shot: takeShot }) {
   const shotNow = shotFromTop(page, takeShot);
@@ -71,7 +109,12 @@ export async function run(page, { base, shot: takeShot }) {
   const last = await page.getByTestId("date-picker-range").getAttribute("data-last-day");
   if (last !== today) throw new Error(`the picker's last day is ${last}, not today ${today}`);
   await shot("room-records-date-picker");
-  await page.getByRole("button", { name: "取消" }).click();
+  await pickYearBefore(page, "确认");
+  await page.getByText("当前暂无用电记录").waitFor();
+  await page.getByText("当日暂无开锁记录").waitFor();
+  await page.getByText("当日暂无用电记录").waitFor();
+  await expectFooterClear(page);
+  await shot("room-records-empty-day");
   await back();
 
   for (const [entry, title] of [
@@ -83,4 +126,39 @@ export async function run(page, { base, shot: takeShot }) {
     await back();
     await tiles.first().waitFor();
   }
+
+  // The same pages in English.
+  await inLocale(page, "en-US", async (en, enShot) => {
+    const enShotNow = shotFromTop(en, enShot);
+    const shotEn = async (n) => {
+      await still(en);
+      await enShotNow(n);
+    };
+    const phone = en.getByTestId("phone");
+    const backEn = () => phone.getByRole("button", { name: "Back", exact: true }).last().click();
+    await enterApp(en, base, "en-US");
+    await en.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+    await en.getByText("Smart room").waitFor();
+    await en.getByTestId("device-tile").first().waitFor();
+    await en.getByRole("switch", { name: "Room control" }).click();
+    await en.getByRole("button", { name: "Switch scene" }).waitFor();
+    await en.waitForTimeout(800);
+    await shotEn("room-page-en");
+    await phone.getByRole("button", { name: "Devices", exact: true }).click();
+    await en.getByText(/^Other devices: 1$/).waitFor();
+    await en.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+    await shotEn("room-device-list-en");
+    await backEn();
+    await en.getByRole("button", { name: "Monitoring records" }).click();
+    await en.getByText(/^Door openings: \d+$/).waitFor();
+    await expectFooterClear(en);
+    await shotEn("room-records-en");
+    await en.getByRole("button", { name: /day$/ }).click();
+    await en.getByTestId("date-picker").waitFor();
+    await pickYearBefore(en, "Confirm");
+    await en.getByText("No door openings this day").waitFor();
+    await en.getByText("No power records this day").waitFor();
+    await expectFooterClear(en);
+    await shotEn("room-records-empty-day-en");
+  });
 }

@@ -239,13 +239,13 @@ function RecordTabs({
         }
       />
       <footer className="record-footer">
-        <span>
+        <span className="record-footer-total">
           {record.openDoorRecords.length > 0
             ? tr("总开锁次数：{count}次", { count: record.openDoorRecords.length })
             : tr("当日暂无开锁记录")}
         </span>
         <span className="record-footer-bar" />
-        <span>
+        <span className="record-footer-total">
           {cards && cards.length > 0
             ? tr("总用电时长：{count}小时", { count: record.electricityRecords?.consumptionTime ?? "--" })
             : tr("当日暂无用电记录")}
