@@ -117,6 +117,20 @@ export async function run(page, { base, shot: takeShot }) {
   await shot("room-records-empty-day");
   await back();
 
+  // Room 102's gateway has a firmware update waiting for confirmation: its row shows New, on red.
+  await back();
+  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="102"]').first().click();
+  await tiles.first().waitFor();
+  await page.getByRole("button", { name: "设备管理" }).click();
+  const badge = page.locator(".device-row-new");
+  await badge.waitFor();
+  const badgeColour = await badge.evaluate((e) => getComputedStyle(e).backgroundColor);
+  if (badgeColour !== "rgb(255, 0, 0)") throw new Error(`the New badge is ${badgeColour}, not red`);
+  await page.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+  await shot("room-device-list-new-badge");
+  await back();
+  await tiles.first().waitFor();
+
   for (const [entry, title] of [
     ["情景模式", "情景模式"],
     ["智能联动", "智能联动"],
