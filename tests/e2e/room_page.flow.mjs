@@ -140,6 +140,12 @@ export async function run(page, { base, shot: takeShot }) {
     await back();
     await tiles.first().waitFor();
   }
+  // The room type stands 12 under the entry bar.
+  const typeGap = await page.evaluate(() => {
+    const bar = document.querySelector(".manage-room-entries").getBoundingClientRect();
+    return Math.round(document.querySelector(".manage-room-type").getBoundingClientRect().top - bar.bottom);
+  });
+  if (typeGap !== 12) throw new Error(`the room type stands ${typeGap} under the entries, not 12`);
 
   // The same pages in English.
   await inLocale(page, "en-US", async (en, enShot) => {
