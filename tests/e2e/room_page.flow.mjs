@@ -72,6 +72,24 @@ export async function run(page, { base, shot: takeShot }) {
   if (Math.abs(a.y - b.y) > 1 || b.x <= a.x + a.width) throw new Error("the tiles are not two to a row");
   await shot("room-page");
 
+  // A long room name gives way with an ellipsis inside the bar; "智能客房" stays whole.
+  const title = await page.evaluate(() => {
+    const name = document.querySelector("[data-route=ManagementRoomPage] .manage-room-title > span");
+    const was = name.textContent;
+    name.textContent = "A1-1001 豪华海景套房 Smart room with a very long name";
+    const bar = name.closest(".page-app-bar-title").getBoundingClientRect();
+    const whole = name.parentElement.getBoundingClientRect();
+    const result = {
+      inside: whole.left >= bar.left - 0.5 && whole.right <= bar.right + 0.5,
+      cut: name.scrollWidth > name.clientWidth,
+      suffix: name.nextElementSibling.scrollWidth <= name.nextElementSibling.clientWidth,
+    };
+    name.textContent = was;
+    return result;
+  });
+  if (!title.inside || !title.cut || !title.suffix)
+    throw new Error(`a long room name does not give way in the title: ${JSON.stringify(title)}`);
+
   await page.getByRole("switch", { name: "客房控制" }).click();
   await page.getByRole("button", { name: "控制设备" }).waitFor();
   await page.waitForTimeout(800);
