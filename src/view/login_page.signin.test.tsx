@@ -8,6 +8,11 @@ import {
   DEMO_SMS_CODE,
   WRONG_CODE_MESSAGE,
 } from "../../simulator/saas/ops_signin";
+import {
+  faultProductList,
+  preloadSessionLoaders,
+  productRequestsOf,
+} from "../../simulator/testing/session_load_probes";
 import { setupSignedInSession } from "../../simulator/testing/signed_in_session";
 import { LoginData, SendCaptchaStep } from "../authdeck/authdeck";
 import { advance, installKitClock, readyAfterMs } from "../authdeck/test/kit_harness";
@@ -25,7 +30,6 @@ const session = setupSignedInSession({ signedIn: false, quiet: ["log", "error", 
 installKitClock();
 
 const base = "https://saas-dev.korvane-hotel.test/app";
-const productPath = "/thing/productInfo/getByAppKey";
 const nav = () => navigatorKey.currentState;
 const pages = () => nav().stack.map((r) => r.name);
 const toasts = () => [...overlayLayer.toastLog];
@@ -34,9 +38,8 @@ const settle = async () => {
   for (let i = 0; i < 30; i++) await advance(0);
 };
 const loginRequests = () => saasService.calls.filter((c) => c.path === "open/login").length;
-const productRequests = () =>
-  session.iot.callsOf("requestApi").filter((c) => (c.args as { path: string }).path === productPath).length;
-const faultProducts = (fault: Fault) => session.iot.setFault(`api:${productPath}`, fault);
+const faultProducts = (fault: Fault) => faultProductList(session.iot, fault);
+const productRequests = () => productRequestsOf(session.iot);
 const refusedProducts: Fault = {
   mode: "reply",
   value: { code: 500, message: "busy", localizedMsg: null, data: null },
@@ -45,9 +48,7 @@ const giveUpText = "网络异常，无法获取数据，请稍后重试";
 
 let state: _LoginPageState;
 
-beforeAll(async () => {
-  await import("../runtime/session_loaders");
-});
+preloadSessionLoaders();
 beforeEach(() => {
   const initState = _LoginPageState.prototype.initState;
   vi.spyOn(_LoginPageState.prototype, "initState").mockImplementation(function (this: _LoginPageState) {

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { saasService } from "../../../simulator/saas/handlers";
+import {
+  productRequestsOf,
+  roomRequests,
+  saasRequests,
+} from "../../../simulator/testing/session_load_probes";
 import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { AppLifecycle } from "../../platform/app_lifecycle";
 import { AppRoot } from "../../platform/app_root";
@@ -21,13 +26,8 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const settle = async () => {
   for (let i = 0; i < 20; i++) await advance(0);
 };
-const requests = (path: string) => saasService.calls.filter((c) => c.path === path).length;
-const roomRequests = () => requests("room/getAll");
-const totalsRequests = () => requests("device/getDeviceTotalInfo");
-const productRequests = () =>
-  session.iot
-    .callsOf("requestApi")
-    .filter((c) => (c.args as { path: string }).path === "/thing/productInfo/getByAppKey").length;
+const totalsRequests = () => saasRequests("device/getDeviceTotalInfo");
+const productRequests = () => productRequestsOf(session.iot);
 const tab = (label: string) => screen.getByRole("tab", { name: label });
 const tap = async (label: string) => {
   await act(() => fireEvent.click(tab(label)));

@@ -1,9 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Fault } from "../../../simulator/iot/iot_platform";
-import { saasService } from "../../../simulator/saas/handlers";
 import { DEMO_PHONE } from "../../../simulator/saas/ops_signin";
-import type { SaaSFault } from "../../../simulator/saas/saas_service";
+import {
+  faultProductList,
+  faultRoomList,
+  preloadSessionLoaders,
+  productRequestsOf,
+  roomRequests,
+} from "../../../simulator/testing/session_load_probes";
 import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { RoomLinkInfoData } from "../../bean/net/room_link_info_data";
 import { Environment } from "../../config/environment";
@@ -18,7 +23,6 @@ import { canonicalLanguageCode, LOADING_PAGE, LoadingPage, watchdogDuration } fr
 
 const session = setupSignedInSession({ quiet: ["log", "error", "warn"] });
 
-const productPath = "/thing/productInfo/getByAppKey";
 const now = new Date("2024-05-20T09:00:00");
 const day = 24 * 60 * 60 * 1000;
 const nav = () => navigatorKey.currentState;
@@ -31,16 +35,10 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const settle = async () => {
   for (let i = 0; i < 30; i++) await advance(0);
 };
-const productRequests = () =>
-  session.iot.callsOf("requestApi").filter((c) => (c.args as { path: string }).path === productPath).length;
-const roomRequests = () => saasService.calls.filter((c) => c.path === "room/getAll").length;
-const faultProducts = (fault: Fault) => session.iot.setFault(`api:${productPath}`, fault);
-const faultRooms = (fault: SaaSFault, times?: number) =>
-  saasService.injectFault("room/getAll", fault, { times });
+const faultProducts = (fault: Fault) => faultProductList(session.iot, fault);
+const productRequests = () => productRequestsOf(session.iot);
 
-beforeAll(async () => {
-  await import("../../runtime/session_loaders");
-});
+preloadSessionLoaders();
 beforeEach(() => {
   vi.useFakeTimers({ now });
   nav().setRoutes({ "/": () => pageRoute("/", () => <div>start page</div>) });
@@ -123,7 +121,7 @@ describe("loading under the watchdog", () => {
   });
 
   it("a success after retries still cancels the watchdog", async () => {
-    faultRooms({ kind: "malformed" }, 3);
+    faultRoomList({ kind: "malformed" }, 3);
     await openLoadingPage();
     await settle();
     expect(roomRequests()).toBe(4);
@@ -147,7 +145,7 @@ describe("loading under the watchdog", () => {
 
   it("a room list that answers after the sign-out opens no shell and signs out no second time", async () => {
     await storeLoginTime(undefined);
-    faultRooms({ kind: "slow", ms: 20_000 });
+    faultRoomList({ kind: "slow", ms: 20_000 });
     await openLoadingPage();
     await advance(10_000);
     expect(pages()).toEqual(["/"]);

@@ -2,6 +2,13 @@ import { ruleStoreOf, type StoredRule } from "../../../simulator/iot/api_rules";
 import type { Fault } from "../../../simulator/iot/iot_platform";
 import { saasService } from "../../../simulator/saas/handlers";
 import type { SaaSFault } from "../../../simulator/saas/saas_service";
+import {
+  faultProductList,
+  faultRoomList,
+  preloadSessionLoaders,
+  productRequestsOf,
+  roomRequests,
+} from "../../../simulator/testing/session_load_probes";
 import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { navigatorKey, pageRoute } from "../../platform/navigator";
 import { overlayLayer } from "../../platform/overlay";
@@ -10,14 +17,10 @@ import { kSessionLoadRetries, SessionLoadChain, type SessionLoadHandlers } from 
 
 const session = setupSignedInSession({ quiet: ["log", "error"] });
 
-const productPath = "/thing/productInfo/getByAppKey";
 const outcome = { loaded: 0, gaveUp: 0 };
 const chains: SessionLoadChain[] = [];
 
-beforeAll(async () => {
-  // Loaded on first use through a module import, which the fake clock does not move.
-  await import("../../runtime/session_loaders");
-});
+preloadSessionLoaders();
 beforeEach(() => {
   vi.useFakeTimers();
   outcome.loaded = 0;
@@ -50,15 +53,11 @@ const run = async (ms = 0) => {
   }
 };
 
-const roomRequests = () => saasService.calls.filter((c) => c.path === "room/getAll").length;
-const productRequests = () =>
-  session.iot.callsOf("requestApi").filter((c) => (c.args as { path: string }).path === productPath).length;
 const ruleRequests = () =>
   session.iot.callsOf("requestApi").filter((c) => (c.args as { path: string }).path === "/scene/list/get")
     .length;
-const faultRooms = (fault: SaaSFault, times?: number) =>
-  saasService.injectFault("room/getAll", fault, { times });
-const faultProducts = (fault: Fault) => session.iot.setFault(`api:${productPath}`, fault);
+const faultProducts = (fault: Fault) => faultProductList(session.iot, fault);
+const productRequests = () => productRequestsOf(session.iot);
 
 const rules = (n: number): StoredRule[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -95,7 +94,7 @@ describe("one load", () => {
     ["code 500", { kind: "envelope", code: 500, message: "busy" }],
     ["a transport failure (-400)", { kind: "network" }],
   ])("a room list answered with %s still counts as loaded, the caches as they were", async (_n, fault) => {
-    faultRooms(fault);
+    faultRoomList(fault);
     const chain = newChain();
     chain.requestData();
     await run();
@@ -106,7 +105,7 @@ describe("one load", () => {
   });
 
   it("a room list answered 401 signs out: neither loaded nor retried", async () => {
-    faultRooms({ kind: "envelope", code: 401, message: "登录已失效，请重新登录" });
+    faultRoomList({ kind: "envelope", code: 401, message: "登录已失效，请重新登录" });
     newChain().requestData();
     await run();
     expect(outcome).toEqual({ loaded: 0, gaveUp: 0 });
@@ -116,7 +115,7 @@ describe("one load", () => {
   });
 
   it("a token removed while the rooms are asked for ends the load without a word", async () => {
-    faultRooms({ kind: "slow", ms: 1000 });
+    faultRoomList({ kind: "slow", ms: 1000 });
     newChain().requestData();
     await run();
     await HotelRuntimeData.clearTokenAndUser();
@@ -135,7 +134,7 @@ describe("retries", () => {
   ])(
     "a room list unreadable %i times: %i attempts, loaded %i, given up %i",
     async (failures, attempts, loaded, gaveUp) => {
-      faultRooms({ kind: "malformed" }, failures);
+      faultRoomList({ kind: "malformed" }, failures);
       const chain = newChain();
       chain.requestData();
       await run();
@@ -194,7 +193,7 @@ describe("retries", () => {
     ruleStoreOf(session.iot).replaceAll(rules(120));
     // Rule pages slower than the rooms: every attempt asks for the rules while a load still runs.
     session.iot.setFault("api:/scene/list/get", { mode: "delay", ms: 300 });
-    faultRooms({ kind: "malformed" }, 2);
+    faultRoomList({ kind: "malformed" }, 2);
     newChain({ clearRulesEachAttempt: true }).requestData();
     await run();
     expect(outcome.loaded).toBe(1);
@@ -221,7 +220,7 @@ describe("cancel", () => {
   });
 
   it("a room reply after the cancel is not acted on, and its failure is not retried", async () => {
-    faultRooms({ kind: "slow", ms: 5000 });
+    faultRoomList({ kind: "slow", ms: 5000 });
     const chain = newChain();
     chain.requestData();
     await run(100);
@@ -230,11 +229,11 @@ describe("cancel", () => {
     expect(outcome).toEqual({ loaded: 0, gaveUp: 0 });
 
     saasService.clearFault();
-    faultRooms({ kind: "slow", ms: 5000 });
+    faultRoomList({ kind: "slow", ms: 5000 });
     const other = newChain();
     other.requestData();
     await run(100);
-    faultRooms({ kind: "malformed" });
+    faultRoomList({ kind: "malformed" });
     other.cancel();
     await run(5000);
     expect(roomRequests()).toBe(2);
@@ -244,7 +243,7 @@ describe("cancel", () => {
   it("drops the rule load of a load it gave up on, but not one of a finished load", async () => {
     ruleStoreOf(session.iot).replaceAll(rules(60));
     session.iot.setFault("api:/scene/list/get", { mode: "delay", ms: 1000 });
-    faultRooms({ kind: "slow", ms: 5000 });
+    faultRoomList({ kind: "slow", ms: 5000 });
     const abandoned = newChain();
     abandoned.requestData();
     await run(100);
