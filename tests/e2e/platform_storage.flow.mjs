@@ -1,6 +1,8 @@
+import { openDemo } from "./kit_pages.mjs";
+
 export const name = "secure store keeps secrets out of localStorage; preferences survive a reload";
 export async function run(page, { base }) {
-  await page.goto(base);
+  await openDemo(page, base);
   await page.getByRole("button", { name: "Platform" }).click();
   const result = page.getByTestId("platform-kit-result");
   await page.getByRole("button", { name: "Write a secret" }).click();
@@ -23,7 +25,7 @@ export async function run(page, { base }) {
   await page.getByText("preference counter 1").waitFor();
 
   // After a reload the secret decrypts under the key kept in IndexedDB, and the counter goes on.
-  await page.reload();
+  await openDemo(page, base);
   await page.getByRole("button", { name: "Platform" }).click();
   await page.getByRole("button", { name: "Read the secret" }).click();
   await page.getByText(`secure store holds ${secret}`).waitFor();
@@ -39,7 +41,7 @@ export async function run(page, { base }) {
   ]) {
     await page.getByRole("button", { name: button }).click();
     await page.getByText(done).waitFor();
-    await page.reload();
+    await openDemo(page, base);
     await page.getByRole("button", { name: "Platform" }).click();
     await page.getByRole("button", { name: "Read the secret" }).click();
     await page.getByText(`secure store holds ${left}`).waitFor();

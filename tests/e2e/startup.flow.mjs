@@ -17,9 +17,10 @@ async function startWith(page, { agreed, iot, token }) {
   await page.getByTestId("phone").waitFor();
 }
 
+// A signed-in start goes through the loading page, which opens the main shell once loaded.
 const cases = [
   { state: { agreed: false, iot: true, token: true }, page: "LoginPage", iotAfter: "on" },
-  { state: { agreed: true, iot: true, token: true }, page: "LoadingPage", iotAfter: "on" },
+  { state: { agreed: true, iot: true, token: true }, page: "IndexMainPage", iotAfter: "on" },
   { state: { agreed: true, iot: true, token: false }, page: "LoginPage", iotAfter: "off" },
   { state: { agreed: true, iot: false, token: true }, page: "LoginPage", iotAfter: "off" },
 ];
@@ -58,7 +59,7 @@ export async function run(page, { base, shot }) {
   await shot("startup-start-page");
   await page.getByLabel("IoT session calls").selectOption("none");
   await page.clock.runFor(3100);
-  await phone.locator("[data-page=LoadingPage]").waitFor();
+  await phone.locator("[data-page=LoadingPage], [data-page=IndexMainPage]").first().waitFor();
 
   // An unsupported flavour stops start-up: no app, the frame shows why.
   await Promise.all([page.waitForEvent("load"), page.getByLabel("Flavour").selectOption("V430Unknown")]);
