@@ -294,6 +294,19 @@ describe("one-tap synchronisation", () => {
     saasService.releaseStalled();
   });
 
+  it("a gateway with many devices draws only the cards on screen", async () => {
+    saasService.injectFault("sceneSync/getInfo", { kind: "timeout" });
+    const many = Array.from(
+      { length: 300 },
+      (_, i) => new SceneData(`灯光${i}`, "QW0002", "1102", "101", ["欢迎", "睡眠"]),
+    );
+    await open(new SceneSyncData(0, 1, many));
+    const drawn = screen.getAllByTestId("sync-scene-card").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(many.length);
+    saasService.releaseStalled();
+  });
+
   it("closing the page mid-run stops the polls", async () => {
     const user = await open();
     await user.click(syncButton());

@@ -19,6 +19,7 @@ import { CommonStyleWidget } from "../../../../../widget/common_style_widget";
 import { getLoadingWidget } from "../../../../../widget/loading_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
+import { WindowedList } from "../../../../../widget/windowed_list";
 import "./gateway_sync_scene_page.css";
 
 export const GATEWAY_SYNC_SCENE_PAGE = "GatewaySyncScenePage";
@@ -40,6 +41,9 @@ export const kCodeAskForce = 10754;
 export const kCodeSwitchOff = 10753;
 
 const VERDICT_MS = 3500;
+/** A card with two scene names, the first guess before cards are measured. */
+const kCardGuess = 110;
+const kCardGap = 8;
 
 const idleButton = CommonStyleWidget.buttonStyle(10, AppColor.accent, AppColor.pressed, 2);
 const busyButton = CommonStyleWidget.buttonStyle(10, AppColor.flatGrey, AppColor.flatGrey, 0);
@@ -364,6 +368,7 @@ export function GatewaySyncScenePage(props: GatewaySyncScenePageProps) {
   return (
     <PageWithBgScaffold
       title={tr("本地同步")}
+      usedScroll={false}
       body={
         <div className="gateway-sync">
           <button
@@ -380,11 +385,16 @@ export function GatewaySyncScenePage(props: GatewaySyncScenePageProps) {
             <SwitchEnd state={state} />
           </div>
           <div className="gateway-sync-list-title">{tr("本地情景模式：")}</div>
+          {/* The service gives entries no id: they are known by their place. */}
           <div className="gateway-sync-list">
-            {state.sceneSyncData.sceneData.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service gives entries no id
-              <SceneCard key={i} data={d} on={on} />
-            ))}
+            <WindowedList
+              items={state.sceneSyncData.sceneData}
+              itemSize={kCardGuess}
+              gap={kCardGap}
+              measure
+              label={tr("本地情景模式：")}
+              renderItem={(d) => <SceneCard data={d} on={on} />}
+            />
           </div>
         </div>
       }
