@@ -275,8 +275,18 @@ export const ops: readonly SaaSOp[] = [
     const iotId = text(b, "iotId");
     const versionId = text(b, "versionId");
     if (versionId !== lockFirmware.versionId) return { code: 10601, message: NO_VERSION_MESSAGE };
-    return withDevice(devices, iotId, () => {
-      state.upgrades.set(iotId, lockFirmware.version);
+    return withDevice(devices, iotId, (d) => {
+      // Started for a gateway, it moves the locks of that model behind it; a lock, itself.
+      const locks =
+        d.family === "gateway"
+          ? devices.devices.filter(
+              (x) =>
+                x.gatewayIotId === iotId &&
+                x.json.type === lockFirmware.type &&
+                x.json.modelId === lockFirmware.modelId,
+            )
+          : [d];
+      for (const lock of locks) state.upgrades.set(lock.iotId, lockFirmware.version);
       return { data: null };
     });
   }),

@@ -1,11 +1,15 @@
 import { act, screen, within } from "@testing-library/react";
+import { hotelDevices } from "../../../../../simulator/hotel/devices";
 import { type FirmwareState, firmwareStoreOf } from "../../../../../simulator/iot/api_ota";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import { lockFirmware } from "../../../../../simulator/saas/ops_devices";
 import { setupSignedInSession } from "../../../../../simulator/testing/signed_in_session";
+import { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { SaaSApi } from "../../../../network/api/saas_api";
 import { navigatorKey } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { SharedPreferences } from "../../../../platform/preferences";
+import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import {
   openDevicePage,
   room101,
@@ -159,6 +163,22 @@ describe("the door-lock firmware row", () => {
     expect(calls("device/checkUpgrade").map((c) => c.body)).toEqual([{ modelId: "QLT00002", type: "1203" }]);
     expect(calls("device/startUpgrade").map((c) => c.body)).toEqual([
       { iotId: gateway.iotId, versionId: lockFirmware.versionId },
+    ]);
+  });
+
+  it("the upgrade moves the gateway's locks of the offered model on, not the gateway itself", async () => {
+    const lock = hotelDevices().devices.find((d) => d.json.modelId === lockFirmware.modelId)!;
+    const gateway = RoomBindDevice.fromMap(hotelDevices().device(lock.gatewayIotId!)!.json);
+    const room = HotelRuntimeData.userRoomList.find((r) => r.homeId === lock.roomId);
+    const { user } = await openDevicePage(gateway, room);
+    await firmwareOn(user);
+    await user.click(await screen.findByRole("button", { name: /门锁固件版本/ }));
+    await user.click(await screen.findByRole("button", { name: "确认" }));
+    await vi.waitFor(() => expect(toasts()).toEqual(["操作成功"]));
+    const version = async (iotId: string) => (await SaaSApi.getDeviceDetail(iotId)).data?.firmwareVersion;
+    expect([await version(gateway.iotId), await version(lock.iotId)]).toEqual([
+      "1.0.0",
+      lockFirmware.version,
     ]);
   });
 
