@@ -90,14 +90,23 @@ function withDevice(devices: HotelDevices, iotId: string, run: (d: DemoDevice) =
 
 const statusText: Record<number, string> = { 1: "在线", 2: "异常", 3: "离线", 4: "告警" };
 
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** The device's hardware address: twelve hexadecimal digits, sent without separators. */
+function macOf(iotId: string): string {
+  const hex = (seed: string) => hash(seed).toString(16).toUpperCase().padStart(8, "0");
+  return `${hex(`mac-${iotId}`)}${hex(`mac2-${iotId}`)}`.slice(0, 12);
+}
+
 function detailOf(devices: HotelDevices, d: DemoDevice): Json {
   const status = devices.statusOf(d);
   const json = d.json;
   const serial = String(json.deviceName).split("_")[1] ?? "";
-  const mac = serial
-    .padEnd(12, "0")
-    .slice(0, 12)
-    .replace(/(..)(?!$)/g, "$1:");
+  const mac = macOf(d.iotId);
   return {
     deviceName: json.deviceName,
     deviceStatus: status,

@@ -4,6 +4,7 @@ import { setupSignedInSession } from "../../../../../simulator/testing/signed_in
 import { DeviceDetailData } from "../../../../bean/net/device_detail_data";
 import { DeviceIdentifierName } from "../../../../bean/net/device_identifier_name";
 import { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { SaaSApi } from "../../../../network/api/saas_api";
 import { AppRoot } from "../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import { deviceBaseInfoRoute, snToMac } from "./device_base_info_page";
@@ -69,6 +70,13 @@ describe("the first card", () => {
       ["DSN", gw.deviceName],
       ["MAC地址", mac],
     ]);
+  });
+
+  it("a gateway of the demo hotel shows its MAC address as six hexadecimal pairs", async () => {
+    const gw = kind("GW01");
+    const reply = await SaaSApi.getDeviceDetail(gw.iotId);
+    await open(gw, reply.data!);
+    expect(rowValue("MAC地址")).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
   });
 
   it("the smart speaker shows its serial and its mac as sent, and no DSN", async () => {
