@@ -1,7 +1,7 @@
 import { openDevicesKit } from "./devices_kit.mjs";
 
 export const name =
-  "device detail pages: a light, a gateway with its firmware rows, a lock and an air conditioner";
+  "device detail pages: a light, a gateway with its firmware rows, a lock, a scene switch, an infrared controller and an air conditioner";
 export async function run(page, ctx) {
   const { shot, back } = await openDevicesKit(page, ctx);
 
@@ -79,6 +79,22 @@ export async function run(page, ctx) {
   await shot("device-detail-lock-remove");
   await page.getByRole("button", { name: "取消" }).click();
   await page.getByText("是否确认删除？", { exact: false }).waitFor({ state: "detached" });
+  await back();
+
+  // A scene switch: its keys' scenes under 关联模式; an infrared controller: its remotes.
+  await open("Scene switch");
+  await page.getByRole("button", { name: /关联模式/ }).waitFor();
+  await page.getByText("1.0.0").waitFor();
+  await shot("device-detail-scene-switch");
+  await back();
+  await open("Infrared controller");
+  await page.getByRole("button", { name: /遥控器/ }).waitFor();
+  await page.getByText("1.0.0").waitFor();
+  await shot("device-detail-infrared-controller");
+  await page.getByRole("button", { name: /遥控器/ }).click();
+  await page.locator("[data-page=InfraredControlDeviceListPage]").waitFor({ state: "attached" });
+  await back();
+  await page.getByText("设备详情").waitFor();
   await back();
 
   // An air conditioner: its brand leads to the brand page.

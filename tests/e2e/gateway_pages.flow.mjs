@@ -2,6 +2,8 @@ import { openDevicesKit } from "./devices_kit.mjs";
 
 export const name = "gateway pages: a firmware upgrade to its end, and a local scene synchronisation";
 export async function run(page, ctx) {
+  // The page's clock runs as usual; the flow jumps it ahead where the simulated gateway takes its time.
+  await page.clock.install();
   const { shot, back } = await openDevicesKit(page, ctx);
 
   // An update waits for staff: both versions, the note and the two buttons.
@@ -20,7 +22,7 @@ export async function run(page, ctx) {
   await shot("gateway-ota-upgrading");
 
   // The simulated gateway takes about ten seconds; the next visit shows the outcome once.
-  await page.waitForTimeout(10_500);
+  await page.clock.fastForward(10_500);
   await back();
   await page.getByRole("button", { name: "Gateway firmware page" }).click();
   await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
@@ -33,7 +35,8 @@ export async function run(page, ctx) {
   await back();
   await page.getByRole("button", { name: "Gateway firmware page" }).click();
   await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
-  await page.waitForTimeout(400);
+  // Past the result dialog's delay: an outcome announced before stays silent.
+  await page.clock.fastForward(400);
   if (await page.getByText("已升级至最新版本。").count()) throw new Error("the outcome was announced twice");
   await back();
 
