@@ -30,6 +30,15 @@ export async function run(page, ctx) {
   await back();
   await page.getByRole("button", { name: /设备信息/ }).click();
   await page.getByText("属性与状态").waitFor();
+  // A Chinese label and a Latin value stand on one line: their boxes are alike, so their baselines meet.
+  const boxes = await page.locator(".base-info-row", { hasText: "设备SN" }).evaluate((row) =>
+    [".base-info-label", ".base-info-value"].map((c) => {
+      const r = row.querySelector(c).getBoundingClientRect();
+      return [Math.round(r.top), Math.round(r.height)];
+    }),
+  );
+  if (JSON.stringify(boxes[0]) !== JSON.stringify(boxes[1]))
+    throw new Error(`label and value of 设备SN stand apart: ${JSON.stringify(boxes)}`);
   await shot("device-detail-light-base-info");
   await back();
 
