@@ -41,13 +41,15 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** The demo's starting state of a device: mostly an update waiting for confirmation. */
+/**
+ * The demo's starting state of a device: mostly an update waiting for confirmation. A device with
+ * nothing new on offer has no update record, as the platform answers for it.
+ */
 function initialState(iotId: string, family: string): FirmwareState | undefined {
   const current = family === "air" ? "2.0.3" : "1.1.0";
   const offered = family === "air" ? "2.1.0" : "1.2.0";
   const h = hash(`ota-${iotId}`) % 10;
-  if (h === 0) return undefined;
-  if (h <= 2) return { currentVersion: current, firmwareVersion: current, otaType: "CONFIRM" };
+  if (h <= 2) return undefined;
   if (h === 3)
     return {
       currentVersion: current,
