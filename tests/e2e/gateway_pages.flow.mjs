@@ -6,6 +6,23 @@ export async function run(page, ctx) {
   await page.clock.install();
   const { shot, back } = await openDevicesKit(page, ctx);
 
+  // An upgrade the gateway fails is announced once, under the version it stays on.
+  await page.getByRole("checkbox", { name: "The gateway's next upgrade fails" }).check();
+  await page.getByRole("button", { name: "Gateway with new firmware" }).click();
+  await page.getByRole("button", { name: "开始升级" }).click();
+  await page.locator(".gateway-ota-status", { hasText: "正在升级..." }).waitFor();
+  await page.clock.fastForward(10_500);
+  await back();
+  await page.getByRole("button", { name: "Gateway firmware page" }).click();
+  await page.locator(".gateway-ota-status", { hasText: "升级失败" }).waitFor();
+  await page.getByText("升级失败。").waitFor();
+  await shot("gateway-ota-failed");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.getByText("升级失败。").waitFor({ state: "detached" });
+  await page.getByText("当前版本：1.1.0").waitFor();
+  await back();
+  await page.getByRole("checkbox", { name: "The gateway's next upgrade fails" }).uncheck();
+
   // An update waits for staff: both versions, the note and the two buttons.
   await page.getByRole("button", { name: "Gateway with new firmware" }).click();
   await page.getByText("检测到新版本").waitFor();

@@ -39,6 +39,9 @@ async function openDetail(d: DemoDevice, withRoom: boolean): Promise<void> {
   void navigatorKey.currentState.push(deviceAllInfoRoute(device, withRoom ? room : undefined));
 }
 
+/** Whether the gateway's next upgrade fails: kept here, since the gateway may have no update record yet. */
+let failNextUpgrade = false;
+
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
     <label style={{ display: "flex", alignItems: "center", gap: 8, margin: "0 0 8px", fontSize: 14 }}>
@@ -112,7 +115,7 @@ function DevicePagesKit() {
               firmwareVersion: "1.2.0",
               otaType: "CONFIRM",
               task: { status: "TO_BE_UPGRADED", needConfirm: true },
-              willFail: firmware.get(gateway.iotId)?.willFail,
+              willFail: failNextUpgrade,
             });
             open(gatewayOTARoute(device(gateway)));
           }}
@@ -121,8 +124,9 @@ function DevicePagesKit() {
         <KitButton label="Air conditioner firmware page" onClick={() => open(gatewayOTARoute(device(air)))} />
         <Toggle
           label="The gateway's next upgrade fails"
-          on={firmware.get(gateway.iotId)?.willFail === true}
+          on={failNextUpgrade}
           onChange={(on) => {
+            failNextUpgrade = on;
             const s = firmware.get(gateway.iotId);
             if (s) s.willFail = on;
             setVersion((v) => v + 1);
