@@ -77,4 +77,23 @@ export async function run(page, ctx) {
   const checked = await page.getByRole("switch", { name: "启用本地情景模式" }).getAttribute("aria-checked");
   if (checked !== "false") throw new Error(`the switch reads ${checked} after switching off`);
   await shot("gateway-sync-off");
+
+  await back();
+
+  // A failed read of the switch: the row keeps its title on one line, says why below it, and 重试 reads again.
+  await page.getByLabel("Fault path").selectOption("sceneSync/getSwitch");
+  await page.getByLabel("Fault count").selectOption("1");
+  await page.getByLabel("Fault", { exact: true }).selectOption("status500");
+  await page.getByRole("button", { name: "Gateway local scenes" }).click();
+  await page.getByText("网络异常或数据异常，请稍后重试", { exact: true }).waitFor();
+  const title = page.locator(".gateway-sync-switch-title");
+  const lines = await title.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  if (lines !== 1) throw new Error(`the switch row's title takes ${lines} lines`);
+  await shot("gateway-sync-switch-failed");
+  await page.getByRole("button", { name: "重试", exact: true }).click();
+  await page.getByRole("switch", { name: "启用本地情景模式" }).waitFor();
 }

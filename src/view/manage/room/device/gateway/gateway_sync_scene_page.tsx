@@ -3,6 +3,7 @@
 // service carries both commands out in the background; the page then polls once a second until
 // it reports the result.
 import { SpinLoading, Switch } from "antd-mobile";
+import type { ReactNode } from "react";
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import type { SaaSBaseData } from "../../../../../bean/net/saas_base_data";
 import { type SceneData, SceneSyncData } from "../../../../../bean/net/scene/scene_sync_data";
@@ -317,25 +318,35 @@ export class _GatewaySyncScenePageState extends PageState<GatewaySyncScenePagePr
   }
 }
 
-function SwitchEnd({ state }: { state: _GatewaySyncScenePageState }) {
+/** The switch row: its title (with the failure under it when the read failed) and, at its end, the read's state. */
+function SwitchRow({ state }: { state: _GatewaySyncScenePageState }) {
   const read = state.syncGetSwitchFuture;
-  if (!read.isDone) return <SpinLoading className="gateway-sync-spinner" color={"currentColor"} />;
-  if (read.value?.code !== 200)
-    return (
-      <div className="gateway-sync-switch-failed">
-        <span className="gateway-sync-switch-error">{tr("网络异常或数据异常，请稍后重试")}</span>
-        <button type="button" className="gateway-sync-retry" onClick={() => state.readSwitch()}>
-          {tr("重试")}
-        </button>
-      </div>
+  const failed = read.isDone && read.value?.code !== 200;
+  let end: ReactNode;
+  if (!read.isDone) end = <SpinLoading className="gateway-sync-spinner" color={"currentColor"} />;
+  else if (failed)
+    end = (
+      <button type="button" className="gateway-sync-retry" onClick={() => state.readSwitch()}>
+        {tr("重试")}
+      </button>
+    );
+  else
+    end = (
+      <Switch
+        className="gateway-sync-switch"
+        aria-label={tr("启用本地情景模式")}
+        checked={state.isLocalSceneOn === true}
+        onChange={(on) => void state.doSyncSwitch(on)}
+      />
     );
   return (
-    <Switch
-      className="gateway-sync-switch"
-      aria-label={tr("启用本地情景模式")}
-      checked={state.isLocalSceneOn === true}
-      onChange={(on) => void state.doSyncSwitch(on)}
-    />
+    <div className="gateway-sync-switch-box">
+      <div className="gateway-sync-switch-text">
+        <span className="gateway-sync-switch-title">{tr("启用本地情景模式")}</span>
+        {failed && <span className="gateway-sync-switch-error">{tr("网络异常或数据异常，请稍后重试")}</span>}
+      </div>
+      {end}
+    </div>
   );
 }
 
@@ -380,10 +391,7 @@ export function GatewaySyncScenePage(props: GatewaySyncScenePageProps) {
             {idle ? tr("一键同步") : `${tr("一键同步")}(${state.countdown}s)`}
           </button>
           <div className="gateway-sync-hint">{tr("一键同步设备关联的所有有效情景模式")}</div>
-          <div className="gateway-sync-switch-box">
-            <span className="gateway-sync-switch-title">{tr("启用本地情景模式")}</span>
-            <SwitchEnd state={state} />
-          </div>
+          <SwitchRow state={state} />
           <div className="gateway-sync-list-title">{tr("本地情景模式：")}</div>
           {/* The service gives entries no id: they are known by their place. */}
           <div className="gateway-sync-list">
