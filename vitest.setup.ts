@@ -65,3 +65,15 @@ afterEach(() => {
 (globalThis as { jest?: unknown }).jest ??= {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// Waits get room for a loaded machine: a full run shares the cores, and a reply that takes 1.2 s
+// there is no fault. A wait that must fail still fails, only later.
+import { configure } from "@testing-library/react";
+
+configure({ asyncUtilTimeout: 5000 });
+const viWaitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof viWaitFor>[0], options?: Parameters<typeof viWaitFor>[1]) =>
+  viWaitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;

@@ -427,4 +427,20 @@ describe("setDeviceNickName", () => {
     expect(cb.mock.calls).toEqual(calledBack ? [["新名字"]] : []);
     expect(device.nickName === "新名字").toBe(code === undefined);
   });
+
+  it.each([
+    ["an unreadable reply", { kind: "malformed" } as const],
+    ["an unreachable service", { kind: "network" } as const],
+  ])("with messages, %s is reported and the name stays", async (_n, fault) => {
+    saasService.injectFault("device/updateNickName", fault);
+    const device = room.roomDeviceList[0]!;
+    const before = device.nickName;
+    const cb = vi.fn();
+    await DeviceApi.setDeviceNickName(device, "新名字", false, cb);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/^设备名称修改失败 错误原因：./);
+    expect(toasts[0]).not.toMatch(/JSON|<html/);
+    expect(cb).not.toHaveBeenCalled();
+    expect(device.nickName).toBe(before);
+  });
 });

@@ -29,6 +29,12 @@ export class DeviceRenameApi {
           print(`修改设备名称失败 错误原因：${reply.message}`);
         }
       })
-      .catch((e: unknown) => print(e));
+      .catch((e: unknown) => {
+        // An unreadable reply: nothing was confirmed, so say the rename failed (the details go
+        // to the log, not to staff).
+        print(`修改设备名称失败 错误原因：${e instanceof Error ? e.message : String(e)}`);
+        if (quiet) return callback(name);
+        Toast.show(tr("设备名称修改失败 错误原因：{errorReason}", { errorReason: tr("网络异常") }));
+      });
   }
 }
