@@ -9,6 +9,7 @@ import { setupSignedInSession } from "../../../simulator/testing/signed_in_sessi
 import { AppLifecycle } from "../../platform/app_lifecycle";
 import { AppRoot } from "../../platform/app_root";
 import { navigatorKey, pageRoute, showBottomSheet, showDialog } from "../../platform/navigator";
+import { overlayLayer } from "../../platform/overlay";
 import { StatusBar } from "../../platform/status_bar";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { StatusBarUtil } from "../../utils/status_bar_util";
@@ -144,6 +145,18 @@ describe("coming back to the shell", () => {
     await dialogOverShell();
     expect(since()).toMatchObject({ rooms: 0, totals: 0 });
     expect(nav().stack.map((r) => r.name)).toEqual([INDEX_MAIN_PAGE]);
+  });
+
+  it("signing out from the profile sends nothing more without the token and signs out once", async () => {
+    await tap("我的");
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "退出登录" })));
+    await settle();
+    const before = since();
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "确认" })));
+    await settle();
+    expect(since()).toMatchObject({ rooms: before.rooms, totals: before.totals });
+    expect([...overlayLayer.toastLog]).toEqual(["退出登录成功"]);
+    expect(nav().stack.map((r) => r.name)).toEqual(["/"]);
   });
 
   it("refills the grid only when the rooms changed", async () => {

@@ -16,6 +16,7 @@ import { ModelProvider } from "../../platform/model_provider";
 import { pageRoute, type Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useScreenMetrics } from "../../platform/screen_metrics";
+import { Timer } from "../../platform/timer";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { RouteListenMixin } from "../../utils/route_listen_mixin";
 import { StatusBarUtil } from "../../utils/status_bar_util";
@@ -64,6 +65,8 @@ export class _IndexMainPageState
   pageController!: PageController;
   /** A route pushed over the shell has been popped since the last push. */
   isUncovered = false;
+  /** The re-sync after a return, due in the next turn. */
+  private returnSync: Timer | undefined;
   /** Tabs shown at least once: they stay built, as staff left them. */
   readonly builtTabs = new Set<number>([0]);
   private readonly onPageChanged = (page: number) =>
@@ -83,6 +86,8 @@ export class _IndexMainPageState
   }
 
   override dispose(): void {
+    this.returnSync?.cancel();
+    this.returnSync = undefined;
     AppLifecycle.removeObserver(this);
     this.pageController.dispose();
     super.dispose();
@@ -131,8 +136,14 @@ export class _IndexMainPageState
   override didPopNext(): void {
     this.isUncovered = true;
     Keyboard.hide();
-    void this.doSyncRoom();
-    void this.doSyncDevice();
+    // In the next turn: what the closed route's result sets off in this one (a sign-out removing
+    // the token) comes first, so no re-sync goes out with the token half removed.
+    if (this.returnSync?.isActive) return;
+    this.returnSync = Timer.once(0, () => {
+      this.returnSync = undefined;
+      void this.doSyncRoom();
+      void this.doSyncDevice();
+    });
   }
 
   override didPushNext(): void {
