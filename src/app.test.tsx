@@ -141,6 +141,17 @@ describe("first-page decision", () => {
     expect(asked()).toBe(4);
   });
 
+  it("a start page taken away leaves none of its re-checks running", async () => {
+    host = installTestHost({ prefs: agreed });
+    host.iot.setFault("isLogin", { mode: "stall" });
+    const view = render(<MyHomePage title="A" />);
+    view.rerender(<MyHomePage title="B" />);
+    await settle();
+    expect(vi.getTimerCount()).toBe(2);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("a bridge slower than 3 s still navigates exactly once", async () => {
     const pushes = vi.spyOn(nav(), "pushReplacement");
     host = installTestHost({ prefs: agreed, iotLoggedIn: true, secure: { token: "t" } });

@@ -111,6 +111,8 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
   /** Set when a decision has navigated; every later decision then does nothing. */
   navigated = false;
   private retryTimer: Timer | undefined;
+  /** The re-checks the builds have armed and that have not fired yet. */
+  private readonly rechecks = new Set<Timer>();
 
   override initState(): void {
     void this._goNewHome();
@@ -122,14 +124,18 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
 
   /** After every build: decide again 3 s later if still shown. Each build arms its own timer. */
   didBuild(): void {
-    Timer.once(recheckMs, () => {
+    const recheck = Timer.once(recheckMs, () => {
+      this.rechecks.delete(recheck);
       if (this.mounted) void this._goNewHome();
     });
+    this.rechecks.add(recheck);
   }
 
   override dispose(): void {
     this.retryTimer?.cancel();
     this.retryTimer = undefined;
+    for (const t of this.rechecks) t.cancel();
+    this.rechecks.clear();
   }
 
   private get canAct(): boolean {
