@@ -1,5 +1,5 @@
 import { DEMO_PHONE, signIn } from "./app_road.mjs";
-import { shotFromTop } from "./kit_pages.mjs";
+import { inLocale, openDemo, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "main road from an empty profile: agreement, SMS code, sign-in, floors, a room, tabs, sign-out, restart through loading";
@@ -88,4 +88,24 @@ export async function run(page, { base, shot: takeShot }) {
   await phone.locator("[data-page=IndexMainPage]").waitFor({ timeout: 15_000 });
   await phone.getByTestId("room-tile").first().waitFor();
   await shot("main-road-10-after-restart");
+
+  // In English the agreement row reads as one sentence: the words keep their spaces.
+  await inLocale(page, "en-US", async (en, enShot) => {
+    await openDemo(en, base, "en-US");
+    const row = en.getByTestId("phone").getByTestId("agreement-row");
+    await row.getByRole("button", { name: "the User Agreement" }).waitFor();
+    const gap = await row.evaluate((el) => {
+      const text = [...el.querySelectorAll("span")].find((s) => s.textContent.startsWith("I have read"));
+      const node = text.firstChild;
+      const last = node.textContent.trimEnd().length;
+      const range = document.createRange();
+      range.setStart(node, last - 1);
+      range.setEnd(node, last);
+      const link = el.querySelector("button").getBoundingClientRect();
+      return link.left - range.getBoundingClientRect().right;
+    });
+    if (gap < 2) throw new Error(`"accept" runs into "the User Agreement" (${gap.toFixed(1)} px apart)`);
+    await en.waitForTimeout(2600);
+    await enShot("main-road-11-login-page-en");
+  });
 }
