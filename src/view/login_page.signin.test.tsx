@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import type { Fault } from "../../simulator/iot/iot_platform";
 import { saasService } from "../../simulator/saas/handlers";
@@ -212,6 +213,14 @@ describe("signing in", () => {
     expect(loginRequests()).toBe(1);
     expect(HotelRuntimeData.userRoomList).toHaveLength(200);
     expect(state.agreementOpacity.value).toBe(0);
+    expect(pages()).toEqual([LOGIN_PAGE]);
+    // The fading row takes no more taps: nothing stored, nothing opened over the page.
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(agreementBox());
+    await user.click(screen.getByRole("button", { name: "《用户协议》" }));
+    await settle();
+    expect(agreementBox().checked).toBe(true);
+    expect(session.host.prefs.values.isAgree).toBe(true);
     expect(pages()).toEqual([LOGIN_PAGE]);
     await advance(2400);
     await settle();

@@ -272,6 +272,9 @@ function PolicySheet({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () 
 
 function AgreementRow({ state }: { state: _LoginPageState }) {
   const opacity = useListenable(state.agreementOpacity, (m) => m.value);
+  // Fading out once the session has loaded: an unseen box or link must not act while the shell
+  // is on its way (an unticked box would store the refusal, a link would open over the page).
+  const faded = opacity === 0;
   return (
     <div className="login-agreement-row" style={{ opacity }} data-testid="agreement-row">
       <input
@@ -279,14 +282,15 @@ function AgreementRow({ state }: { state: _LoginPageState }) {
         className="login-agreement-check"
         aria-label={tr("您已阅读并同意")}
         checked={state.isAgree}
+        disabled={faded}
         onChange={(e) => void state.onAgreeChanged(e.target.checked)}
       />
       <span>{tr("您已阅读并同意")}</span>
-      <button type="button" className="login-agreement-link" onClick={state.goUserAgreement}>
+      <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goUserAgreement}>
         {tr("《用户协议》")}
       </button>
       <span>&amp;</span>
-      <button type="button" className="login-agreement-link" onClick={state.goPrivatePolicy}>
+      <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goPrivatePolicy}>
         {tr("《隐私协议》")}
       </button>
     </div>
