@@ -49,10 +49,14 @@ if (!window.matchMedia) {
 
 // antd-mobile's springs would otherwise keep popups mid-animation in tests.
 import { reduceMotion } from "antd-mobile";
+import { loadRoutePopups } from "./src/platform/app_root";
 import { navigatorKey } from "./src/platform/navigator";
 import { overlayLayer } from "./src/platform/overlay";
 
 reduceMotion();
+// The app loads the dialog and sheet visuals at the first dialog; tests have them from the start,
+// so a dialog draws in the same step it is pushed.
+await loadRoutePopups();
 
 // The navigator and the overlay layer are app-wide; each test starts with them empty.
 afterEach(() => {

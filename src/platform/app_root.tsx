@@ -1,14 +1,60 @@
 // The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
 // overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
-import { CenterPopup, Popup } from "antd-mobile";
-import { Component, type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
+import {
+  Component,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { printE } from "../extension/function_ex";
 import { appColorVars } from "../widget/my_theme";
 import { useListenable } from "./change_notifier";
 import { i18n } from "./i18n";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
 import { OverlayHost } from "./overlay_host";
+import type * as RoutePopups from "./route_popups";
 import "./app_root.css";
+
+// ---- dialog and sheet visuals, loaded when first used ---------------------------------------
+
+let popups: typeof RoutePopups | undefined;
+let popupsLoad: Promise<typeof RoutePopups> | undefined;
+const popupsListeners = new Set<() => void>();
+
+/** Loads the dialog and sheet visuals (once); a dialog pushed before they are in waits for them. */
+export function loadRoutePopups(): Promise<typeof RoutePopups> {
+  popupsLoad ??= import("./route_popups").then(
+    (m) => {
+      popups = m;
+      for (const l of [...popupsListeners]) l();
+      return m;
+    },
+    (e: unknown) => {
+      // Tried again by the next dialog.
+      popupsLoad = undefined;
+      printE("dialog visuals did not load", e);
+      throw e;
+    },
+  );
+  return popupsLoad;
+}
+
+function useRoutePopups(wanted: boolean): typeof RoutePopups | undefined {
+  const loaded = useSyncExternalStore(
+    (l) => {
+      popupsListeners.add(l);
+      return () => popupsListeners.delete(l);
+    },
+    () => popups,
+  );
+  useEffect(() => {
+    if (wanted && !loaded) loadRoutePopups().catch(() => {});
+  }, [wanted, loaded]);
+  return loaded;
+}
 
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: undefined as unknown };
@@ -61,36 +107,13 @@ function RouteView({
   const onMask = () => {
     if (route.barrierDismissible) route.pop(undefined);
   };
-  if (route.kind === "dialog") {
+  const popup = route.kind === "dialog" || route.kind === "sheet";
+  const visuals = useRoutePopups(popup);
+  if (popup) {
+    const Visual = route.kind === "dialog" ? visuals?.DialogPopup : visuals?.SheetPopup;
     return (
-      <div data-route={route.name ?? route.id} data-route-kind="dialog" hidden={hidden}>
-        <CenterPopup
-          visible
-          getContainer={null}
-          onMaskClick={onMask}
-          maskStyle={mask}
-          disableBodyScroll={false}
-          bodyStyle={{ background: "transparent", boxShadow: "none", minWidth: 0, maxWidth: "none" }}
-        >
-          {body}
-        </CenterPopup>
-      </div>
-    );
-  }
-  if (route.kind === "sheet") {
-    return (
-      <div data-route={route.name ?? route.id} data-route-kind="sheet" hidden={hidden}>
-        <Popup
-          visible
-          position="bottom"
-          getContainer={null}
-          onMaskClick={onMask}
-          maskStyle={mask}
-          disableBodyScroll={false}
-          bodyStyle={{ borderTopLeftRadius: 8, borderTopRightRadius: 8, maxHeight: "90%", overflow: "auto" }}
-        >
-          {body}
-        </Popup>
+      <div data-route={route.name ?? route.id} data-route-kind={route.kind} hidden={hidden}>
+        {Visual && <Visual body={body} mask={mask} onMask={onMask} />}
       </div>
     );
   }
