@@ -73,11 +73,11 @@ export class HotelRules {
 
   constructor(readonly devices: HotelDevices) {}
 
-  /** The rules of one room (built on first use). */
-  roomRules(roomId: string): DemoRule[] {
+  /** The rules of one room (built on first use); `devices`, when given, are the room's devices. */
+  roomRules(roomId: string, devices?: readonly DemoDevice[]): DemoRule[] {
     let rules = this.byRoom.get(roomId);
     if (!rules) {
-      rules = this.build(roomId);
+      rules = this.build(roomId, devices ?? this.devices.roomDevices(roomId));
       this.byRoom.set(roomId, rules);
     }
     return rules;
@@ -85,7 +85,15 @@ export class HotelRules {
 
   /** Every rule of the hotel, room by room. */
   all(): DemoRule[] {
-    return this.devices.rooms.flatMap((r) => this.roomRules(r.id));
+    // The devices grouped once: a large hotel has too many to search per room.
+    const byRoom = new Map<string, DemoDevice[]>();
+    for (const d of this.devices.devices) {
+      if (d.roomId === undefined) continue;
+      const list = byRoom.get(d.roomId);
+      if (list) list.push(d);
+      else byRoom.set(d.roomId, [d]);
+    }
+    return this.devices.rooms.flatMap((r) => this.roomRules(r.id, byRoom.get(r.id) ?? []));
   }
 
   find(id: string): DemoRule | undefined {
@@ -93,10 +101,10 @@ export class HotelRules {
     return this.roomRules(roomId).find((r) => r.id === id);
   }
 
-  private build(roomId: string): DemoRule[] {
+  private build(roomId: string, devices: readonly DemoDevice[]): DemoRule[] {
     const roomIndex = this.devices.rooms.findIndex((r) => r.id === roomId);
     if (roomIndex < 0) return [];
-    const pick = picker(this.devices.roomDevices(roomId));
+    const pick = picker(devices);
     const S = storedItems;
     const out: DemoRule[] = [];
     const add = (

@@ -132,14 +132,15 @@ export async function requestInfraredRemoteData(iotIds?: readonly string[]): Pro
 
 // ---- linkage rules --------------------------------------------------------------------------
 
-interface RulePage {
+export interface RulePage {
   scenes: RoomLinkInfoData[];
   pageNo: number;
   pageSize: number;
   total: number;
 }
 
-function readPage(data: unknown, asked: number): RulePage {
+/** One page of the rule list, as the page asked for; a page that does not move on is a RecordError. */
+export function readRulePage(data: unknown, asked: number): RulePage {
   const r = JsonReader.of(data);
   const page = {
     scenes: r.list("scenes", (s) => RoomLinkInfoData.fromMap(s)),
@@ -196,7 +197,7 @@ class LinkListLoads {
       let page: RulePage | undefined;
       try {
         const entity = AliIotDataEntity.fromJson(await SceneApi.sceneListGet(pageNo));
-        if (entity.isSuccess) page = readPage(entity.data, pageNo);
+        if (entity.isSuccess) page = readRulePage(entity.data, pageNo);
         else print(`initLinkList page ${pageNo}: ${entity.code} ${entity.errorText}`);
       } catch (e) {
         print(e);

@@ -75,7 +75,12 @@ export class JsonReader {
 
   /** The value of an own key; names the object inherits ("constructor", "toString") are no keys. */
   private get(key: string): unknown {
-    return Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+    const v = this.map[key];
+    if (v === undefined) return undefined;
+    // What an object inherits is a function, or for "__proto__" its prototype; a JSON value is
+    // neither, so only those need the (slower) own-key check.
+    if (typeof v === "function" || key === "__proto__") return Object.hasOwn(this.map, key) ? v : undefined;
+    return v;
   }
 
   has(key: string): boolean {
@@ -183,7 +188,15 @@ export class JsonReader {
   list<T>(key: string, item: (json: unknown, index: number) => T): T[] {
     const v = this.get(key);
     if (!Array.isArray(v)) this.fail(key, "list", v);
-    return v.map((e, i) => this.wrap(`${key}[${i}]`, () => item(e, i)));
+    const out: T[] = new Array(v.length);
+    let i = 0;
+    // One guard for the whole list; the element's path is written only when it fails.
+    try {
+      for (; i < v.length; i++) out[i] = item(v[i], i);
+    } catch (e) {
+      throw this.rerooted(`${key}[${i}]`, e);
+    }
+    return out;
   }
   optList<T>(key: string, item: (json: unknown, index: number) => T): T[] | undefined {
     const v = this.get(key);
@@ -204,13 +217,15 @@ export class JsonReader {
     try {
       return run();
     } catch (e) {
-      if (e instanceof RecordError) {
-        // Re-root the nested path under this key: "$.name" inside rooms[0] becomes "$.rooms[0].name".
-        const inner = e.path.startsWith("$") ? e.path.slice(1) : e.path ? `.${e.path}` : "";
-        throw new RecordError(e.detail, `${this.at(key)}${inner}`);
-      }
-      throw e;
+      throw this.rerooted(key, e);
     }
+  }
+
+  /** A RecordError from inside `key`, its path put under this key ("$.name" inside rooms[0] becomes "$.rooms[0].name"); anything else as it was. */
+  private rerooted(key: string, e: unknown): unknown {
+    if (!(e instanceof RecordError)) return e;
+    const inner = e.path.startsWith("$") ? e.path.slice(1) : e.path ? `.${e.path}` : "";
+    return new RecordError(e.detail, `${this.at(key)}${inner}`);
   }
 }
 

@@ -6,7 +6,6 @@ import { StringEx } from "../../extension/string_ex";
 import type { ProductDevice } from "../../network/product_device";
 import { tr } from "../../platform/i18n";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
-import { fieldRecord } from "../../utils/field_record";
 import { JsonReader } from "../../utils/json_reader";
 import { DeviceCategoryInfoEx } from "./device_category_info";
 import { DeviceIdentifierName } from "./device_identifier_name";
@@ -53,10 +52,33 @@ function findProduct(productKey: string): ProductDevice | undefined {
   return HotelRuntimeData.productDeviceList.find((p) => p.productKey === productKey);
 }
 
+// The fields of a device are those of RoomBindDeviceData, declared by this interface.
+export interface RoomBindDevice extends RoomBindDeviceData {}
+
 /** One device bound to a room, a gateway outside rooms, a sub-device or a freshly provisioned device. */
-export class RoomBindDevice extends fieldRecord<RoomBindDeviceData>() {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field the interface declares
+export class RoomBindDevice {
+  /**
+   * Every field assigned in one fixed order: room device lists run to hundreds of records, and
+   * copying the fields generically costs more than reading them.
+   */
   constructor(f: RoomBindDeviceFields) {
-    super({ ...f, mutualControlHidden: f.mutualControlHidden ?? false, syncFlag: f.syncFlag ?? 0 });
+    this.roomId = f.roomId;
+    this.iotId = f.iotId;
+    this.nickName = f.nickName;
+    this.productKey = f.productKey;
+    this.productName = f.productName;
+    this.deviceName = f.deviceName;
+    this.categoryKey = f.categoryKey;
+    this.categoryName = f.categoryName;
+    this.netType = f.netType;
+    this.status = f.status;
+    this.abnormalStatus = f.abnormalStatus;
+    this.type = f.type;
+    this.modelId = f.modelId;
+    this.mutualControlHidden = f.mutualControlHidden ?? false;
+    this.identifierNames = f.identifierNames;
+    this.syncFlag = f.syncFlag ?? 0;
   }
 
   static fromMap(json: unknown): RoomBindDevice {

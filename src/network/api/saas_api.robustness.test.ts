@@ -9,6 +9,7 @@ import { saasService } from "../../../simulator/saas/handlers";
 import { mutatedJson } from "../../../simulator/testing/json_mutations";
 import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { SaaSBaseData } from "../../bean/net/saas_base_data";
+import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { RecordError } from "../../utils/json_reader";
 import { SaaSApi } from "./saas_api";
 
@@ -41,15 +42,22 @@ function demo() {
 type Demo = ReturnType<typeof demo>;
 
 interface How {
-  /** A reply it cannot read rejects the call, with a RecordError. */
-  rejects?: boolean;
+  /** A reply it cannot read rejects the call, with a RecordError, and leaves what this gives as it was. */
+  rejects?: () => unknown;
   /** What the demo must do first for the operation to answer with data. */
   prepare?: (d: Demo) => Promise<unknown>;
 }
 
 /** Path and call of every operation that reads its data into records. */
 const operations: [string, (d: Demo) => Promise<unknown>, How?][] = [
-  ["room/getAll", () => SaaSApi.getAllRoom(), { rejects: true }],
+  [
+    "room/getAll",
+    () => SaaSApi.getAllRoom(),
+    {
+      // Room types read before the failure are kept; floors and rooms stay as they were.
+      rejects: () => [[...HotelRuntimeData.userRoomFloorList], HotelRuntimeData.userRoomList],
+    },
+  ],
   ["device/getAllCategoryInfo", () => SaaSApi.getAllCategoryInfo()],
   ["device/getDeviceTotalInfo", () => SaaSApi.getDeviceTotalInfo()],
   [
@@ -117,10 +125,12 @@ describe("every record reply, malformed", () => {
           { times: 1 },
         );
         let reply: unknown;
+        const before = how.rejects?.();
         try {
           reply = await call(d);
         } catch (e) {
           expect(how.rejects && e instanceof RecordError, String(e)).toBe(true);
+          expect(how.rejects?.()).toEqual(before);
           return;
         }
         if (!(reply instanceof SaaSBaseData)) return; // the call's own result, read from good data

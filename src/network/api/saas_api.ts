@@ -116,13 +116,9 @@ export class SaaSApi extends SaaSMutualApi {
     const r = await HttpTools.netClient.get("/room/getAll");
     const envelope = SaaSBaseData.fromJson(r.data);
     if (envelope.code !== 200) return envelope;
-    const data = JsonReader.of(envelope.data ?? null, "$.data");
-    HotelRuntimeData.userRoomStyleList = data.list("roomTypes", RoomStyleInfoData.fromMap);
-    // Later entries of a floor replace its rooms but keep the floor's first position.
-    const byFloor = new Map<string, HomeInfo[]>();
-    for (const entry of data.list("floorRooms", (e, i) => JsonReader.of(e, `$.data.floorRooms[${i}]`))) {
-      byFloor.set(entry.text("floor"), entry.list("roomList", HomeInfo.fromMap));
-    }
+    const byFloor = SaaSApi.readAllRoom(envelope.data, (types) => {
+      HotelRuntimeData.userRoomStyleList = types;
+    });
     const floors = HotelRuntimeData.userRoomFloorList;
     floors.length = 0;
     const rooms: HomeInfo[] = [];
@@ -138,6 +134,24 @@ export class SaaSApi extends SaaSMutualApi {
       gridRoomData.roomData = rooms;
     }
     return envelope;
+  }
+
+  /**
+   * Each floor's rooms by floor key, in first-seen order (a later entry of a floor replaces its
+   * rooms but keeps the floor's first position). The room types go to `takeRoomTypes` as soon as
+   * they are read, before the rooms. Throws a RecordError.
+   */
+  static readAllRoom(
+    data: unknown,
+    takeRoomTypes: (types: RoomStyleInfoData[]) => void,
+  ): Map<string, HomeInfo[]> {
+    const r = JsonReader.of(data ?? null, "$.data");
+    takeRoomTypes(r.list("roomTypes", RoomStyleInfoData.fromMap));
+    const byFloor = new Map<string, HomeInfo[]>();
+    for (const entry of r.list("floorRooms", (e, i) => JsonReader.of(e, `$.data.floorRooms[${i}]`))) {
+      byFloor.set(entry.text("floor"), entry.list("roomList", HomeInfo.fromMap));
+    }
+    return byFloor;
   }
 
   // ---- devices ---------------------------------------------------------------------------
