@@ -49,14 +49,15 @@ if (!window.matchMedia) {
 
 // antd-mobile's springs would otherwise keep popups mid-animation in tests.
 import { reduceMotion } from "antd-mobile";
-import { loadRoutePopups } from "./src/platform/app_root";
+import { loadEveryLazyModule } from "./src/platform/lazy_module";
 import { navigatorKey } from "./src/platform/navigator";
 import { overlayLayer } from "./src/platform/overlay";
 
 reduceMotion();
-// The app loads the dialog and sheet visuals at the first dialog; tests have them from the start,
-// so a dialog draws in the same step it is pushed.
-await loadRoutePopups();
+// The app loads its heavier pages, the dialog visuals and the network code when first used.
+// Tests have whatever their file reaches from the start (loaded after the file's own mocks), so
+// a page or dialog draws in the step it is pushed.
+beforeAll(() => loadEveryLazyModule());
 
 // The navigator and the overlay layer are app-wide; each test starts with them empty.
 afterEach(() => {

@@ -23,7 +23,7 @@ describe("dialog visuals loaded at first use", () => {
   it.each(["dialog", "sheet"] as const)(
     "a %s pushed before they are in shows once they are, its content built once",
     async (kind) => {
-      const { AppRoot, loadRoutePopups, navigatorKey, pageRoute, showBottomSheet, showDialog } =
+      const { AppRoot, routePopups, navigatorKey, pageRoute, showBottomSheet, showDialog } =
         await freshAppRoot();
       const nav = navigatorKey.currentState;
       nav.push(pageRoute("/", () => <div>home</div>));
@@ -39,7 +39,7 @@ describe("dialog visuals loaded at first use", () => {
       // The route is on the stack at once; its content waits for the visuals.
       expect(nav.stack.map((r) => r.kind)).toEqual(["page", kind]);
       expect(screen.queryByRole("button", { name: "确认" })).toBeNull();
-      await act(() => loadRoutePopups());
+      await act(() => routePopups.ensure());
       expect(screen.getByRole("button", { name: "确认" })).toBeVisible();
       expect(mounts).toHaveBeenCalledTimes(1);
       act(() => nav.pop("done"));

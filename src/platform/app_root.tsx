@@ -1,60 +1,18 @@
 // The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
 // overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
-import {
-  Component,
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { Component, type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { printE } from "../extension/function_ex";
 import { appColorVars } from "../widget/my_theme";
 import { useListenable } from "./change_notifier";
 import { i18n } from "./i18n";
+import { LazyModule } from "./lazy_module";
+import { useLazyModule } from "./lazy_view";
 import { navigatorKey, type Route, RouteContext, systemBack } from "./navigator";
 import { OverlayHost } from "./overlay_host";
-import type * as RoutePopups from "./route_popups";
 import "./app_root.css";
 
-// ---- dialog and sheet visuals, loaded when first used ---------------------------------------
-
-let popups: typeof RoutePopups | undefined;
-let popupsLoad: Promise<typeof RoutePopups> | undefined;
-const popupsListeners = new Set<() => void>();
-
-/** Loads the dialog and sheet visuals (once); a dialog pushed before they are in waits for them. */
-export function loadRoutePopups(): Promise<typeof RoutePopups> {
-  popupsLoad ??= import("./route_popups").then(
-    (m) => {
-      popups = m;
-      for (const l of [...popupsListeners]) l();
-      return m;
-    },
-    (e: unknown) => {
-      // Tried again by the next dialog.
-      popupsLoad = undefined;
-      printE("dialog visuals did not load", e);
-      throw e;
-    },
-  );
-  return popupsLoad;
-}
-
-function useRoutePopups(wanted: boolean): typeof RoutePopups | undefined {
-  const loaded = useSyncExternalStore(
-    (l) => {
-      popupsListeners.add(l);
-      return () => popupsListeners.delete(l);
-    },
-    () => popups,
-  );
-  useEffect(() => {
-    if (wanted && !loaded) loadRoutePopups().catch(() => {});
-  }, [wanted, loaded]);
-  return loaded;
-}
+/** The dialog and sheet visuals, loaded when the first dialog or sheet is shown. */
+export const routePopups = new LazyModule("dialog visuals", () => import("./route_popups"));
 
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: undefined as unknown };
@@ -108,7 +66,7 @@ function RouteView({
     if (route.barrierDismissible) route.pop(undefined);
   };
   const popup = route.kind === "dialog" || route.kind === "sheet";
-  const visuals = useRoutePopups(popup);
+  const visuals = useLazyModule(routePopups, popup);
   if (popup) {
     const Visual = route.kind === "dialog" ? visuals?.DialogPopup : visuals?.SheetPopup;
     return (

@@ -16,7 +16,7 @@ import { FLAVOR_CHANNEL, flavorChannel } from "../config/flavor_channel";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
 import { print, printE, printW } from "../extension/function_ex";
 import { StringEx } from "../extension/string_ex";
-import { SaaSApi } from "../network/api/saas_api";
+import { SaaSApi } from "../network/api/saas_api_lazy";
 import { settleReply } from "../network/settle_reply";
 import { exitApp } from "../platform/app_lifecycle";
 import { useListenable, ValueNotifier } from "../platform/change_notifier";
@@ -31,7 +31,7 @@ import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
 import { AppColor } from "../widget/my_theme";
-import { indexMainRoute } from "./manage/index_main_page";
+import { indexMainRoute } from "./lazy_routes";
 import { SessionLoadChain } from "./manage/session_load_chain";
 import {
   privacyPolicyRoute,

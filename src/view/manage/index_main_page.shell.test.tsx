@@ -13,9 +13,9 @@ import { overlayLayer } from "../../platform/overlay";
 import { StatusBar } from "../../platform/status_bar";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { StatusBarUtil } from "../../utils/status_bar_util";
+import { INDEX_MAIN_PAGE, indexMainRoute } from "../lazy_routes";
 import { gridRoomData } from "./_index/grid_room_data";
 import { deviceNotifier } from "./_index/index_all_device_page";
-import { INDEX_MAIN_PAGE, indexMainRoute } from "./index_main_page";
 
 const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
 

@@ -13,7 +13,6 @@ import {
 import { tr } from "../../platform/i18n";
 import { Keyboard } from "../../platform/keyboard";
 import { ModelProvider } from "../../platform/model_provider";
-import { pageRoute, type Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useScreenMetrics } from "../../platform/screen_metrics";
 import { Timer } from "../../platform/timer";
@@ -21,13 +20,12 @@ import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { RouteListenMixin } from "../../utils/route_listen_mixin";
 import { StatusBarUtil } from "../../utils/status_bar_util";
 import { PageController } from "../../widget/page_controller";
+import { INDEX_MAIN_PAGE } from "../lazy_routes";
 import { gridRoomData } from "./_index/grid_room_data";
 import { GridRoomDataContext } from "./_index/grid_room_data_context";
 import { IndexAllDevicePage, requestDeviceTotals } from "./_index/index_all_device_page";
 import { IndexFloorRoomPage } from "./_index/index_floor_room_page";
 import { IndexMePage } from "./_index/index_me_page";
-
-export const INDEX_MAIN_PAGE = "IndexMainPage";
 
 export type IndexMainPageProps = Record<string, never>;
 
@@ -201,8 +199,4 @@ export function IndexMainPage(props: IndexMainPageProps = {}): ReactElement {
       </div>
     </div>
   );
-}
-
-export function indexMainRoute(): Route<void> {
-  return pageRoute<void>(INDEX_MAIN_PAGE, () => <IndexMainPage />);
 }

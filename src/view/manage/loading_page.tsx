@@ -22,7 +22,7 @@ import {
 } from "../../widget/common_custom_dialog";
 import { CupertinoActivityIndicator } from "../../widget/cupertino_activity_indicator";
 import { AppColor } from "../../widget/my_theme";
-import { indexMainRoute } from "./index_main_page";
+import { indexMainRoute } from "../lazy_routes";
 import { SessionLoadChain } from "./session_load_chain";
 
 export const LOADING_PAGE = "LoadingPage";

@@ -3,8 +3,9 @@
 // A thrown failure starts the attempt again, at most `kSessionLoadRetries` times per series.
 import { printE } from "../../extension/function_ex";
 import type { AliIotDataEntity } from "../../network/ali_iot_data_entity";
-import { SaaSApi } from "../../network/api/saas_api";
+import { SaaSApi } from "../../network/api/saas_api_lazy";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { preloadIndexMain } from "../lazy_routes";
 
 /** Retries after the first attempt of a series: a series makes at most six attempts. */
 export const kSessionLoadRetries = 5;
@@ -60,6 +61,8 @@ export class SessionLoadChain {
     if (this.cancelled) return;
     const attempt = ++this.attempt;
     this.loaded = false;
+    // The shell opens once the session is in: its code loads meanwhile.
+    preloadIndexMain();
     if (this.handlers.clearRulesEachAttempt) HotelRuntimeData.clearData();
     try {
       HotelRuntimeData.initProductList({
