@@ -4,6 +4,7 @@ import type { Root } from "react-dom/client";
 import { printE } from "../../src/extension/function_ex";
 import { installSimulatedHost } from "../host";
 import { startSaaSWorker } from "../saas/browser";
+import { exposeDemoState } from "./demo_state";
 import { DemoFrame, demoApp, demoError } from "./frame";
 import { installSimulators } from "./install";
 import "./kits/index";
@@ -14,17 +15,19 @@ export type AppMain = (mount: (app: ReactElement) => void) => Promise<void>;
 export async function startDemo(root: Root, appMain: AppMain): Promise<void> {
   const host = installSimulatedHost();
   installSimulators(host);
-  try {
-    await startSaaSWorker();
-  } catch (e) {
-    printE("the SaaS simulator could not start", e);
-  }
+  exposeDemoState();
+  // The SaaS simulator's service worker starts while the app prepares (nothing of that asks the
+  // service); the app shows once both are ready, so its first request already reaches the worker.
+  const worker = startSaaSWorker().catch((e: unknown) => printE("the SaaS simulator could not start", e));
   root.render(<DemoFrame />);
+  let app: ReactElement | undefined;
   try {
-    await appMain((app) => {
-      demoApp.value = app;
+    await appMain((a) => {
+      app = a;
     });
   } catch (e) {
     demoError.value = e instanceof Error ? e.message : String(e);
   }
+  await worker;
+  if (app) demoApp.value = app;
 }

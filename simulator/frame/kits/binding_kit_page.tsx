@@ -10,7 +10,6 @@ import { showSelectImgGridDialog } from "../../../src/widget/select_img_grid_dia
 import { showSelectRoomDialog } from "../../../src/widget/select_room_dialog";
 import { hotelDevices } from "../../hotel/devices";
 import { defaultSceneImages } from "../../hotel/scenes";
-import { registerKit } from "../kits";
 import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
@@ -20,7 +19,7 @@ interface Found {
   token: string;
 }
 
-function BindingKit() {
+export function BindingKit() {
   const { ready, problem } = useDemoSession();
   const [answer, setAnswer] = useState("none");
   const [found, setFound] = useState<Found[]>([]);
@@ -111,5 +110,3 @@ function BindingKit() {
     </div>
   );
 }
-
-registerKit({ name: "Binding", render: () => <BindingKit /> });

@@ -15,7 +15,6 @@ import { type DemoDevice, hotelDevices } from "../../hotel/devices";
 import { firmwareStoreOf } from "../../iot/api_ota";
 import { iotPlatform } from "../../iot/install";
 import { type GatewaySyncFaults, sceneServiceState } from "../../saas/ops_scenes";
-import { registerKit } from "../kits";
 import { useDemoSession } from "./demo_session";
 import { KitButton, Section } from "./section";
 
@@ -51,7 +50,7 @@ function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange:
   );
 }
 
-function DevicePagesKit() {
+export function DevicePagesKit() {
   const { ready, problem } = useDemoSession();
   // Re-renders the toggles after a change of the simulators' state.
   const [, setVersion] = useState(0);
@@ -157,5 +156,3 @@ function DevicePagesKit() {
     </div>
   );
 }
-
-registerKit({ name: "Devices", render: () => <DevicePagesKit /> });

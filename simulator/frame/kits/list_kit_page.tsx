@@ -7,7 +7,6 @@ import { useScreenMetrics } from "../../../src/platform/screen_metrics";
 import { WindowedGrid, WindowedList } from "../../../src/widget/windowed_list";
 import { WindowedScrollController } from "../../../src/widget/windowed_scroll_controller";
 import { hotelPresets } from "../../hotel";
-import { registerKit } from "../kits";
 import "./list_kit_page.css";
 
 const records = Array.from({ length: 5000 }, (_, i) => `Record ${i + 1}`);
@@ -154,7 +153,7 @@ const pages = [
   { label: `A floor of ${huge.roomsPerFloor} rooms`, name: "/kit/lists-floor", view: FloorPage },
 ];
 
-function ListKit() {
+export function ListKit() {
   return (
     <div style={{ padding: 16, display: "grid", gap: 8 }}>
       {pages.map((p) => (
@@ -169,5 +168,3 @@ function ListKit() {
     </div>
   );
 }
-
-registerKit({ name: "Lists", render: () => <ListKit /> });

@@ -15,7 +15,6 @@ import {
 } from "../../../src/authdeck/authdeck";
 import { tr } from "../../../src/platform/i18n";
 import { delay } from "../../../src/platform/timer";
-import { registerKit } from "../kits";
 
 const phone = /^1[0-9]{10}$/;
 
@@ -35,7 +34,7 @@ const logo = `data:image/svg+xml;utf8,${encodeURIComponent(
 </svg>`,
 )}`;
 
-function LoginKit() {
+export function LoginKit() {
   const [round, setRound] = useState(0);
   const [signedIn, setSignedIn] = useState<string | undefined>();
   const lastUser = useRef("");
@@ -107,5 +106,3 @@ function LoginKit() {
     </div>
   );
 }
-
-registerKit({ name: "Login", render: () => <LoginKit /> });

@@ -3,7 +3,6 @@ import { Button, Space } from "antd-mobile";
 import { useState } from "react";
 import { navigatorKey, pageRoute, showBottomSheet, showDialog } from "../../../src/platform/navigator";
 import { showLoadingOverlay, Toast } from "../../../src/platform/overlay";
-import { registerKit } from "../kits";
 
 const rowNumbers = Array.from({ length: 40 }, (_, i) => i + 1);
 
@@ -35,7 +34,7 @@ function kitPage(depth: number) {
   return pageRoute(`/kit/page-${depth}`, () => <PushedPage depth={depth} />);
 }
 
-function NavigatorKit() {
+export function NavigatorKit() {
   const [result, setResult] = useState("none");
   const report = (p: Promise<unknown>) =>
     void p.then((v) => setResult(v === undefined ? "undefined" : String(v)));
@@ -99,5 +98,3 @@ function NavigatorKit() {
     </div>
   );
 }
-
-registerKit({ name: "Navigator", render: () => <NavigatorKit /> });

@@ -20,7 +20,6 @@ import { LineText } from "../../../src/widget/line_text";
 import { getLoadingWidget } from "../../../src/widget/loading_widget";
 import { AppColor, MyTheme } from "../../../src/widget/my_theme";
 import { PageWithBgScaffold } from "../../../src/widget/page_with_bg_scaffold";
-import { registerKit } from "../kits";
 import { Section } from "./section";
 
 const accentButton = CommonStyleWidget.buttonStyle(10, AppColor.accent, AppColor.pressed, 2);
@@ -111,7 +110,7 @@ function ChoiceRows() {
   );
 }
 
-function PageKit() {
+export function PageKit() {
   const [answer, setAnswer] = useState("none");
   const [closes, setCloses] = useState(0);
   const [value, setValue] = useState(40);
@@ -236,5 +235,3 @@ function PageKit() {
     </div>
   );
 }
-
-registerKit({ name: "Pages", render: () => <PageKit /> });

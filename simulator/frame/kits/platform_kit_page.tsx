@@ -3,11 +3,10 @@ import { Button, Space } from "antd-mobile";
 import { useState } from "react";
 import { SharedPreferences } from "../../../src/platform/preferences";
 import { SecureStore } from "../../../src/platform/secure_store";
-import { registerKit } from "../kits";
 
 const KEY = "kit.secret";
 
-function PlatformKit() {
+export function PlatformKit() {
   const [line, setLine] = useState("");
   const run = (fn: () => Promise<string>) =>
     void fn().then(setLine, (e: unknown) => setLine(`failed: ${String(e)}`));
@@ -84,5 +83,3 @@ function PlatformKit() {
     </div>
   );
 }
-
-registerKit({ name: "Platform", render: () => <PlatformKit /> });

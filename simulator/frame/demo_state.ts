@@ -1,0 +1,33 @@
+// For the browser flows: what the simulators hold that staff could lose (the linkage rules and the
+// devices with their rooms and names), as one short text, and the timers alive in the page. A flow
+// reads them before and after a fault to show that nothing changed that staff did not change.
+import { hotelDevices } from "../hotel/devices";
+import { ruleStoreOf } from "../iot/api_rules";
+import { iotPlatform } from "../iot/install";
+
+function fnv(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, "0");
+}
+
+export interface DemoState {
+  rules: number;
+  devices: number;
+  /** Changes whenever a rule or a device (its room, name, state) does. */
+  fingerprint: string;
+}
+
+export function demoState(): DemoState {
+  const rules = ruleStoreOf(iotPlatform()).all;
+  const devices = hotelDevices().devices.map((d) => d.json);
+  return { rules: rules.length, devices: devices.length, fingerprint: fnv(JSON.stringify([rules, devices])) };
+}
+
+/** Installs `demoState` where a flow can call it: `page.evaluate(() => window.demoState())`. */
+export function exposeDemoState(): void {
+  (globalThis as { demoState?: () => DemoState }).demoState = demoState;
+}
