@@ -1,4 +1,5 @@
 // The simulated host application: routes channel calls to handlers registered per channel.
+
 import {
   type EventSink,
   type HostTransport,
@@ -6,6 +7,7 @@ import {
   PlatformError,
   setHostTransport,
 } from "../../src/platform/channels";
+import { recordCall } from "../call_log";
 
 /** Answers one method call; throw PlatformError for a host error, MissingPluginError for an unknown method. */
 export type ChannelHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
@@ -53,7 +55,7 @@ export class SimulatedHost implements HostTransport {
   }
 
   async invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
+    recordCall(this.calls, { channel, method, args });
     const override = this.overrides.get(`${channel}\u0000${method}`);
     if (override) return override(args);
     const handler = this.methods.get(channel);

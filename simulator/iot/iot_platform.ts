@@ -1,6 +1,8 @@
 // The simulated IoT platform: the native half behind "nubiot_method" / "nubiot_event".
 // Later features extend it by adding methods, API-gateway paths and event streams.
+
 import { type EventSink, PlatformError } from "../../src/platform/channels";
+import { recordCall } from "../call_log";
 import { redeemAuthCode } from "./auth_codes";
 
 export type OsKind = "android" | "ios";
@@ -193,7 +195,7 @@ export class IotPlatformSim {
 
   /** Answers one call from the app, after any fault set for it. */
   async handleMethod(method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ method, args });
+    recordCall(this.calls, { method, args });
     const replaced = await this.applyFault(method);
     if (replaced) return replaced.value;
     const handler = this.methods.get(method);

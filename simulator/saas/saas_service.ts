@@ -1,5 +1,6 @@
 // The simulated hotel SaaS service: token check, envelope, routing to operations, fault
 // injection and a call recorder. Operations live in ops_*.ts files next to this one.
+import { recordCall } from "../call_log";
 
 export type SaaSMethod = "GET" | "POST";
 
@@ -263,7 +264,7 @@ export class SaaSService {
       token: "",
       user: undefined,
     };
-    this.calls.push(call);
+    recordCall(this.calls, call);
 
     const fault = this.takeFault(path);
     if (fault) {

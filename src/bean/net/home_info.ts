@@ -13,6 +13,9 @@ import type { RoomFloorInfoData } from "./room_floor_info_data";
 import type { RoomLinkInfoData } from "./room_link_info_data";
 import type { RoomStyleInfoData } from "./room_style_info_data";
 
+/** How many rooms keep their device list (those loaded most recently). */
+export const kRoomsKeepingDevices = 20;
+
 /** One hotel room, owning the list of its devices. */
 export class HomeInfo {
   name: string;
@@ -22,7 +25,38 @@ export class HomeInfo {
   alarmType: number;
   allDeviceNum: number;
   onlineDeviceNum: number;
-  roomDeviceList: RoomBindDevice[] = [];
+  private _devices: RoomBindDevice[] = [];
+
+  /**
+   * The room's devices as last loaded. Only the rooms loaded most recently keep theirs: a session
+   * that opens every room of a large hotel would otherwise hold every device of it. A room whose
+   * list was given up shows its devices again once they are loaded anew (every room page loads
+   * them on opening).
+   */
+  get roomDeviceList(): RoomBindDevice[] {
+    return this._devices;
+  }
+
+  set roomDeviceList(devices: RoomBindDevice[]) {
+    this._devices = devices;
+    for (const d of devices) d.shareTexts();
+    HomeInfo._keepDevicesOf(this);
+  }
+
+  /** Rooms that keep their device list, least recently loaded first. */
+  private static readonly _withDevices = new Set<HomeInfo>();
+
+  private static _keepDevicesOf(room: HomeInfo): void {
+    const kept = HomeInfo._withDevices;
+    kept.delete(room);
+    if (room._devices.length === 0) return;
+    kept.add(room);
+    for (const oldest of kept) {
+      if (kept.size <= kRoomsKeepingDevices) break;
+      kept.delete(oldest);
+      oldest._devices = [];
+    }
+  }
 
   private constructor(
     homeId: string,
@@ -106,7 +140,11 @@ export class HomeInfo {
   /** The device joins this room; it is listed once however often it is added. */
   addDevice(device: RoomBindDevice): void {
     device.roomId = this.homeId;
-    if (!this.roomDeviceList.some((d) => d.iotId === device.iotId)) this.roomDeviceList.push(device);
+    if (!this.roomDeviceList.some((d) => d.iotId === device.iotId)) {
+      device.shareTexts();
+      this.roomDeviceList.push(device);
+    }
+    HomeInfo._keepDevicesOf(this);
   }
 
   /**

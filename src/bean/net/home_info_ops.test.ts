@@ -10,7 +10,7 @@ import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { TransferLinkData } from "../../view/manage/room/link/recode_link/link_edit/transfer_link_data";
 import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { DeviceCategoryInfo } from "./device_category_info";
-import { HomeInfo } from "./home_info";
+import { HomeInfo, kRoomsKeepingDevices } from "./home_info";
 import { RoomBindDevice } from "./room_bind_device";
 import { RoomLinkDetailData } from "./room_link_detail_data";
 import { RoomLinkInfoData } from "./room_link_info_data";
@@ -26,6 +26,39 @@ const room = (...devices: RoomBindDevice[]) => {
   return r;
 };
 const ids = (r: HomeInfo) => r.roomDeviceList.map((d) => d.iotId);
+
+describe("the rooms that keep their device lists", () => {
+  const rooms = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      HomeInfo._createFromId(`room-${from + i}`, "1", undefined, `${from + i}`),
+    );
+
+  it("are the rooms loaded last; an earlier room gives its list up and keeps it again once reloaded", () => {
+    const [first, ...others] = rooms(kRoomsKeepingDevices + 1);
+    const loaded = [dev("a", "1101_A")];
+    first!.roomDeviceList = loaded;
+    for (const [i, r] of others.entries()) r.roomDeviceList = [dev(`d${i}`, "1101_D")];
+    expect(first!.roomDeviceList).toEqual([]);
+    // Its old list itself is left as it was, for whoever still holds it.
+    expect(loaded.map((d) => d.iotId)).toEqual(["a"]);
+    expect(others.every((r) => r.roomDeviceList.length === 1)).toBe(true);
+
+    first!.roomDeviceList = [dev("a", "1101_A")];
+    expect(ids(first!)).toEqual(["a"]);
+    expect(others[0]!.roomDeviceList).toEqual([]);
+  });
+
+  it("count a room that gains a device, and not a room loaded with none", () => {
+    const [keep, ...others] = rooms(kRoomsKeepingDevices);
+    keep!.roomDeviceList = [dev("a", "1101_A")];
+    for (const r of others) r.roomDeviceList = [dev("x", "1101_X")];
+    keep!.addDevice(dev("b", "1101_B"));
+    for (const r of rooms(5, 100)) r.roomDeviceList = [];
+    rooms(1, 200)[0]!.roomDeviceList = [dev("y", "1101_Y")];
+    expect(ids(keep!)).toEqual(["a", "b"]);
+    expect(others[0]!.roomDeviceList).toEqual([]);
+  });
+});
 
 describe("the room's devices", () => {
   it("addDevice puts the device in the room once, and always gives it the room's id", () => {

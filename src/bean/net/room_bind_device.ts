@@ -7,6 +7,7 @@ import type { ProductDevice } from "../../network/product_device";
 import { tr } from "../../platform/i18n";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { JsonReader } from "../../utils/json_reader";
+import { sharedText } from "../../utils/shared_text";
 import { DeviceCategoryInfoEx } from "./device_category_info";
 import { DeviceIdentifierName } from "./device_identifier_name";
 import type { HomeInfo } from "./home_info";
@@ -101,6 +102,23 @@ export class RoomBindDevice {
       identifierNames: r.optList("identifierNames", DeviceIdentifierName.fromJson),
       syncFlag: r.intOr("syncFlag", 0),
     });
+  }
+
+  /**
+   * Swaps the texts that every device of a kind repeats (product and category, network type,
+   * type and model codes, circuit identifiers) for one shared copy each: for a device kept for the
+   * session, as a room keeps its devices. The values stay as they were.
+   */
+  shareTexts(): void {
+    this.roomId = sharedText(this.roomId);
+    this.productKey = sharedText(this.productKey);
+    this.productName = sharedText(this.productName);
+    this.categoryKey = sharedText(this.categoryKey);
+    this.categoryName = sharedText(this.categoryName);
+    this.netType = sharedText(this.netType);
+    this.type = sharedText(this.type);
+    this.modelId = sharedText(this.modelId);
+    for (const n of this.identifierNames ?? []) n.identifier = sharedText(n.identifier);
   }
 
   /** A device the SaaS service has not described yet; category and network type from the cached product. */
