@@ -433,86 +433,106 @@ function clearChoices(d: BaseLinkDevice): void {
   d.chosenServices.clear();
 }
 
-/** A room's rule device with its place in the room's full lists. */
-interface Ranked extends Placed {
-  rank: number;
+/** A rule device of a room, made once for all the room's rules. */
+interface RuleDevice extends Placed {
+  /** Its place in the room's full lists; none for a placeholder (they follow, in the order used). */
+  rank: number | undefined;
+  /** The last rule that used it. */
+  turn: number;
+}
+
+/** Per product key, per device name. */
+type ByIdentity<T> = Map<string, Map<string, T>>;
+
+function entryOf<T>(map: ByIdentity<T>, productKey: string, deviceName: string): T | undefined {
+  return map.get(productKey)?.get(deviceName);
+}
+
+function putEntry<T>(map: ByIdentity<T>, productKey: string, deviceName: string, value: T): void {
+  let byName = map.get(productKey);
+  if (!byName) {
+    byName = new Map();
+    map.set(productKey, byName);
+  }
+  byName.set(deviceName, value);
 }
 
 /**
- * The rule devices of one room, made once for all of that room's rules: a room device's rule
- * device is made the first time a rule names it and serves every later rule, its choices emptied
- * first. Only the devices a rule names can put items into it, so the others are never made.
+ * The rule devices of one room, made once for all of that room's rules: the rule device of a
+ * stored identity (a room device's, or a placeholder for a device the room no longer has) is made
+ * the first time a rule names it and serves every later rule, its choices emptied first. Only the
+ * devices a rule names can put items into it, so the others are never made.
  */
 export class RoomLinkDevices {
-  private readonly byIdentity = new Map<string, { device: RoomBindDevice; index: number }[]>();
-  private readonly made = new Map<string, Ranked | null>();
+  private readonly roomDevices: ByIdentity<{ device: RoomBindDevice; index: number }[]> = new Map();
+  private readonly ruleDevices: ByIdentity<RuleDevice | null> = new Map();
   private readonly offers = new OfferCache();
   private readonly count: number;
+  private turn = 0;
 
   constructor(roomDevices: readonly RoomBindDevice[]) {
     this.count = roomDevices.length;
     roomDevices.forEach((device, index) => {
-      const key = identityKey(device.productKey, device.deviceName);
-      const list = this.byIdentity.get(key);
+      const list = entryOf(this.roomDevices, device.productKey, device.deviceName);
       if (list) list.push({ device, index });
-      else this.byIdentity.set(key, [{ device, index }]);
+      else putEntry(this.roomDevices, device.productKey, device.deviceName, [{ device, index }]);
     });
   }
 
   /**
-   * The room's rule device of an identity: of the room devices with it, the one that comes first
-   * in the order `initLinkDevice` lists them (kind by kind, then room order).
+   * Of the room devices with this identity, the rule device of the one that comes first in the
+   * order `initLinkDevice` lists them (kind by kind, then room order).
    */
-  private roomDevice(key: string): Ranked | undefined {
-    let found = this.made.get(key);
-    if (found === undefined) {
-      found = null;
-      const candidates = this.byIdentity.get(key) ?? [];
-      search: for (let k = 0; k < roomKinds.length; k++) {
-        const kind = roomKinds[k] as (typeof roomKinds)[number];
-        for (const { device, index } of candidates) {
-          if (!kind.test(device)) continue;
-          const sides = kind.sides(device);
-          if (!sides.condition && !sides.action) continue;
-          found = { device: kind.make(device), sides, rank: k * this.count + index };
-          break search;
-        }
+  private makeRoomDevice(productKey: string, deviceName: string): RuleDevice | undefined {
+    const candidates = entryOf(this.roomDevices, productKey, deviceName) ?? [];
+    for (let k = 0; k < roomKinds.length; k++) {
+      const kind = roomKinds[k] as (typeof roomKinds)[number];
+      for (const { device, index } of candidates) {
+        if (!kind.test(device)) continue;
+        const sides = kind.sides(device);
+        if (!sides.condition && !sides.action) continue;
+        return { device: kind.make(device), sides, rank: k * this.count + index, turn: 0 };
       }
-      this.made.set(key, found);
     }
-    return found ?? undefined;
+    return undefined;
+  }
+
+  private ruleDevice(productKey: string, deviceName: string): RuleDevice | null {
+    let d = entryOf(this.ruleDevices, productKey, deviceName);
+    if (d === undefined) {
+      const placeholder = (): RuleDevice | null => {
+        const made = makePlaceholder(productKey, deviceName);
+        return made ? { ...made, rank: undefined, turn: 0 } : null;
+      };
+      d = this.makeRoomDevice(productKey, deviceName) ?? placeholder();
+      putEntry(this.ruleDevices, productKey, deviceName, d);
+    }
+    return d;
   }
 
   /** A stored rule decoded against the room's devices, without those `keep` refuses, and encoded again. */
   transfer(rule: RoomLinkDetailData, keep?: KeepDevice): LinkItemLists {
-    const named: Ranked[] = [];
-    const placeholders = new Map<string, Placed | null>();
-    const look: DecodeLookup = {
+    const turn = ++this.turn;
+    const named: RuleDevice[] = [];
+    const placeholders: RuleDevice[] = [];
+    decodeInto(rule, {
       offers: this.offers,
       device: (id) => {
-        const key = identityKey(id.productKey, id.deviceName);
-        const room = this.roomDevice(key);
-        if (room) {
-          if (!named.includes(room)) {
-            clearChoices(room.device);
-            named.push(room);
-          }
-          return room.device;
+        const d = this.ruleDevice(id.productKey, id.deviceName);
+        if (!d) return undefined;
+        if (d.turn !== turn) {
+          d.turn = turn;
+          clearChoices(d.device);
+          (d.rank === undefined ? placeholders : named).push(d);
         }
-        let p = placeholders.get(key);
-        if (p === undefined) {
-          p = makePlaceholder(id.productKey, id.deviceName) ?? null;
-          placeholders.set(key, p);
-        }
-        return p?.device;
+        return d.device;
       },
-    };
-    decodeInto(rule, look);
-    // The named devices in the order of the room's full lists; placeholders after them, as made.
-    named.sort((a, b) => a.rank - b.rank);
+    });
+    // The named room devices in the order of the room's full lists; placeholders after them.
+    named.sort((a, b) => (a.rank as number) - (b.rank as number));
     const lists: LinkDeviceLists = { conditionDevices: [], actionDevices: [], allDevices: [] };
     for (const r of named) pushPlaced(lists, r);
-    for (const p of placeholders.values()) if (p) pushPlaced(lists, p);
+    for (const p of placeholders) pushPlaced(lists, p);
     keepOnly(lists, keep);
     return TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
   }
