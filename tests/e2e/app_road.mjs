@@ -7,10 +7,11 @@ export const DEMO_CODE = "123456";
 
 /**
  * Signs the demo account in on the login page shown now, ticking the agreement box when it is
- * not; `onCodeSent` runs once the SMS code is on its way. Resolves once the main shell shows.
- * `locale` is the browser's, which the app speaks on a fresh profile.
+ * not; `onCodeSent` runs once the SMS code is on its way, `beforeTap` just before the tap on the
+ * sign-in button. Resolves once the main shell shows. `locale` is the browser's, which the app
+ * speaks on a fresh profile.
  */
-export async function signIn(page, { onCodeSent, locale = "zh-CN" } = {}) {
+export async function signIn(page, { onCodeSent, beforeTap, locale = "zh-CN" } = {}) {
   const w = signInWords[locale];
   const phone = page.getByTestId("phone");
   await phone.locator("[data-page=LoginPage]").waitFor();
@@ -28,6 +29,7 @@ export async function signIn(page, { onCodeSent, locale = "zh-CN" } = {}) {
   await phone.getByText(w.sent).waitFor();
   await onCodeSent?.();
   await phone.getByRole("textbox", { name: w.code }).fill(DEMO_CODE);
+  await beforeTap?.();
   await phone.getByRole("button", { name: w.signIn }).click();
   await phone.locator("[data-page=IndexMainPage]").waitFor({ timeout: 20_000 });
 }
