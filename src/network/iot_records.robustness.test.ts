@@ -27,7 +27,14 @@ const dataOf = (reply: JsonMap) => {
 
 const firstOf = (list: unknown) => (Array.isArray(list) ? list[0] : undefined);
 
-const gateway = () => hotelDevices().devices.find((d) => d.family === "gateway" && d.roomId)!.iotId;
+/** The record of the first gateway or air conditioner that has one (not every device has an update on offer). */
+async function firstRecordOf(path: string): Promise<unknown> {
+  for (const d of hotelDevices().devices.filter((x) => x.family === "gateway" || x.family === "air")) {
+    const reply = await AliIotApi.requestApi(path, "1.0.0", { params: { iotId: d.iotId } });
+    if (AliIotDataEntity.fromJson(reply).isSuccess) return dataOf(reply);
+  }
+  return undefined;
+}
 
 const records: [string, () => Promise<unknown>, (json: unknown) => unknown][] = [
   [
@@ -57,30 +64,8 @@ const records: [string, () => Promise<unknown>, (json: unknown) => unknown][] = 
       return [rule.actionItems, rule.conditionsItemList, rule.triggersItemList, rule.leftKey];
     },
   ],
-  [
-    "a firmware file record",
-    async () =>
-      dataOf(
-        await AliIotApi.requestApi("/living/ota/firmware/file/get", "1.0.0", {
-          params: { iotId: gateway() },
-        }),
-      ),
-    OTAVersionData.fromJson,
-  ],
-  [
-    "a firmware progress record",
-    async () => {
-      // Not every device has an update offered: the first that has.
-      for (const d of hotelDevices().devices.filter((x) => x.family === "gateway" || x.family === "air")) {
-        const reply = await AliIotApi.requestApi("/living/ota/progress/get", "1.0.0", {
-          params: { iotId: d.iotId },
-        });
-        if (AliIotDataEntity.fromJson(reply).isSuccess) return dataOf(reply);
-      }
-      return undefined;
-    },
-    OTAData.fromJson,
-  ],
+  ["a firmware file record", () => firstRecordOf("/living/ota/firmware/file/get"), OTAVersionData.fromJson],
+  ["a firmware progress record", () => firstRecordOf("/living/ota/progress/get"), OTAData.fromJson],
 ];
 
 describe("every API-gateway record, malformed", () => {
