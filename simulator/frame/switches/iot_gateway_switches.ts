@@ -4,7 +4,12 @@ import {
   gatewayFaultSetting,
   gatewayFaults,
 } from "../../iot/gateway_faults";
-import { iotPlatform } from "../../iot/install";
+import {
+  type IotSessionFault,
+  iotPlatform,
+  iotSessionFaultSetting,
+  iotSessionFaults,
+} from "../../iot/install";
 import { registerSwitch } from "../switches";
 
 const labels: Record<GatewayFault, string> = {
@@ -28,5 +33,24 @@ registerSwitch({
   onChange: (v) =>
     gatewayFaultSetting.store(
       (gatewayFaults as readonly string[]).includes(v) ? (v as GatewayFault) : "none",
+    ),
+});
+
+const sessionLabels: Record<IotSessionFault, string> = {
+  none: "none",
+  fail: "fail",
+  stall: "no answer",
+  slow: "slow (5 s)",
+};
+
+registerSwitch({
+  id: "iotSessionFault",
+  label: "Session calls",
+  group: "IoT platform",
+  options: iotSessionFaults.map((f) => ({ value: f, label: sessionLabels[f] })),
+  value: () => iotSessionFaultSetting.value,
+  onChange: (v) =>
+    iotSessionFaultSetting.store(
+      (iotSessionFaults as readonly string[]).includes(v) ? (v as IotSessionFault) : "none",
     ),
 });
