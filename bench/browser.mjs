@@ -4,6 +4,7 @@
 // the same run: a plain page that loads as much JavaScript, plain tiles paged and scrolled alike,
 // the heap after the first room.
 import { chromium } from "playwright-core";
+import { chromiumArgs } from "../scripts/demo_preview.mjs";
 import { signIn } from "../tests/e2e/app_road.mjs";
 import { openDemo } from "../tests/e2e/kit_pages.mjs";
 
@@ -407,18 +408,7 @@ async function* memory(browser, base) {
 
 /** The figures of `parts` ("start-up", "home-tab", "memory"). */
 export async function* browserFigures({ base, executablePath, port, parts }) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      `--explicitly-allowed-ports=${port}`,
-    ],
-  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(port) });
   try {
     if (parts.includes("start-up")) yield* startUp(browser, base);
     if (parts.includes("home-tab")) yield* homeTab(browser, base);

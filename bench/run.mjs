@@ -6,12 +6,12 @@
 //   node bench/run.mjs size         only the production build's first-screen size
 //   node bench/run.mjs browser      only the figures in chromium (or: start-up, home-tab, memory)
 // BENCH_PORT (default 4193) is the port the demo build is served on.
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { serveDemo, waitForServer } from "../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../scripts/ensure_browser.mjs";
 import { firstScreenFigure } from "./first_screen.mjs";
 
@@ -28,25 +28,6 @@ const problems = [];
 
 const npx = (args, env = {}) =>
   execFileSync("npx", args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
-
-function answersOk(url) {
-  return new Promise((resolve) => {
-    const req = get(url, (res) => {
-      res.resume();
-      resolve(res.statusCode === 200);
-    });
-    req.on("error", () => resolve(false));
-  });
-}
-
-async function waitForServer(url, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await answersOk(url)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
 
 function step(what, run) {
   process.stderr.write(`bench: ${what}\n`);
@@ -91,11 +72,7 @@ if (chosen.length > 0) {
       return true;
     });
   if (demoBuilt) {
-    const server = spawn(
-      "npx",
-      ["vite", "preview", "--mode", "demo", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-      { cwd: root, stdio: "ignore", detached: true },
-    );
+    const server = serveDemo(root, port);
     try {
       const base = `http://127.0.0.1:${port}/`;
       await waitForServer(base);

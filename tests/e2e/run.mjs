@@ -1,11 +1,11 @@
 // Browser flows: builds the demo (simulators in), serves it on 127.0.0.1 and drives Debian's chromium
 // through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
-import { execSync, spawn } from "node:child_process";
+import { execSync } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
-import { get } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, serveDemo, waitForServer } from "../../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../../scripts/ensure_browser.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,26 +14,6 @@ const port = Number(process.env.E2E_PORT ?? 4179);
 const base = `http://127.0.0.1:${port}/`;
 const shots = join(here, "screenshots");
 mkdirSync(shots, { recursive: true });
-
-// Plain HTTP rather than fetch, which refuses the ports browsers keep for other protocols.
-function answersOk(url) {
-  return new Promise((resolve) => {
-    const req = get(url, (res) => {
-      res.resume();
-      resolve(res.statusCode === 200);
-    });
-    req.on("error", () => resolve(false));
-  });
-}
-
-async function waitForServer(url, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await answersOk(url)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
 
 // Without a CJK font every Chinese text draws as the fallback's box: two different characters then come out
 // pixel for pixel the same as a code point no font has.
@@ -70,32 +50,12 @@ try {
 const only = process.argv.slice(2);
 if (!process.env.E2E_SKIP_BUILD)
   execSync("npx vite build --mode demo --logLevel warn", { cwd: root, stdio: "inherit" });
-const server = spawn(
-  "npx",
-  ["vite", "preview", "--mode", "demo", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-  {
-    cwd: root,
-    stdio: "ignore",
-    detached: true,
-  },
-);
+const server = serveDemo(root, port);
 let failed = 0;
 let passed = 0;
 try {
   await waitForServer(base);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      // The flow port may be one the browser otherwise refuses as another protocol's.
-      `--explicitly-allowed-ports=${port}`,
-    ],
-  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(port) });
   if (!(await chineseRendersWithAFont(browser))) {
     await browser.close();
     throw new BrowserMissing(
