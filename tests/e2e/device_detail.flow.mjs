@@ -45,6 +45,39 @@ export async function run(page, ctx) {
   // Renaming in place: the field opens, the confirm icon shows in the bar.
   await page.getByRole("button", { name: "编辑设备名称" }).click();
   await page.getByRole("textbox", { name: "设备名称" }).waitFor();
+  {
+    // An emptied field stays wide enough to hold the caret and take a tap.
+    const field = page.getByRole("textbox", { name: "设备名称" });
+    await field.fill("");
+    const width = await field.evaluate((el) => el.getBoundingClientRect().width);
+    if (width < 20) throw new Error(`the emptied name field is ${width} px wide`);
+    await shot("device-detail-light-name-emptied");
+    // Input-method commits into the emptied field land at the caret: composed, then committed, as a
+    // pinyin keyboard does, and one character per commit.
+    const cdp = await page.context().newCDPSession(page);
+    const commit = async (composed, text) => {
+      await cdp.send("Input.imeSetComposition", {
+        text: composed,
+        selectionStart: composed.length,
+        selectionEnd: composed.length,
+      });
+      await page.keyboard.insertText(text);
+    };
+    const value = () => field.evaluate((el) => [el.value, el.selectionStart]);
+    const expectValue = async (want) => {
+      const got = await value();
+      if (JSON.stringify(got) !== JSON.stringify(want))
+        throw new Error(`name field holds ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
+    };
+    await commit("yue du deng", "阅读灯");
+    await commit("zuo", "左");
+    await expectValue(["阅读灯左", 4]);
+    await field.fill("");
+    for (const ch of "  新网关名称很长很长很长  ") await page.keyboard.insertText(ch);
+    // Weight 16 holds the two blanks and seven ideographs.
+    await expectValue(["  新网关名称很长", 9]);
+    await cdp.detach();
+  }
   await page.getByRole("textbox", { name: "设备名称" }).fill("床头灯");
   await shot("device-detail-light-renaming");
   await page.getByRole("button", { name: "确认" }).click();

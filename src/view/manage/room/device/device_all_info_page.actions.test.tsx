@@ -7,7 +7,7 @@ import { systemBack } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { ScreenMetrics } from "../../../../platform/screen_metrics";
 import { TextMeasure } from "../../../../platform/text_measure";
-import { _DeviceAllInfoPageState, kFieldDelayMs } from "./device_all_info_page";
+import { _DeviceAllInfoPageState, kEmptyNameFieldWidth, kFieldDelayMs } from "./device_all_info_page";
 import {
   demoDevice,
   openDevicePage,
@@ -93,6 +93,22 @@ describe("renaming in place", () => {
     await settle();
     expect(toasts()).toEqual(["设备名称修改失败 错误原因：名称重复"]);
     expect(nameField().value).toBe("新灯");
+  });
+
+  it("an emptied field keeps room for its caret; a typed name takes its own width again", async () => {
+    TextMeasure.setMeasurer({ width: (t) => t.length * 10 });
+    try {
+      const { user } = await editing();
+      const nameArea = () => document.querySelector<HTMLElement>(".device-info-name")!.style.width;
+      await user.clear(nameField());
+      expect(nameArea()).toBe(`${kEmptyNameFieldWidth}px`);
+      await user.type(nameField(), "  ");
+      expect(nameArea()).toBe(`${kEmptyNameFieldWidth}px`);
+      await user.type(nameField(), "a");
+      expect([nameField().value, nameArea()]).toEqual(["  a", "15px"]);
+    } finally {
+      TextMeasure.setMeasurer(undefined);
+    }
   });
 
   it("back while editing restores the saved name and stays; a second back closes with false", async () => {

@@ -63,6 +63,11 @@ export interface DeviceAllInfoPageProps {
 /** Weight a device name may have. */
 export const kDeviceNameWeight = 16;
 const kNameFontSize = 16;
+/**
+ * Width of the name field while it holds no name. A text box with no width has no caret to tap,
+ * and Chromium puts the caret of an input-method commit into it at the start of the text.
+ */
+export const kEmptyNameFieldWidth = 24;
 /** The keyboard is hidden and the name field focused this long after their trigger. */
 export const kFieldDelayMs = 300;
 /** The detail loaded for a row's page waits under its overlay at most this long. */
@@ -308,6 +313,11 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     if (!text) return 0;
     const max = ScreenMetrics.width * 0.4;
     return Math.min(TextMeasure.width(text, kNameFontSize), max) + 5;
+  }
+
+  /** The name area as drawn: the name's width, but an emptied field keeps room for its caret. */
+  get nameAreaWidth(): number {
+    return this.isEdit && !this.editName ? Math.max(this.nameWidth, kEmptyNameFieldWidth) : this.nameWidth;
   }
 
   private measureName(): void {
@@ -687,7 +697,7 @@ function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
       >
         <img src="assets/img/guestmanagement_icon_redact.png" alt="" width={18} height={18} />
       </button>
-      <span className="device-info-name" style={{ width: state.nameWidth }}>
+      <span className="device-info-name" style={{ width: state.nameAreaWidth }}>
         {state.isEdit ? (
           <FormattedTextInput
             ref={(el) => {
