@@ -1,7 +1,8 @@
 import { enterApp } from "./app_road.mjs";
+import { inLocale } from "./kit_pages.mjs";
 
 export const name =
-  "home tab on the demo hotel: paging floors, room-type filter, room search, room and alarm pages";
+  "home tab on the demo hotel: paging floors, room-type filter, room search, room and alarm pages; searches on a large hotel";
 export async function run(page, { base, shot: takeShot }) {
   const shot = async (n) => {
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -116,4 +117,34 @@ export async function run(page, { base, shot: takeShot }) {
   await page.waitForTimeout(400);
   await shot("alarm-records-date-picker");
   await phone.getByRole("button", { name: "取消" }).click();
+
+  await inLocale(page, "zh-CN", (large, largeShot) => searchesOnALargeHotel(large, base, largeShot));
+}
+
+/** 40 floors of 60 rooms: each found room ends on screen, wherever its floor's grid was left. */
+async function searchesOnALargeHotel(page, base, shot) {
+  await enterApp(page, `${base}?hotel=large`);
+  const phone = page.getByTestId("phone");
+  const field = phone.getByRole("textbox", { name: "搜索客房编号" });
+  const searchShows = async (room) => {
+    await field.fill(room);
+    await field.press("Enter");
+    // Rooms are numbered floor × 100 + n; floor 1 stands at position 0.
+    const grid = phone.getByTestId(`floor-grid-${Math.floor(Number(room) / 100) - 1}`);
+    await grid.waitFor();
+    await page.waitForTimeout(700);
+    const tile = grid.locator(`[data-testid=room-tile][aria-label="${room}"]`);
+    const box = await page.getByTestId("room-pager").boundingBox();
+    const found = (await tile.count()) === 1 ? await tile.boundingBox() : undefined;
+    if (!found || found.y < box.y || found.y + found.height > box.y + box.height) {
+      const top = await grid.locator(".windowed").evaluate((el) => el.scrollTop);
+      throw new Error(`${room} is off screen, its grid at scrollTop ${top}`);
+    }
+    if ((await tile.getAttribute("aria-current")) !== "true") throw new Error(`${room} is not highlighted`);
+  };
+  // 1755 scrolls 17F to its end; 1705, in its first rows, must bring the grid back to the top.
+  await searchShows("1755");
+  await searchShows("3958");
+  await searchShows("1705");
+  await shot("home-tab-large-search");
 }

@@ -143,15 +143,15 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
 }) {
   print(`_BuildTabContentWidgetState had build ${floorIndex}`);
   const model = useModelRead(GridRoomDataContext);
-  const needScroll = useModel(GridRoomDataContext, (m) => m.isNeedScroll(floorIndex));
-  const searchOffset = useModel(GridRoomDataContext, (m) => m.searchOffset ?? 0);
+  const pendingOffset = useModel(GridRoomDataContext, (m) => m.pendingSearchOffset(floorIndex));
   const rooms = useModel(GridRoomDataContext, (m) => m.roomsShownOn(floorIndex), sameIds);
   const { width } = useScreenMetrics();
   const geometry = tileGeometry(width);
 
-  // A grid made while a search waits on its floor starts at the search's offset; otherwise where it was left.
+  // A grid made while a search waits on its floor starts at the search's offset, the top too (a room
+  // in the first rows); otherwise where it was left.
   const controller = useRef<WindowedScrollController | undefined>(undefined);
-  controller.current ??= host.gridController(floorIndex, needScroll ? searchOffset : undefined);
+  controller.current ??= host.gridController(floorIndex, pendingOffset);
   const scroll = controller.current;
   const isReady = useRef(false);
   // The one-shot listener that takes the pending search offset as used at the grid's first move.
@@ -183,11 +183,12 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
 
   // The scroll function this grid registered last.
   const registered = useRef<(() => void) | undefined>(undefined);
-  // Every rebuild registers the scroll function again; a pending offset waits for the first move.
+  // Every rebuild registers the scroll function again; a pending offset waits for the first move,
+  // so it is used once and a grid the user scrolled comes back where it was left.
   useLayoutEffect(() => {
     registered.current = doScroll;
     model.scrollCallbacks.set(floorIndex, doScroll);
-    if (needScroll && searchOffset > 0) attachListener();
+    if (pendingOffset !== undefined) attachListener();
   });
 
   useEffect(() => {

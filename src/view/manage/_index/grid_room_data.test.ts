@@ -219,6 +219,18 @@ describe("GridRoomData search state", () => {
     expect([grid.searchFloorIndex, grid.searchOffset]).toEqual([undefined, 0]);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it("the pending search offset of a floor includes 0 and is gone once cleared", () => {
+    const { grid } = withTypes();
+    expect(grid.pendingSearchOffset(2)).toBeUndefined();
+    grid.setHighRoom("305", 2, 0);
+    expect([1, 2, 3].map((f) => grid.pendingSearchOffset(f))).toEqual([undefined, 0, undefined]);
+    grid.clearSearchOffset();
+    expect(grid.pendingSearchOffset(2)).toBeUndefined();
+    grid.setHighRoom("309", 2, 120);
+    grid.setHighRoom("");
+    expect(grid.pendingSearchOffset(2)).toBeUndefined();
+  });
 });
 
 describe("GridRoomData.refreshHomeInfo", () => {

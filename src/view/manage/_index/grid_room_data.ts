@@ -109,6 +109,14 @@ export class GridRoomData extends ChangeNotifier {
     return this.searchOffset !== undefined && this.searchOffset > 0 && this.searchFloorIndex === floorIndex;
   }
 
+  /**
+   * The offset a search still has to apply to the grid of `floorIndex`, 0 (a room in the first
+   * rows) included; undefined when no search waits on that floor.
+   */
+  pendingSearchOffset(floorIndex: number): number | undefined {
+    return this.searchFloorIndex === floorIndex ? this.searchOffset : undefined;
+  }
+
   /** The current record of a room a tile was made with; the room itself when it is gone. */
   refreshHomeInfo(room: RoomUIData): RoomUIData {
     const current = this._roomById.get(room.id);

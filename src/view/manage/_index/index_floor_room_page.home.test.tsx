@@ -140,6 +140,36 @@ describe("the home tab on a hotel of 8 floors", () => {
     expect(gridRoomData.isNeedScroll(2)).toBe(false);
   });
 
+  it("a search for a room in the first rows of a floor scrolled away brings its grid back to the top", async () => {
+    await mount();
+    const scroller = () => screen.getByTestId("floor-grid-2").querySelector<HTMLElement>(".windowed")!;
+    await search("308");
+    await advance(600);
+    expect(scroller().scrollTop).toBe(120);
+    await search("608");
+    await advance(600);
+    // Room position 4 of floor position 2: offset 0, which must win over where the grid was left.
+    await search("305");
+    await advance(600);
+    expect(pages()).toEqual([802, 802]);
+    expect(scroller().scrollTop).toBe(0);
+    expect(within(screen.getByTestId("floor-grid-2")).getByRole("button", { name: "305" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+    // Used once: after the user's scroll the grid comes back where it was left again.
+    act(() => {
+      scroller().scrollTop = 40;
+      fireEvent.scroll(scroller());
+    });
+    await swipeRooms(-250);
+    await advance(600);
+    await swipeRooms(250);
+    await advance(600);
+    expect(pages()).toEqual([802, 802]);
+    expect(scroller().scrollTop).toBe(40);
+  });
+
   it("a floor's grid keeps its scroll function when the pager moved a whole cycle to it", async () => {
     await mount();
     act(() => state.contentPageController.jumpToPage(808));
