@@ -1,5 +1,13 @@
 import { enterApp, signIn } from "./app_road.mjs";
-import { noSaasFault, noSpinnerLeft, nothingLost, simulatorState } from "./faults.mjs";
+import {
+  liveTimers,
+  noSaasFault,
+  noSpinnerLeft,
+  noTimerLeft,
+  nothingLost,
+  simulatorState,
+  watchTimers,
+} from "./faults.mjs";
 import { shotFromTop } from "./kit_pages.mjs";
 
 export const name =
@@ -12,8 +20,11 @@ export async function run(page, { base, shot: takeShot }) {
   const shell = phone.locator("[data-page=IndexMainPage]");
   // A fault set in the address holds from the start (the panel's switches are not kept across a reload).
   const restart = (fault) => page.goto(fault ? `${base}?saasFault=${fault}&saasFaultPath=room/getAll` : base);
+  await watchTimers(page);
   await enterApp(page, base);
   const before = await simulatorState(page);
+  // The shell's own timers: after each restart, the loading page's watchdog must be gone.
+  const timers = await liveTimers(page);
 
   // The room list fails on a restart: the load counts as done, the shell opens with what it has,
   // and the re-sync of a tab tap brings the rooms once the service answers.
@@ -52,6 +63,7 @@ export async function run(page, { base, shot: takeShot }) {
   await shell.waitFor({ timeout: 20_000 });
   await phone.getByTestId("room-tile").first().waitFor();
   await noSpinnerLeft(page, "restart, slow");
+  await noTimerLeft(page, timers, "loading page replaced by the shell");
   await noSaasFault(page);
   await nothingLost(page, before, "loading page");
 }

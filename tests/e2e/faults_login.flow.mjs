@@ -1,5 +1,14 @@
 import { DEMO_CODE, DEMO_PHONE } from "./app_road.mjs";
-import { noSaasFault, noSpinnerLeft, nothingLost, saasFault, simulatorState } from "./faults.mjs";
+import {
+  liveTimers,
+  noSaasFault,
+  noSpinnerLeft,
+  noTimerLeft,
+  nothingLost,
+  saasFault,
+  simulatorState,
+  watchTimers,
+} from "./faults.mjs";
 import { openDemo, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
@@ -7,9 +16,11 @@ export const name =
 
 export async function run(page, { base, shot: takeShot }) {
   const shot = shotFromTop(page, takeShot);
+  await watchTimers(page);
   await openDemo(page, base);
   const phone = page.getByTestId("phone");
   const before = await simulatorState(page);
+  const timers = await liveTimers(page);
   const sendCode = phone.getByTestId("send-captcha");
   const toast = (text) => phone.getByRole("status").filter({ hasText: text });
   const errorBar = phone.getByTestId("authdeck-error-bar");
@@ -75,6 +86,8 @@ export async function run(page, { base, shot: takeShot }) {
   await phone.locator("[data-page=IndexMainPage]").waitFor({ timeout: 30_000 });
   await phone.getByTestId("room-tile").first().waitFor();
   await noSpinnerLeft(page, "sign-in, slow");
+  // The code's countdown and every other timer of the login page ended with it.
+  await noTimerLeft(page, timers, "login page replaced by the shell");
   await noSaasFault(page);
   await nothingLost(page, before, "login page");
 }
