@@ -37,6 +37,9 @@ function repsFor(run: () => void, ms: number): number {
   }
 }
 
+/** Lets the test runner's messages through between rounds: a worker busy for minutes is taken for hung. */
+const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -51,16 +54,17 @@ export interface RatioResult {
 }
 
 /** `subject` against `reference`, timed in turns. */
-export function ratio(
+export async function ratio(
   subject: () => void,
   reference: () => void,
   { rounds = 21, sampleMs = 25 }: { rounds?: number; sampleMs?: number } = {},
-): RatioResult {
+): Promise<RatioResult> {
   const reps = { s: repsFor(subject, sampleMs), r: repsFor(reference, sampleMs) };
   const ratios: number[] = [];
   const s: number[] = [];
   const r: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await breathe();
     // Alternate which goes first, so neither always runs on a warmer or colder machine.
     let sub: number;
     let ref: number;
@@ -82,14 +86,17 @@ export function ratio(
  * The best of `rounds` timings of `run` (each over every item), per item, in µs. The best, not the
  * median: the work is the same every round, and only other processes make a round slower.
  */
-export function perItem(
+export async function perItem(
   run: () => void,
   items: number,
   { rounds = 40 } = {},
-): { best: number; median: number } {
+): Promise<{ best: number; median: number }> {
   run();
   const times: number[] = [];
-  for (let i = 0; i < rounds; i++) times.push((timeRuns(run, 1) * 1000) / items);
+  for (let i = 0; i < rounds; i++) {
+    await breathe();
+    times.push((timeRuns(run, 1) * 1000) / items);
+  }
   return { best: Math.min(...times), median: median(times) };
 }
 
@@ -110,6 +117,7 @@ export async function ratioAsync(
   const s: number[] = [];
   const r: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await breathe();
     const a = await time(subject);
     const b = await time(reference);
     s.push(a);

@@ -71,7 +71,7 @@ const cases: [string, string, () => Promise<string>, (text: string) => void, num
 
 test.each(cases)("parse %s (%s) into records", async (name, path, reply, read, bound) => {
   const text = await reply();
-  const r = ratio(
+  const r = await ratio(
     () => read(text),
     () => JSON.parse(text),
   );

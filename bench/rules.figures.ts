@@ -17,7 +17,7 @@ import { perItem, ratioAsync, report } from "./measure";
 Environment.productRunVersion = ProductVersion.V430Dev;
 console.log = () => {};
 
-test("decode and encode 2,000 stored rules", () => {
+test("decode and encode 2,000 stored rules", async () => {
   // The rooms of the 40 x 60 hotel, in order, until they hold 2,000 rules between them.
   const hotel = resetDemoHotel("large");
   const devices = new HotelDevices(hotel.rooms, ProductVersion.V430Dev);
@@ -37,7 +37,7 @@ test("decode and encode 2,000 stored rules", () => {
     count += details.length;
     work.push({ devices: roomDevices, details });
   }
-  const cost = perItem(() => {
+  const cost = await perItem(() => {
     // What TransferLinkData.transferRoomRules does for a room.
     for (const w of work) {
       const room = new RoomLinkDevices(w.devices);
