@@ -77,44 +77,55 @@ function CoverPage() {
   );
 }
 
-function RecordsPage() {
+/** A long list of one kind of row, with a jump to a row by its number. */
+function RowsPage({
+  items,
+  itemSize,
+  measure,
+  label,
+  jumpLabel,
+  rowClass,
+}: {
+  items: string[];
+  itemSize: number;
+  measure?: boolean;
+  label: string;
+  jumpLabel: string;
+  rowClass: string;
+}) {
   const controller = useMemo(() => new WindowedScrollController(), []);
   return (
     <KitFrame
       controller={controller}
-      jumpLabel="Record number"
+      jumpLabel={jumpLabel}
       jump={(n) => controller.scrollToIndex(n - 1, { align: "start" })}
     >
       <WindowedList
-        items={records}
-        itemSize={48}
+        items={items}
+        itemSize={itemSize}
+        measure={measure}
         controller={controller}
-        label="Records"
-        renderItem={(r) => <div className="list-kit-row">{r}</div>}
+        label={label}
+        renderItem={(r) => <div className={rowClass}>{r}</div>}
       />
     </KitFrame>
   );
 }
 
-function NotesPage() {
-  const controller = useMemo(() => new WindowedScrollController(), []);
-  return (
-    <KitFrame
-      controller={controller}
-      jumpLabel="Note number"
-      jump={(n) => controller.scrollToIndex(n - 1, { align: "start" })}
-    >
-      <WindowedList
-        items={notes}
-        itemSize={60}
-        measure
-        controller={controller}
-        label="Notes"
-        renderItem={(r) => <div className="list-kit-note">{r}</div>}
-      />
-    </KitFrame>
-  );
-}
+const RecordsPage = () => (
+  <RowsPage items={records} itemSize={48} label="Records" jumpLabel="Record number" rowClass="list-kit-row" />
+);
+
+const NotesPage = () => (
+  <RowsPage
+    items={notes}
+    itemSize={60}
+    measure
+    label="Notes"
+    jumpLabel="Note number"
+    rowClass="list-kit-note"
+  />
+);
 
 function FloorPage() {
   const controller = useMemo(() => new WindowedScrollController(), []);
