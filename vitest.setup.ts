@@ -50,7 +50,7 @@ if (!window.matchMedia) {
 // antd-mobile's springs would otherwise keep popups mid-animation in tests.
 import { reduceMotion } from "antd-mobile";
 import { loadEveryLazyModule } from "./src/platform/lazy_module";
-import { navigatorKey } from "./src/platform/navigator";
+import { AppNavigator, navigatorKey } from "./src/platform/navigator";
 import { overlayLayer } from "./src/platform/overlay";
 
 reduceMotion();
@@ -58,6 +58,12 @@ reduceMotion();
 // Tests have whatever their file reaches from the start (loaded after the file's own mocks), so
 // a page or dialog draws in the step it is pushed.
 beforeAll(() => loadEveryLazyModule());
+
+// A test taps a page the moment it is pushed and counts the timers a page leaves; the short
+// tap-free while after a push is tested where it is made (it turns it on there).
+beforeEach(() => {
+  AppNavigator.settleMs = 0;
+});
 
 // The navigator and the overlay layer are app-wide; each test starts with them empty.
 afterEach(() => {

@@ -32,6 +32,24 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
+/**
+ * Over a route that has just been pushed: the taps of that moment (the second of a double tap)
+ * land here and do nothing. Keyboard and programmatic clicks reach the route as ever.
+ */
+function SettleShield({ route }: { route: Route }) {
+  const settling = useListenable(route.settling, (m) => m.value);
+  if (!settling) return null;
+  return (
+    <div
+      className="route-settle-shield"
+      data-testid="route-settle-shield"
+      aria-hidden
+      // A tap here leaves the focus where it is.
+      onMouseDown={(e) => e.preventDefault()}
+    />
+  );
+}
+
 const full: CSSProperties = { position: "absolute", inset: 0 };
 // A covered page keeps its boxes (and so its scroll positions) but is neither drawn nor reachable.
 const coveredStyle: CSSProperties = {
@@ -72,6 +90,7 @@ function RouteView({
     return (
       <div data-route={route.name ?? route.id} data-route-kind={route.kind} hidden={hidden}>
         {Visual && <Visual body={body} mask={mask} onMask={onMask} />}
+        <SettleShield route={route} />
       </div>
     );
   }
@@ -83,6 +102,7 @@ function RouteView({
       style={{ ...full, background: "#fff", overflow: "hidden", ...(hidden ? coveredStyle : undefined) }}
     >
       {body}
+      <SettleShield route={route} />
     </div>
   );
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "./app_root";
 import { changeLocale, tr } from "./i18n";
 import {
+  AppNavigator,
   navigatorKey,
   pageRoute,
   type Route,
@@ -266,5 +267,79 @@ describe("outside taps on dialogs and sheets", () => {
       expect(screen.getByText("body")).toBeInTheDocument();
       expect(nav().stack).toHaveLength(2);
     }
+  });
+});
+
+describe("taps right after a push", () => {
+  const shield = () => screen.queryByTestId("route-settle-shield");
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppNavigator.settleMs = 300;
+    nav().reset();
+    render(<AppRoot initialRoute={home} handleBrowserBack={false} />);
+    act(() => vi.advanceTimersByTime(300));
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["a page", () => nav().push(pageRoute("/a", () => <p>body</p>))],
+    ["a dialog", () => showDialog({ builder: () => <p>body</p> })],
+    ["a sheet", () => showBottomSheet({ builder: () => <p>body</p> })],
+    ["a replacing page", () => nav().pushReplacement(pageRoute("/a", () => <p>body</p>))],
+    [
+      "a page that clears the stack",
+      () =>
+        nav().pushAndRemoveUntil(
+          pageRoute("/a", () => <p>body</p>),
+          () => false,
+        ),
+    ],
+  ])("%s is covered by a shield over the whole screen for the settle time", async (_n, open) => {
+    expect(shield()).toBeNull();
+    act(() => void open());
+    const route = nav().top!;
+    expect(route.settling.value).toBe(true);
+    // The shield sits in the new route, above its barrier and content.
+    expect(shield()!.closest("[data-route]")).toBe(
+      document.querySelector(`[data-route="${route.name ?? route.id}"]`),
+    );
+    expect(shield()).toHaveClass("route-settle-shield");
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(shield()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(shield()).toBeNull();
+    expect(route.settling.value).toBe(false);
+    expect(screen.getByText("body")).toBeVisible();
+  });
+
+  it("a keyboard or programmatic click reaches the route while it settles", () => {
+    const tapped = vi.fn();
+    act(() => void showDialog({ builder: () => <button onClick={tapped}>ok</button> }));
+    expect(shield()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "ok" }));
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it("a route closed before it settled leaves no timer, and its page beneath takes taps", () => {
+    const r = pageRoute("/a", () => <p>body</p>);
+    act(() => void nav().push(r));
+    act(() => void showDialog({ builder: () => <p>dialog</p> }));
+    act(() => nav().pop());
+    act(() => nav().removeRoute(r));
+    expect(shield()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([r.settling.value, nav().top?.settling.value]).toEqual([false, false]);
+  });
+
+  it("with a settle time of 0 a pushed route takes taps at once", () => {
+    AppNavigator.settleMs = 0;
+    act(() => void nav().push(pageRoute("/a", () => <p>body</p>)));
+    expect(shield()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,7 +3,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { printW } from "../extension/function_ex";
 import { SystemNavigator } from "./app_lifecycle";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier, ValueNotifier } from "./change_notifier";
+import { Timer } from "./timer";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -33,6 +34,8 @@ export class Route<T = unknown> {
   private resolve!: (value: any) => void;
   private completed = false;
   private readonly willPopCallbacks: WillPopCallback[] = [];
+  /** True for a short while after the push: the route takes no taps yet (see `AppNavigator.settleMs`). */
+  readonly settling = new ValueNotifier(false);
 
   readonly render: (route: Route<any>) => ReactNode;
 
@@ -170,8 +173,15 @@ export const navigatorObservers: NavigatorObserver[] = [routeObserver];
 export type RouteFactory = (args: unknown) => Route;
 
 export class AppNavigator extends ChangeNotifier {
+  /**
+   * How long a route just pushed takes no taps, as a phone's page transition does: the second tap
+   * of a double tap must not act on the page or dialog the first one opened. 0 turns it off.
+   */
+  static settleMs = 300;
+
   private readonly _stack: Route[] = [];
   private routeTable: Record<string, RouteFactory> = {};
+  private readonly settleTimers = new Map<Route, Timer>();
 
   get stack(): readonly Route[] {
     return this._stack;
@@ -196,6 +206,7 @@ export class AppNavigator extends ChangeNotifier {
     this.attach(route);
     const previous = this.top;
     this._stack.push(route as Route);
+    this.settle(route as Route);
     this.emit((o) => o.didPush?.(route as Route, previous));
     this.notifyListeners();
     return route.popped;
@@ -216,6 +227,7 @@ export class AppNavigator extends ChangeNotifier {
       return;
     }
     const route = this._stack.pop()!;
+    this.unsettle(route);
     route.complete(result);
     this.emit((o) => o.didPop?.(route, this.top));
     this.notifyListeners();
@@ -240,6 +252,8 @@ export class AppNavigator extends ChangeNotifier {
     this.attach(route);
     const old = this._stack.pop();
     this._stack.push(route as Route);
+    this.settle(route as Route);
+    if (old) this.unsettle(old);
     old?.complete(result);
     this.emit((o) => o.didReplace?.(route as Route, old));
     this.notifyListeners();
@@ -255,11 +269,13 @@ export class AppNavigator extends ChangeNotifier {
     this.attach(route);
     const previous = this.top;
     this._stack.push(route as Route);
+    this.settle(route as Route);
     this.emit((o) => o.didPush?.(route as Route, previous));
     for (let i = this._stack.length - 2; i >= 0; i--) {
       const r = this._stack[i]!;
       if (predicate(r)) break;
       this._stack.splice(i, 1);
+      this.unsettle(r);
       r.complete(undefined);
       this.emit((o) => o.didRemove?.(r, this._stack[i - 1]));
     }
@@ -280,6 +296,7 @@ export class AppNavigator extends ChangeNotifier {
     const i = this._stack.indexOf(route);
     if (i < 0) return;
     this._stack.splice(i, 1);
+    this.unsettle(route);
     route.complete(result);
     this.emit((o) => o.didRemove?.(route, this._stack[i - 1]));
     this.notifyListeners();
@@ -287,8 +304,30 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Tests: drop every route without telling anyone but the futures. */
   reset(): void {
-    for (const r of this._stack.splice(0)) r.complete(undefined);
+    for (const r of this._stack.splice(0)) {
+      this.unsettle(r);
+      r.complete(undefined);
+    }
     this.notifyListeners();
+  }
+
+  private settle(route: Route): void {
+    const ms = AppNavigator.settleMs;
+    if (ms <= 0) return;
+    route.settling.value = true;
+    this.settleTimers.set(
+      route,
+      Timer.once(ms, () => {
+        this.settleTimers.delete(route);
+        route.settling.value = false;
+      }),
+    );
+  }
+
+  private unsettle(route: Route): void {
+    this.settleTimers.get(route)?.cancel();
+    this.settleTimers.delete(route);
+    route.settling.value = false;
   }
 
   private attach(route: Route): void {

@@ -44,6 +44,15 @@ export async function run(page, { base, shot }) {
   await page.getByText("A dialog route").waitFor({ state: "detached" });
   await page.getByText("Last result: undefined").waitFor();
 
+  // The second tap of a double tap lands on the dialog's barrier while the dialog settles: it stays.
+  await page.getByRole("button", { name: "Open dialog" }).dblclick();
+  await page.getByText("A dialog route").waitFor();
+  await page.getByTestId("route-settle-shield").waitFor({ state: "detached" });
+  if (!(await page.getByText("A dialog route").isVisible()))
+    throw new Error("a double tap closed the dialog");
+  await page.keyboard.press("Escape");
+  await page.getByText("A dialog route").waitFor({ state: "detached" });
+
   await page.getByRole("button", { name: "Show toast" }).click();
   await page.getByText("A short toast").waitFor();
   await shot("navigator-kit");
