@@ -254,6 +254,18 @@ export class HotelDevices {
     return this.devices.filter((d) => d.roomId === roomId);
   }
 
+  /** Every room's devices in list order, in one pass (devices outside any room are left out). */
+  byRoom(): Map<string, DemoDevice[]> {
+    const out = new Map<string, DemoDevice[]>();
+    for (const d of this.devices) {
+      if (d.roomId === undefined) continue;
+      const list = out.get(d.roomId);
+      if (list) list.push(d);
+      else out.set(d.roomId, [d]);
+    }
+    return out;
+  }
+
   /** "/device/getRoomDeviceList" data. */
   roomDeviceList(roomId: string): Json {
     return { deviceList: this.roomDevices(roomId).map((d) => d.json), deviceResetList: [] };
@@ -344,40 +356,40 @@ export class HotelDevices {
     return hash(`alarm-${d.iotId}`) % 60 === 0 ? 4 : 1;
   }
 
-  private groupTotals(list: DemoDevice[]): Json[] {
-    const groups = new Map<string, DemoDevice[]>();
-    for (const d of list) {
+  /** "/device/getDeviceTotalInfo" data. Each device's state is worked out once: a large hotel has hundreds of thousands. */
+  totals(): Json {
+    type Tally = { first: Json; total: number; byStatus: number[] };
+    const all = [0, 0, 0, 0, 0];
+    const inRoom = new Map<string, Tally>();
+    const outside = new Map<string, Tally>();
+    for (const d of this.devices) {
+      const s = this.statusOf(d);
+      all[s] = (all[s] as number) + 1;
+      const groups = d.roomId === undefined ? outside : inRoom;
       const id = `${d.json.productKey}|${d.json.type}|${d.json.modelId ?? ""}`;
-      const g = groups.get(id);
-      if (g) g.push(d);
-      else groups.set(id, [d]);
+      let g = groups.get(id);
+      if (!g) groups.set(id, (g = { first: d.json, total: 0, byStatus: [0, 0, 0, 0, 0] }));
+      g.total += 1;
+      g.byStatus[s] = (g.byStatus[s] as number) + 1;
     }
-    return [...groups.values()].map((g) => {
-      const first = (g[0] as DemoDevice).json;
-      const count = (s: number) => g.filter((d) => this.statusOf(d) === s).length;
-      return {
-        abnormalTotal: count(2),
+    const rows = (groups: Map<string, Tally>): Json[] =>
+      [...groups.values()].map(({ first, total, byStatus }) => ({
+        abnormalTotal: byStatus[2],
         categoryName: first.categoryName,
-        offlineTotal: count(3),
+        offlineTotal: byStatus[3],
         productKey: first.productKey,
-        total: g.length,
+        total,
         type: first.type,
         modelId: first.modelId ?? null,
-        alarmTotal: count(4),
-      };
-    });
-  }
-
-  /** "/device/getDeviceTotalInfo" data. */
-  totals(): Json {
-    const count = (s: number) => this.devices.filter((d) => this.statusOf(d) === s).length;
+        alarmTotal: byStatus[4],
+      }));
     return {
-      abnormalTotal: count(2),
-      offlineTotal: count(3),
+      abnormalTotal: all[2],
+      offlineTotal: all[3],
       total: this.devices.length,
-      alarmTotal: count(4),
-      inRoomDevices: this.groupTotals(this.devices.filter((d) => d.roomId !== undefined)),
-      outsideRoomDevices: this.groupTotals(this.devices.filter((d) => d.roomId === undefined)),
+      alarmTotal: all[4],
+      inRoomDevices: rows(inRoom),
+      outsideRoomDevices: rows(outside),
     };
   }
 
@@ -449,9 +461,9 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
 
 /** Alarms of the last `days` days before `now`, a few rooms a day. */
 export function demoAlarms(devices: HotelDevices, now: Date, days = 14): DemoAlarm[] {
-  const out: DemoAlarm[] = [];
   const rooms = devices.rooms;
-  if (rooms.length === 0) return out;
+  if (rooms.length === 0) return [];
+  const picked: { day: string; n: number; room: DeviceRoom; type: Json }[] = [];
   for (let back = 0; back < days; back++) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
     const day = dayOf(date);
@@ -459,25 +471,33 @@ export function demoAlarms(devices: HotelDevices, now: Date, days = 14): DemoAla
     for (let n = 0; n < perDay; n++) {
       const room = rooms[hash(`${day}-${n}`) % rooms.length] as DeviceRoom;
       const type = demoAlarmTypes[hash(`${day}-${n}-t`) % demoAlarmTypes.length] as Json;
-      const source = devices.roomDevices(room.id).find((d) => d.family === "lock");
-      const time = `${pad(8 + (hash(`${day}${n}h`) % 14))}:${pad(hash(`${day}${n}m`) % 60)}:00`;
-      out.push({
-        json: {
-          id: `alarm-${day}-${n}`,
-          iotId: source?.iotId ?? null,
-          roomId: room.id,
-          alarmDate: `${day} ${time}`,
-          alarmMessage: `${room.roomName}房 ${type.alarmTypeDictText as string}`,
-          alarmType: type.alarmType,
-          roomIdDictText: room.roomName,
-        },
-        alarmType: type.alarmType as number,
-        roomId: room.id,
-        floor: room.floor,
-        day,
-      });
+      picked.push({ day, n, room, type });
     }
   }
+  // Each of those rooms' first lock, in one pass over the devices.
+  const wanted = new Set(picked.map((p) => p.room.id));
+  const locks = new Map<string, DemoDevice>();
+  for (const d of devices.devices)
+    if (d.family === "lock" && d.roomId !== undefined && wanted.has(d.roomId) && !locks.has(d.roomId))
+      locks.set(d.roomId, d);
+  const out = picked.map(({ day, n, room, type }): DemoAlarm => {
+    const time = `${pad(8 + (hash(`${day}${n}h`) % 14))}:${pad(hash(`${day}${n}m`) % 60)}:00`;
+    return {
+      json: {
+        id: `alarm-${day}-${n}`,
+        iotId: locks.get(room.id)?.iotId ?? null,
+        roomId: room.id,
+        alarmDate: `${day} ${time}`,
+        alarmMessage: `${room.roomName}房 ${type.alarmTypeDictText as string}`,
+        alarmType: type.alarmType,
+        roomIdDictText: room.roomName,
+      },
+      alarmType: type.alarmType as number,
+      roomId: room.id,
+      floor: room.floor,
+      day,
+    };
+  });
   return out.sort((a, b) => String(b.json.alarmDate).localeCompare(String(a.json.alarmDate)));
 }
 

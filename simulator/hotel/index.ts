@@ -59,12 +59,13 @@ export class DemoHotel {
   readonly name = "Korvane示范酒店";
   readonly roomTypes: HotelRoomType[];
   readonly floors: HotelFloor[];
-  readonly rooms: HotelRoom[];
+  /** Fixed once the hotel is built: the look-ups below index it. */
+  readonly rooms: readonly HotelRoom[];
 
   constructor(readonly preset: HotelPreset) {
     this.roomTypes = demoRoomTypes.map((t) => ({ ...t }));
     this.floors = [];
-    this.rooms = [];
+    const rooms: HotelRoom[] = [];
     const perFloorDigits = preset.roomsPerFloor > 99 ? 1000 : 100;
     for (let f = 0; f < preset.floors; f++) {
       const floor = preset.firstFloor + f;
@@ -78,7 +79,7 @@ export class DemoHotel {
               ? this.roomTypes[3]!
               : this.roomTypes[n % 3]!;
         const number = floor * perFloorDigits + n;
-        this.rooms.push({
+        rooms.push({
           id: `room-${number}`,
           floor,
           roomTypeId: type.id,
@@ -87,14 +88,28 @@ export class DemoHotel {
         });
       }
     }
+    this.rooms = rooms;
   }
 
+  // Look-ups made at first use.
+  private byId: Map<string, HotelRoom> | undefined;
+  private byFloor: Map<number, HotelRoom[]> | undefined;
+
   room(id: string): HotelRoom | undefined {
-    return this.rooms.find((r) => r.id === id);
+    this.byId ??= new Map(this.rooms.map((r) => [r.id, r]));
+    return this.byId.get(id);
   }
 
   roomsOnFloor(floor: number): HotelRoom[] {
-    return this.rooms.filter((r) => r.floor === floor);
+    if (!this.byFloor) {
+      this.byFloor = new Map();
+      for (const r of this.rooms) {
+        const list = this.byFloor.get(r.floor);
+        if (list) list.push(r);
+        else this.byFloor.set(r.floor, [r]);
+      }
+    }
+    return [...(this.byFloor.get(floor) ?? [])];
   }
 
   roomType(id: string): HotelRoomType | undefined {

@@ -70,8 +70,15 @@ function picker(devices: readonly DemoDevice[]) {
 
 export class HotelRules {
   private readonly byRoom = new Map<string, DemoRule[]>();
+  /** Each room's position in the hotel, made at first use. */
+  private roomIndexes: Map<string, number> | undefined;
 
   constructor(readonly devices: HotelDevices) {}
+
+  private roomIndexOf(roomId: string): number {
+    this.roomIndexes ??= new Map(this.devices.rooms.map((r, i) => [r.id, i]));
+    return this.roomIndexes.get(roomId) ?? -1;
+  }
 
   /** The rules of one room (built on first use); `devices`, when given, are the room's devices. */
   roomRules(roomId: string, devices?: readonly DemoDevice[]): DemoRule[] {
@@ -86,13 +93,7 @@ export class HotelRules {
   /** Every rule of the hotel, room by room. */
   all(): DemoRule[] {
     // The devices grouped once: a large hotel has too many to search per room.
-    const byRoom = new Map<string, DemoDevice[]>();
-    for (const d of this.devices.devices) {
-      if (d.roomId === undefined) continue;
-      const list = byRoom.get(d.roomId);
-      if (list) list.push(d);
-      else byRoom.set(d.roomId, [d]);
-    }
+    const byRoom = this.devices.byRoom();
     return this.devices.rooms.flatMap((r) => this.roomRules(r.id, byRoom.get(r.id) ?? []));
   }
 
@@ -102,7 +103,7 @@ export class HotelRules {
   }
 
   private build(roomId: string, devices: readonly DemoDevice[]): DemoRule[] {
-    const roomIndex = this.devices.rooms.findIndex((r) => r.id === roomId);
+    const roomIndex = this.roomIndexOf(roomId);
     if (roomIndex < 0) return [];
     const pick = picker(devices);
     const S = storedItems;
@@ -139,7 +140,7 @@ export class HotelRules {
     const door = pick("1204");
     const motion = pick("1205");
     const sos = pick("1202");
-    const lockDevice = this.devices.roomDevices(roomId).find((d) => d.json.type === "1203");
+    const lockDevice = devices.find((d) => d.json.type === "1203");
     const lock = pick("1203");
     const lockModel = String(lockDevice?.json.modelId ?? "");
     const opt = <T>(d: Dev | undefined, make: (d: Dev) => T): T[] => (d ? [make(d)] : []);

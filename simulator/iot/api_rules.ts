@@ -84,6 +84,13 @@ export class RuleStore {
     this.rules = rules.map((r) => structuredClone(r));
   }
 
+  /** A store that keeps these rules as they are: for rules made for it that nothing else holds. */
+  static owning(rules: StoredRule[], isPresent?: DevicePresence): RuleStore {
+    const store = new RuleStore([], isPresent);
+    for (const r of rules) store.rules.push(r);
+    return store;
+  }
+
   /** A device left the account: every rule naming it turns invalid. Answers their ids. */
   deviceGone(productKey: string, deviceName: string): string[] {
     const key = `${productKey}/${deviceName}`;
@@ -240,8 +247,8 @@ const onAccount: DevicePresence = (productKey, deviceName) =>
   hotelDevices().devices.some((d) => d.json.productKey === productKey && d.json.deviceName === deviceName);
 
 /** The rule store of one simulated platform, filled with the demo hotel's rules at first use. */
-export const ruleStoreOf = memoPer(
-  (_sim: IotPlatformSim) => new RuleStore(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),
+export const ruleStoreOf = memoPer((_sim: IotPlatformSim) =>
+  RuleStore.owning(new HotelRules(hotelDevices()).all().map(fromDemoRule), onAccount),
 );
 
 const route = (

@@ -143,12 +143,12 @@ export const ops: readonly SaaSOp[] = [
     const bindStatus = Number(query(call, "bindStatus"));
     const type = call.params.get("type") ?? undefined;
     const modelId = call.params.get("modelId") ?? undefined;
-    const bound = new Set(devices.devices.filter((d) => d.roomId !== undefined).map((d) => d.iotId));
-    return {
-      data: devices
-        .productDeviceList(productKey, type, modelId)
-        .filter((item) => bound.has(String(item.iotId)) === (bindStatus === 1)),
-    };
+    const items = devices.productDeviceList(productKey, type, modelId);
+    // Which of them some device in a room carries, in one pass over every device.
+    const listed = new Set(items.map((item) => String(item.iotId)));
+    const bound = new Set<string>();
+    for (const d of devices.devices) if (d.roomId !== undefined && listed.has(d.iotId)) bound.add(d.iotId);
+    return { data: items.filter((item) => bound.has(String(item.iotId)) === (bindStatus === 1)) };
   }),
   op("GET", "device/getRoomDeviceList", (call, devices, state) => {
     const roomId = query(call, "roomId");

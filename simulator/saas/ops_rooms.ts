@@ -11,29 +11,29 @@ export const ops: readonly SaaSOp[] = [
       const hotel = demoHotel();
       const devices = hotelDevices(hotel);
       // One pass over the devices: big presets hold hundreds of thousands.
-      const counts = new Map<string, { all: number; online: number }>();
-      for (const d of devices.devices) {
-        if (d.roomId === undefined) continue;
-        const c = counts.get(d.roomId) ?? { all: 0, online: 0 };
-        c.all += 1;
-        if (d.json.status === 1) c.online += 1;
-        counts.set(d.roomId, c);
-      }
+      const byRoom = devices.byRoom();
+      const counts = (roomId: string) => {
+        const list = byRoom.get(roomId) ?? [];
+        return { all: list.length, online: list.filter((d) => d.json.status === 1).length };
+      };
       return {
         data: {
           roomTypes: hotel.roomTypes.map((t) => ({ id: t.id, roomType: t.roomType })),
           floorRooms: hotel.floors.map((f) => ({
             floor: f.floor,
-            roomList: hotel.roomsOnFloor(f.floor).map((r) => ({
-              id: r.id,
-              floor: r.floor,
-              roomTypeId: r.roomTypeId,
-              roomType: hotel.roomType(r.roomTypeId)?.roomType ?? null,
-              roomName: r.roomName,
-              allDeviceNum: counts.get(r.id)?.all ?? 0,
-              onlineDeviceNum: counts.get(r.id)?.online ?? 0,
-              alarmType: r.alarmType,
-            })),
+            roomList: hotel.roomsOnFloor(f.floor).map((r) => {
+              const c = counts(r.id);
+              return {
+                id: r.id,
+                floor: r.floor,
+                roomTypeId: r.roomTypeId,
+                roomType: hotel.roomType(r.roomTypeId)?.roomType ?? null,
+                roomName: r.roomName,
+                allDeviceNum: c.all,
+                onlineDeviceNum: c.online,
+                alarmType: r.alarmType,
+              };
+            }),
           })),
         },
       };
