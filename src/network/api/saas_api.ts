@@ -110,7 +110,8 @@ export class SaaSApi extends SaaSMutualApi {
   /**
    * Reads every floor, room and room type into the session caches. With `isInit` false (the
    * main shell's re-sync) the room list is only replaced, and the grid refreshed, when it changed.
-   * A code-200 reply whose data cannot be read fails the future.
+   * With `isInit` the list is always replaced, and the grid refreshed only when it shows other
+   * rooms. A code-200 reply whose data cannot be read fails the future.
    */
   static async getAllRoom(isInit = true): Promise<SaaSBaseData> {
     const r = await HttpTools.netClient.get("/room/getAll");
@@ -128,6 +129,9 @@ export class SaaSApi extends SaaSMutualApi {
     }
     if (isInit) {
       HotelRuntimeData.userRoomList = rooms;
+      // A first load may answer after the home tab was built from the caches (the shell opens on
+      // a failed room list too): the grid must not go on showing no rooms, or the ones before.
+      if (!IterableEx.equals(rooms, gridRoomData.roomData)) gridRoomData.roomData = rooms;
     } else if (!IterableEx.equals(rooms, HotelRuntimeData.userRoomList)) {
       print("同步房间 数据不同进行刷新");
       HotelRuntimeData.userRoomList = rooms;

@@ -81,6 +81,9 @@ export class _IndexMainPageState
     this.pageController.addPageChangedListener(this.onPageChanged);
     AppLifecycle.addObserver(this);
     this.requestData();
+    // The session load opens the shell whatever the room list answered: without rooms (a
+    // time-out, say) the home tab would say the hotel has none until a tab tap. Ask once more.
+    if (HotelRuntimeData.userRoomList.length === 0) void this.doSyncRoom();
   }
 
   override dispose(): void {
