@@ -22,6 +22,9 @@ const settle = async () => {
 };
 const tiles = () => screen.queryAllByTestId("room-tile").map((t) => t.getAttribute("aria-label"));
 const emptyState = () => screen.queryByText("当前暂未添加客房");
+const chips = () => screen.queryAllByTestId("floor-chip").map((c) => c.textContent);
+// As on a tab set up with the rooms: the first floor in the ring, the last ones to its left.
+const loopedChips = ["8F", "9F", "10F", "1F", "2F", "3F", "4F"];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,6 +57,7 @@ describe("the home tab and a room list that comes late", () => {
     expect((await load).code).toBe(200);
     await advance(1000);
     expect(tiles().slice(0, 3)).toEqual(["101", "102", "103"]);
+    expect(chips()).toEqual(loopedChips);
     expect(emptyState()).toBeNull();
     expect(gridRoomData.roomData).toEqual(HotelRuntimeData.userRoomList);
   });
@@ -71,6 +75,7 @@ describe("the home tab and a room list that comes late", () => {
     await openShell();
     expect(roomRequests()).toBe(2);
     expect(tiles().slice(0, 3)).toEqual(["101", "102", "103"]);
+    expect(chips()).toEqual(loopedChips);
     expect(emptyState()).toBeNull();
   });
 

@@ -82,16 +82,28 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
     return this.grid.floorData.length <= LOOP_ABOVE;
   }
 
+  /** The number of floors the pagers were made for. */
+  private pagersFloorCount = 0;
+  /** Whether the grid state held no rooms when it last notified (or at the set-up). */
+  private wasEmpty = true;
+
   override initState(): void {
     super.initState();
     this.syncPageView();
+    this.grid.addListener(this.onGridChanged);
   }
 
   /** Fills the grid state from the session caches and makes both pagers at the first page. */
   syncPageView(): void {
     this.grid.fillFromSession();
+    this.wasEmpty = this.grid.isRoomEmpty;
+    this.makePagers();
+  }
+
+  private makePagers(): void {
     const n = this.grid.floorData.length;
     const p0 = firstPageFor(n);
+    this.pagersFloorCount = n;
     this.sync?.dispose();
     this.floorPageController?.dispose();
     this.contentPageController?.dispose();
@@ -100,6 +112,17 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
     this.sync = new PagerSync(this.floorPageController, this.contentPageController, () => this.tabCount);
     this.sync.listen();
   }
+
+  // Rooms that come to a tab that showed none (its set-up found the session's room list failed or
+  // not yet answered): the empty view stood in the pagers' place, so they are made again when they
+  // were made for another number of floors. Their first page then lies a hundred cycles in, as at
+  // a set-up with these floors, and the floors before the first can be paged to.
+  private readonly onGridChanged = (): void => {
+    const empty = this.grid.isRoomEmpty;
+    const cameBack = this.wasEmpty && !empty;
+    this.wasEmpty = empty;
+    if (cameBack && this.grid.floorData.length !== this.pagersFloorCount) this.makePagers();
+  };
 
   override didPush(): void {
     print("didPush");
@@ -192,6 +215,7 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
   }
 
   override dispose(): void {
+    this.grid.removeListener(this.onGridChanged);
     this.sync.dispose();
     this.floorPageController.dispose();
     this.contentPageController.dispose();
