@@ -451,3 +451,15 @@ export function useWillPopScope(onWillPop: WillPopCallback | undefined): void {
     return () => route.removeScopedWillPopCallback(cb);
   }, [route, active]);
 }
+
+/** While `open`, a back action calls `close` instead of popping this view's route (a menu, a drawer). */
+export function useBackCloses(open: boolean, close: () => void): void {
+  useWillPopScope(
+    open
+      ? () => {
+          close();
+          return false;
+        }
+      : undefined,
+  );
+}

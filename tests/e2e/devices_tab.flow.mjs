@@ -76,6 +76,11 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
   await page.getByRole("listbox").waitFor();
   await settled();
   await shot(`device-kind-filter-${locale}`);
+  // The phone's back closes the open menu and stays on the list.
+  await back();
+  await page.getByRole("listbox").waitFor({ state: "detached" });
+  await rows().first().waitFor();
+  await page.getByRole("button", { expanded: false }).first().click();
   await page.getByRole("option").nth(3).click();
   await page.getByRole("listbox").waitFor({ state: "detached" });
   await page.getByRole("searchbox").fill("10");

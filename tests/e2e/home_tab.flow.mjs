@@ -63,6 +63,11 @@ export async function run(page, { base, shot: takeShot }) {
   // The room-type filter keeps only the chosen type.
   await phone.getByRole("button", { name: /全部房型/ }).click();
   await shot("home-tab-room-types");
+  // The phone's back closes the open menu and stays on the tab.
+  await page.getByRole("button", { name: "system back" }).click();
+  await phone.getByRole("listbox").waitFor({ state: "detached" });
+  await phone.locator("[data-page=IndexMainPage]").waitFor();
+  await phone.getByRole("button", { name: /全部房型/, expanded: false }).click();
   await phone.getByRole("option", { name: "行政套房" }).click();
   await page.waitForFunction(
     () => document.querySelectorAll("[data-testid=room-pager] [data-testid=room-tile]").length === 2,

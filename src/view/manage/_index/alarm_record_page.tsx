@@ -21,7 +21,7 @@ import { print, printW } from "../../../extension/function_ex";
 import { SaaSApi } from "../../../network/api/saas_api";
 import { settleReply } from "../../../network/settle_reply";
 import { currentLocale, tr } from "../../../platform/i18n";
-import { pageRoute, type Route, useWillPopScope } from "../../../platform/navigator";
+import { pageRoute, type Route, useBackCloses } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
@@ -505,14 +505,7 @@ function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
 export function AlarmRecordPage() {
   const state = usePageState(() => new _AlarmRecordPageState(), {});
   // Back closes the open drawer first.
-  useWillPopScope(
-    state.drawerOpen
-      ? () => {
-          state.closeDrawer();
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(state.drawerOpen, () => state.closeDrawer());
   const records = state.alarmRecords;
   return (
     <div className="alarm-page">

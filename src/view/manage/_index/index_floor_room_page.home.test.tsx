@@ -3,8 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { setupSignedInSession } from "../../../../simulator/testing/signed_in_session";
 import { RoomStyleInfoData } from "../../../bean/net/room_style_info_data";
 import { browserFrameClock, setFrameClock, TimerFrameClock } from "../../../platform/animation";
+import { SystemNavigator } from "../../../platform/app_lifecycle";
 import { AppRoot } from "../../../platform/app_root";
-import { navigatorKey, pageRoute } from "../../../platform/navigator";
+import { navigatorKey, pageRoute, systemBack } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { ScreenMetrics } from "../../../platform/screen_metrics";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
@@ -226,6 +227,23 @@ describe("the home tab on a hotel of 8 floors", () => {
       expect(gridRoomData.highRoomName).toBe("102");
     },
   );
+
+  it("back with the room-type menu open closes the menu and keeps the tab; a second back closes the app", async () => {
+    await mount();
+    await user().click(screen.getByRole("button", { name: /全部房型/ }));
+    expect(screen.getByRole("listbox")).toBeInTheDocument();
+    await act(() => systemBack());
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.getByRole("button", { name: /全部房型/, expanded: false })).toBeInTheDocument();
+    expect(navigatorKey.currentState.stack).toHaveLength(1);
+    expect(SystemNavigator.exited).toBe(false);
+    try {
+      await act(() => systemBack());
+      expect(SystemNavigator.exited).toBe(true);
+    } finally {
+      SystemNavigator.reopen();
+    }
+  });
 
   it("a search while a room type hides the room selects all types, so the room shows", async () => {
     await mount();

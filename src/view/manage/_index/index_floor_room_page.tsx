@@ -14,7 +14,7 @@ import { navigateWithHero } from "../../../platform/hero";
 import { tr } from "../../../platform/i18n";
 import { Keyboard } from "../../../platform/keyboard";
 import { ModelProvider, useModel, useModelRead } from "../../../platform/model_provider";
-import { navigatorKey } from "../../../platform/navigator";
+import { navigatorKey, useBackCloses } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
@@ -353,6 +353,8 @@ function RoomTypeFilter({ state }: { state: _IndexFloorRoomPageState }) {
   const styles = useModel(GridRoomDataContext, (m) => m.allRoomStyleInfo);
   const chosen = useModel(GridRoomDataContext, (m) => m.selectStyle);
   const [open, setOpen] = useState(false);
+  // Back closes the open menu first.
+  useBackCloses(open, () => setOpen(false));
   return (
     <div className="room-type-filter">
       <button

@@ -6,7 +6,7 @@ import { setupSignedInSession } from "../../../../simulator/testing/signed_in_se
 import { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
 import { AppRoot } from "../../../platform/app_root";
 import { changeLocale } from "../../../platform/i18n";
-import { navigatorKey, pageRoute } from "../../../platform/navigator";
+import { navigatorKey, pageRoute, systemBack } from "../../../platform/navigator";
 import { overlayLayer } from "../../../platform/overlay";
 import { DEVICE_ALL_INFO_PAGE } from "../room/device/device_all_info_page";
 import {
@@ -179,6 +179,26 @@ describe("the status filter and the search", () => {
       await changeLocale("zh-CN");
     }
     expect(Status.statusList[0]?.name).toBe("所有");
+  });
+});
+
+describe("the back action with the status menu open", () => {
+  beforeEach(() => saasService.injectFault(PATH, { kind: "envelope", code: 200, data: fixture }));
+
+  it("closes the menu and keeps the page and the filter; a second back pops the page", async () => {
+    await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "所有", expanded: false }));
+    await user.click(screen.getByRole("option", { name: "离线" }));
+    await user.click(screen.getByRole("button", { name: "离线", expanded: false }));
+    expect(screen.getByRole("listbox")).toBeInTheDocument();
+    await act(() => systemBack());
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.getByRole("button", { name: "离线", expanded: false })).toBeInTheDocument();
+    expect(titles()).toEqual(["102房客厅灯"]);
+    expect(nav().top?.name).toBe(DEVICE_STATISTICAL_LIST_PAGE);
+    await act(() => systemBack());
+    expect(nav().stack.map((r) => r.name)).toEqual(["IndexMainPage"]);
   });
 });
 

@@ -11,7 +11,7 @@ import { print, printE } from "../../../extension/function_ex";
 import { StringEx } from "../../../extension/string_ex";
 import { SaaSApi } from "../../../network/api/saas_api";
 import { tr } from "../../../platform/i18n";
-import { navigatorKey, pageRoute, type Route } from "../../../platform/navigator";
+import { navigatorKey, pageRoute, type Route, useBackCloses } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
 
@@ -271,6 +271,8 @@ function SearchField({ state }: { state: _DeviceStatisticalListPageState }) {
 
 export function DeviceStatisticalListPage(props: DeviceStatisticalListPageProps): ReactElement {
   const state = usePageState(() => new _DeviceStatisticalListPageState(), props);
+  // Back closes the open status menu first.
+  useBackCloses(state.menuOpen, state.closeMenu);
   const rows = state.showBindOnlineDeviceList;
   const title = props.data.categoryName ?? tr("未知分类");
   return (
