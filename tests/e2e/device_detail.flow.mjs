@@ -90,6 +90,11 @@ export async function run(page, ctx) {
   await open("Gateway");
   await page.getByRole("button", { name: /拓扑设备列表/ }).waitFor();
   await page.getByRole("button", { name: /本地同步/ }).waitFor();
+  const badge = await page
+    .getByRole("button", { name: /本地同步/ })
+    .getByText("New", { exact: true })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  if (badge !== "rgb(255, 0, 0)") throw new Error(`the "New" badge is ${badge}, not the badge red`);
   await page.getByRole("switch", { name: "固件升级" }).click();
   await page.getByText("开启后，可对设备进行固件升级操作。", { exact: false }).waitFor();
   await shot("device-detail-gateway-firmware-dialog");

@@ -58,10 +58,13 @@ export async function run(page, { base, shot: takeShot }) {
   await expectFieldsInside(page);
   await shot("login-kit-ready");
 
-  // A wrong number is refused under the field.
+  // A wrong number is refused under the field; a double tap selects none of the button's text.
   await phone.fill("12345");
-  await send.click();
+  await send.dblclick();
   await kit.getByText("无效的手机号").waitFor();
+  // What the tap may still select next to the button is the line break between the fields.
+  const selected = await page.evaluate(() => String(window.getSelection()).trim());
+  if (selected !== "") throw new Error(`a double tap on the send-code button selected "${selected}"`);
   await shot("login-kit-invalid");
 
   await phone.fill("13800138000");
