@@ -3,7 +3,8 @@ import { SystemNavigator } from "../../src/platform/app_lifecycle";
 import { navigatorKey, pageRoute } from "../../src/platform/navigator";
 import { ScreenMetrics } from "../../src/platform/screen_metrics";
 import { StatusBar } from "../../src/platform/status_bar";
-import { DemoFrame, demoError } from "./frame";
+import { demoError } from "./app_run";
+import { DemoFrame } from "./frame";
 import { registerKit } from "./kits";
 import { registerSwitch } from "./switches";
 

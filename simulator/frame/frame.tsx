@@ -1,23 +1,20 @@
 // The demo: the app in a phone-sized frame, a back button (the phone's back action), the
 // status bar as the app last set it, and the simulators' switches beside the phone.
-import { type ReactElement, type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { SystemNavigator } from "../../src/platform/app_lifecycle";
-import { useListenable, ValueNotifier } from "../../src/platform/change_notifier";
+import { useListenable } from "../../src/platform/change_notifier";
 import { navigatorKey, pageRoute, systemBack } from "../../src/platform/navigator";
 import { operatingSystem, Platform } from "../../src/platform/os";
 import { ScreenMetrics } from "../../src/platform/screen_metrics";
 import { cssColor, StatusBar } from "../../src/platform/status_bar";
 import { shownLaunch } from "../host/url_launcher";
+import { demoApp, demoError, openAppAgain } from "./app_run";
 import { type Kit, kits } from "./kits";
 import { type ChoiceSwitch, type FrameSwitch, frameSwitches } from "./switches";
 import "./frame.css";
 
 export const PHONE = { width: 390, height: 844 };
 const STATUS_BAR_HEIGHT = { ios: 47, android: 28 } as const;
-
-/** What the frame shows in the phone: the app once started, or why start-up stopped. */
-export const demoApp = new ValueNotifier<ReactElement | undefined>(undefined);
-export const demoError = new ValueNotifier<string | undefined>(undefined);
 
 function StatusStrip() {
   const s = useListenable(StatusBar, (m) => m.state);
@@ -163,7 +160,7 @@ function PhoneContent() {
       {exited && (
         <div className="demo-exited">
           <span>The app was closed by the back action.</span>
-          <button type="button" onClick={() => SystemNavigator.reopen()}>
+          <button type="button" onClick={() => void openAppAgain()}>
             Open the app again
           </button>
         </div>

@@ -1,16 +1,14 @@
 // Starts the demo: simulated host and services first, then the frame, then the app inside it.
-import type { ReactElement } from "react";
 import type { Root } from "react-dom/client";
 import { printE } from "../../src/extension/function_ex";
 import { installSimulatedHost } from "../host";
 import { startSaaSWorker } from "../saas/browser";
+import { type AppMain, startApp } from "./app_run";
 import { exposeDemoState } from "./demo_state";
-import { DemoFrame, demoApp, demoError } from "./frame";
+import { DemoFrame } from "./frame";
 import { installSimulators } from "./install";
 import "./kits/index";
 import "./switches/index";
-
-export type AppMain = (mount: (app: ReactElement) => void) => Promise<void>;
 
 export async function startDemo(root: Root, appMain: AppMain): Promise<void> {
   const host = installSimulatedHost();
@@ -20,14 +18,5 @@ export async function startDemo(root: Root, appMain: AppMain): Promise<void> {
   // service); the app shows once both are ready, so its first request already reaches the worker.
   const worker = startSaaSWorker().catch((e: unknown) => printE("the SaaS simulator could not start", e));
   root.render(<DemoFrame />);
-  let app: ReactElement | undefined;
-  try {
-    await appMain((a) => {
-      app = a;
-    });
-  } catch (e) {
-    demoError.value = e instanceof Error ? e.message : String(e);
-  }
-  await worker;
-  if (app) demoApp.value = app;
+  await startApp(appMain, worker);
 }

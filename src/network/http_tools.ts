@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { Environment } from "../config/environment";
+import { onAppProcessEnd } from "../platform/app_process";
 import { ErrorInterceptors } from "./interceptors/error_interceptors";
 import type { Interceptor } from "./interceptors/interceptor";
 import { LogInterceptor } from "./interceptors/log_interceptor";
@@ -121,4 +122,11 @@ export class HttpTools {
     HttpTools._netClient ??= new HttpTools().client;
     return HttpTools._netClient;
   }
+
+  /** A new process builds its client anew. */
+  static forgetClient(): void {
+    HttpTools._netClient = undefined;
+  }
 }
+
+onAppProcessEnd("HTTP client", () => HttpTools.forgetClient());

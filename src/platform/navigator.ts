@@ -3,6 +3,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { printW } from "../extension/function_ex";
 import { SystemNavigator } from "./app_lifecycle";
+import { onAppProcessEnd } from "./app_process";
 import { ChangeNotifier, ValueNotifier } from "./change_notifier";
 import { Timer } from "./timer";
 
@@ -311,6 +312,12 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Drops every route telling no one, their futures neither: the process they ran in is gone. */
+  discardAll(): void {
+    for (const r of this._stack.splice(0)) this.unsettle(r);
+    this.notifyListeners();
+  }
+
   private settle(route: Route): void {
     const ms = AppNavigator.settleMs;
     if (ms <= 0) return;
@@ -347,6 +354,10 @@ export class AppNavigator extends ChangeNotifier {
 }
 
 const rootNavigator = new AppNavigator();
+onAppProcessEnd("navigator", () => {
+  rootNavigator.discardAll();
+  routeObserver.clear();
+});
 
 export interface BuildContext {
   readonly navigator: AppNavigator;

@@ -2,6 +2,7 @@
 // indicator and free entries (e.g. a message bar). The lifecycle lives here; views draw it.
 import type { ReactNode } from "react";
 import { printW } from "../extension/function_ex";
+import { onAppProcessEnd } from "./app_process";
 import { ChangeNotifier } from "./change_notifier";
 import { backInterceptors, type NavigatorObserver, navigatorObservers } from "./navigator";
 import { Timer } from "./timer";
@@ -159,6 +160,7 @@ class OverlayLayerModel extends ChangeNotifier {
 }
 
 export const overlayLayer = new OverlayLayerModel();
+onAppProcessEnd("overlay layer", () => overlayLayer.reset());
 
 const closeOnRouteEvent = () => overlayLayer.closeAllLoading(false);
 export const toastNavigatorObserver: NavigatorObserver = {

@@ -1,5 +1,6 @@
 // Key-value preferences: a synchronous in-memory copy, persisted asynchronously behind it.
 import { printW } from "../extension/function_ex";
+import { onAppProcessEnd } from "./app_process";
 
 export type PrefValue = string | boolean | number | string[];
 
@@ -79,6 +80,10 @@ function defaultBackend(): PreferencesBackend {
 
 let backend: PreferencesBackend | undefined;
 let instance: Promise<SharedPreferences> | undefined;
+// A new process reads the stored values again.
+onAppProcessEnd("preferences", () => {
+  instance = undefined;
+});
 
 export class SharedPreferences {
   private constructor(

@@ -1,6 +1,7 @@
 // Secret storage (the session token). In the browser values are encrypted with AES-GCM under a
 // non-extractable key kept in IndexedDB; nothing secret goes to localStorage. Tests use memory.
 import { printW } from "../extension/function_ex";
+import { onAppProcessEnd } from "./app_process";
 
 export interface SecureBackend {
   readAll(): Promise<Record<string, string>>;
@@ -179,6 +180,10 @@ let cache: Promise<Map<string, string>> | undefined;
 // Backend operations run one after another, in call order: a write that is still encrypting
 // must not be overtaken by a later delete, or the deleted value comes back at the next start.
 let queue: Promise<unknown> = Promise.resolve();
+// A new process reads the stored values again, after the writes still on their way.
+onAppProcessEnd("secure store", () => {
+  cache = undefined;
+});
 
 function enqueue<T>(op: (b: SecureBackend) => Promise<T>): Promise<T> {
   backend ??= defaultBackend();

@@ -1,6 +1,7 @@
 // The phone's status bar: the platform's overlay style and the host's colour manager.
 // Calls are fire-and-forget; the last state is kept so the demo frame can draw it.
 import { printW } from "../extension/function_ex";
+import { onAppProcessEnd } from "./app_process";
 import { ChangeNotifier } from "./change_notifier";
 
 export type Brightness = "light" | "dark";
@@ -25,13 +26,16 @@ export interface StatusBarHost {
   setHostColor(color: number, animate: boolean): Promise<void>;
 }
 
+/** The bar as a process finds it, before the app sets anything. */
+const initialState: StatusBarState = {
+  color: 0x00000000,
+  iconBrightness: "dark",
+  hostColor: undefined,
+  hostAnimated: false,
+};
+
 class StatusBarModel extends ChangeNotifier {
-  state: StatusBarState = {
-    color: 0x00000000,
-    iconBrightness: "dark",
-    hostColor: undefined,
-    hostAnimated: false,
-  };
+  state: StatusBarState = { ...initialState };
   host: StatusBarHost | undefined;
 
   /** The platform interface (SystemChrome's overlay style). */
@@ -68,6 +72,10 @@ class StatusBarModel extends ChangeNotifier {
 }
 
 export const StatusBar = new StatusBarModel();
+onAppProcessEnd("status bar", () => {
+  StatusBar.state = { ...initialState };
+  StatusBar.notifyListeners();
+});
 
 /** ARGB number to a CSS colour. */
 export function cssColor(argb: number): string {

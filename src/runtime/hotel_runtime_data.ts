@@ -17,6 +17,7 @@ import { RoomUIData } from "../bean/ui/room_ui_data";
 import { print, printW } from "../extension/function_ex";
 import { IterableEx } from "../extension/iterable_ex";
 import type { ProductDevice } from "../network/product_device";
+import { onAppProcessEnd } from "../platform/app_process";
 import { SharedPreferences } from "../platform/preferences";
 import { SecureStore } from "../platform/secure_store";
 import type { ProductListOptions } from "./session_loaders";
@@ -218,7 +219,7 @@ export class HotelRuntimeData {
   static _linkCacheGeneration = 0;
 
   /**
-   * Tests: every session cache back to empty and no token held in memory. The floor list stays
+   * Tests and a new process: every session cache back to empty and no token held in memory. The floor list stays
    * the same array (the grid holds it); a rule-list load still running puts nothing in.
    */
   static resetForTests(): void {
@@ -353,6 +354,9 @@ export class HotelRuntimeData {
     if (data?.defaultMapping !== undefined) HotelRuntimeData.sceneDeviceType = data;
   }
 }
+
+// A new process has no session caches and reads the token from the secure store again.
+onAppProcessEnd("session caches", () => HotelRuntimeData.resetForTests());
 
 const loaders = () => import("./session_loaders");
 

@@ -5,6 +5,7 @@ import type { RoomFloorInfoData } from "../../../bean/net/room_floor_info_data";
 import { RoomStyleInfoData } from "../../../bean/net/room_style_info_data";
 import { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { StringEx } from "../../../extension/string_ex";
+import { onAppProcessEnd } from "../../../platform/app_process";
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 
@@ -165,7 +166,23 @@ export class GridRoomData extends ChangeNotifier {
     this.floorData = HotelRuntimeData.userRoomFloorList;
     this.roomData = HotelRuntimeData.userRoomList;
   }
+
+  /** As a new process has it: no rooms, room types, choice or search. */
+  forget(): void {
+    this.scrollCallbacks.clear();
+    this._allRoomStyleInfo = undefined;
+    this._selectStyle = undefined;
+    this.highRoomName = undefined;
+    this.searchFloorIndex = undefined;
+    this.searchOffset = undefined;
+    this._roomData = [];
+    this._roomById = new Map();
+    this._floorData = HotelRuntimeData.userRoomFloorList;
+    this.roomsPerFloor = undefined;
+    this.notifyListeners();
+  }
 }
 
 /** The one grid state of the process, never replaced. */
 export const gridRoomData = new GridRoomData();
+onAppProcessEnd("home grid", () => gridRoomData.forget());

@@ -7,6 +7,7 @@ import type { DeviceStatisticalData } from "../../../bean/net/device_statistical
 import { DeviceTypeTotalData } from "../../../bean/net/device_type_total_data";
 import { printW } from "../../../extension/function_ex";
 import { SaaSApi } from "../../../network/api/saas_api";
+import { onAppProcessEnd } from "../../../platform/app_process";
 import { useListenable, ValueNotifier } from "../../../platform/change_notifier";
 import { tr } from "../../../platform/i18n";
 import { navigatorKey, type Route } from "../../../platform/navigator";
@@ -24,6 +25,9 @@ import { addDeviceRoute } from "../room/device/add_device/add_device_page";
 
 /** The hotel's device totals for the whole process: empty at first, never reset, not even by signing out. */
 export const deviceNotifier = new ValueNotifier<DeviceTypeTotalData>(new DeviceTypeTotalData());
+onAppProcessEnd("device totals", () => {
+  deviceNotifier.value = new DeviceTypeTotalData();
+});
 
 /**
  * Asks for the totals; a reply with code 200 that carries them replaces `deviceNotifier`'s value.

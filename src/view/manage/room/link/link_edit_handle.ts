@@ -1,3 +1,4 @@
+import { onAppProcessEnd } from "../../../../platform/app_process";
 import type { BaseLinkDevice } from "./recode_link/base_link_device";
 
 /** The rule being edited: its devices on each side, and the counts the add limits read. */
@@ -23,3 +24,8 @@ export class LinkEditHandle {
     );
   }
 }
+
+onAppProcessEnd("rule editor", () => {
+  LinkEditHandle.conditionDeviceList = [];
+  LinkEditHandle.actionDeviceList = [];
+});
