@@ -204,6 +204,25 @@ const installFrameMeter = () => {
   };
 };
 
+/** Resolves once the page's main thread has gone 2 s without a task over 50 ms (60 s at most). */
+const untilQuiet = () =>
+  new Promise((resolve) => {
+    let timer;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(limit);
+      resolve();
+    };
+    const again = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 2000);
+    };
+    const observer = new PerformanceObserver(again);
+    observer.observe({ type: "longtask" });
+    const limit = setTimeout(done, 60_000);
+    again();
+  });
+
 async function frameCost(page, run) {
   await page.evaluate(() => window.__start());
   await run();
@@ -281,6 +300,10 @@ async function* homeTab(browser, base) {
   await acceptAgreement(page);
   await signIn(page);
   await page.locator(TILE).first().waitFor({ timeout: 60_000 });
+  // The session's loads go on after the first tile (the rule list of 5,000 rooms among them), and
+  // the simulated hotel leaves its making to collect: the frames measured are the home tab's own.
+  await page.evaluate(untilQuiet);
+  await app.cdp.send("HeapProfiler.collectGarbage");
   await page.evaluate(installFrameMeter);
   await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const pagerBox = await page.getByTestId("room-pager").boundingBox();
@@ -308,6 +331,7 @@ async function* homeTab(browser, base) {
       grid: layout.grid,
     }),
   );
+  await plain.cdp.send("HeapProfiler.collectGarbage");
   await plain.page.evaluate(installFrameMeter);
 
   // In turns, round after round: the machine's load moves both alike.
