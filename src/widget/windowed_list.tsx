@@ -8,9 +8,15 @@
 //   <WindowedGrid items={rooms} columns={(width) => Math.floor(width / 100)} rowHeight={64}
 //     rowGap={8} columnGap={6} controller={state.roomScroll} renderItem={(room) => <RoomTile room={room} />} />
 //   state.roomScroll.scrollToIndex(found, { align: "center" });
-import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  useVirtualizer,
+} from "@tanstack/react-virtual";
 import {
   type CSSProperties,
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -79,6 +85,7 @@ interface AxisOptions {
   /** Item index → virtual index (a grid's row). */
   toVirtualIndex: (index: number) => number;
   onSize?: (size: Size) => void;
+  rangeExtractor?: (range: Range) => number[];
 }
 
 function useWindowedAxis(o: AxisOptions) {
@@ -106,6 +113,7 @@ function useWindowedAxis(o: AxisOptions) {
     initialRect: o.initialSize ?? defaultSize,
     initialOffset: startOffset,
     useFlushSync: false,
+    ...(o.rangeExtractor && { rangeExtractor: o.rangeExtractor }),
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => {
         const s = seen.current;
@@ -229,7 +237,14 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
   const itemKeyOf = useMemo(() => keyOf(items, itemKey), [items, itemKey]);
   const getItemKey = useCallback((row: number) => itemKeyOf(row * columnCount), [itemKeyOf, columnCount]);
   const toVirtualIndex = useCallback((index: number) => Math.floor(index / columnCount), [columnCount]);
-  const onSize = useCallback((size: Size) => setWidth(size.width), []);
+  const { rangeExtractor, restart } = useSteppedRange();
+  const onSize = useCallback(
+    (size: Size) => {
+      restart();
+      setWidth(size.width);
+    },
+    [restart],
+  );
   const { scrollRef, virtualizer } = useWindowedAxis({
     count: rows,
     estimateSize,
@@ -241,6 +256,7 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
     initialSize: props.initialSize,
     toVirtualIndex,
     onSize,
+    rangeExtractor,
   });
   const total = virtualizer.getTotalSize();
   const sizerStyle = useMemo(
@@ -256,18 +272,82 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
     <div ref={scrollRef} className={classes("windowed", "windowed-vertical", props.className)}>
       <section className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((row) => (
-          <ul key={row.key} className="windowed-grid-row" style={placed(row.start, false, row.size)}>
-            {rowItems(items, row.index, columnCount).map((index) => (
-              <li key={itemKeyOf(index)} className="windowed-cell">
-                {renderItem(items[index]!, index)}
-              </li>
-            ))}
-          </ul>
+          <GridRow
+            key={row.key}
+            items={items}
+            row={row.index}
+            columns={columnCount}
+            start={row.start}
+            size={row.size}
+            itemKeyOf={itemKeyOf}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+          />
         ))}
       </section>
       {props.footer}
     </div>
   );
+}
+
+interface GridRowProps {
+  items: readonly unknown[];
+  row: number;
+  columns: number;
+  start: number;
+  size: number;
+  itemKeyOf: (index: number) => ItemKey;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}
+
+// A row the scroll only moves past is not drawn again.
+const GridRow = memo(function GridRow({ items, row, columns, start, size, itemKeyOf, renderItem }: GridRowProps) {
+  return (
+    <ul className="windowed-grid-row" style={placed(start, false, size)}>
+      {rowItems(items, row, columns).map((index) => (
+        <li key={itemKeyOf(index)} className="windowed-cell">
+          {renderItem(items[index]!, index)}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** Rows drawn beyond the overscan ahead of the scroll, so the drawn rows change every few rows. */
+const RANGE_STEP = 3;
+
+/**
+ * The drawn rows stay as they are while the rows on screen and one beyond each edge are among
+ * them; past that they are drawn again around the screen, `RANGE_STEP` further in the direction
+ * of the scroll. A scroll then changes the page a few rows at a time instead of at every row. A
+ * new size of the view starts again from the rows on screen.
+ */
+function useSteppedRange() {
+  const last = useRef<{ first: number; last: number; start: number; count: number } | undefined>(
+    undefined,
+  );
+  const restart = useCallback(() => {
+    last.current = undefined;
+  }, []);
+  const rangeExtractor = useCallback((range: Range) => {
+    const { startIndex: start, endIndex: end, overscan, count } = range;
+    const prev = last.current;
+    const need = [Math.max(0, start - 1), Math.min(count - 1, end + 1)] as const;
+    let first: number;
+    let lastRow: number;
+    if (prev && prev.count === count && prev.first <= need[0] && prev.last >= need[1]) {
+      ({ first, last: lastRow } = prev);
+    } else {
+      const forward = prev !== undefined && start > prev.start;
+      const backward = prev !== undefined && start < prev.start;
+      first = Math.max(0, start - overscan - (backward ? RANGE_STEP : 0));
+      lastRow = Math.min(count - 1, end + overscan + (forward ? RANGE_STEP : 0));
+    }
+    last.current = { first, last: lastRow, start, count };
+    const out: number[] = [];
+    for (let i = first; i <= lastRow; i++) out.push(i);
+    return out;
+  }, []);
+  return { rangeExtractor, restart };
 }
 
 const identity = (i: number) => i;

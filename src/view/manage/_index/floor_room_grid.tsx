@@ -1,6 +1,6 @@
 // One floor's rooms on the home tab: a grid of tiles coloured by alarm state, drawn only where
 // on screen, following the room-type filter and a search's pending scroll.
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { HomeInfo } from "../../../bean/net/home_info";
 import type { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
@@ -53,6 +53,8 @@ export interface FloorGridHost {
    */
   gridController(floorIndex: number, startOffset?: number): WindowedScrollController;
 }
+
+const roomKey = (r: RoomUIData) => r.id;
 
 const sameIds = (a: RoomUIData[], b: RoomUIData[]) =>
   a.length === b.length && a.every((r, i) => r.id === b[i]!.id);
@@ -204,6 +206,11 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     };
   }, [model, floorIndex, scroll]);
 
+  const tileWidth = geometry.tileWidth;
+  const renderItem = useCallback(
+    (r: RoomUIData) => <_BuildRoomWidget room={r} width={tileWidth} host={host} />,
+    [tileWidth, host],
+  );
   const geometryStyle = {
     "--tile-width": `${geometry.tileWidth}px`,
     "--tile-inset": `${geometry.inset}px`,
@@ -214,14 +221,14 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
         className="floor-room-grid"
         controller={scroll}
         items={rooms}
-        itemKey={(r) => r.id}
+        itemKey={roomKey}
         columns={geometry.perRow}
         columnGap={geometry.gap}
         rowHeight={TILE_HEIGHT}
         rowGap={ROW_GAP}
         initialSize={{ width, height: 844 }}
         label={tr("客房")}
-        renderItem={(r) => <_BuildRoomWidget room={r} width={geometry.tileWidth} host={host} />}
+        renderItem={renderItem}
       />
     </div>
   );
