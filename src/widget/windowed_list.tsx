@@ -69,6 +69,8 @@ export interface WindowedGridProps<T> extends WindowedCommon<T> {
   rowHeight: number;
   rowGap?: number;
   columnGap?: number;
+  /** Hears the view's size each time it is measured. */
+  onSize?: (size: Size) => void;
 }
 
 const defaultSize: Size = { width: 390, height: 844 };
@@ -238,10 +240,13 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
   const getItemKey = useCallback((row: number) => itemKeyOf(row * columnCount), [itemKeyOf, columnCount]);
   const toVirtualIndex = useCallback((index: number) => Math.floor(index / columnCount), [columnCount]);
   const { rangeExtractor, restart } = useSteppedRange();
+  const heard = useRef(props.onSize);
+  heard.current = props.onSize;
   const onSize = useCallback(
     (size: Size) => {
       restart();
       setWidth(size.width);
+      heard.current?.(size);
     },
     [restart],
   );

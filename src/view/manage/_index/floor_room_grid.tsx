@@ -8,7 +8,7 @@ import { print } from "../../../extension/function_ex";
 import { tr } from "../../../platform/i18n";
 import { useModel, useModelRead } from "../../../platform/model_provider";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
-import { WindowedGrid } from "../../../widget/windowed_list";
+import { type Size, WindowedGrid } from "../../../widget/windowed_list";
 import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
 import { GridRoomDataContext } from "./grid_room_data_context";
 import "./floor_room_grid.css";
@@ -52,6 +52,8 @@ export interface FloorGridHost {
    * where it was left; a start offset makes a new one that starts there.
    */
   gridController(floorIndex: number, startOffset?: number): WindowedScrollController;
+  /** The size a floor's grid was last measured at; every floor's grid has the same. */
+  gridSize: Size | undefined;
 }
 
 const roomKey = (r: RoomUIData) => r.id;
@@ -226,7 +228,8 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
         columnGap={geometry.gap}
         rowHeight={TILE_HEIGHT}
         rowGap={ROW_GAP}
-        initialSize={{ width, height: 844 }}
+        initialSize={host.gridSize ?? { width, height: 844 }}
+        onSize={(size) => (host.gridSize = size)}
         label={tr("客房")}
         renderItem={renderItem}
       />

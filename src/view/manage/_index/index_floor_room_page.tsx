@@ -24,6 +24,7 @@ import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
+import type { Size } from "../../../widget/windowed_list";
 import { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
 import { managementRoomRoute } from "../room/management_room_page";
 import { alarmRecordRoute } from "./alarm_record_page";
@@ -71,6 +72,8 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
   tabCount = 0;
   /** Each floor's grid scroll, so a grid paged away and back comes back where it was. */
   readonly gridControllers = new Map<number, WindowedScrollController>();
+  /** A floor's grid drawn next is drawn at this size first, as it will be measured. */
+  gridSize: Size | undefined;
   private opening = false;
 
   get grid(): GridRoomData {
