@@ -171,4 +171,35 @@ describe("windowed views with a measured size", () => {
     expect(drawn().at(-1)).toBe(rooms[149]);
     expect(drawn()).not.toContain(rooms[0]);
   });
+
+  it("a scrolled grid draws its rows a few at a time ahead of the scroll, and draws no row again it only moves past", () => {
+    const drawnRooms: string[] = [];
+    const { container } = render(
+      <WindowedGrid
+        items={rooms}
+        columns={3}
+        rowHeight={64}
+        rowGap={8}
+        renderItem={(room) => {
+          drawnRooms.push(room);
+          return <span>{room}</span>;
+        }}
+      />,
+    );
+    const el = scroller(container);
+    // Rows of 72: rows 0-8 on screen, 9-10 beyond.
+    expect(drawn()).toEqual(rooms.slice(0, 33));
+    drawnRooms.length = 0;
+    // One row down: the row on screen last and the one below it are drawn already.
+    scrollTo(el, 72);
+    expect(drawn()).toEqual(rooms.slice(0, 33));
+    expect(drawnRooms).toEqual([]);
+    // Three rows down: drawn again from a row above the overscan to three rows past it below.
+    scrollTo(el, 216);
+    expect(drawn()).toEqual(rooms.slice(3, 51));
+    expect(drawnRooms).toEqual(rooms.slice(33, 51));
+    // Back up one row: still among those drawn.
+    scrollTo(el, 144);
+    expect(drawn()).toEqual(rooms.slice(3, 51));
+  });
 });
