@@ -305,7 +305,15 @@ interface GridRowProps {
 }
 
 // A row the scroll only moves past is not drawn again.
-const GridRow = memo(function GridRow({ items, row, columns, start, size, itemKeyOf, renderItem }: GridRowProps) {
+const GridRow = memo(function GridRow({
+  items,
+  row,
+  columns,
+  start,
+  size,
+  itemKeyOf,
+  renderItem,
+}: GridRowProps) {
   return (
     <ul className="windowed-grid-row" style={placed(start, false, size)}>
       {rowItems(items, row, columns).map((index) => (
@@ -327,9 +335,7 @@ const RANGE_STEP = 3;
  * new size of the view starts again from the rows on screen.
  */
 function useSteppedRange() {
-  const last = useRef<{ first: number; last: number; start: number; count: number } | undefined>(
-    undefined,
-  );
+  const last = useRef<{ first: number; last: number; start: number; count: number } | undefined>(undefined);
   const restart = useCallback(() => {
     last.current = undefined;
   }, []);
