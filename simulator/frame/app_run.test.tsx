@@ -59,7 +59,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setHostTransport(undefined);
   Environment.productRunVersion = undefined;
-  HotelRuntimeData.resetForTests();
+  HotelRuntimeData.forgetSession();
 });
 
 describe("closing the app and opening it again", () => {

@@ -77,7 +77,7 @@ export function setupSignedInSession(options: SignedInSessionOptions = {}): Sign
     Environment.productRunVersion = flavor;
     saasService.reset();
     resetDemoHotel(options.hotel ?? "demo");
-    HotelRuntimeData.resetForTests();
+    HotelRuntimeData.forgetSession();
     gridRoomData.roomData = [];
     const signedIn = options.signedIn ?? true;
     const token = signedIn ? demoToken() : "";

@@ -13,7 +13,7 @@ const room = (id: string, floor: string) => HomeInfo.fromMap({ id, roomName: `æˆ
 const remote = (id: string) => ({ id, name: id, remoteId: 1, status: 1 });
 
 afterEach(() => {
-  HotelRuntimeData.resetForTests();
+  HotelRuntimeData.forgetSession();
   vi.restoreAllMocks();
 });
 

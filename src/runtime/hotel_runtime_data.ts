@@ -219,10 +219,10 @@ export class HotelRuntimeData {
   static _linkCacheGeneration = 0;
 
   /**
-   * Tests and a new process: every session cache back to empty and no token held in memory. The floor list stays
+   * A new process (and each test): every session cache back to empty and no token held in memory. The floor list stays
    * the same array (the grid holds it); a rule-list load still running puts nothing in.
    */
-  static resetForTests(): void {
+  static forgetSession(): void {
     HotelRuntimeData._heldToken = undefined;
     HotelRuntimeData.clearData();
     HotelRuntimeData.userRoomFloorList.length = 0;
@@ -356,7 +356,7 @@ export class HotelRuntimeData {
 }
 
 // A new process has no session caches and reads the token from the secure store again.
-onAppProcessEnd("session caches", () => HotelRuntimeData.resetForTests());
+onAppProcessEnd("session caches", () => HotelRuntimeData.forgetSession());
 
 const loaders = () => import("./session_loaders");
 
