@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Environment, ProductVersion, productVersions } from "../config/environment";
-import { ConstantsDevice as D } from "./constants_device";
+import { ConstantsDevice as D, displayNameMemo } from "./constants_device";
 import { ConstantsScene as S } from "./constants_scene";
 import { productFamilies, productKeyTable } from "./product_keys";
 
@@ -61,6 +61,16 @@ describe("device name parsing", () => {
   ])("getNameByType(%s) is %s", (name, display) => {
     expect(D.getNameByType(name)).toBe(display);
     expect(D.getNameByType(name, "FB")).toBe(display ?? "FB");
+  });
+
+  it("remembers the names of the devices met last, not of every device of a session", () => {
+    const light = (serial: number) => `1102_${serial.toString(36).toUpperCase()}_QW0002`;
+    for (let serial = 0; serial < 20_000; serial++) D.getNameByType(light(serial));
+    expect(displayNameMemo.size).toBeLessThanOrEqual(1000);
+    expect([D.getNameByType(light(7)), D.getNameByType(light(19_999))]).toEqual([
+      "二路双控灯光",
+      "二路双控灯光",
+    ]);
   });
 
   it("knows every name of the type table through a bare type name", () => {

@@ -1,3 +1,4 @@
+import { RecentMemo } from "../utils/recent_memo";
 import { ConstantsScene } from "./constants_scene";
 
 // Device kinds from the IoT device name (type code "_" serial ["_" model code]) and the
@@ -94,7 +95,7 @@ function nameOnly(input: KindInput | undefined, test: (display: string) => boole
   return display !== undefined && test(display);
 }
 
-/** The display name of a device name without fallback; the tables are fixed, so it can be kept. */
+/** The display name of a device name without fallback; the tables are fixed, so it can be remembered. */
 function displayNameOf(name: string): string | undefined {
   const type = ConstantsDevice.getType(name);
   if (type.trim().length === 0) return undefined;
@@ -106,9 +107,12 @@ function displayNameOf(name: string): string | undefined {
   return lookup(typeNames, type);
 }
 
-const displayNames = new Map<string, string | undefined>();
-/** A hotel has far fewer device names; the bound only keeps odd input from growing it for ever. */
-const displayNamesKept = 20_000;
+/**
+ * Every kind test reads the display name, many times per device: the names of the devices met
+ * last are remembered. A device name carries the device's serial, so a session that opens room
+ * after room meets new names all along; the older ones are forgotten.
+ */
+export const displayNameMemo = new RecentMemo<string, string | undefined>(500, displayNameOf);
 
 const light = () => ConstantsScene.productKeyLightData;
 const curtain = () => ConstantsScene.productKeyCurtainData;
@@ -138,14 +142,7 @@ export class ConstantsDevice {
 
   static getNameByType(name?: string | null, fallback?: string): string | undefined {
     if (name == null) return fallback;
-    // Every kind test reads the display name, many times per device: remember it per name.
-    let display = displayNames.get(name);
-    if (display === undefined && !displayNames.has(name)) {
-      display = displayNameOf(name);
-      if (displayNames.size >= displayNamesKept) displayNames.clear();
-      displayNames.set(name, display);
-    }
-    return display ?? fallback;
+    return displayNameMemo.get(name) ?? fallback;
   }
 
   /** The product key of a gateway's sub-devices: the light product's. */

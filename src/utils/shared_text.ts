@@ -17,3 +17,8 @@ export function sharedText(text: string | undefined): string | undefined {
   texts.set(text, text);
   return text;
 }
+
+/** How many distinct texts are held. */
+export function sharedTextCount(): number {
+  return texts.size;
+}

@@ -39,7 +39,7 @@ export class HomeInfo {
 
   set roomDeviceList(devices: RoomBindDevice[]) {
     this._devices = devices;
-    for (const d of devices) d.shareTexts();
+    for (const d of devices) d.shareTexts(this.homeId);
     HomeInfo._keepDevicesOf(this);
   }
 
@@ -141,7 +141,7 @@ export class HomeInfo {
   addDevice(device: RoomBindDevice): void {
     device.roomId = this.homeId;
     if (!this.roomDeviceList.some((d) => d.iotId === device.iotId)) {
-      device.shareTexts();
+      device.shareTexts(this.homeId);
       this.roomDeviceList.push(device);
     }
     HomeInfo._keepDevicesOf(this);

@@ -7,6 +7,7 @@ import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SceneApi } from "../../network/api/scene_api";
 import { overlayLayer } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { sharedTextCount } from "../../utils/shared_text";
 import { TransferLinkData } from "../../view/manage/room/link/recode_link/link_edit/transfer_link_data";
 import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { DeviceCategoryInfo } from "./device_category_info";
@@ -46,6 +47,19 @@ describe("the rooms that keep their device lists", () => {
     first!.roomDeviceList = [dev("a", "1101_A")];
     expect(ids(first!)).toEqual(["a"]);
     expect(others[0]!.roomDeviceList).toEqual([]);
+  });
+
+  it("share their devices' kind texts, and no text per room", () => {
+    const before = sharedTextCount();
+    for (const [i, r] of rooms(50, 300).entries()) {
+      const d = dev(`s${i}`, `1101_S${i}`);
+      d.roomId = `room-${300 + i}`;
+      r.roomDeviceList = [d];
+      r.addDevice(dev(`t${i}`, `1102_T${i}_QW0002`));
+      expect(r.roomDeviceList.map((x) => x.roomId)).toEqual([r.homeId, r.homeId]);
+    }
+    // The kind texts of the two devices at most, however many rooms were loaded.
+    expect(sharedTextCount() - before).toBeLessThanOrEqual(4);
   });
 
   it("count a room that gains a device, and not a room loaded with none", () => {

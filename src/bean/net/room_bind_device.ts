@@ -107,10 +107,13 @@ export class RoomBindDevice {
   /**
    * Swaps the texts that every device of a kind repeats (product and category, network type,
    * type and model codes, circuit identifiers) for one shared copy each: for a device kept for the
-   * session, as a room keeps its devices. The values stay as they were.
+   * session, as a room keeps its devices. The room's id, when it is this device's, becomes the
+   * room's own copy rather than one in the shared texts, which hold the kinds' texts, not one per
+   * room. The values stay as they were.
    */
-  shareTexts(): void {
-    this.roomId = sharedText(this.roomId);
+  shareTexts(roomId?: string): void {
+    // Equal in value: the device lets its own copy go for the room's.
+    if (roomId !== undefined && this.roomId === roomId) this.roomId = roomId;
     this.productKey = sharedText(this.productKey);
     this.productName = sharedText(this.productName);
     this.categoryKey = sharedText(this.categoryKey);
