@@ -20,8 +20,6 @@ export interface PageViewProps {
   /** The view's width in logical pixels. */
   width: number;
   itemBuilder: (page: number) => ReactNode;
-  /** Called for each shown page on every move, with the share of the width at which its centre stands. */
-  paintPage?: (element: HTMLElement, centre: number) => void;
   /** Whether drags page the view. */
   swipeable?: boolean;
   className?: string;
@@ -54,7 +52,6 @@ export function PageView({
   itemCount,
   width,
   itemBuilder,
-  paintPage,
   swipeable = true,
   className,
   testId,
@@ -65,8 +62,6 @@ export function PageView({
   const range = useRef<[number, number]>(visibleRange(controller.page, itemCount, fraction));
   range.current = visibleRange(controller.page, itemCount, fraction);
   const pages = useRef(new Map<number, HTMLDivElement>());
-  const paintRef = useRef(paintPage);
-  paintRef.current = paintPage;
 
   const place = useCallback(() => {
     const p = controller.page;
@@ -74,7 +69,6 @@ export function PageView({
     for (const [i, el] of pages.current) {
       const left = left0 + (i - p) * pageWidth;
       el.style.transform = `translate3d(${left}px, 0, 0)`;
-      paintRef.current?.(el, width > 0 ? (left + pageWidth / 2) / width : 0.5);
     }
   }, [controller, width, pageWidth]);
 

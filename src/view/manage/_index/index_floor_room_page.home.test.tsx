@@ -380,12 +380,9 @@ describe("tile looks and geometry", () => {
     expect(searchOffsetOf(r)).toBe(offset);
   });
 
-  it.each([
-    [0.5, "rgb(0, 0, 0)"],
-    [0, "rgb(255, 255, 255)"],
-    [1, "rgb(255, 255, 255)"],
-    [0.33, "rgb(124, 129, 147)"],
-  ])("the strip tints a chip at %f of its width %s", (x, colour) => {
-    expect(stripTint(x)).toBe(colour);
+  it("the strip's tint runs white, greys, black in the middle, and back", () => {
+    expect(stripTint).toBe(
+      "linear-gradient(to right, #ffffff 0%, #efeff4 7%, #d1d1d6 17%, #7c8193 33%, #000000 50%, #7c8193 67%, #d1d1d6 83%, #efeff4 93%, #ffffff 100%)",
+    );
   });
 });

@@ -243,22 +243,14 @@ const tintStops: ReadonlyArray<readonly [number, number]> = [
   [1, 0xffffff],
 ];
 
-/** The label colour of a chip whose centre stands at `x` (0 left edge … 1 right edge) of the strip. */
-export function stripTint(x: number): string {
-  const t = Math.min(1, Math.max(0, x));
-  let i = 1;
-  while (i < tintStops.length - 1 && tintStops[i]![0] < t) i++;
-  const [x0, c0] = tintStops[i - 1]!;
-  const [x1, c1] = tintStops[i]!;
-  const k = x1 === x0 ? 0 : (t - x0) / (x1 - x0);
-  const mix = (shift: number) =>
-    Math.round(((c0 >> shift) & 0xff) + (((c1 >> shift) & 0xff) - ((c0 >> shift) & 0xff)) * k);
-  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
-}
-
-const paintChip = (el: HTMLElement, centre: number) => {
-  el.style.color = stripTint(centre);
-};
+/**
+ * The strip's tint across its width. It lies over the chips' black labels and screens them, so a
+ * label takes the tint of where it stands on the white band while the band itself stays white:
+ * the compositor blends it as the chips move, and no frame restyles or repaints a chip.
+ */
+export const stripTint = `linear-gradient(to right, ${tintStops
+  .map(([x, c]) => `#${c.toString(16).padStart(6, "0")} ${Math.round(x * 100)}%`)
+  .join(", ")})`;
 
 interface CircleTabProps {
   length: number;
@@ -315,9 +307,9 @@ function FloorStrip({ state, width }: { state: _IndexFloorRoomPageState; width: 
           itemCount={pageCountFor(n)}
           width={width}
           itemBuilder={(i) => tabs[floorOfPage(i, n)]}
-          paintPage={paintChip}
           testId="floor-strip"
         />
+        <span className="floor-strip-tint" style={{ backgroundImage: stripTint }} aria-hidden />
         <span className="floor-strip-ring" aria-hidden />
       </div>
     </div>
