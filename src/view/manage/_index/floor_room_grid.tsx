@@ -3,7 +3,6 @@
 import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { HomeInfo } from "../../../bean/net/home_info";
 import type { RoomUIData } from "../../../bean/ui/room_ui_data";
-import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print } from "../../../extension/function_ex";
 import { tr } from "../../../platform/i18n";
 import { useModel, useModelRead } from "../../../platform/model_provider";
@@ -95,10 +94,12 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   const info = current.homeInfo;
   const onAlarm = current.isWarn;
   const tone = tileTone(info.alarmType);
+  // The icons are the classes' backgrounds: a tile is five elements, which is what a page of the
+  // grid costs to draw.
   return (
     <button
       type="button"
-      className={`room-tile room-tile-${tone}`}
+      className={`room-tile room-tile-${tone}${onAlarm ? " room-tile-on-alarm" : ""}`}
       style={{ width, height }}
       data-testid="room-tile"
       data-room={info.homeId}
@@ -110,25 +111,13 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
         <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
           {info.name}
         </span>
-        {onAlarm && <img className="room-tile-badge" src="assets/img/managementhome_icon_alarm.png" alt="" />}
+        {onAlarm && <span className="room-tile-badge" />}
       </span>
-      <span className="room-tile-bottom">
-        <span className="room-tile-count">
-          <img
-            src={AliIotEx.toAssetImg(
-              onAlarm ? "managementhome_icon_equipment1" : "managementhome_icon_equipment",
-            )}
-            alt=""
-          />
-          <span data-testid="room-all-devices">{info.allDeviceNum}</span>
-        </span>
-        <span className="room-tile-count">
-          <img
-            src={AliIotEx.toAssetImg(onAlarm ? "managementhome_icon_online1" : "managementhome_icon_online")}
-            alt=""
-          />
-          <span data-testid="room-online-devices">{info.onlineDeviceNum}</span>
-        </span>
+      <span className="room-tile-count room-tile-all" data-testid="room-all-devices">
+        {info.allDeviceNum}
+      </span>
+      <span className="room-tile-count room-tile-online" data-testid="room-online-devices">
+        {info.onlineDeviceNum}
       </span>
       {highlighted && <span className="room-tile-highlight" style={{ width: width - 4 }} />}
     </button>

@@ -287,8 +287,13 @@ describe("the home tab on a hotel of 8 floors", () => {
       gridRoomData.roomData = changed;
     });
     expect(pages()).toEqual([801, 801]);
-    expect(screen.getByRole("button", { name: "203" })).toHaveClass("room-tile-alarm");
-    expect(screen.getByRole("button", { name: "204" })).toHaveClass("room-tile-plain");
+    const alarmed = screen.getByRole("button", { name: "203" });
+    const plain = screen.getByRole("button", { name: "204" });
+    expect(alarmed).toHaveClass("room-tile-alarm", "room-tile-on-alarm");
+    expect(alarmed.querySelector(".room-tile-badge")).not.toBeNull();
+    expect(plain).toHaveClass("room-tile-plain");
+    expect(plain).not.toHaveClass("room-tile-on-alarm");
+    expect(plain.querySelector(".room-tile-badge")).toBeNull();
   });
 
   it("floors that shrink leave no stale chip and cause no render loop", async () => {
