@@ -202,4 +202,27 @@ describe("windowed views with a measured size", () => {
     scrollTo(el, 144);
     expect(drawn()).toEqual(rooms.slice(3, 51));
   });
+
+  it("a scroll that keeps the drawn rows does not draw the grid again", () => {
+    let draws = 0;
+    const { container } = render(
+      <WindowedGrid
+        items={rooms}
+        columns={() => {
+          draws++;
+          return 3;
+        }}
+        rowHeight={64}
+        rowGap={8}
+        renderItem={(room) => <span>{room}</span>}
+      />,
+    );
+    const el = scroller(container);
+    const before = draws;
+    for (const offset of [20, 72, 100, 30]) scrollTo(el, offset);
+    expect(draws).toBe(before);
+    scrollTo(el, 216);
+    expect(draws).toBeGreaterThan(before);
+    expect(drawn()).toEqual(rooms.slice(3, 51));
+  });
 });

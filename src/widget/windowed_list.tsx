@@ -9,10 +9,13 @@
 //     rowGap={8} columnGap={6} controller={state.roomScroll} renderItem={(room) => <RoomTile room={room} />} />
 //   state.roomScroll.scrollToIndex(found, { align: "center" });
 import {
+  elementScroll,
   observeElementOffset,
   observeElementRect,
   type Range,
-  useVirtualizer,
+  Virtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -22,6 +25,7 @@ import {
   useCallback,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -104,7 +108,7 @@ function useWindowedAxis(o: AxisOptions) {
   const seen = useRef({ sized: false, hidden: false });
   const horizontal = o.horizontal;
 
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
+  const virtualizer = useDrawnVirtualizer({
     count: o.count,
     getScrollElement: () => scrollRef.current,
     estimateSize: o.estimateSize,
@@ -114,7 +118,6 @@ function useWindowedAxis(o: AxisOptions) {
     gap: o.gap,
     initialRect: o.initialSize ?? defaultSize,
     initialOffset: startOffset,
-    useFlushSync: false,
     ...(o.rangeExtractor && { rangeExtractor: o.rangeExtractor }),
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => {
@@ -125,8 +128,9 @@ function useWindowedAxis(o: AxisOptions) {
           return;
         }
         s.sized = true;
-        cb(rect);
+        // Heard first: a grid starts its rows again from the new size before they are drawn.
         onSizeRef.current?.(rect);
+        cb(rect);
         if (s.hidden) {
           s.hidden = false;
           const el = instance.scrollElement;
@@ -172,6 +176,38 @@ function useWindowedAxis(o: AxisOptions) {
   }, []);
 
   return { scrollRef, virtualizer };
+}
+
+type ViewOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLElement>,
+  "onChange" | "scrollToFn" | "observeElementRect" | "observeElementOffset"
+> &
+  Pick<VirtualizerOptions<HTMLDivElement, HTMLElement>, "observeElementRect" | "observeElementOffset">;
+
+/**
+ * The virtualizer of a view, drawn again only when what it draws changed: the items on screen,
+ * their places or the total size. A scroll that keeps the same items (or only starts or stops)
+ * draws nothing.
+ */
+function useDrawnVirtualizer(options: ViewOptions): Virtualizer<HTMLDivElement, HTMLElement> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef<{ items: VirtualItem[]; total: number } | undefined>(undefined);
+  const resolved: VirtualizerOptions<HTMLDivElement, HTMLElement> = {
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v) => {
+      const last = drawn.current;
+      if (last && last.items === v.getVirtualItems() && last.total === v.getTotalSize()) return;
+      redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  drawn.current = { items: virtualizer.getVirtualItems(), total: virtualizer.getTotalSize() };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at mount
+  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
 }
 
 function keyOf<T>(items: readonly T[], itemKey: ((item: T, index: number) => ItemKey) | undefined) {
@@ -335,7 +371,9 @@ const RANGE_STEP = 3;
  * new size of the view starts again from the rows on screen.
  */
 function useSteppedRange() {
-  const last = useRef<{ first: number; last: number; start: number; count: number } | undefined>(undefined);
+  const last = useRef<
+    { first: number; last: number; start: number; count: number; rows: number[] } | undefined
+  >(undefined);
   const restart = useCallback(() => {
     last.current = undefined;
   }, []);
@@ -353,10 +391,13 @@ function useSteppedRange() {
       first = Math.max(0, start - overscan - (backward ? RANGE_STEP : 0));
       lastRow = Math.min(count - 1, end + overscan + (forward ? RANGE_STEP : 0));
     }
-    last.current = { first, last: lastRow, start, count };
-    const out: number[] = [];
-    for (let i = first; i <= lastRow; i++) out.push(i);
-    return out;
+    // The same rows are the same array, so the view knows it has nothing to draw.
+    const rows =
+      prev && prev.first === first && prev.last === lastRow && prev.count === count
+        ? prev.rows
+        : Array.from({ length: lastRow - first + 1 }, (_, k) => first + k);
+    last.current = { first, last: lastRow, start, count, rows };
+    return rows;
   }, []);
   return { rangeExtractor, restart };
 }
