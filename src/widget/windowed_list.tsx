@@ -13,8 +13,8 @@ import {
   observeElementOffset,
   observeElementRect,
   type Range,
-  Virtualizer,
   type VirtualItem,
+  Virtualizer,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
