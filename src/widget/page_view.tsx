@@ -2,6 +2,7 @@
 // of thousands of pages costs what its visible pages cost. Horizontal drags page it; vertical ones
 // are left to the pages' own scrolling.
 import {
+  createContext,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -22,9 +23,17 @@ export interface PageViewProps {
   itemBuilder: (page: number) => ReactNode;
   /** Whether drags page the view. */
   swipeable?: boolean;
+  /**
+   * Pages built beyond each edge of the screen (default none), off screen and out of reach, so
+   * one paged to is ready; their views hear `PageShown` false until then.
+   */
+  buildAround?: number;
   className?: string;
   testId?: string;
 }
+
+/** Whether the page a view stands in is on screen; false in a page built ahead, beside the view. */
+export const PageShown = createContext(true);
 
 /** Drags start once the pointer moved this far, and only mostly sideways. */
 const TOUCH_SLOP = 8;
@@ -53,6 +62,7 @@ export function PageView({
   width,
   itemBuilder,
   swipeable = true,
+  buildAround = 0,
   className,
   testId,
 }: PageViewProps) {
@@ -152,19 +162,24 @@ export function PageView({
 
   const [first, last] = range.current;
   const shown: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
+  for (let i = Math.max(0, first - buildAround); i <= Math.min(itemCount - 1, last + buildAround); i++) {
+    const onScreen = i >= first && i <= last;
     shown.push(
       <div
         key={i}
         className="page-view-page"
         style={{ width: pageWidth }}
         data-page={i}
+        aria-hidden={onScreen ? undefined : true}
         ref={(el) => {
-          if (el) pages.current.set(i, el);
-          else pages.current.delete(i);
+          if (el) {
+            pages.current.set(i, el);
+            // Nothing in a page off screen takes focus, which would scroll the view to it.
+            el.inert = !onScreen;
+          } else pages.current.delete(i);
         }}
       >
-        {itemBuilder(i)}
+        <PageShown.Provider value={onScreen}>{itemBuilder(i)}</PageShown.Provider>
       </div>,
     );
   }

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { browserFrameClock, setFrameClock, TimerFrameClock } from "../platform/animation";
+import { PageShown } from "./page_view";
 import { WindowedGrid, WindowedList } from "./windowed_list";
 import { WindowedScrollController } from "./windowed_scroll_controller";
 
@@ -78,10 +80,30 @@ describe("WindowedList", () => {
 });
 
 // jsdom lays nothing out: the view's size and a resize observer are played by hand here.
+/** Frames on the fake timers, knowing which are asked for and not yet run. */
+const pending = new Set<number>();
+const clock = new (class extends TimerFrameClock {
+  override request(callback: () => void): number {
+    const h = super.request(() => {
+      pending.delete(h);
+      callback();
+    });
+    pending.add(h);
+    return h;
+  }
+  override cancel(handle: number): void {
+    pending.delete(handle);
+    super.cancel(handle);
+  }
+})();
+
 describe("windowed views with a measured size", () => {
   let size = { ...screenSize };
   let observers: Array<() => void> = [];
   beforeEach(() => {
+    vi.useFakeTimers();
+    pending.clear();
+    setFrameClock(clock);
     size = { ...screenSize };
     observers = [];
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => size.width);
@@ -103,9 +125,16 @@ describe("windowed views with a measured size", () => {
     );
   });
   afterEach(() => {
+    cleanup();
+    setFrameClock(browserFrameClock);
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
+  /** `count` frames, one at a time so each row drawn asks for the next (all that are asked for by default). */
+  const framesPass = (count = 50) => {
+    for (let i = 0; i < count; i++) act(() => vi.advanceTimersByTime(16));
+  };
   const resize = (next: { width: number; height: number }) =>
     act(() => {
       size = next;
@@ -157,10 +186,15 @@ describe("windowed views with a measured size", () => {
         renderItem={(room) => <button type="button">{room}</button>}
       />,
     );
-    // 390 wide → 3 columns; 600 / 72 → 9 rows on screen, 2 more below.
+    // 390 wide → 3 columns; 600 / 72 → 9 rows on screen and the one below at once, then the
+    // overscan's second row a frame later.
     expect(screen.getAllByRole("list")[0]!.children).toHaveLength(3);
+    expect(drawn()).toEqual(rooms.slice(0, 30));
+    framesPass();
     expect(drawn()).toEqual(rooms.slice(0, 33));
     resize({ width: 800, height: 600 });
+    expect(drawn()).toEqual(rooms.slice(0, 80));
+    framesPass();
     expect(drawn()).toEqual(rooms.slice(0, 88));
     // 150 rooms in 8 columns: 19 rows of 64 with 18 gaps of 8.
     expect(screen.getByRole("region", { name: "客房" })).toHaveStyle({ height: `${19 * 72 - 8}px` });
@@ -172,7 +206,7 @@ describe("windowed views with a measured size", () => {
     expect(drawn()).not.toContain(rooms[0]);
   });
 
-  it("a scrolled grid draws its rows a few at a time ahead of the scroll, and draws no row again it only moves past", () => {
+  it("a scrolled grid draws the rows coming on screen at once and the rest ahead a row a frame, and draws no row again it only moves past", () => {
     const drawnRooms: string[] = [];
     const { container } = render(
       <WindowedGrid
@@ -187,20 +221,61 @@ describe("windowed views with a measured size", () => {
       />,
     );
     const el = scroller(container);
+    framesPass();
     // Rows of 72: rows 0-8 on screen, 9-10 beyond.
     expect(drawn()).toEqual(rooms.slice(0, 33));
     drawnRooms.length = 0;
     // One row down: the row on screen last and the one below it are drawn already.
     scrollTo(el, 72);
+    framesPass();
     expect(drawn()).toEqual(rooms.slice(0, 33));
     expect(drawnRooms).toEqual([]);
-    // Three rows down: drawn again from a row above the overscan to three rows past it below.
+    // Three rows down (rows 3-11 on screen): the rows above the overscan go, the two below come at
+    // once, then three rows past the overscan, one a frame.
     scrollTo(el, 216);
+    expect(drawn()).toEqual(rooms.slice(3, 39));
+    expect(drawnRooms).toEqual(rooms.slice(33, 39));
+    framesPass(1);
+    expect(drawn()).toEqual(rooms.slice(3, 42));
+    framesPass();
     expect(drawn()).toEqual(rooms.slice(3, 51));
     expect(drawnRooms).toEqual(rooms.slice(33, 51));
     // Back up one row: still among those drawn.
     scrollTo(el, 144);
+    framesPass();
     expect(drawn()).toEqual(rooms.slice(3, 51));
+  });
+
+  it("a grid in a page built off screen draws a row a frame, and the rows on screen at once when its page comes on", () => {
+    const grid = (shown: boolean) => (
+      <PageShown.Provider value={shown}>
+        <WindowedGrid items={rooms} columns={3} rowHeight={64} rowGap={8} renderItem={(room) => room} />
+      </PageShown.Provider>
+    );
+    const view = render(grid(false));
+    expect(drawn()).toEqual([]);
+    framesPass(1);
+    expect(drawn()).toEqual(rooms.slice(0, 3));
+    framesPass(2);
+    expect(drawn()).toEqual(rooms.slice(0, 9));
+    view.rerender(grid(true));
+    expect(drawn()).toEqual(rooms.slice(0, 30));
+    framesPass();
+    expect(drawn()).toEqual(rooms.slice(0, 33));
+    // Nothing is left to draw: no frame is asked for.
+    expect(pending.size).toBe(0);
+  });
+
+  it("a grid dropped while it draws ahead leaves no frame asked for", () => {
+    const view = render(
+      <PageShown.Provider value={false}>
+        <WindowedGrid items={rooms} columns={3} rowHeight={64} renderItem={(room) => room} />
+      </PageShown.Provider>,
+    );
+    framesPass(2);
+    expect(pending.size).toBe(1);
+    view.unmount();
+    expect(pending.size).toBe(0);
   });
 
   it("a scroll that keeps the drawn rows does not draw the grid again", () => {
@@ -218,10 +293,12 @@ describe("windowed views with a measured size", () => {
       />,
     );
     const el = scroller(container);
+    framesPass();
     const before = draws;
     for (const offset of [20, 72, 100, 30]) scrollTo(el, offset);
     expect(draws).toBe(before);
     scrollTo(el, 216);
+    framesPass();
     expect(draws).toBeGreaterThan(before);
     expect(drawn()).toEqual(rooms.slice(3, 51));
   });

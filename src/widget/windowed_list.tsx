@@ -23,12 +23,16 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
 } from "react";
+import { frameClock } from "../platform/animation";
+import { PageShown } from "./page_view";
 import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
 import "./windowed_list.css";
 
@@ -275,7 +279,8 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
   const itemKeyOf = useMemo(() => keyOf(items, itemKey), [items, itemKey]);
   const getItemKey = useCallback((row: number) => itemKeyOf(row * columnCount), [itemKeyOf, columnCount]);
   const toVirtualIndex = useCallback((index: number) => Math.floor(index / columnCount), [columnCount]);
-  const { rangeExtractor, restart } = useSteppedRange();
+  const shown = useContext(PageShown);
+  const { rangeExtractor, restart } = useGrowingRange(shown);
   const heard = useRef(props.onSize);
   heard.current = props.onSize;
   const onSize = useCallback(
@@ -364,41 +369,107 @@ const GridRow = memo(function GridRow({
 /** Rows drawn beyond the overscan ahead of the scroll, so the drawn rows change every few rows. */
 const RANGE_STEP = 3;
 
+interface RowSpan {
+  first: number;
+  last: number;
+}
+
+interface RangeState {
+  /** Where the drawn rows grow to: the rows on screen, the overscan, and the step ahead. */
+  target: RowSpan;
+  /** The rows drawn; none yet when undefined. */
+  drawn: RowSpan | undefined;
+  /** The first row on screen at the last look. */
+  start: number;
+  count: number;
+  forward: boolean;
+  rows: number[];
+}
+
+const spanRows = (d: RowSpan | undefined): number[] =>
+  d ? Array.from({ length: d.last - d.first + 1 }, (_, k) => d.first + k) : [];
+
+const clipTo = (d: RowSpan | undefined, t: RowSpan): RowSpan | undefined => {
+  if (!d) return undefined;
+  const first = Math.max(d.first, t.first);
+  const last = Math.min(d.last, t.last);
+  return first <= last ? { first, last } : undefined;
+};
+
 /**
- * The drawn rows stay as they are while the rows on screen and one beyond each edge are among
- * them; past that they are drawn again around the screen, `RANGE_STEP` further in the direction
- * of the scroll. A scroll then changes the page a few rows at a time instead of at every row. A
- * new size of the view starts again from the rows on screen.
+ * Which rows a grid draws. The target stays as it is while the rows on screen and one beyond each
+ * edge are in it; past that it is set again around the screen, `RANGE_STEP` further in the
+ * direction of the scroll, and rows beyond it are dropped. The rows on screen are drawn at once
+ * (none while the grid's page is built ahead, off screen); the rest of the target is drawn a row
+ * a frame, so neither a scroll nor a page coming on screen draws many rows in one frame. A new
+ * size of the view starts again from the rows on screen.
  */
-function useSteppedRange() {
-  const last = useRef<
-    { first: number; last: number; start: number; count: number; rows: number[] } | undefined
-  >(undefined);
+function useGrowingRange(shown: boolean) {
+  const state = useRef<RangeState | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  const [tick, grew] = useReducer((n: number) => n + 1, 0);
   const restart = useCallback(() => {
-    last.current = undefined;
+    state.current = undefined;
   }, []);
-  const rangeExtractor = useCallback((range: Range) => {
-    const { startIndex: start, endIndex: end, overscan, count } = range;
-    const prev = last.current;
-    const need = [Math.max(0, start - 1), Math.min(count - 1, end + 1)] as const;
-    let first: number;
-    let lastRow: number;
-    if (prev && prev.count === count && prev.first <= need[0] && prev.last >= need[1]) {
-      ({ first, last: lastRow } = prev);
+
+  const growOneRow = useCallback(() => {
+    frame.current = undefined;
+    const st = state.current;
+    if (!st) return;
+    const { target: t, drawn: d } = st;
+    if (d && d.first === t.first && d.last === t.last) return;
+    if (!d) {
+      const row = Math.min(t.last, Math.max(t.first, st.start));
+      st.drawn = { first: row, last: row };
+    } else if (st.forward ? d.last < t.last : d.first === t.first) {
+      st.drawn = { first: d.first, last: d.last + 1 };
     } else {
-      const forward = prev !== undefined && start > prev.start;
-      const backward = prev !== undefined && start < prev.start;
-      first = Math.max(0, start - overscan - (backward ? RANGE_STEP : 0));
-      lastRow = Math.min(count - 1, end + overscan + (forward ? RANGE_STEP : 0));
+      st.drawn = { first: d.first - 1, last: d.last };
     }
-    // The same rows are the same array, so the view knows it has nothing to draw.
-    const rows =
-      prev && prev.first === first && prev.last === lastRow && prev.count === count
-        ? prev.rows
-        : Array.from({ length: lastRow - first + 1 }, (_, k) => first + k);
-    last.current = { first, last: lastRow, start, count, rows };
-    return rows;
+    grew();
   }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new extractor for each row grown and each change of `shown`, so the view reads the rows again
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const { startIndex: start, endIndex: end, overscan, count } = range;
+      if (count === 0) return [];
+      const prev = state.current?.count === count ? state.current : undefined;
+      const need = { first: Math.max(0, start - 1), last: Math.min(count - 1, end + 1) };
+      let target = prev?.target;
+      let forward = prev?.forward ?? true;
+      if (!target || target.first > need.first || target.last < need.last) {
+        forward = !(prev !== undefined && start < prev.start);
+        const ahead = prev !== undefined && start !== prev.start ? RANGE_STEP : 0;
+        target = {
+          first: Math.max(0, start - overscan - (forward ? 0 : ahead)),
+          last: Math.min(count - 1, end + overscan + (forward ? ahead : 0)),
+        };
+      }
+      let drawn = clipTo(prev?.drawn, target);
+      if (shown) {
+        const joins = drawn && drawn.first <= need.last + 1 && drawn.last >= need.first - 1;
+        drawn = joins
+          ? { first: Math.min(drawn!.first, need.first), last: Math.max(drawn!.last, need.last) }
+          : need;
+      }
+      const same = prev && drawn && prev.rows[0] === drawn.first && prev.rows.at(-1) === drawn.last;
+      const rows = same ? prev.rows : spanRows(drawn);
+      state.current = { target, drawn, start, count, forward, rows };
+      const complete = drawn && drawn.first === target.first && drawn.last === target.last;
+      if (!complete) frame.current ??= frameClock().request(growOneRow);
+      return rows;
+    },
+    [tick, shown, growOneRow],
+  );
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) frameClock().cancel(frame.current);
+      frame.current = undefined;
+    },
+    [],
+  );
   return { rangeExtractor, restart };
 }
 

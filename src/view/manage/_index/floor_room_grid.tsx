@@ -1,12 +1,13 @@
 // One floor's rooms on the home tab: a grid of tiles coloured by alarm state, drawn only where
 // on screen, following the room-type filter and a search's pending scroll.
-import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
 import type { HomeInfo } from "../../../bean/net/home_info";
 import type { RoomUIData } from "../../../bean/ui/room_ui_data";
 import { print } from "../../../extension/function_ex";
 import { tr } from "../../../platform/i18n";
 import { useModel, useModelRead } from "../../../platform/model_provider";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
+import { PageShown } from "../../../widget/page_view";
 import { type Size, WindowedGrid } from "../../../widget/windowed_list";
 import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
 import { GridRoomDataContext } from "./grid_room_data_context";
@@ -183,6 +184,15 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     model.scrollCallbacks.set(floorIndex, doScroll);
     if (pendingOffset !== undefined) attachListener();
   });
+
+  // A grid built ahead beside the screen takes a search's offset when its page comes on screen.
+  const shown = useContext(PageShown);
+  const wasShown = useRef(shown);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on each change of `shown` only
+  useLayoutEffect(() => {
+    if (shown && !wasShown.current && model.pendingSearchOffset(floorIndex) !== undefined) doScroll();
+    wasShown.current = shown;
+  }, [shown]);
 
   useEffect(() => {
     isReady.current = true;

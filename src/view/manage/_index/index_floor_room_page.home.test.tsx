@@ -48,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setFrameClock(browserFrameClock);
   ScreenMetrics.setSize(undefined);
   vi.useRealTimers();
@@ -94,7 +95,15 @@ describe("the home tab on a hotel of 8 floors", () => {
     // Seven chips across, the first floor in the middle; 6F 7F 8F wrap round to its left.
     expect(chips).toEqual(["6F", "7F", "8F", "1F", "2F", "3F", "4F"]);
     expect(tilesOf(0).slice(0, 3)).toEqual(["101", "102", "103"]);
-    expect(screen.getAllByTestId(/^floor-grid-/)).toHaveLength(1);
+    // The floors either side are built ahead, off screen and hidden.
+    const built = screen
+      .getAllByTestId(/^floor-grid-/)
+      .map((g) => [g.dataset.testid, g.closest("[aria-hidden=true]") === null]);
+    expect(built).toEqual([
+      ["floor-grid-7", false],
+      ["floor-grid-0", true],
+      ["floor-grid-1", false],
+    ]);
   });
 
   it("a swipe on the room pager moves the strip to the same floor within 500 ms", async () => {
@@ -118,28 +127,36 @@ describe("the home tab on a hotel of 8 floors", () => {
     expect(pages()).toEqual([805, 805]);
   });
 
-  it("a search for a room on another floor jumps there, highlighted, with the grid scrolled to it", async () => {
-    await mount();
-    act(() => state.contentPageController.jumpToPage(803));
-    await advance(600);
-    await search("308");
-    // Room position 7 of floor position 2: offset (7 − 2) / 3 × 72 = 120.
-    expect([gridRoomData.highRoomName, gridRoomData.searchFloorIndex, gridRoomData.searchOffset]).toEqual([
-      "308",
-      2,
-      120,
-    ]);
-    expect(state.contentPageController.page).toBe(802);
-    await advance(600);
-    expect(state.floorPageController.page).toBe(802);
-    const grid = screen.getByTestId("floor-grid-2");
-    const scroller = grid.querySelector<HTMLElement>(".windowed")!;
-    expect(scroller.scrollTop).toBe(120);
-    expect(within(grid).getByRole("button", { name: "308" })).toHaveAttribute("aria-current", "true");
-    // The user's first scroll uses the pending offset up.
-    fireEvent.scroll(scroller, { target: { scrollTop: 150 } });
-    expect(gridRoomData.isNeedScroll(2)).toBe(false);
-  });
+  it.each([
+    ["far from it", 805],
+    ["beside it, its grid built ahead", 803],
+  ])(
+    "a search for a room on another floor %s jumps there, highlighted, with the grid scrolled to it",
+    async (_, from) => {
+      // The grids are as long as their rows, so a jump in a grid already built is not cut to 0.
+      vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+        return Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? "") || 0;
+      });
+      await mount();
+      act(() => state.contentPageController.jumpToPage(from));
+      await advance(600);
+      const highlight = vi.spyOn(gridRoomData, "setHighRoom");
+      await search("308");
+      // Room position 7 of floor position 2: offset (7 − 2) / 3 × 72 = 120.
+      expect(highlight).toHaveBeenCalledWith("308", 2, 120);
+      expect(gridRoomData.highRoomName).toBe("308");
+      expect(state.contentPageController.page).toBe(802);
+      await advance(600);
+      expect(state.floorPageController.page).toBe(802);
+      const grid = screen.getByTestId("floor-grid-2");
+      const scroller = grid.querySelector<HTMLElement>(".windowed")!;
+      expect(scroller.scrollTop).toBe(120);
+      expect(within(grid).getByRole("button", { name: "308" })).toHaveAttribute("aria-current", "true");
+      // The user's first scroll uses the pending offset up.
+      fireEvent.scroll(scroller, { target: { scrollTop: 150 } });
+      expect(gridRoomData.isNeedScroll(2)).toBe(false);
+    },
+  );
 
   it("a search for a room in the first rows of a floor scrolled away brings its grid back to the top", async () => {
     await mount();
@@ -197,11 +214,15 @@ describe("the home tab on a hotel of 8 floors", () => {
       scroller().scrollTop = 300;
       fireEvent.scroll(scroller());
     });
-    await swipeRooms(-250);
-    await advance(600);
+    for (const dx of [-250, -250]) {
+      await swipeRooms(dx);
+      await advance(600);
+    }
     expect(screen.queryByTestId("floor-grid-0")).toBeNull();
-    await swipeRooms(250);
-    await advance(600);
+    for (const dx of [250, 250]) {
+      await swipeRooms(dx);
+      await advance(600);
+    }
     expect(pages()).toEqual([800, 800]);
     expect(scroller().scrollTop).toBe(300);
   });

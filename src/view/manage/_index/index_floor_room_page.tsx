@@ -336,6 +336,7 @@ function RoomPager({ state, width }: { state: _IndexFloorRoomPageState; width: n
         itemCount={pageCountFor(n)}
         width={width}
         itemBuilder={(i) => pages[floorOfPage(i, n)] ?? null}
+        buildAround={1}
         testId="room-pager"
       />
     </div>
