@@ -7,9 +7,15 @@ export interface FrameClock {
   now(): number;
   request(callback: () => void): number;
   cancel(handle: number): void;
+  /** Runs `callback` once the page has a moment with nothing else to do. */
+  requestIdle(callback: () => void): number;
+  cancelIdle(handle: number): void;
 }
 
-/** requestAnimationFrame and performance.now when the page has them, else 16 ms timers and Date.now. */
+/**
+ * requestAnimationFrame, requestIdleCallback and performance.now when the page has them, else 16 ms
+ * timers and Date.now.
+ */
 export const browserFrameClock: FrameClock = {
   now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()),
   request: (cb) =>
@@ -18,6 +24,14 @@ export const browserFrameClock: FrameClock = {
       : (setTimeout(cb, 16) as unknown as number),
   cancel: (h) => {
     if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(h);
+    else clearTimeout(h);
+  },
+  requestIdle: (cb) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(() => cb())
+      : (setTimeout(cb, 16) as unknown as number),
+  cancelIdle: (h) => {
+    if (typeof cancelIdleCallback === "function") cancelIdleCallback(h);
     else clearTimeout(h);
   },
 };
@@ -33,6 +47,12 @@ export class TimerFrameClock implements FrameClock {
   }
   cancel(handle: number): void {
     clearTimeout(handle);
+  }
+  requestIdle(callback: () => void): number {
+    return this.request(callback);
+  }
+  cancelIdle(handle: number): void {
+    this.cancel(handle);
   }
 }
 

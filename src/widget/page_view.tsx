@@ -3,6 +3,7 @@
 // are left to the pages' own scrolling.
 import {
   createContext,
+  type FocusEvent as ReactFocusEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -160,6 +161,15 @@ export function PageView({
     track.current = undefined;
   };
 
+  // Nothing in a page built off screen keeps the focus: it would scroll the view to that page. (No
+  // inert: setting it restyles the whole page on each swipe.)
+  const onFocusCapture = (e: ReactFocusEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest(".page-view-page")?.getAttribute("aria-hidden") !== "true") return;
+    target.blur();
+    e.currentTarget.scrollLeft = 0;
+  };
+
   const [first, last] = range.current;
   const shown: ReactNode[] = [];
   for (let i = Math.max(0, first - buildAround); i <= Math.min(itemCount - 1, last + buildAround); i++) {
@@ -172,11 +182,8 @@ export function PageView({
         data-page={i}
         aria-hidden={onScreen ? undefined : true}
         ref={(el) => {
-          if (el) {
-            pages.current.set(i, el);
-            // Nothing in a page off screen takes focus, which would scroll the view to it.
-            el.inert = !onScreen;
-          } else pages.current.delete(i);
+          if (el) pages.current.set(i, el);
+          else pages.current.delete(i);
         }}
       >
         <PageShown.Provider value={onScreen}>{itemBuilder(i)}</PageShown.Provider>
@@ -193,6 +200,7 @@ export function PageView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
+      onFocusCapture={onFocusCapture}
     >
       {shown}
     </div>

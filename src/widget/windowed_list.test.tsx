@@ -95,6 +95,12 @@ const clock = new (class extends TimerFrameClock {
     pending.delete(handle);
     super.cancel(handle);
   }
+  override requestIdle(callback: () => void): number {
+    return this.request(callback);
+  }
+  override cancelIdle(handle: number): void {
+    this.cancel(handle);
+  }
 })();
 
 describe("windowed views with a measured size", () => {
@@ -131,7 +137,7 @@ describe("windowed views with a measured size", () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
-  /** `count` frames, one at a time so each row drawn asks for the next (all that are asked for by default). */
+  /** `count` idle moments, one at a time so each row drawn asks for the next (all that are asked for by default). */
   const framesPass = (count = 50) => {
     for (let i = 0; i < count; i++) act(() => vi.advanceTimersByTime(16));
   };
@@ -187,7 +193,7 @@ describe("windowed views with a measured size", () => {
       />,
     );
     // 390 wide → 3 columns; 600 / 72 → 9 rows on screen and the one below at once, then the
-    // overscan's second row a frame later.
+    // overscan's second row once the page is idle.
     expect(screen.getAllByRole("list")[0]!.children).toHaveLength(3);
     expect(drawn()).toEqual(rooms.slice(0, 30));
     framesPass();
@@ -206,7 +212,7 @@ describe("windowed views with a measured size", () => {
     expect(drawn()).not.toContain(rooms[0]);
   });
 
-  it("a scrolled grid draws the rows coming on screen at once and the rest ahead a row a frame, and draws no row again it only moves past", () => {
+  it("a scrolled grid draws the rows coming on screen at once and the rest ahead a row at a time when the page is idle, and draws no row again it only moves past", () => {
     const drawnRooms: string[] = [];
     const { container } = render(
       <WindowedGrid
@@ -231,7 +237,7 @@ describe("windowed views with a measured size", () => {
     expect(drawn()).toEqual(rooms.slice(0, 33));
     expect(drawnRooms).toEqual([]);
     // Three rows down (rows 3-11 on screen): the rows above the overscan go, the two below come at
-    // once, then three rows past the overscan, one a frame.
+    // once, then three rows past the overscan, one at a time.
     scrollTo(el, 216);
     expect(drawn()).toEqual(rooms.slice(3, 39));
     expect(drawnRooms).toEqual(rooms.slice(33, 39));
@@ -246,7 +252,7 @@ describe("windowed views with a measured size", () => {
     expect(drawn()).toEqual(rooms.slice(3, 51));
   });
 
-  it("a grid in a page built off screen draws a row a frame, and the rows on screen at once when its page comes on", () => {
+  it("a grid in a page built off screen draws a row at a time when the page is idle, and the rows on screen at once when its page comes on", () => {
     const grid = (shown: boolean) => (
       <PageShown.Provider value={shown}>
         <WindowedGrid items={rooms} columns={3} rowHeight={64} rowGap={8} renderItem={(room) => room} />

@@ -11,7 +11,6 @@
 import {
   elementScroll,
   observeElementOffset,
-  observeElementRect,
   type Range,
   type VirtualItem,
   Virtualizer,
@@ -108,8 +107,9 @@ function useWindowedAxis(o: AxisOptions) {
   onSizeRef.current = o.onSize;
   // Where the view starts: the controller's offset when the view is first made.
   const [startOffset] = useState(() => controller.offset);
-  // `sized`: a real size was seen; `hidden`: the view lost it since (display: none and the like).
-  const seen = useRef({ sized: false, hidden: false });
+  // `sized`: a real size was seen (or given, to draw at first); `hidden`: the view lost it since
+  // (display: none and the like).
+  const seen = useRef({ sized: o.initialSize !== undefined, hidden: false });
   const horizontal = o.horizontal;
 
   const virtualizer = useDrawnVirtualizer({
@@ -124,7 +124,7 @@ function useWindowedAxis(o: AxisOptions) {
     initialOffset: startOffset,
     ...(o.rangeExtractor && { rangeExtractor: o.rangeExtractor }),
     observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
+      observeViewSize(instance.scrollElement, o.initialSize === undefined, (rect) => {
         const s = seen.current;
         if (rect.width === 0 && rect.height === 0) {
           // Nothing laid out: keep drawing what was drawn, and where.
@@ -212,6 +212,25 @@ function useDrawnVirtualizer(options: ViewOptions): Virtualizer<HTMLDivElement, 
   useLayoutEffect(() => virtualizer._didMount(), []);
   useLayoutEffect(() => virtualizer._willUpdate());
   return virtualizer;
+}
+
+/**
+ * Hears the size of a view as `observeElementRect` does. Given a size to start from, the view is
+ * not measured as it is first drawn (which would lay out the page in the middle of drawing it): the
+ * resize observer's first call, once the page is laid out, brings its size.
+ */
+function observeViewSize(
+  el: HTMLElement | null,
+  readNow: boolean,
+  handler: (size: Size) => void,
+): (() => void) | undefined {
+  if (!el) return undefined;
+  const read = () => handler({ width: Math.round(el.clientWidth), height: Math.round(el.clientHeight) });
+  if (readNow) read();
+  if (typeof ResizeObserver === "undefined") return () => {};
+  const observer = new ResizeObserver(read);
+  observer.observe(el, { box: "content-box" });
+  return () => observer.disconnect();
 }
 
 function keyOf<T>(items: readonly T[], itemKey: ((item: T, index: number) => ItemKey) | undefined) {
@@ -401,8 +420,9 @@ const clipTo = (d: RowSpan | undefined, t: RowSpan): RowSpan | undefined => {
  * edge are in it; past that it is set again around the screen, `RANGE_STEP` further in the
  * direction of the scroll, and rows beyond it are dropped. The rows on screen are drawn at once
  * (none while the grid's page is built ahead, off screen); the rest of the target is drawn a row
- * a frame, so neither a scroll nor a page coming on screen draws many rows in one frame. A new
- * size of the view starts again from the rows on screen.
+ * at a time when the page is idle, so neither a scroll nor a page coming on screen draws many rows
+ * in one frame, and no row is drawn while the page has a swipe or an animation to draw. A new size
+ * of the view starts again from the rows on screen.
  */
 function useGrowingRange(shown: boolean) {
   const state = useRef<RangeState | undefined>(undefined);
@@ -457,7 +477,7 @@ function useGrowingRange(shown: boolean) {
       const rows = same ? prev.rows : spanRows(drawn);
       state.current = { target, drawn, start, count, forward, rows };
       const complete = drawn && drawn.first === target.first && drawn.last === target.last;
-      if (!complete) frame.current ??= frameClock().request(growOneRow);
+      if (!complete) frame.current ??= frameClock().requestIdle(growOneRow);
       return rows;
     },
     [tick, shown, growOneRow],
@@ -465,7 +485,7 @@ function useGrowingRange(shown: boolean) {
 
   useEffect(
     () => () => {
-      if (frame.current !== undefined) frameClock().cancel(frame.current);
+      if (frame.current !== undefined) frameClock().cancelIdle(frame.current);
       frame.current = undefined;
     },
     [],
