@@ -20,7 +20,12 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const settle = async () => {
   for (let i = 0; i < 20; i++) await advance(0);
 };
-const tiles = () => screen.queryAllByTestId("room-tile").map((t) => t.getAttribute("aria-label"));
+// The tiles of the floor on screen (the floors either side are built ahead, hidden).
+const tiles = () =>
+  screen
+    .queryAllByTestId("room-tile")
+    .filter((t) => t.closest("[aria-hidden=true]") === null)
+    .map((t) => t.getAttribute("aria-label"));
 const emptyState = () => screen.queryByText("当前暂未添加客房");
 const chips = () => screen.queryAllByTestId("floor-chip").map((c) => c.textContent);
 // As on a tab set up with the rooms: the first floor in the ring, the last ones to its left.
