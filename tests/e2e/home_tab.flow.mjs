@@ -20,7 +20,9 @@ export async function run(page, { base, shot: takeShot }) {
       });
       return chip?.textContent;
     });
-  const firstTile = () => page.locator("[data-testid=room-pager] [data-testid=room-tile]").first();
+  // The tiles of the floor on screen; the floors either side are built ahead, hidden.
+  const SHOWN_TILE = "[data-testid=room-pager] [data-page]:not([aria-hidden=true]) [data-testid=room-tile]";
+  const firstTile = () => page.locator(SHOWN_TILE).first();
 
   await enterApp(page, base);
   await phone.getByText("Korvane智慧酒店").waitFor();
@@ -41,10 +43,8 @@ export async function run(page, { base, shot: takeShot }) {
   for (let i = 1; i <= 8; i++) await page.mouse.move(pager.x + pager.width - 40 - i * 30, y + 2);
   await page.mouse.up();
   await page.waitForFunction(
-    () =>
-      document
-        .querySelector("[data-testid=room-pager] [data-testid=room-tile]")
-        ?.getAttribute("aria-label") === "201",
+    (tile) => document.querySelector(tile)?.getAttribute("aria-label") === "201",
+    SHOWN_TILE,
   );
   await page.waitForTimeout(700);
   if ((await ringChip()) !== "2F") throw new Error(`after the swipe the ring shows ${await ringChip()}`);
@@ -52,10 +52,8 @@ export async function run(page, { base, shot: takeShot }) {
   // A chip tap brings the rooms of its floor.
   await page.getByTestId("floor-chip").filter({ hasText: /^4F$/ }).click();
   await page.waitForFunction(
-    () =>
-      document
-        .querySelector("[data-testid=room-pager] [data-testid=room-tile]")
-        ?.getAttribute("aria-label") === "401",
+    (tile) => document.querySelector(tile)?.getAttribute("aria-label") === "401",
+    SHOWN_TILE,
   );
   await page.waitForTimeout(700);
   await shot("home-tab-floor-4");
@@ -69,9 +67,7 @@ export async function run(page, { base, shot: takeShot }) {
   await phone.locator("[data-page=IndexMainPage]").waitFor();
   await phone.getByRole("button", { name: /全部房型/, expanded: false }).click();
   await phone.getByRole("option", { name: "行政套房" }).click();
-  await page.waitForFunction(
-    () => document.querySelectorAll("[data-testid=room-pager] [data-testid=room-tile]").length === 2,
-  );
+  await page.waitForFunction((tile) => document.querySelectorAll(tile).length === 2, SHOWN_TILE);
   await shot("home-tab-filtered");
 
   // A search on another floor jumps there, shows all types again and highlights the room.
