@@ -13,6 +13,7 @@ import {
   useReducer,
   useRef,
 } from "react";
+import { frameClock } from "../platform/animation";
 import type { PageController } from "./page_controller";
 import "./page_view.css";
 
@@ -26,7 +27,8 @@ export interface PageViewProps {
   swipeable?: boolean;
   /**
    * Pages built beyond each edge of the screen (default none), off screen and out of reach, so
-   * one paged to is ready; their views hear `PageShown` false until then.
+   * one paged to is ready; their views hear `PageShown` false until then. They are built and
+   * dropped while the view is still.
    */
   buildAround?: number;
   className?: string;
@@ -35,6 +37,14 @@ export interface PageViewProps {
 
 /** Whether the page a view stands in is on screen; false in a page built ahead, beside the view. */
 export const PageShown = createContext(true);
+
+const onScreenControllers = new Set<PageController>();
+
+/** Whether a paged view on screen is being dragged or animated: work that can wait, waits. */
+export function pagesMoving(): boolean {
+  for (const c of onScreenControllers) if (c.isDragging || c.isAnimating) return true;
+  return false;
+}
 
 /** Drags start once the pointer moved this far, and only mostly sideways. */
 const TOUCH_SLOP = 8;
@@ -89,6 +99,7 @@ export function PageView({
 
   useEffect(() => {
     controller.attach();
+    onScreenControllers.add(controller);
     const onMove = () => {
       const [a, b] = visibleRange(controller.page, itemCount, fraction);
       const [c, d] = range.current;
@@ -99,10 +110,51 @@ export function PageView({
     return () => {
       controller.removeListener(onMove);
       controller.detach();
+      onScreenControllers.delete(controller);
     };
   }, [controller, itemCount, fraction, place]);
 
   useLayoutEffect(() => place());
+
+  // The pages built beside the screen change only while the view is still and the page idle, one
+  // page at a time: a swipe mounts and drops nothing, so its frames only move pages.
+  const built = useRef<[number, number]>(range.current);
+  const [first, last] = range.current;
+  {
+    const [b0, b1] = built.current;
+    built.current =
+      b1 < first - 1 || b0 > last + 1 ? [first, last] : [Math.min(b0, first), Math.max(b1, last)];
+  }
+  const wanted: [number, number] = [
+    Math.max(0, first - buildAround),
+    Math.min(itemCount - 1, last + buildAround),
+  ];
+  const settled = built.current[0] === wanted[0] && built.current[1] === wanted[1];
+  useEffect(() => {
+    if (settled) return;
+    let handle: number | undefined;
+    const step = () => {
+      handle = undefined;
+      if (pagesMoving()) {
+        handle = frameClock().requestIdle(step);
+        return;
+      }
+      // Where the view stands now: it may have moved since the last build.
+      const [f, l] = visibleRange(controller.page, itemCount, fraction);
+      const [w0, w1] = [Math.max(0, f - buildAround), Math.min(itemCount - 1, l + buildAround)];
+      const [b0, b1] = built.current;
+      // Pages too far go first, then the missing ones come, nearest the screen first.
+      if (b0 < w0) built.current = [b0 + 1, b1];
+      else if (b1 > w1) built.current = [b0, b1 - 1];
+      else if (b1 < w1) built.current = [b0, b1 + 1];
+      else if (b0 > w0) built.current = [b0 - 1, b1];
+      rebuild();
+    };
+    handle = frameClock().requestIdle(step);
+    return () => {
+      if (handle !== undefined) frameClock().cancelIdle(handle);
+    };
+  });
 
   const track = useRef<DragTrack | undefined>(undefined);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -170,9 +222,8 @@ export function PageView({
     e.currentTarget.scrollLeft = 0;
   };
 
-  const [first, last] = range.current;
   const shown: ReactNode[] = [];
-  for (let i = Math.max(0, first - buildAround); i <= Math.min(itemCount - 1, last + buildAround); i++) {
+  for (let i = Math.max(0, built.current[0]); i <= Math.min(itemCount - 1, built.current[1]); i++) {
     const onScreen = i >= first && i <= last;
     shown.push(
       <div

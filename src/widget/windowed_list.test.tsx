@@ -272,6 +272,20 @@ describe("windowed views with a measured size", () => {
     expect(pending.size).toBe(0);
   });
 
+  it("a grid measured while it draws ahead off screen goes on to draw all its rows", () => {
+    render(
+      <PageShown.Provider value={false}>
+        <WindowedGrid items={rooms} columns={3} rowHeight={64} rowGap={8} renderItem={(room) => room} />
+      </PageShown.Provider>,
+    );
+    framesPass(2);
+    resize(screenSize);
+    framesPass();
+    // Off screen: the nine rows it will show, and none beyond until it comes on.
+    expect(drawn()).toEqual(rooms.slice(0, 27));
+    expect(pending.size).toBe(0);
+  });
+
   it("a grid dropped while it draws ahead leaves no frame asked for", () => {
     const view = render(
       <PageShown.Provider value={false}>

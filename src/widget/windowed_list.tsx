@@ -31,7 +31,7 @@ import {
   useState,
 } from "react";
 import { frameClock } from "../platform/animation";
-import { PageShown } from "./page_view";
+import { PageShown, pagesMoving } from "./page_view";
 import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
 import "./windowed_list.css";
 
@@ -428,14 +428,24 @@ function useGrowingRange(shown: boolean) {
   const state = useRef<RangeState | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
   const [tick, grew] = useReducer((n: number) => n + 1, 0);
+  // Drawn again from the rows on screen at the next look, which this asks for.
   const restart = useCallback(() => {
     state.current = undefined;
+    grew();
   }, []);
 
   const growOneRow = useCallback(() => {
     frame.current = undefined;
+    // Not while a paged view moves: its frames are for moving.
+    if (pagesMoving()) {
+      frame.current = frameClock().requestIdle(growOneRow);
+      return;
+    }
     const st = state.current;
-    if (!st) return;
+    if (!st) {
+      grew();
+      return;
+    }
     const { target: t, drawn: d } = st;
     if (d && d.first === t.first && d.last === t.last) return;
     if (!d) {
@@ -458,12 +468,15 @@ function useGrowingRange(shown: boolean) {
       const need = { first: Math.max(0, start - 1), last: Math.min(count - 1, end + 1) };
       let target = prev?.target;
       let forward = prev?.forward ?? true;
-      if (!target || target.first > need.first || target.last < need.last) {
+      // Off screen, only the rows it will show when it comes on: the rest can come then.
+      const over = shown ? overscan : 0;
+      const around = shown ? need : { first: start, last: end };
+      if (!target || target.first > around.first || target.last < around.last) {
         forward = !(prev !== undefined && start < prev.start);
         const ahead = prev !== undefined && start !== prev.start ? RANGE_STEP : 0;
         target = {
-          first: Math.max(0, start - overscan - (forward ? 0 : ahead)),
-          last: Math.min(count - 1, end + overscan + (forward ? ahead : 0)),
+          first: Math.max(0, start - over - (forward ? 0 : ahead)),
+          last: Math.min(count - 1, end + over + (forward ? ahead : 0)),
         };
       }
       let drawn = clipTo(prev?.drawn, target);

@@ -95,7 +95,9 @@ describe("the home tab on a hotel of 8 floors", () => {
     // Seven chips across, the first floor in the middle; 6F 7F 8F wrap round to its left.
     expect(chips).toEqual(["6F", "7F", "8F", "1F", "2F", "3F", "4F"]);
     expect(tilesOf(0).slice(0, 3)).toEqual(["101", "102", "103"]);
-    // The floors either side are built ahead, off screen and hidden.
+    // The floors either side are built ahead once the page is idle, one at a time, off screen
+    // and hidden.
+    for (let i = 0; i < 3; i++) await advance(20);
     const built = screen
       .getAllByTestId(/^floor-grid-/)
       .map((g) => [g.dataset.testid, g.closest("[aria-hidden=true]") === null]);
