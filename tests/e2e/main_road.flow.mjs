@@ -37,7 +37,10 @@ export async function run(page, { base, shot: takeShot }) {
   await shot("main-road-4-floors");
 
   // A room opens over the shell and comes back to it.
-  const room = phone.getByTestId("room-tile").first();
+  // The first tile of the floor on screen (the floors either side are built ahead, hidden).
+  const room = phone
+    .locator("[data-testid=room-pager] [data-page]:not([aria-hidden=true]) [data-testid=room-tile]")
+    .first();
   const roomName = await room.getAttribute("aria-label");
   await room.click();
   const roomPage = phone.locator('[data-route="ManagementRoomPage"]');
