@@ -40,10 +40,30 @@ export const PageShown = createContext(true);
 
 const onScreenControllers = new Set<PageController>();
 
-/** Whether a paged view on screen is being dragged or animated: work that can wait, waits. */
-export function pagesMoving(): boolean {
+/** Whether a paged view on screen is being dragged or animated. */
+function pagesMoving(): boolean {
   for (const c of onScreenControllers) if (c.isDragging || c.isAnimating) return true;
   return false;
+}
+
+/**
+ * Runs `run` at an idle moment of the page while no paged view is dragged or animated (work that
+ * can wait, waits: those frames are for moving). Returns what cancels it.
+ */
+export function whenStill(run: () => void): () => void {
+  let handle: number | undefined;
+  const wait = () => {
+    handle = frameClock().requestIdle(() => {
+      if (pagesMoving()) return wait();
+      handle = undefined;
+      run();
+    });
+  };
+  wait();
+  return () => {
+    if (handle !== undefined) frameClock().cancelIdle(handle);
+    handle = undefined;
+  };
 }
 
 /** Drags start once the pointer moved this far, and only mostly sideways. */
@@ -132,13 +152,7 @@ export function PageView({
   const settled = built.current[0] === wanted[0] && built.current[1] === wanted[1];
   useEffect(() => {
     if (settled) return;
-    let handle: number | undefined;
-    const step = () => {
-      handle = undefined;
-      if (pagesMoving()) {
-        handle = frameClock().requestIdle(step);
-        return;
-      }
+    return whenStill(() => {
       // Where the view stands now: it may have moved since the last build.
       const [f, l] = visibleRange(controller.page, itemCount, fraction);
       const [w0, w1] = [Math.max(0, f - buildAround), Math.min(itemCount - 1, l + buildAround)];
@@ -149,11 +163,7 @@ export function PageView({
       else if (b1 < w1) built.current = [b0, b1 + 1];
       else if (b0 > w0) built.current = [b0 - 1, b1];
       rebuild();
-    };
-    handle = frameClock().requestIdle(step);
-    return () => {
-      if (handle !== undefined) frameClock().cancelIdle(handle);
-    };
+    });
   });
 
   const track = useRef<DragTrack | undefined>(undefined);

@@ -30,8 +30,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { frameClock } from "../platform/animation";
-import { PageShown, pagesMoving } from "./page_view";
+import { PageShown, whenStill } from "./page_view";
 import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
 import "./windowed_list.css";
 
@@ -182,11 +181,7 @@ function useWindowedAxis(o: AxisOptions) {
   return { scrollRef, virtualizer };
 }
 
-type ViewOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, HTMLElement>,
-  "onChange" | "scrollToFn" | "observeElementRect" | "observeElementOffset"
-> &
-  Pick<VirtualizerOptions<HTMLDivElement, HTMLElement>, "observeElementRect" | "observeElementOffset">;
+type ViewOptions = Omit<VirtualizerOptions<HTMLDivElement, HTMLElement>, "onChange" | "scrollToFn">;
 
 /**
  * The virtualizer of a view, drawn again only when what it draws changed: the items on screen,
@@ -426,7 +421,8 @@ const clipTo = (d: RowSpan | undefined, t: RowSpan): RowSpan | undefined => {
  */
 function useGrowingRange(shown: boolean) {
   const state = useRef<RangeState | undefined>(undefined);
-  const frame = useRef<number | undefined>(undefined);
+  // Cancels the row waiting to be grown.
+  const pending = useRef<(() => void) | undefined>(undefined);
   const [tick, grew] = useReducer((n: number) => n + 1, 0);
   // Drawn again from the rows on screen at the next look, which this asks for.
   const restart = useCallback(() => {
@@ -435,12 +431,7 @@ function useGrowingRange(shown: boolean) {
   }, []);
 
   const growOneRow = useCallback(() => {
-    frame.current = undefined;
-    // Not while a paged view moves: its frames are for moving.
-    if (pagesMoving()) {
-      frame.current = frameClock().requestIdle(growOneRow);
-      return;
-    }
+    pending.current = undefined;
     const st = state.current;
     if (!st) {
       grew();
@@ -490,7 +481,7 @@ function useGrowingRange(shown: boolean) {
       const rows = same ? prev.rows : spanRows(drawn);
       state.current = { target, drawn, start, count, forward, rows };
       const complete = drawn && drawn.first === target.first && drawn.last === target.last;
-      if (!complete) frame.current ??= frameClock().requestIdle(growOneRow);
+      if (!complete) pending.current ??= whenStill(growOneRow);
       return rows;
     },
     [tick, shown, growOneRow],
@@ -498,8 +489,8 @@ function useGrowingRange(shown: boolean) {
 
   useEffect(
     () => () => {
-      if (frame.current !== undefined) frameClock().cancelIdle(frame.current);
-      frame.current = undefined;
+      pending.current?.();
+      pending.current = undefined;
     },
     [],
   );

@@ -251,6 +251,7 @@ const tintStops: ReadonlyArray<readonly [number, number]> = [
 export const stripTint = `linear-gradient(to right, ${tintStops
   .map(([x, c]) => `#${c.toString(16).padStart(6, "0")} ${Math.round(x * 100)}%`)
   .join(", ")})`;
+const tintStyle = { backgroundImage: stripTint };
 
 interface CircleTabProps {
   length: number;
@@ -309,7 +310,7 @@ function FloorStrip({ state, width }: { state: _IndexFloorRoomPageState; width: 
           itemBuilder={(i) => tabs[floorOfPage(i, n)]}
           testId="floor-strip"
         />
-        <span className="floor-strip-tint" style={{ backgroundImage: stripTint }} aria-hidden />
+        <span className="floor-strip-tint" style={tintStyle} aria-hidden />
         <span className="floor-strip-ring" aria-hidden />
       </div>
     </div>
