@@ -311,6 +311,19 @@ describe("the page's hooks", () => {
     input.remove();
   });
 
+  it("leaves alone a field of a page or dialog opened over it within those 300 ms", async () => {
+    const { user } = await openDevicePage(roomDevice("1102", "QW0002"), room101(), {
+      advanceTimers: vi.advanceTimersByTime,
+    });
+    await settle();
+    await user.click(screen.getByRole("button", { name: /开关路数/ }));
+    await user.click((await screen.findAllByRole("button", { name: /^编辑名称/ }))[0]!);
+    const field = await screen.findByRole("textbox", { name: "编辑名称" });
+    field.focus();
+    await settle(kFieldDelayMs);
+    expect(document.activeElement).toBe(field);
+  });
+
   it("the name area is the name's width plus 5, at most 0.4 of the screen", () => {
     TextMeasure.setMeasurer({ width: (t) => t.length * 10 });
     ScreenMetrics.setSize({ width: 400, height: 800 });

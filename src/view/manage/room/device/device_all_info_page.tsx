@@ -247,11 +247,14 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     this.timers.clear();
   }
 
-  /** Runs `fn` after `ms` while the page is still shown. */
+  /**
+   * Runs `fn` after `ms` if the page is still the top one: both uses move the focus, which a
+   * page or dialog opened over this one in the meantime owns.
+   */
   private later(ms: number, fn: () => void): void {
     const t = Timer.once(ms, () => {
       this.timers.delete(t);
-      if (this.mounted) fn();
+      if (this.mounted && this.route?.isCurrent) fn();
     });
     this.timers.add(t);
   }
