@@ -145,17 +145,18 @@ export function PageView({
     built.current =
       b1 < first - 1 || b0 > last + 1 ? [first, last] : [Math.min(b0, first), Math.max(b1, last)];
   }
-  const wanted: [number, number] = [
-    Math.max(0, first - buildAround),
-    Math.min(itemCount - 1, last + buildAround),
+  // The pages a view standing on pages f..l keeps built.
+  const around = (f: number, l: number): [number, number] => [
+    Math.max(0, f - buildAround),
+    Math.min(itemCount - 1, l + buildAround),
   ];
+  const wanted = around(first, last);
   const settled = built.current[0] === wanted[0] && built.current[1] === wanted[1];
   useEffect(() => {
     if (settled) return;
     return whenStill(() => {
       // Where the view stands now: it may have moved since the last build.
-      const [f, l] = visibleRange(controller.page, itemCount, fraction);
-      const [w0, w1] = [Math.max(0, f - buildAround), Math.min(itemCount - 1, l + buildAround)];
+      const [w0, w1] = around(...visibleRange(controller.page, itemCount, fraction));
       const [b0, b1] = built.current;
       // Pages too far go first, then the missing ones come, nearest the screen first.
       if (b0 < w0) built.current = [b0 + 1, b1];
