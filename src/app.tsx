@@ -5,6 +5,7 @@ import { FLAVOR_CHANNEL, flavorChannel } from "./config/flavor_channel";
 import { print, printE } from "./extension/function_ex";
 import { CommonAPI } from "./nubiot/nubiot";
 import { AppRoot } from "./platform/app_root";
+import { connectInjectedHost } from "./platform/host_entry";
 import { chooseLocale, i18n, initI18n, loadTranslations, type Translations } from "./platform/i18n";
 import { navigatorKey, navigatorObservers, pageRoute, type Route, routeObserver } from "./platform/navigator";
 import { toastNavigatorObserver } from "./platform/overlay";
@@ -61,6 +62,19 @@ export async function init(options: InitOptions = {}): Promise<void> {
 export async function main(mount: (app: ReactElement) => void, options: InitOptions = {}): Promise<void> {
   await init(options);
   mount(myCustomApp());
+}
+
+/**
+ * The production build's start: the app, once it has the transport its host set up (see
+ * platform/host_entry.ts); without one, a notice that this build runs inside the hotel's host app.
+ */
+export async function startInHost(
+  mount: (app: ReactElement) => void,
+  options: InitOptions & { scope?: object } = {},
+): Promise<void> {
+  if (connectInjectedHost(options.scope)) return main(mount, options);
+  const [{ NoHostNotice }] = await Promise.all([import("./view/no_host_notice"), initLocalisation(options)]);
+  mount(<NoHostNotice />);
 }
 
 // ---- root view -----------------------------------------------------------------------------

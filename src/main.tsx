@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { main } from "./app";
+import { main, startInHost } from "./app";
 
 const root = createRoot(document.getElementById("root")!);
 
@@ -7,5 +7,5 @@ const root = createRoot(document.getElementById("root")!);
 if (import.meta.env.VITE_DEMO === "1") {
   void import("../simulator/frame/start").then((demo) => demo.startDemo(root, main));
 } else {
-  main((app) => root.render(app)).catch((e: unknown) => console.error(e));
+  startInHost((app) => root.render(app)).catch((e: unknown) => console.error(e));
 }

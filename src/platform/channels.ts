@@ -1,5 +1,6 @@
-// Channels to the host application. The host injects a transport; without one every call
-// fails the way a missing native plugin does.
+// Channels to the host application. The host hands the app a transport (host_entry.ts says how);
+// without one every call fails the way a missing native plugin does. The transport's shape, and
+// the shape of what crosses it, are written here and nowhere else.
 import { type Stream, StreamController } from "./stream";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -42,11 +43,37 @@ export interface EventSink {
   endOfStream(): void;
 }
 
+/**
+ * An error as it crosses the channel: the host's own error carries its `code` (and a message and
+ * details when it has them); the code "notImplemented" says the host has no such method.
+ */
+export interface ChannelErrorShape {
+  code: string;
+  message?: string | null;
+  details?: unknown;
+}
+
+/** The code of a host error that says the host has no such method (or channel). */
+export const NOT_IMPLEMENTED = "notImplemented";
+
+/** The app's side of the channels, through which the host calls the app. */
+export interface AppChannels {
+  /** Runs the handler the app set on `channel`; rejects with a `ChannelErrorShape`. */
+  invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
+}
+
+/**
+ * What a host gives the app. Values cross as JSON. `invokeMethod` resolves to the method's reply
+ * and rejects with a `ChannelErrorShape` (or, from inside this app, PlatformError or
+ * MissingPluginError).
+ */
 export interface HostTransport {
-  /** Runs `method` on the host side of `channel`. Rejects with PlatformError or MissingPluginError. */
+  /** Runs `method` on the host side of `channel`. */
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Starts the host side of an event channel; the returned function stops it. */
   listen(channel: string, args: unknown, sink: EventSink): () => void;
+  /** Called once, when the app takes the transport, with the app's side of the channels. */
+  connect?(app: AppChannels): void;
 }
 
 let transport: HostTransport | undefined;
@@ -63,6 +90,25 @@ export function getHostTransport(): HostTransport | undefined {
 export function encodeValue(value: unknown): unknown {
   if (value === undefined) return null;
   return JSON.parse(JSON.stringify(value, (_k, v) => (v === undefined ? null : v)));
+}
+
+/** A host's rejection as the app's error: a shaped error becomes PlatformError (or MissingPluginError). */
+export function channelError(e: unknown): unknown {
+  if (e instanceof PlatformError || e instanceof MissingPluginError) return e;
+  if (typeof e !== "object" || e === null) return e;
+  const { code, message, details } = e as Partial<Record<keyof ChannelErrorShape, unknown>>;
+  if (typeof code !== "string") return e;
+  const text = typeof message === "string" ? message : null;
+  if (code === NOT_IMPLEMENTED) return new MissingPluginError(text ?? "No implementation found");
+  return new PlatformError(code, text, details);
+}
+
+/** The app's error as it goes back to a host, in the shape the host reads. */
+export function channelErrorShape(e: unknown): ChannelErrorShape {
+  if (e instanceof PlatformError)
+    return { code: e.code, message: e.platformMessage, details: encodeValue(e.details ?? null) };
+  if (e instanceof MissingPluginError) return { code: NOT_IMPLEMENTED, message: e.message };
+  return { code: "error", message: e instanceof Error ? e.message : String(e) };
 }
 
 type MethodHandler = (call: MethodCall) => unknown | Promise<unknown>;
@@ -82,7 +128,12 @@ export class MethodChannel {
     const t = transport;
     if (!t)
       throw new MissingPluginError(`No implementation found for method ${method} on channel ${this.name}`);
-    const reply = await t.invokeMethod(this.name, method, encodeValue(args));
+    let reply: unknown;
+    try {
+      reply = await t.invokeMethod(this.name, method, encodeValue(args));
+    } catch (e) {
+      throw channelError(e);
+    }
     return encodeValue(reply) as T;
   }
 
@@ -123,7 +174,7 @@ export class EventChannel {
             s();
           };
         } catch (e) {
-          queueMicrotask(() => controller.addError(e));
+          queueMicrotask(() => controller.addError(channelError(e)));
         }
       },
       onCancel: () => {

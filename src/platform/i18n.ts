@@ -71,8 +71,13 @@ function fill(text: string, args?: Record<string, unknown>): string {
 
 /** Translates `key` now, filling `{name}` placeholders from `args`. */
 export function tr(key: string, args?: Record<string, unknown>): string {
+  return trIn(i18n.language, key, args);
+}
+
+/** Translates `key` into `locale`, whatever the current one. */
+export function trIn(locale: string, key: string, args?: Record<string, unknown>): string {
   if (!i18n.isInitialized) return fill(key, args);
-  const table = i18n.getResourceBundle(i18n.language, "translation") as Translations | undefined;
+  const table = i18n.getResourceBundle(locale, "translation") as Translations | undefined;
   const value = table?.[key];
   return fill(typeof value === "string" ? value : key, args);
 }

@@ -19,7 +19,13 @@ interface Scan {
   unchecked: string[];
 }
 
-/** The texts given to `tr(...)` in `fileNames`. */
+/** Where the key stands in each translating call: `tr(key, ...)`, `trIn(locale, key, ...)`. */
+const keyArgument = new Map([
+  ["tr", 0],
+  ["trIn", 1],
+]);
+
+/** The texts given to `tr(...)` and `trIn(...)` in `fileNames`. */
 function scanTrCalls(program: ts.Program, fileNames: readonly string[]): Scan {
   const checker = program.getTypeChecker();
   const wanted = new Set(fileNames.map((f) => ts.sys.resolvePath(f)));
@@ -27,13 +33,12 @@ function scanTrCalls(program: ts.Program, fileNames: readonly string[]): Scan {
   for (const sf of program.getSourceFiles()) {
     if (!wanted.has(ts.sys.resolvePath(sf.fileName))) continue;
     const visit = (node: ts.Node): void => {
-      if (
-        ts.isCallExpression(node) &&
-        ts.isIdentifier(node.expression) &&
-        node.expression.text === "tr" &&
-        node.arguments.length > 0
-      ) {
-        const arg = node.arguments[0]!;
+      const keyAt =
+        ts.isCallExpression(node) && ts.isIdentifier(node.expression)
+          ? keyArgument.get(node.expression.text)
+          : undefined;
+      if (ts.isCallExpression(node) && keyAt !== undefined && node.arguments.length > keyAt) {
+        const arg = node.arguments[keyAt]!;
         const { line } = sf.getLineAndCharacterOfPosition(arg.getStart(sf));
         const where = `${relative(root, sf.fileName)}:${line + 1}`;
         const type = checker.getTypeAtLocation(arg);
@@ -109,10 +114,12 @@ describe("the translation-key scan", () => {
         "tr(anyText);",
         'other("不是");',
         "declare function other(s: string): void;",
+        "declare function trIn(locale: string, key: string): string;",
+        'trIn("en-US", "英文");',
       ].join("\n"),
     };
     const scan = scanTrCalls(memoryProgram(files), [join(root, "mem/a.ts")]);
-    expect(scan.uses.map((u) => u.key)).toEqual(["一\n二", "模板", "标题", "确定", "开启", "关闭"]);
+    expect(scan.uses.map((u) => u.key)).toEqual(["一\n二", "模板", "标题", "确定", "开启", "关闭", "英文"]);
     expect(scan.uses[0]!.where).toBe("mem/a.ts:6");
     expect(scan.unchecked).toEqual(["mem/a.ts:11: anyText"]);
     expect(
@@ -123,6 +130,7 @@ describe("the translation-key scan", () => {
       'mem/a.ts:8: "标题" is not in zh-CN.json or en-US.json',
       'mem/a.ts:9: "确定" is not in zh-CN.json or en-US.json',
       'mem/a.ts:10: "关闭" is not in zh-CN.json',
+      'mem/a.ts:15: "英文" is not in zh-CN.json or en-US.json',
     ]);
   });
 });
