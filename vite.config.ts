@@ -6,7 +6,12 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-  build: { chunkSizeWarningLimit: 4000, outDir: mode === "demo" ? "dist-demo" : "dist" },
+  build: {
+    chunkSizeWarningLimit: 4000,
+    outDir: mode === "demo" ? "dist-demo" : "dist",
+    // The host's web view preloads modules itself; without it the chunks load as imported.
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: "jsdom",
     globals: true,

@@ -3,6 +3,11 @@
 //   names only types (`import { type A }`): the compiler drops those. A dynamic `import()` does
 //   not count either: it runs after both modules have loaded, which is what it is there for.
 // - Records (src/bean) import no view file (.tsx), not even for a type.
+// - A module loaded on first use is imported only that way: within what the app's entry reaches
+//   (src/main.tsx, the demo's simulators included), a module some file loads with `import()` has
+//   no static value import. One static import would pull it into its importer's chunk, so the
+//   `import()` would split nothing (the bundler warns). Pages and views behind a lazy one import
+//   each other as usual; only the door (view/lazy_routes.tsx and the like) uses `import()`.
 // Usage: node scripts/check_imports.mjs [folder ...]   (default: src simulator tests bench)
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, extname, join, relative, resolve, sep } from "node:path";
@@ -26,21 +31,35 @@ function onlyTypes(named) {
   return named !== undefined && ts.isNamedImports(named) && named.elements.every((e) => e.isTypeOnly);
 }
 
-/** The static imports of one file: `{ spec, value }`, value false for the type-only ones. */
+/**
+ * The imports of one file: `{ spec, value, dynamic }`; value is false for the type-only ones,
+ * dynamic true for an `import("...")` (which counts as no value import).
+ */
 export function importsOf(path, text) {
   const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, kind);
   const out = [];
+  const findDynamic = (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      out.push({ spec: node.arguments[0].text, value: false, dynamic: true });
+    ts.forEachChild(node, findDynamic);
+  };
+  findDynamic(file);
   for (const s of file.statements) {
     if (ts.isImportDeclaration(s) && ts.isStringLiteral(s.moduleSpecifier)) {
       const c = s.importClause;
       const types = c !== undefined && (c.isTypeOnly || (c.name === undefined && onlyTypes(c.namedBindings)));
-      out.push({ spec: s.moduleSpecifier.text, value: !types });
+      out.push({ spec: s.moduleSpecifier.text, value: !types, dynamic: false });
     } else if (ts.isExportDeclaration(s) && s.moduleSpecifier && ts.isStringLiteral(s.moduleSpecifier)) {
       const e = s.exportClause;
       const types =
         s.isTypeOnly || (e !== undefined && ts.isNamedExports(e) && e.elements.every((x) => x.isTypeOnly));
-      out.push({ spec: s.moduleSpecifier.text, value: !types });
+      out.push({ spec: s.moduleSpecifier.text, value: !types, dynamic: false });
     }
   }
   return out;
@@ -56,15 +75,15 @@ function resolveSpec(from, spec, known) {
   return undefined;
 }
 
-/** The graph of the given files: file → [{ to, value }]. */
+/** The graph of the given files: file → [{ to, value, dynamic }]. */
 export function importGraph(files, read = (f) => readFileSync(f, "utf8")) {
   const known = new Set(files);
   const graph = new Map();
   for (const f of files) {
     const edges = [];
-    for (const { spec, value } of importsOf(f, read(f))) {
+    for (const { spec, value, dynamic } of importsOf(f, read(f))) {
       const to = resolveSpec(f, spec, known);
-      if (to) edges.push({ to, value });
+      if (to) edges.push({ to, value, dynamic });
     }
     graph.set(f, edges);
   }
@@ -151,6 +170,34 @@ export function recordViewImports(graph, root) {
   return out;
 }
 
+/**
+ * Modules loaded on first use that are also imported statically, within what `entries` reach:
+ * `{ lazy, loaders, statics }` (files that load it with import(), files that import it statically).
+ */
+export function splitBreakers(graph, entries) {
+  const reached = new Set();
+  const todo = entries.filter((e) => graph.has(e));
+  while (todo.length) {
+    const f = todo.pop();
+    if (reached.has(f)) continue;
+    reached.add(f);
+    for (const e of graph.get(f)) if ((e.value || e.dynamic) && !reached.has(e.to)) todo.push(e.to);
+  }
+  const loaders = new Map();
+  const statics = new Map();
+  const add = (map, key, f) => map.set(key, [...(map.get(key) ?? []), f]);
+  for (const f of [...reached].sort())
+    for (const e of graph.get(f)) {
+      if (e.dynamic) add(loaders, e.to, f);
+      else if (e.value) add(statics, e.to, f);
+    }
+  const out = [];
+  for (const [lazy, by] of [...loaders].sort(([a], [b]) => (a < b ? -1 : 1)))
+    if (statics.has(lazy))
+      out.push({ lazy, loaders: [...new Set(by)], statics: [...new Set(statics.get(lazy))] });
+  return out;
+}
+
 export function checkImports(root, folders = ["src", "simulator", "tests", "bench"]) {
   const files = folders
     .map((d) => join(root, d))
@@ -162,6 +209,10 @@ export function checkImports(root, folders = ["src", "simulator", "tests", "benc
   for (const c of valueCycles(graph)) problems.push(`value-import cycle: ${c.map(show).join(" -> ")}`);
   for (const [f, to] of recordViewImports(graph, root))
     problems.push(`record imports a view file: ${show(f)} -> ${show(to)}`);
+  for (const { lazy, loaders, statics } of splitBreakers(graph, [join(root, "src", "main.tsx")]))
+    problems.push(
+      `${show(lazy)} is loaded on first use (import() in ${loaders.map(show).join(", ")}) but imported statically by ${statics.map(show).join(", ")}: import it the same way, or through the module that loads it`,
+    );
   return problems;
 }
 

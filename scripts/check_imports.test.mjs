@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { importGraph, recordViewImports, valueCycles } from "./check_imports.mjs";
+import { importGraph, recordViewImports, splitBreakers, valueCycles } from "./check_imports.mjs";
 
 const root = join("/", "repo");
 
@@ -58,5 +58,52 @@ describe("records importing views", () => {
     });
     const found = recordViewImports(graph, root).map((e) => e.map((f) => f.slice(root.length + 1)));
     expect(found).toEqual([["src/bean/net/rule.ts", "src/view/panel.tsx"]]);
+  });
+});
+
+describe("modules loaded on first use", () => {
+  const breakersOf = (files, entry = "src/main.tsx") =>
+    splitBreakers(graphOf(files), [join(root, entry)]).map(({ lazy, loaders, statics }) => ({
+      lazy: lazy.slice(root.length + 1),
+      loaders: loaders.map((f) => f.slice(root.length + 1)),
+      statics: statics.map((f) => f.slice(root.length + 1)),
+    }));
+
+  it("names a module some file loads with import() and another imports statically", () => {
+    const found = breakersOf({
+      "src/main.tsx": 'import "./doors";\nimport "./shell";',
+      "src/doors.tsx": 'export const room = () => import("./room");',
+      "src/shell.tsx": 'import { RoomPage } from "./room";',
+      "src/room.tsx": "export const RoomPage = 1;",
+    });
+    expect(found).toEqual([{ lazy: "src/room.tsx", loaders: ["src/doors.tsx"], statics: ["src/shell.tsx"] }]);
+  });
+
+  it.each([
+    ["a type import", 'import type { RoomPage } from "./room";'],
+    ["an import of a module the page imports itself", 'import { x } from "./shared";'],
+  ])("lets %s beside the import() pass", (_n, shellImport) => {
+    const found = breakersOf({
+      "src/main.tsx": 'import "./doors";\nimport "./shell";',
+      "src/doors.tsx": 'export const room = () => import("./room");',
+      "src/shell.tsx": shellImport,
+      "src/room.tsx": 'import { x } from "./shared";\nexport const RoomPage = x;',
+      "src/shared.ts": "export const x = 1;",
+    });
+    expect(found).toEqual([]);
+  });
+
+  it("follows what the entry reaches through import() too, and only that", () => {
+    const found = breakersOf({
+      "src/main.tsx": 'const demo = () => import("../simulator/start");',
+      "simulator/start.tsx":
+        'import { RoomPage } from "../src/room";\nconst d = () => import("../src/room");',
+      "src/room.tsx": "export const RoomPage = 1;",
+      // A test beside it is reached from no entry.
+      "src/room.test.tsx": 'import { RoomPage } from "./room";\nconst again = () => import("./room");',
+    });
+    expect(found).toEqual([
+      { lazy: "src/room.tsx", loaders: ["simulator/start.tsx"], statics: ["simulator/start.tsx"] },
+    ]);
   });
 });

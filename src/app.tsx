@@ -1,4 +1,7 @@
 // Process start-up, the root view and the start page that decides the first page.
+// The kit's page-wide look (fonts, text colour, tap highlight) from the first screen on, which
+// itself draws with none of the kit's components.
+import "antd-mobile/es/global";
 import { type ReactElement, useEffect } from "react";
 import { Environment } from "./config/environment";
 import { FLAVOR_CHANNEL, flavorChannel } from "./config/flavor_channel";
@@ -15,8 +18,8 @@ import { StatusBar } from "./platform/status_bar";
 import { Timer } from "./platform/timer";
 import { HotelRuntimeData } from "./runtime/hotel_runtime_data";
 import { AliIotApi } from "./third/ali/iot/ali_iot_api";
+import { loadingRoute, loadLoadingPage } from "./view/lazy_routes";
 import { LoginPage } from "./view/login_page";
-import { LoadingPage } from "./view/manage/loading_page";
 import { CupertinoActivityIndicator } from "./widget/cupertino_activity_indicator";
 import { AppColor } from "./widget/my_theme";
 import { TitleBarPage } from "./widget/title_bar_page";
@@ -177,7 +180,10 @@ export class _MyHomePageState extends PageState<MyHomePageProps> {
     const signedIn = agreed && (await AliIotApi.isLogin) && (await HotelRuntimeData.isLogin);
     if (!this.canAct) return;
     if (signedIn) {
-      this.navigate(pageRoute("LoadingPage", () => <LoadingPage />));
+      // In before the start page goes: it replaces the start page, and none may stay blank.
+      await loadLoadingPage();
+      if (!this.canAct) return;
+      this.navigate(loadingRoute());
       return;
     }
     StatusBar.setStatusBarColor(AppColor.transparent);

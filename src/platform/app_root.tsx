@@ -58,16 +58,38 @@ const coveredStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
+// A page whose code is still loading: in place, so its view mounts once, but unseen; it still
+// takes the taps meant for the page beneath, which is what staff see meanwhile.
+const waitingStyle: CSSProperties = { opacity: 0 };
+
+/** Draws again when the code of a route that cannot draw yet comes in (or fails). */
+function useRouteCodeSettled(stack: readonly Route[]): void {
+  const [, redraw] = useState(0);
+  const waiting = stack.filter((r) => !r.canDraw);
+  // After every drawing of the stack: the routes that wait are those of this drawing.
+  useEffect(() => {
+    if (waiting.length === 0) return;
+    const stops = waiting.map((r) => r.loadsWith!.subscribe(() => redraw((n) => n + 1)));
+    // Settled between the drawing and now: draw again at once.
+    if (waiting.some((r) => r.canDraw)) redraw((n) => n + 1);
+    return () => {
+      for (const stop of stops) stop();
+    };
+  });
+}
+
 function RouteView({
   route,
   hidden,
   top,
   locale,
+  waiting,
 }: {
   route: Route;
   hidden: boolean;
   top: boolean;
   locale: string;
+  waiting: boolean;
 }) {
   // Built once per route (and language): a push or pop elsewhere in the stack does not re-render this page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new language must rebuild the texts
@@ -98,8 +120,15 @@ function RouteView({
     <div
       data-route={route.name ?? route.id}
       data-route-kind="page"
-      aria-hidden={!top || undefined}
-      style={{ ...full, background: "#fff", overflow: "hidden", ...(hidden ? coveredStyle : undefined) }}
+      aria-hidden={!top || waiting || undefined}
+      data-waiting={waiting || undefined}
+      style={{
+        ...full,
+        background: "#fff",
+        overflow: "hidden",
+        ...(hidden ? coveredStyle : undefined),
+        ...(waiting ? waitingStyle : undefined),
+      }}
     >
       {body}
       <SettleShield route={route} />
@@ -150,9 +179,11 @@ export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRo
   }, [handleBrowserBack]);
 
   const stack = nav.stack;
+  useRouteCodeSettled(stack);
+  // The page on screen: the last one that can draw (one still loading leaves it showing).
   let lastPage = -1;
   stack.forEach((r, i) => {
-    if (r.kind === "page") lastPage = i;
+    if (r.kind === "page" && r.canDraw) lastPage = i;
   });
   return (
     <div
@@ -169,7 +200,14 @@ export function AppRoot({ initialRoute, handleBrowserBack = true, style }: AppRo
       }}
     >
       {stack.map((r, i) => (
-        <RouteView key={r.id} route={r} hidden={i < lastPage} top={i === stack.length - 1} locale={locale} />
+        <RouteView
+          key={r.id}
+          route={r}
+          hidden={i < lastPage}
+          top={i === stack.length - 1}
+          locale={locale}
+          waiting={!r.canDraw}
+        />
       ))}
       <OverlayHost />
     </div>

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
 import { tr } from "./i18n";
 import type { LazyModule } from "./lazy_module";
+import { pageRoute, type Route, type RouteOptions } from "./navigator";
 import "./lazy_view.css";
 
 /** The module once it is in; asks for it when it is not. */
@@ -29,4 +30,22 @@ export function LazyView<M>({ module, view }: { module: LazyModule<M>; view: (m:
       </button>
     </div>
   );
+}
+
+/**
+ * A page route whose `view` is in `module`'s code, to push before that code is in. It carries the
+ * page's `name` and `options` at once and starts the load; the page beneath stays on screen until
+ * the page can draw (see `RouteOptions.loadsWith`).
+ */
+export function lazyPageRoute<M, T = unknown>(
+  module: LazyModule<M>,
+  name: string,
+  view: (m: M) => ReactNode,
+  options: Omit<RouteOptions, "name" | "kind" | "loadsWith"> = {},
+): Route<T> {
+  module.ensure().catch(() => {});
+  return pageRoute<T>(name, () => <LazyView module={module} view={view} />, {
+    ...options,
+    loadsWith: module,
+  });
 }

@@ -10,6 +10,13 @@ import { Timer } from "./timer";
 export type RouteKind = "page" | "dialog" | "sheet";
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
+/** Code a route's view waits for (a LazyModule): settled once it is in or its load failed. */
+export interface RouteCode {
+  readonly loaded: unknown;
+  readonly hasFailed: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface RouteOptions {
   name?: string;
   kind?: RouteKind;
@@ -17,6 +24,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   arguments?: unknown;
   barrierColor?: string;
+  /**
+   * The code the route's view needs. Until it is in, the route stands on the stack as ever but is
+   * not drawn: the page beneath stays on screen, and a tap on it does nothing.
+   */
+  loadsWith?: RouteCode;
 }
 
 let nextRouteId = 1;
@@ -28,6 +40,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly arguments: unknown;
   readonly barrierColor: string | undefined;
+  readonly loadsWith: RouteCode | undefined;
   /** Resolves with the pop result; undefined when the route is removed or replaced. */
   readonly popped: Promise<T | undefined>;
   navigator: AppNavigator | undefined;
@@ -47,6 +60,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? this.kind !== "page";
     this.arguments = options.arguments;
     this.barrierColor = options.barrierColor;
+    this.loadsWith = options.loadsWith;
     this.popped = new Promise((r) => {
       this.resolve = r;
     });
@@ -66,6 +80,12 @@ export class Route<T = unknown> {
 
   get isCompleted(): boolean {
     return this.completed;
+  }
+
+  /** Its view can be drawn: the code it needs is in, or its load failed (which the view shows). */
+  get canDraw(): boolean {
+    const code = this.loadsWith;
+    return code === undefined || code.loaded !== undefined || code.hasFailed;
   }
 
   addScopedWillPopCallback(cb: WillPopCallback): void {

@@ -1,11 +1,5 @@
-import {
-  EncryptedBackend,
-  generateStoreKey,
-  MemorySealedStore,
-  MemorySecureBackend,
-  type SecureBackend,
-  SecureStore,
-} from "./secure_store";
+import { MemorySecureBackend, type SecureBackend, SecureStore } from "./secure_store";
+import { EncryptedBackend, generateStoreKey, MemorySealedStore } from "./secure_store_web";
 
 const TOKEN = "eyJhbGciOi.secret-token-value";
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../simulator/iot/testing";
+import { type SecureBackend, SecureStore } from "../platform/secure_store";
 import {
   EncryptedBackend,
   generateStoreKey,
   MemorySealedStore,
   type SealedStore,
-  type SecureBackend,
-  SecureStore,
-} from "../platform/secure_store";
+} from "../platform/secure_store_web";
 import { HotelRuntimeData } from "./hotel_runtime_data";
 
 let host: TestHost;

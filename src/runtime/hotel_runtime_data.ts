@@ -3,11 +3,8 @@
 
 import type { DeviceCategoryInfo } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
-import {
-  type InfraredRemoteControlData,
-  ModelTypes,
-  type Remotes,
-} from "../bean/net/infrared_remote_control_data";
+import { kAirConditionModelType } from "../bean/net/infrared_model_type";
+import type { InfraredRemoteControlData, Remotes } from "../bean/net/infrared_remote_control_data";
 import type { RoomFloorInfoData } from "../bean/net/room_floor_info_data";
 import type { RoomLinkInfoData } from "../bean/net/room_link_info_data";
 import type { RoomStyleInfoData } from "../bean/net/room_style_info_data";
@@ -324,7 +321,7 @@ export class HotelRuntimeData {
   /** The air-conditioner remotes (model type 1) of an infrared controller, or none. */
   static getAirInfraredRemoteList(iotId: string): Remotes[] | undefined {
     const data = HotelRuntimeData.infraredRemoteControlData.get(iotId);
-    return data?.modelTypes.find((t) => t.modelType === ModelTypes.airCondition)?.remotes;
+    return data?.modelTypes.find((t) => t.modelType === kAirConditionModelType)?.remotes;
   }
 
   /** The thing-model version to send: "" when the cached catalogue holds no models. */

@@ -16,11 +16,11 @@ import { FLAVOR_CHANNEL, flavorChannel } from "../config/flavor_channel";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
 import { print, printE, printW } from "../extension/function_ex";
 import { StringEx } from "../extension/string_ex";
-import { SaaSApi } from "../network/api/saas_api_lazy";
-import { settleReply } from "../network/settle_reply";
+import { SaaSApi, SettledSaaSApi } from "../network/api/saas_api_lazy";
 import { exitApp } from "../platform/app_lifecycle";
 import { useListenable, ValueNotifier } from "../platform/change_notifier";
 import { currentLocale, tr } from "../platform/i18n";
+import { LazyView } from "../platform/lazy_view";
 import { navigatorKey, showBottomSheet } from "../platform/navigator";
 import { Platform } from "../platform/os";
 import { Toast } from "../platform/overlay";
@@ -31,13 +31,8 @@ import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
 import { AppColor } from "../widget/my_theme";
-import { indexMainRoute } from "./lazy_routes";
+import { agreementTexts, indexMainRoute, privacyPolicyRoute, userAgreementRoute } from "./lazy_routes";
 import { SessionLoadChain } from "./manage/session_load_chain";
-import {
-  privacyPolicyRoute,
-  privacyPolicyText,
-  userAgreementRoute,
-} from "./user_agreement/private_policy_page";
 
 export const LOGIN_PAGE = "LoginPage";
 export const loginLogoAsset = "assets/img/login_pic_hotel.webp";
@@ -141,6 +136,8 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     if (!this.mounted) return;
     this.setState();
     if (this.isAgree !== true) {
+      // The sheet's text, in by the time the sheet opens.
+      agreementTexts.ensure().catch(() => {});
       this.policyTimer = Timer.once(policySheetDelayMs, () => {
         this.policyTimer = undefined;
         if (this.mounted) this.showDialogForPolicy();
@@ -195,14 +192,24 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   goUserAgreement = (): void => void navigatorKey.currentState.push(userAgreementRoute());
   goPrivatePolicy = (): void => void navigatorKey.currentState.push(privacyPolicyRoute());
 
-  /** The envelope of the send-code request for the typed number. */
+  /** The envelope of the send-code request for the typed number; an unreadable reply is a refusal. */
   sendCaptcha(data: LoginData) {
-    return settleReply(SaaSApi.sendCaptcha(data.user));
+    return SettledSaaSApi.sendCaptcha(data.user);
   }
 
   private async onSendCaptcha(data: LoginData, reportStep: ReportStep): Promise<void> {
     reportStep(SendCaptchaStep.HAD_CLICK);
-    const reply = await this.sendCaptcha(data);
+    let reply: Awaited<ReturnType<typeof this.sendCaptcha>>;
+    try {
+      reply = await this.sendCaptcha(data);
+    } catch (e) {
+      // The network code did not load: nothing was sent, and the button takes a tap again.
+      printE("send-code request not sent", errorText(e));
+      if (!this.mounted) return;
+      reportStep(SendCaptchaStep.INIT);
+      Toast.show(ConstantsErrorStr.netErrorStr);
+      return;
+    }
     if (!this.mounted) return;
     if (reply.code === 200) {
       Toast.show(tr("验证码发送成功"));
@@ -259,7 +266,9 @@ function PolicySheet({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () 
   const { height } = useScreenMetrics();
   return (
     <div className="login-policy-sheet" style={{ height: height * 0.75 }}>
-      <div className="login-policy-text">{privacyPolicyText()}</div>
+      <div className="login-policy-text">
+        <LazyView module={agreementTexts} view={(m) => m.privacyPolicyText()} />
+      </div>
       <button type="button" className="login-policy-agree" onClick={onAgree}>
         {tr("同意")}
       </button>

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import type { ReactNode } from "react";
 import { useScreenMetrics } from "../platform/screen_metrics";
 import "./title_bar_page.css";
@@ -12,7 +11,11 @@ export interface TitleBarPageProps {
   children?: ReactNode;
 }
 
-/** A white page of a title bar without a back button, under the status bar, and what goes below it. */
+/**
+ * A white page of a title bar without a back button, under the status bar, and what goes below it.
+ * The bar is drawn here rather than by the kit's navigation bar: the start page, the first thing
+ * shown, then needs none of the kit's code.
+ */
 export function TitleBarPage({ title, page, divided = false, children }: TitleBarPageProps) {
   const { padding } = useScreenMetrics();
   return (
@@ -21,7 +24,9 @@ export function TitleBarPage({ title, page, divided = false, children }: TitleBa
       data-page={page}
       style={{ paddingTop: padding.top }}
     >
-      <NavBar back={null}>{title}</NavBar>
+      <header className="title-bar-page-bar">
+        <h1 className="title-bar-page-title">{title}</h1>
+      </header>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { JsonReader } from "../../utils/json_reader";
+import { kAirConditionModelType } from "./infrared_model_type";
 
 // The remotes an infrared controller imitates, grouped by appliance type, with their learned keys.
 
@@ -82,7 +83,7 @@ export class Remotes {
 
 export class ModelTypes {
   /** The appliance type of air conditioners, the only one the app creates and lists. */
-  static readonly airCondition = 1;
+  static readonly airCondition = kAirConditionModelType;
 
   constructor(
     public modelType: number,

@@ -3,6 +3,7 @@ import { ConstantsScene } from "../../constant/constants_scene";
 import { AliIotEx } from "../../extension/ali_iot_ex";
 import { print } from "../../extension/function_ex";
 import { StringEx } from "../../extension/string_ex";
+import { SaaSApi } from "../../network/api/saas_api_lazy";
 import type { ProductDevice } from "../../network/product_device";
 import { tr } from "../../platform/i18n";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
@@ -249,8 +250,6 @@ export class RoomBindDevice {
 
   /** Renames the device on the service; the new name is kept only when the service took it. */
   async syncNickName(name: string): Promise<SaaSBaseData> {
-    // Loaded on first use: the SaaS client reads this record's module while it loads.
-    const { SaaSApi } = await import("../../network/api/saas_api");
     const reply = await SaaSApi.setNickName(this.iotId, name);
     if (reply.code === 200) this.nickName = name;
     return reply;

@@ -1,6 +1,7 @@
 // The main shell once the session is loaded: floors and rooms, devices, profile. Every room and
 // device page is pushed over it; when one closes, the shell brings the rooms and the device totals
-// up to date.
+// up to date. The home tab comes with the shell; the devices and profile tabs, and the pages
+// behind them, load when first shown.
 import "./index_main_page.css";
 import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
 import { print, printW } from "../../extension/function_ex";
@@ -12,6 +13,8 @@ import {
 } from "../../platform/app_lifecycle";
 import { tr } from "../../platform/i18n";
 import { Keyboard } from "../../platform/keyboard";
+import { LazyChoice, LazyModule } from "../../platform/lazy_module";
+import { LazyView } from "../../platform/lazy_view";
 import { ModelProvider } from "../../platform/model_provider";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useScreenMetrics } from "../../platform/screen_metrics";
@@ -21,11 +24,10 @@ import { RouteListenMixin } from "../../utils/route_listen_mixin";
 import { StatusBarUtil } from "../../utils/status_bar_util";
 import { PageController } from "../../widget/page_controller";
 import { INDEX_MAIN_PAGE } from "../lazy_routes";
+import { requestDeviceTotals } from "./_index/device_totals";
 import { gridRoomData } from "./_index/grid_room_data";
 import { GridRoomDataContext } from "./_index/grid_room_data_context";
-import { IndexAllDevicePage, requestDeviceTotals } from "./_index/index_all_device_page";
 import { IndexFloorRoomPage } from "./_index/index_floor_room_page";
-import { IndexMePage } from "./_index/index_me_page";
 
 export type IndexMainPageProps = Record<string, never>;
 
@@ -34,8 +36,13 @@ interface TabItem {
   icon: string;
   /** The profile's header is the accent colour: so is its status bar. */
   accentBar: boolean;
+  /** The tab's code, when it loads on first use. */
+  code?: LazyModule<unknown>;
   content: () => ReactNode;
 }
+
+const devicesTab = new LazyModule("devices tab", () => import("./_index/index_all_device_page"));
+const profileTab = new LazyModule("profile tab", () => import("./_index/index_me_page"));
 
 const tabIcon = (name: string, selected: boolean) =>
   `assets/img/managementabar_${name}_${selected ? "selected" : "normal"}.png`;
@@ -51,8 +58,20 @@ export const tabItems: readonly TabItem[] = [
       </ModelProvider>
     ),
   },
-  { label: "设备", icon: "equipment", accentBar: false, content: () => <IndexAllDevicePage /> },
-  { label: "我的", icon: "my", accentBar: true, content: () => <IndexMePage /> },
+  {
+    label: "设备",
+    icon: "equipment",
+    accentBar: false,
+    code: devicesTab,
+    content: () => <LazyView module={devicesTab} view={(m) => <m.IndexAllDevicePage />} />,
+  },
+  {
+    label: "我的",
+    icon: "my",
+    accentBar: true,
+    code: profileTab,
+    content: () => <LazyView module={profileTab} view={(m) => <m.IndexMePage />} />,
+  },
 ];
 
 export class _IndexMainPageState
@@ -67,6 +86,8 @@ export class _IndexMainPageState
   private returnSync: Timer | undefined;
   /** Tabs shown at least once: they stay built, as staff left them. */
   readonly builtTabs = new Set<number>([0]);
+  /** A tab tapped shows once its code is in; the tab on screen stays until then. */
+  private readonly tabs = new LazyChoice((index) => this.showTab(index));
   private readonly onPageChanged = (page: number) =>
     this.setState(() => {
       this.currentIndex = page;
@@ -90,6 +111,7 @@ export class _IndexMainPageState
     this.returnSync?.cancel();
     this.returnSync = undefined;
     AppLifecycle.removeObserver(this);
+    this.tabs.dispose();
     this.pageController.dispose();
     super.dispose();
   }
@@ -122,12 +144,15 @@ export class _IndexMainPageState
     await requestDeviceTotals();
   }
 
-  onTabTap = (index: number): void => {
+  onTabTap = (index: number): void => this.tabs.choose(index, tabItems[index]?.code);
+
+  private showTab(index: number): void {
+    if (!this.mounted) return;
     this.setStatusBarFor(index);
     if (index === 0) void this.doSyncRoom();
     else if (index === 1) void this.doSyncDevice();
     this.pageController.jumpToPage(index);
-  };
+  }
 
   private setStatusBarFor(index: number): void {
     if (tabItems[index]?.accentBar) StatusBarUtil.changeStatusColorOrange();

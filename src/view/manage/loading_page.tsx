@@ -22,10 +22,10 @@ import {
 } from "../../widget/common_custom_dialog";
 import { CupertinoActivityIndicator } from "../../widget/cupertino_activity_indicator";
 import { AppColor } from "../../widget/my_theme";
-import { indexMainRoute } from "../lazy_routes";
+import { indexMainRoute, LOADING_PAGE } from "../lazy_routes";
 import { SessionLoadChain } from "./session_load_chain";
 
-export const LOADING_PAGE = "LoadingPage";
+export { LOADING_PAGE };
 
 export type LoadingPageProps = Record<string, never>;
 

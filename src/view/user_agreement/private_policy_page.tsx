@@ -4,11 +4,12 @@ import "./agreement_text.css";
 import type { ReactNode } from "react";
 import { pageRoute, type Route } from "../../platform/navigator";
 import { useScreenMetrics } from "../../platform/screen_metrics";
+import { PRIVATE_POLICY_PAGE } from "../lazy_routes";
 import { agreementUrls } from "./agreement_links";
 import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
 import { UserAgreementTextWidget } from "./user_agreement_text_widget";
 
-export const PRIVATE_POLICY_PAGE = "PrivatePolicyPage";
+export { PRIVATE_POLICY_PAGE };
 
 export function PrivatePolicyPage({ child }: { child: ReactNode }) {
   const top = useScreenMetrics().padding.top;
@@ -24,8 +25,14 @@ export function privatePolicyPageRoute(child: ReactNode): Route<void> {
 }
 
 /** The user agreement's page, as the login page's and the profile's agreement rows open it. */
+export function userAgreementPage(): ReactNode {
+  return (
+    <PrivatePolicyPage child={<UserAgreementTextWidget userAgreementUrl={agreementUrls().userAgreement} />} />
+  );
+}
+
 export function userAgreementRoute(): Route<void> {
-  return privatePolicyPageRoute(<UserAgreementTextWidget userAgreementUrl={agreementUrls().userAgreement} />);
+  return pageRoute<void>(PRIVATE_POLICY_PAGE, userAgreementPage);
 }
 
 /** The whole privacy text for the four configured addresses. */
@@ -42,6 +49,10 @@ export function privacyPolicyText(): ReactNode {
 }
 
 /** The privacy policy's page, as the login page's and the profile's agreement rows open it. */
+export function privacyPolicyPage(): ReactNode {
+  return <PrivatePolicyPage child={privacyPolicyText()} />;
+}
+
 export function privacyPolicyRoute(): Route<void> {
-  return privatePolicyPageRoute(privacyPolicyText());
+  return pageRoute<void>(PRIVATE_POLICY_PAGE, privacyPolicyPage);
 }

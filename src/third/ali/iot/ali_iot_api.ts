@@ -1,42 +1,21 @@
 // The app's own wrapper of the IoT platform: session, API-gateway requests, discovery and
-// gateway join events. Everything but the provisioning pages goes through here.
+// gateway join events. Everything but the provisioning pages goes through here. The start page
+// asks about the session, so what only the other calls need (the request's handling of the
+// bridge's errors among them, in ali_iot_request.ts) comes with the network code.
 import { print } from "../../../extension/function_ex";
-import { AliIotDataEntity } from "../../../network/ali_iot_data_entity";
-import {
-  type DiscoveryCallback,
-  DispatchNetAPI,
-  type GatewayJoinCallback,
-} from "../../../nubiot/dispatch_net_api";
+import { networkCode } from "../../../network/api/saas_api_lazy";
+import type { DiscoveryCallback, GatewayJoinCallback } from "../../../nubiot/dispatch_net_api";
 import { CommonAPI } from "../../../nubiot/nubiot";
-import { PlatformError } from "../../../platform/channels";
-import { tr } from "../../../platform/i18n";
-import { Platform } from "../../../platform/os";
 import type { JsonMap } from "../../../utils/json_reader";
+
+type DispatchNet = typeof import("../../../nubiot/dispatch_net_api").DispatchNetAPI;
+const dispatchNet = <T>(use: (d: DispatchNet) => Promise<T>): Promise<T> =>
+  networkCode.with((m) => use(m.DispatchNetAPI));
 
 export interface RequestApiOptions {
   /** Map time-outs and unresolved host names to a -400 reply (default true). */
   handleTimeOut?: boolean;
   params?: Record<string, unknown> | null;
-}
-
-/** Whether a bridge error is the SDK's time-out or unresolved host name on this OS kind. */
-function isTimeOut(e: PlatformError): boolean {
-  const message = e.platformMessage;
-  if (Platform.isAndroid)
-    return (
-      e.code.includes("timeout") ||
-      (message !== null &&
-        (message.includes("timeout") ||
-          message.includes("timed out") ||
-          message.includes("Unable to resolve host")))
-    );
-  if (Platform.isIOS)
-    return (
-      e.code.includes("NSURLErrorDomain") ||
-      (message !== null &&
-        (message.includes("The request timed out") || message.includes("Unable to resolve host")))
-    );
-  return false;
 }
 
 export class AliIotApi {
@@ -69,50 +48,29 @@ export class AliIotApi {
    * `handleTimeOut` is false) and refused iOS requests resolve to a -400 reply instead of
    * failing; every other error fails the request.
    */
-  static async requestApi(
-    path: string,
-    apiVersion: string,
-    options: RequestApiOptions = {},
-  ): Promise<JsonMap> {
-    const handleTimeOut = options.handleTimeOut ?? true;
-    try {
-      return (await CommonAPI.requestApi(path, apiVersion, options.params ?? null)) as JsonMap;
-    } catch (e) {
-      print(e);
-      if (!(e instanceof PlatformError)) throw e;
-      if (handleTimeOut && isTimeOut(e)) {
-        return new AliIotDataEntity({
-          code: -400,
-          message: "timeout",
-          localizedMsg: tr("请求超时"),
-        }).toJson();
-      }
-      if (Platform.isIOS && (e.code.includes("ServerErrorDomain") || e.code.includes("403"))) {
-        return new AliIotDataEntity({ code: -400, message: e.platformMessage ?? "" }).toJson();
-      }
-      throw e;
-    }
+  static requestApi(path: string, apiVersion: string, options: RequestApiOptions = {}): Promise<JsonMap> {
+    return networkCode.with((m) => m.requestApiOverBridge(path, apiVersion, options));
   }
 
   // ---- discovery and gateway join events -------------------------------------------------
 
   static startDiscovery(onFound: DiscoveryCallback): Promise<void> {
     print("startDiscovery");
-    return DispatchNetAPI.startDiscovery(onFound);
+    return dispatchNet((d) => d.startDiscovery(onFound));
   }
 
   static stopDiscovery(): Promise<void> {
     print("stopDiscovery");
-    return DispatchNetAPI.stopDiscovery();
+    return dispatchNet((d) => d.stopDiscovery());
   }
 
   static listenGatewayPermit(onJoin: GatewayJoinCallback): Promise<void> {
     print("开启子设备入网监听");
-    return DispatchNetAPI.listenGatewayPermit(onJoin);
+    return dispatchNet((d) => d.listenGatewayPermit(onJoin));
   }
 
   static stopListenGatewayPermit(): Promise<void> {
     print("关闭子设备入网监听");
-    return DispatchNetAPI.stopListenGatewayPermit();
+    return dispatchNet((d) => d.stopListenGatewayPermit());
   }
 }

@@ -31,9 +31,10 @@ import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
+import { ALARM_RECORD_PAGE } from "../../lazy_routes";
 import "./alarm_record_page.css";
 
-export const ALARM_RECORD_PAGE = "AlarmRecordPage";
+export { ALARM_RECORD_PAGE };
 
 /** The six fields of a filter; "" stands for no choice. */
 export interface AlarmFilterFields {

@@ -4,11 +4,8 @@ import "./index_all_device_page.css";
 import { Swiper, type SwiperRef, Tabs } from "antd-mobile";
 import { type ReactElement, useEffect, useRef } from "react";
 import type { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
-import { DeviceTypeTotalData } from "../../../bean/net/device_type_total_data";
-import { printW } from "../../../extension/function_ex";
-import { SaaSApi } from "../../../network/api/saas_api";
-import { onAppProcessEnd } from "../../../platform/app_process";
-import { useListenable, ValueNotifier } from "../../../platform/change_notifier";
+import type { DeviceTypeTotalData } from "../../../bean/net/device_type_total_data";
+import { useListenable } from "../../../platform/change_notifier";
 import { tr } from "../../../platform/i18n";
 import { navigatorKey, type Route } from "../../../platform/navigator";
 import { PageState, usePageState } from "../../../platform/page_state";
@@ -22,25 +19,9 @@ import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { TabController } from "../../../widget/tab_controller";
 import { deviceKindHeroTag, deviceStatisticalListRoute } from "../device/device_statistical_list_page";
 import { addDeviceRoute } from "../room/device/add_device/add_device_page";
+import { deviceNotifier, requestDeviceTotals } from "./device_totals";
 
-/** The hotel's device totals for the whole process: empty at first, never reset, not even by signing out. */
-export const deviceNotifier = new ValueNotifier<DeviceTypeTotalData>(new DeviceTypeTotalData());
-onAppProcessEnd("device totals", () => {
-  deviceNotifier.value = new DeviceTypeTotalData();
-});
-
-/**
- * Asks for the totals; a reply with code 200 that carries them replaces `deviceNotifier`'s value.
- * Any other reply, or a failed request, leaves it and shows nothing. Never rejects.
- */
-export async function requestDeviceTotals(): Promise<void> {
-  try {
-    const reply = await SaaSApi.getDeviceTotalInfo();
-    if (reply.code === 200 && reply.data !== undefined) deviceNotifier.value = reply.data;
-  } catch (e) {
-    printW("device totals not loaded", e);
-  }
-}
+export { deviceNotifier, requestDeviceTotals };
 
 export interface DeviceCardGeometry {
   cardWidth: number;

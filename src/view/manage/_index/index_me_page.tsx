@@ -17,7 +17,7 @@ import { AliIotApi } from "../../../third/ali/iot/ali_iot_api";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
 
-import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
+import { privacyPolicyRoute, userAgreementRoute } from "../../lazy_routes";
 import { aboutUsRoute } from "../user/about_us_page";
 
 export type IndexMePageProps = Record<string, never>;

@@ -23,6 +23,7 @@ import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { AppBarIconButton } from "../../../widget/app_bar_icon_button";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
+import { MANAGEMENT_ROOM_PAGE } from "../../lazy_routes";
 import { controlDeviceRoute } from "../../tenant/control_device_page";
 import { indexTenantScenesRoute } from "../../tenant/scene/index_tenant_scenes_page";
 import { addDeviceRoute } from "./device/add_device/add_device_page";
@@ -33,7 +34,7 @@ import { linkModeRoute } from "./link/link_mode_page";
 import { roomMonitoringRecordRoute } from "./room_monitoring_record_page";
 import { sceneListRoute } from "./scene/scene_list_page";
 
-export const MANAGEMENT_ROOM_PAGE = "ManagementRoomPage";
+export { MANAGEMENT_ROOM_PAGE };
 
 /** How long the toast that cached devices are shown after a failed load stays. */
 export const kStaleDevicesToastMs = 2000;

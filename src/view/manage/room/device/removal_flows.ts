@@ -15,6 +15,7 @@ import { type CancelFunc, overlayLayer, Toast } from "../../../../platform/overl
 import { delay } from "../../../../platform/timer";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { getLoadingWidget } from "../../../../widget/loading_widget";
+import { gatewayTopoDeviceRoute } from "../../../lazy_routes";
 import type { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
 import { showRemovalConfirmDialog, showRemovalFailDialog } from "./check_remove_dialogs";
 import { requestTopoDevice } from "./gateway/request_topo_device";
@@ -326,7 +327,5 @@ export async function showManualDeleteTopoDialog(gateway: RoomBindDevice): Promi
   );
   if (!open) return;
   const room = HotelRuntimeData.userRoomList.find((r) => r.homeId === gateway.roomId);
-  // Loaded when needed: the page itself runs this workflow.
-  const { gatewayTopoDeviceRoute } = await import("./gateway/gateway_topo_device_page");
   void navigatorKey.currentState.push(gatewayTopoDeviceRoute(gateway, room));
 }

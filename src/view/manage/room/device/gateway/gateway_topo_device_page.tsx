@@ -20,10 +20,11 @@ import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { RouteListenMixin } from "../../../../../utils/route_listen_mixin";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../../widget/windowed_list";
+import { GATEWAY_TOPO_DEVICE_PAGE } from "../../../../lazy_routes";
 import { CheckRemoveDeviceMixin } from "../check_remove_device_mixin";
 import { requestTopoDevice } from "./request_topo_device";
 
-export const GATEWAY_TOPO_DEVICE_PAGE = "GatewayTopoDevicePage";
+export { GATEWAY_TOPO_DEVICE_PAGE };
 
 export interface GatewayTopoDevicePageProps {
   gateway: RoomBindDevice;
