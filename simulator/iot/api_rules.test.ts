@@ -13,6 +13,11 @@ const rule = (id: string, actions = [storedItems.setProperties(lamp, { switch1: 
   triggers: [storedItems.eventTrigger(door, "doorOpenNotification")],
   actions,
 });
+/** A set-property action as a request carries it. */
+const setProp = (d: typeof lamp, propertyName: string, propertyValue: unknown) => ({
+  uri: "action/device/setProperty",
+  params: { ...d, propertyName, propertyValue },
+});
 const update = (store: RuleStore, id: string, actions: unknown[], extra: Record<string, unknown> = {}) =>
   store.update({
     sceneId: id,
@@ -38,11 +43,11 @@ describe("rules and the devices on the account", () => {
     ["an explicit valid wins", [lamp.deviceName], { valid: true }, true],
   ])("an update %s", (_n, keepGone, extra, valid) => {
     const present = new Set([door.deviceName]);
-    const store = new RuleStore([rule("r1")], (_pk, name) => present.has(name));
+    const store = new RuleStore([rule("r1")], (ref) => present.has(ref.deviceName ?? ""));
     store.deviceGone(lamp.productKey, lamp.deviceName);
     const actions = [
-      storedItems.setProperties(door, { x: 1 }),
-      ...keepGone.map((deviceName) => storedItems.setProperties({ ...lamp, deviceName }, { switch1: 1 })),
+      setProp(door, "x", 1),
+      ...keepGone.map((deviceName) => setProp({ ...lamp, deviceName }, "switch1", 1)),
     ];
     expect(update(store, "r1", actions, extra).code).toBe(200);
     expect(store.find("r1")?.valid).toBe(valid);

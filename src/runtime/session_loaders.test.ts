@@ -105,21 +105,21 @@ describe("initLinkList", () => {
       page2,
     ],
     [
-      "a page that does not move on",
+      "an empty page short of the total, read after read",
       () =>
         failPages((page) =>
           page === 2
-            ? { code: 200, message: "", data: { scenes: [], pageNo: 1, pageSize: 50, total: 120 } }
+            ? { code: 200, message: "", data: { scenes: [], pageNo: 2, pageSize: 50, total: 120 } }
             : undefined,
         ),
-      page2,
+      [1, 2, 1, 2, 1, 2],
     ],
     [
       "a bridge error",
       () => session.iot.setFault("api:/scene/list/get", { mode: "error", kind: "generic" }),
       [1, 1, 1, 1],
     ],
-  ])("four failed attempts (%s) keep the previous list and toast once", async (_name, breakIt, pages) => {
+  ])("a list not read whole (%s) keeps the previous list and toasts once", async (_name, breakIt, pages) => {
     ruleStoreOf(session.iot).replaceAll(rules(120));
     await HotelRuntimeData.initLinkList();
     const before = [...HotelRuntimeData.bindLinkScene];

@@ -9,7 +9,7 @@ import { navigatorKey } from "../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { LINK_MODE_PAGE } from "../link/link_mode_page";
 import { _LoadDataType, type LinkCheck } from "./check_remove_device_mixin";
-import { itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
+import { itemDevice, ofKind, perProperty, setUpRemovalBench } from "./check_remove_test_bench";
 
 const bench = setUpRemovalBench();
 const ROOM = "room-101";
@@ -41,12 +41,13 @@ function rulesWithout(before: readonly StoredRule[], key: string): StoredRule[] 
     return next.triggers && next.actions ? [{ ...next, actions: next.actions }] : [];
   });
 }
-/** Empty item lists as the store keeps them after a save (omitted). */
+/** Empty item lists as the store keeps them after a save (omitted); actions one property each. */
 const normal = (rules: readonly StoredRule[]) =>
   rules.map((r) => ({
     ...r,
     triggers: r.triggers?.length ? r.triggers : undefined,
     conditions: r.conditions?.length ? r.conditions : undefined,
+    actions: perProperty(r.actions),
   }));
 
 const check = (...devices: RoomBindDevice[]) =>
@@ -196,7 +197,7 @@ describe("the clean-up", () => {
     expect(bench.apiCalls("/scene/delete").map((a) => a.params.sceneId)).toEqual([night.id]);
   });
 
-  it("a rule that names the device keeps every other item byte for byte, air conditioner and infrared ones too", async () => {
+  it("a rule that names the device keeps every other item's device, property and value, air conditioner and infrared ones too", async () => {
     const c = bench.device(curtain);
     const air = bench.device(kind("8001"));
     const ir = bench.device(kind("9001", "IRControl-"));
@@ -225,7 +226,7 @@ describe("the clean-up", () => {
     const after = bench.store.find("rule-mixed") as StoredRule;
     expect(text(after.triggers)).toEqual(text(mixed.triggers));
     expect(text(after.conditions)).toEqual(text(mixed.conditions?.slice(0, 1)));
-    expect(text(after.actions)).toEqual(text(mixed.actions.slice(1)));
+    expect(text(after.actions)).toEqual(text(perProperty(mixed.actions.slice(1))));
   });
 
   it("a reset record is cleaned out of the rules like a device", async () => {

@@ -31,7 +31,9 @@ export class FakeRemovalHost implements RemovalHost {
     fn?.();
     this.renders++;
   }
+  /** The page goes: its route closes and its state is disposed. */
   close(): void {
+    this.route.pop();
     this.mounted = false;
   }
 }
@@ -182,6 +184,22 @@ export const ofKind =
   (roomId: string, type: string, model?: string) =>
   (d: DemoDevice): boolean =>
     d.roomId === roomId && d.json.type === type && (d.json.modelId ?? undefined) === model;
+
+/**
+ * Stored actions one property per set-property item: what a rule does, whatever its items group
+ * (the platform stores a rule saved again with one item per property).
+ */
+export function perProperty(actions: readonly Json[]): Json[] {
+  return actions.flatMap((a) => {
+    const { propertyItems, ...rest } = (a.params ?? {}) as Json;
+    if (a.uri !== "action/device/setProperty" || typeof propertyItems !== "object" || propertyItems === null)
+      return [a];
+    return Object.entries(propertyItems as Json).map(([k, v]) => ({
+      uri: a.uri,
+      params: { ...rest, propertyItems: { [k]: v } },
+    }));
+  });
+}
 
 /** A stored item's device, as "productKey/deviceName". */
 export function itemDevice(item: Json): string {
