@@ -229,6 +229,38 @@ describe("the clean-up", () => {
     expect(text(after.actions)).toEqual(text(perProperty(mixed.actions.slice(1))));
   });
 
+  it("an item naming the device by its iotId alone names it: the check finds it and the clean-up takes it out", async () => {
+    const d = bench.device(dimmer);
+    const byId: StoredRule = {
+      id: "rule-by-iot-id",
+      icon: ROOM,
+      name: "按编号",
+      enable: true,
+      valid: true,
+      triggers: [storedItems.eventTrigger(bench.device(kind("1204")), "doorOpenNotification")],
+      actions: [
+        { uri: "action/device/setProperty", params: { iotId: d.iotId, propertyItems: { brightness: 60 } } },
+        storedItems.setProperties(bench.device(hall), { switch1: 1 }),
+      ],
+    };
+    bench.store.replaceAll([...bench.store.all, byId]);
+    const c = await check(d);
+    expect(c.type).toBe(_LoadDataType.NOT_CAN_REMOVE_DEVICE);
+    await expect(cleanUp(c)).resolves.toBe(true);
+    expect(bench.store.find(byId.id)?.actions).toEqual([byId.actions[1]]);
+  });
+
+  it("an update thrown by the bridge: its message shows without an error's name", async () => {
+    const c = await check(bench.device(living));
+    bench.host.iot.registerApi("/scene/update", "1.0.5", () => {
+      throw new Error("bridge down");
+    });
+    const run = bench.mixin._doDeleteLink(bench.room(ROOM), "m", "t", { check: c });
+    await expect(bench.finish(run)).resolves.toBe(false);
+    expect(bench.toasts.join("\n")).not.toContain("Error");
+    expect(bench.toasts.at(-1)).toContain("bridge down");
+  });
+
   it("a reset record is cleaned out of the rules like a device", async () => {
     const d = bench.device(curtain);
     const before = structuredClone(bench.store.all);
@@ -319,7 +351,11 @@ describe("clean-up failures", () => {
 
   it.each([
     ["refused", refusal, "请求失败 错误原因：rule busy"],
-    ["thrown", { mode: "error", kind: "generic", once: true } as Fault, expect.stringContaining("请求失败")],
+    [
+      "thrown",
+      { mode: "error", code: "E1", message: "bridge down", once: true } as Fault,
+      "请求失败 错误原因：bridge down",
+    ],
   ])(
     "a delete %s fails the clean-up; the manual deletion without a room opens nothing",
     async (_n, fault, toast) => {
