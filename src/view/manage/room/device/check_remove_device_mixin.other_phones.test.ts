@@ -1,8 +1,7 @@
 import { hotelDevices } from "../../../../../simulator/hotel/devices";
 import { storedItems } from "../../../../../simulator/hotel/rules";
 import type { StoredRule } from "../../../../../simulator/iot/api_rules";
-import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
-import { RoomBindDevice as Device } from "../../../../bean/net/room_bind_device";
+import { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 
 // Other staff phones change rules while this one removes a device: between the check and the
@@ -65,6 +64,27 @@ describe("rules changed on another phone while the confirmation is open", () => 
   });
 });
 
+describe("a rule that cannot be read again just before its write", () => {
+  it("is not written: the clean-up fails, the manual deletion is offered, and the device stays", async () => {
+    const d = bench.device(kind("1103"));
+    const naming = bench.rulesNaming(d);
+    expect(naming).toHaveLength(1);
+    const run = bench.mixin.deleteDevice(false, d, true);
+    await bench.dialog();
+    bench.host.iot.setFault("api:/scene/info/get", {
+      mode: "reply",
+      value: { code: 500, message: "server busy", localizedMsg: null, data: null },
+    });
+    await bench.answer(true);
+    await bench.finish(run);
+    expect(await bench.dialog()).toMatchObject({ content: "删除失败，请前往智能联动列表手动删除设备。" });
+    expect(bench.toasts).toContain("请求失败 错误原因：server busy");
+    expect(writtenIds()).toEqual([]);
+    expect(bench.rulesNaming(d)).toEqual(naming);
+    expect(bench.onAccount(d.iotId)).toBe(true);
+  });
+});
+
 describe("rules moving between two pages of the list", () => {
   /** The first rule of the second page of the hotel's list, and a room device it names. */
   function firstOfPage2(): { rule: StoredRule; device: RoomBindDevice } {
@@ -76,7 +96,7 @@ describe("rules moving between two pages of the list", () => {
         named.some((n) => n.productKey === x.json.productKey && n.deviceName === x.json.deviceName),
     );
     if (!demo) throw new Error("the rule names no room device");
-    return { rule, device: Device.fromMap(demo.json) };
+    return { rule, device: RoomBindDevice.fromMap(demo.json) };
   }
   const deleteFirstRuleAtPage2 = (times: number) => {
     let left = times;

@@ -1,5 +1,4 @@
 import { type DemoDevice, hotelDevices, kSpareSubDevices } from "../../../../../simulator/hotel/devices";
-import type { StoredRule } from "../../../../../simulator/iot/api_rules";
 import type { ApiReply, Fault } from "../../../../../simulator/iot/iot_platform";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
@@ -7,7 +6,7 @@ import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
-import { FakeRemovalHost, itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
+import { FakeRemovalHost, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 import { GATEWAY_TOPO_DEVICE_PAGE } from "./gateway/gateway_topo_device_page";
 import { kGatewayAfterSubDevicesMs, kRemovedCloseDelayMs, kRemovedIndicatorMs } from "./removal_flows";
 
@@ -24,23 +23,14 @@ const spareIndex = (d: DemoDevice) =>
     .outsideRoomGateways()
     .findIndex((g) => g.iotId === d.iotId);
 
-const onAccount = (iotId: string) => hotelDevices().device(iotId) !== undefined;
-const keyOf = (d: RoomBindDevice) => `${d.productKey}/${d.deviceName}`;
-const rulesNaming = (d: RoomBindDevice) =>
-  bench.store.all.filter((r: StoredRule) =>
-    [r.triggers ?? [], r.conditions ?? [], r.actions].some((l) => l.some((i) => itemDevice(i) === keyOf(d))),
-  );
+const onAccount = (iotId: string) => bench.onAccount(iotId);
+const rulesNaming = (d: RoomBindDevice) => bench.rulesNaming(d);
 const refusal = (message: string) => ({ kind: "envelope", code: 10500, message }) as const;
 const subDevicesOf = (gatewayIotId: string) =>
   hotelDevices()
     .gatewaySubDevices(gatewayIotId)
     .map((j) => GatewaySubDevice.fromJson(j));
-/** Lets the unbinding sent at the end of a flow answer, then the success indicator and the pause run out. */
-async function passSuccessIndicator(): Promise<void> {
-  await bench.until(() => overlayLayer.loadings.some((l) => l.blocking), "the success indicator");
-  await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs);
-  await vi.advanceTimersByTimeAsync(kRemovedCloseDelayMs);
-}
+const passSuccessIndicator = () => bench.passSuccessIndicator();
 const closedWith = async () => {
   let result: unknown = "open";
   void bench.page.route.popped.then((r) => {
