@@ -13,6 +13,7 @@ import type { SceneThingModelData } from "../bean/net/scene/scene_thing_model_da
 import { RoomUIData } from "../bean/ui/room_ui_data";
 import { print, printW } from "../extension/function_ex";
 import { IterableEx } from "../extension/iterable_ex";
+import { networkCode } from "../network/api/saas_api_lazy";
 import type { ProductDevice } from "../network/product_device";
 import { onAppProcessEnd } from "../platform/app_process";
 import { SharedPreferences } from "../platform/preferences";
@@ -235,8 +236,8 @@ export class HotelRuntimeData {
   }
 
   // ---- session loaders --------------------------------------------------------------------
-  // Their bodies live in session_loaders.ts, loaded on first use: they reach the SaaS and IoT
-  // clients, which read this class while their modules load.
+  // Their bodies live in session_loaders.ts, loaded on first use with the network code: they
+  // reach the SaaS and IoT clients, which read this class while their modules load.
 
   /** True when a category list is now in memory, fresh or from the stored copy. */
   static getAllCategoryInfo(): Promise<boolean> {
@@ -355,7 +356,8 @@ export class HotelRuntimeData {
 // A new process has no session caches and reads the token from the secure store again.
 onAppProcessEnd("session caches", () => HotelRuntimeData.forgetSession());
 
-const loaders = () => import("./session_loaders");
+// Through the network code's door: pages behind the shell import the loaders directly.
+const loaders = () => networkCode.ensure().then((m) => m.sessionLoaders);
 
 interface RoomMapMemo {
   rooms: readonly HomeInfo[];
