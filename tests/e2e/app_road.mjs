@@ -9,11 +9,11 @@ export const DEMO_CODE = "123456";
  * Signs the demo account in on the login page shown now, ticking the agreement box when it is
  * not; `onCodeSent` runs once the SMS code is on its way, `beforeTap` just before the tap on the
  * sign-in button. Resolves once the main shell shows. `locale` is the browser's, which the app
- * speaks on a fresh profile.
+ * speaks on a fresh profile; `screen` is where the app is drawn (the demo's phone by default).
  */
-export async function signIn(page, { onCodeSent, beforeTap, locale = "zh-CN" } = {}) {
+export async function signIn(page, { onCodeSent, beforeTap, locale = "zh-CN", screen } = {}) {
   const w = signInWords[locale];
-  const phone = page.getByTestId("phone");
+  const phone = screen ?? page.getByTestId("phone");
   await phone.locator("[data-page=LoginPage]").waitFor();
   const box = phone.getByRole("checkbox", { name: w.agreed });
   if (!(await box.isChecked())) await box.check();

@@ -62,9 +62,13 @@ export async function openDemo(page, base, locale) {
   await page.goto(base);
   locale ??= await page.evaluate(() => navigator.language);
   if (!(locale in signInWords)) locale = "zh-CN";
-  const phone = page.getByTestId("phone");
-  await phone.locator("[data-page=LoginPage]").waitFor();
-  const agree = phone
+  await acceptAgreement(page.getByTestId("phone"), locale);
+}
+
+/** On the login page in `screen` (the demo's phone, or a whole page): accepts the agreement sheet. */
+export async function acceptAgreement(screen, locale = "zh-CN") {
+  await screen.locator("[data-page=LoginPage]").waitFor();
+  const agree = screen
     .locator('[data-route-kind="sheet"]')
     .getByRole("button", { name: signInWords[locale].agree, exact: true });
   await agree.click();

@@ -1,5 +1,7 @@
 // Browser flows: builds the demo (simulators in), serves it on 127.0.0.1 and drives Debian's chromium
-// through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`.
+// through playwright-core at phone size. Each flow file exports `name` and `run(page, ctx)`; one
+// that exports `production = true` also gets the production build and the host test page
+// (`ctx.production`: { dist, hostPage }, see tests/host/host_page.mjs).
 import { execSync } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -53,6 +55,7 @@ if (!process.env.E2E_SKIP_BUILD)
 const server = serveDemo(root, port);
 let failed = 0;
 let passed = 0;
+let production;
 try {
   await waitForServer(base);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(port) });
@@ -65,8 +68,15 @@ try {
   const flows = readdirSync(here).filter(
     (f) => f.endsWith(".flow.mjs") && (only.length === 0 || only.some((o) => f.includes(o))),
   );
-  for (const f of flows.sort()) {
-    const flow = await import(pathToFileURL(join(here, f)).href);
+  const loaded = [];
+  for (const f of flows.sort()) loaded.push([f, await import(pathToFileURL(join(here, f)).href)]);
+  if (loaded.some(([, flow]) => flow.production)) {
+    if (!process.env.E2E_SKIP_BUILD)
+      execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+    const { startHostPage } = await import("../host/host_page.mjs");
+    production = { dist: join(root, "dist"), hostPage: await startHostPage(root) };
+  }
+  for (const [f, flow] of loaded) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -80,7 +90,11 @@ try {
       if (m.type() === "error" && /status of 404/.test(m.text())) errors.push(`missing ${m.location().url}`);
     });
     try {
-      await flow.run(page, { base, shot: (name) => page.screenshot({ path: join(shots, `${name}.png`) }) });
+      await flow.run(page, {
+        base,
+        production,
+        shot: (name, on = page) => on.screenshot({ path: join(shots, `${name}.png`) }),
+      });
       if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
       passed++;
       console.log(`ok   ${flow.name ?? f}`);
@@ -98,6 +112,7 @@ try {
   console.error(e.message);
   failed++;
 } finally {
+  await production?.hostPage.close();
   try {
     process.kill(-server.pid);
   } catch {}
