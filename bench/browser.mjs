@@ -1,69 +1,19 @@
-// The figures measured in Debian's chromium on the demo build, at phone size: start-up and sign-in
-// with the CPU slowed 4x (about a mid-range phone), the home tab's frames on a hotel of 50 floors
-// by 100 rooms, and the heap after opening and closing 200 rooms. Each figure has its reference in
-// the same run: a plain page that loads as much JavaScript, plain tiles paged and scrolled alike,
-// the heap after the first room.
+// The figures measured in Debian's chromium on the demo build, at phone size: the home tab's frames
+// on a hotel of 50 floors by 100 rooms with the CPU slowed 4x (about a mid-range phone), and the
+// heap after opening and closing 200 rooms. Each figure has its reference in the same run: plain
+// tiles paged and scrolled alike, the heap after the first room. Start-up and sign-in are measured
+// on the production build (start_up.mjs).
 import { chromium } from "playwright-core";
 import { chromiumArgs } from "../scripts/demo_preview.mjs";
 import { signIn } from "../tests/e2e/app_road.mjs";
-import { openDemo } from "../tests/e2e/kit_pages.mjs";
+import { acceptAgreement, openDemo } from "../tests/e2e/kit_pages.mjs";
 
 const CPU_SLOWDOWN = 4;
-// The login kit's own animations around a sign-in, whatever the work takes: the button's submit
-// animation and its return (1000 ms each) and the change of page (1100 ms). The sign-in figure
-// counts the time beyond them.
-const KIT_ANIMATION_MS = 3100;
-const ROUNDS = 5;
 const HOME_ROUNDS = 3;
-const PLAIN = "__bench/plain";
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-// Marks, in the page's own clock (milliseconds since its navigation started), when an element
-// matching each selector first appears.
-const markAppearances = (selectors) => {
-  const w = window;
-  w.__seen = {};
-  const check = () => {
-    for (const s of selectors)
-      if (w.__seen[s] === undefined && document.querySelector(s)) w.__seen[s] = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  check();
-};
 
 const LOGIN = "[data-page=LoginPage]";
 const TILE = "[data-testid=room-pager] [data-testid=room-tile]";
-const PLAIN_DONE = "[data-page=PlainPage]";
 
-/** `bytes` of plain JavaScript (functions nobody calls) that finally marks the page as shown. */
-function plainScript(bytes) {
-  const parts = [];
-  let size = 0;
-  for (let i = 0; size < bytes; i++) {
-    const f = `function plain${i}(a, b) { const c = a * ${i} + b; return c > ${i} ? c - ${i} : c + b; }\n`;
-    parts.push(f);
-    size += Buffer.byteLength(f);
-  }
-  parts.push(`document.body.insertAdjacentHTML("beforeend", '<div data-page="PlainPage"></div>');\n`);
-  return parts.join("");
-}
-
-/**
- * A plain page of the same size as what the app showed: the same markup, style sheets and images
- * (a copy of the page as drawn, its scripts taken out), and as many bytes of plain script.
- */
-async function plainCopyOf(page) {
-  return page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true);
-    for (const s of copy.querySelectorAll("script, link[rel=modulepreload]")) s.remove();
-    return `<!doctype html>${copy.outerHTML}`;
-  });
-}
 async function newContext(browser, { throttle = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -73,110 +23,13 @@ async function newContext(browser, { throttle = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript(markAppearances, [LOGIN, TILE, PLAIN_DONE]);
   return { context, page, cdp };
 }
 
-const seen = (page, selector) => page.evaluate((s) => window.__seen[s], selector);
-
-/** Script bytes the page fetched while `run` ran. */
-async function scriptBytesDuring(page, run) {
-  const bodies = [];
-  const onResponse = (r) => {
-    if (r.request().resourceType() === "script")
-      bodies.push(
-        r.body().then(
-          (b) => b.length,
-          () => 0,
-        ),
-      );
-  };
-  page.on("response", onResponse);
-  try {
-    await run();
-  } finally {
-    page.off("response", onResponse);
-  }
-  return (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
-}
-
-/** How long the plain page (markup `html`, `bytes` of script) takes to show, CPU slowed alike. */
-async function plainPageMs(browser, base, html, bytes) {
-  const { context, page } = await newContext(browser);
-  const script = plainScript(bytes);
-  const body = html.replace("</body>", `<script type="module" src="/${PLAIN}.js"></script></body>`);
-  await context.route(`${base}${PLAIN}.html`, (r) => r.fulfill({ contentType: "text/html", body }));
-  await context.route(`${base}${PLAIN}.js`, (r) =>
-    r.fulfill({ contentType: "text/javascript", body: script }),
-  );
-  await page.goto(`${base}${PLAIN}.html`);
-  await page.locator(PLAIN_DONE).waitFor({ state: "attached" });
-  const ms = await seen(page, PLAIN_DONE);
-  await context.close();
-  return ms;
-}
-
-/** Start-up to the login page and sign-in to the floors tab, each against a plain page of as much script. */
-async function* startUp(browser, base) {
-  const login = [];
-  const signInRatio = [];
-  const details = { login: [], signIn: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const { context, page } = await newContext(browser);
-    const startBytes = await scriptBytesDuring(page, async () => {
-      await page.goto(base);
-      await page.getByTestId("phone").locator(LOGIN).waitFor({ timeout: 60_000 });
-    });
-    const loginMs = await seen(page, LOGIN);
-    const loginCopy = await plainCopyOf(page);
-    // The agreement sheet on a fresh profile, then the sign-in itself, timed from the tap.
-    await acceptAgreement(page);
-    let tapped = 0;
-    const signInBytes = await scriptBytesDuring(page, () =>
-      signIn(page, {
-        beforeTap: async () => {
-          tapped = await page.evaluate(() => performance.now());
-        },
-      }).then(() => page.locator(TILE).first().waitFor({ timeout: 60_000 })),
-    );
-    const signInMs = (await seen(page, TILE)) - tapped - KIT_ANIMATION_MS;
-    const floorsCopy = await plainCopyOf(page);
-    await context.close();
-    const plainStart = await plainPageMs(browser, base, loginCopy, startBytes);
-    const plainSignIn = await plainPageMs(browser, base, floorsCopy, signInBytes);
-    login.push(loginMs / plainStart);
-    signInRatio.push(signInMs / plainSignIn);
-    details.login.push(`${loginMs.toFixed(0)}/${plainStart.toFixed(0)}`);
-    details.signIn.push(`${signInMs.toFixed(0)}/${plainSignIn.toFixed(0)}`);
-    if (round === 0) {
-      details.startKB = (startBytes / 1024).toFixed(0);
-      details.signInKB = (signInBytes / 1024).toFixed(0);
-    }
-  }
-  yield {
-    name: "start-up: navigation to the login page, against a plain page of its size",
-    unit: "x",
-    value: median(login),
-    bound: 5,
-    detail: `demo build, CPU ${CPU_SLOWDOWN}x slower; the plain page: its markup, styles and images, and ${details.startKB} KB of plain script; ms: ${details.login.join(", ")}`,
-  };
-  yield {
-    name: "start-up: sign-in to the floors tab, against a plain page of its size",
-    unit: "x",
-    value: median(signInRatio),
-    bound: 5,
-    detail: `from the tap on 登录 to the first room tile, less the login kit's ${KIT_ANIMATION_MS} ms of animation; the plain page: the floors tab's markup, styles and images, and ${details.signInKB} KB of plain script; ms: ${details.signIn.join(", ")}`,
-  };
-}
-
-/** On the login page shown: accept the agreement sheet a fresh profile gets. */
-async function acceptAgreement(page) {
-  const agree = page
-    .getByTestId("phone")
-    .locator('[data-route-kind="sheet"]')
-    .getByRole("button", { name: "同意", exact: true });
-  await agree.click();
-  await agree.waitFor({ state: "detached" });
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 // ---- the home tab ------------------------------------------------------------------------
@@ -297,7 +150,7 @@ async function* homeTab(browser, base) {
   const { page } = app;
   await page.goto(`${base}?hotel=grand`);
   await page.getByTestId("phone").locator(LOGIN).waitFor({ timeout: 60_000 });
-  await acceptAgreement(page);
+  await acceptAgreement(page.getByTestId("phone"));
   await signIn(page);
   await page.locator(TILE).first().waitFor({ timeout: 60_000 });
   // The session's loads go on after the first tile (the rule list of 5,000 rooms among them), and
@@ -430,11 +283,10 @@ async function* memory(browser, base) {
   };
 }
 
-/** The figures of `parts` ("start-up", "home-tab", "memory"). */
+/** The figures of `parts` ("home-tab", "memory"). */
 export async function* browserFigures({ base, executablePath, port, parts }) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(port) });
   try {
-    if (parts.includes("start-up")) yield* startUp(browser, base);
     if (parts.includes("home-tab")) yield* homeTab(browser, base);
     if (parts.includes("memory")) yield* memory(browser, base);
   } finally {

@@ -1,11 +1,12 @@
 // The JavaScript the production build needs before its first screen shows: the entry script and
 // every chunk it imports statically, gzip-compressed (level 9) as a server would send them. Code
-// imported dynamically (heavier pages, dialogs, the network code) is left out: it loads when used.
+// imported dynamically (the shell and the pages behind it, the loading page, the agreement texts,
+// dialogs, the network code and the records it reads) is left out: it loads when first used.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const FIRST_SCREEN_BOUND_KB = 100;
+export const FIRST_SCREEN_BOUND_KB = 90;
 
 /** The entry chunk and its static imports, from the build's manifest. */
 export function firstScreenChunks(dist) {
@@ -37,6 +38,6 @@ export function firstScreenFigure(dist) {
     unit: "KB",
     value: zipped / 1024,
     bound: FIRST_SCREEN_BOUND_KB,
-    detail: `${chunks.length} chunk(s), ${(raw / 1024).toFixed(0)} KB before compression; pages, dialogs and the network code load when first used`,
+    detail: `${chunks.length} chunk(s), ${(raw / 1024).toFixed(0)} KB before compression; the shell, its pages, dialogs and the network code load when first used`,
   };
 }

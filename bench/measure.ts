@@ -82,24 +82,6 @@ export async function ratio(
   return { ratio: median(ratios), subjectMs: median(s), referenceMs: median(r) };
 }
 
-/**
- * The best of `rounds` timings of `run` (each over every item), per item, in µs. The best, not the
- * median: the work is the same every round, and only other processes make a round slower.
- */
-export async function perItem(
-  run: () => void,
-  items: number,
-  { rounds = 40 } = {},
-): Promise<{ best: number; median: number }> {
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    await breathe();
-    times.push((timeRuns(run, 1) * 1000) / items);
-  }
-  return { best: Math.min(...times), median: median(times) };
-}
-
 /** The same, for work that runs asynchronously. */
 export async function ratioAsync(
   subject: () => Promise<void> | void,

@@ -10,9 +10,12 @@ import { RoomLinkDetailData } from "../src/bean/net/room_link_detail_data";
 import { Environment, ProductVersion } from "../src/config/environment";
 import { HotelRuntimeData } from "../src/runtime/hotel_runtime_data";
 import { RoomLinkDevices } from "../src/view/manage/room/link/recode_link/link_edit/transfer_link_data";
-import { perItem, ratioAsync, report } from "./measure";
+import { ratio, ratioAsync, report } from "./measure";
 
 // The linkage rules of a large hotel: converting stored rules, and every room reading its rules.
+
+/** About a third above what the conversion measures here. */
+const RULE_CONVERSION_BOUND = 6;
 
 Environment.productRunVersion = ProductVersion.V430Dev;
 console.log = () => {};
@@ -26,30 +29,39 @@ test("decode and encode 2,000 stored rules", async () => {
   // Each room's devices as the rule editor and the clean-up convert against (a room record keeps
   // its list only while it is among the rooms loaded last).
   const work: { devices: RoomBindDevice[]; details: RoomLinkDetailData[] }[] = [];
+  // The stored rules' texts, as the platform hands them over.
+  const texts: string[] = [];
   let count = 0;
   for (const r of hotel.rooms) {
     if (count >= 2000) break;
     const roomDevices = devices.roomDevices(r.id).map((d) => RoomBindDevice.fromMap(d.json));
-    const details = rules
+    const stored = rules
       .roomRules(r.id)
       .slice(0, 2000 - count)
-      .map((x) => RoomLinkDetailData.fromJson(wire.detail(fromDemoRule(x))));
+      .map((x) => JSON.stringify(wire.detail(fromDemoRule(x))));
+    texts.push(...stored);
+    const details = stored.map((t) => RoomLinkDetailData.fromJson(JSON.parse(t)));
     count += details.length;
     work.push({ devices: roomDevices, details });
   }
-  const cost = await perItem(() => {
-    // What TransferLinkData.transferRoomRules does for a room.
-    for (const w of work) {
-      const room = new RoomLinkDevices(w.devices);
-      for (const d of w.details) room.transfer(d);
-    }
-  }, count);
+  const r = await ratio(
+    () => {
+      // What TransferLinkData.transferRoomRules does for a room.
+      for (const w of work) {
+        const room = new RoomLinkDevices(w.devices);
+        for (const d of w.details) room.transfer(d);
+      }
+    },
+    () => {
+      for (const t of texts) JSON.stringify(JSON.parse(t));
+    },
+  );
   report({
-    name: `decode and encode ${count.toLocaleString("en")} stored rules, per rule`,
-    unit: "µs",
-    value: cost.best,
-    bound: 25,
-    detail: `${work.length} rooms of the 40 x 60 hotel; best of 40 rounds (median ${cost.median.toFixed(1)} µs)`,
+    name: `decode and encode ${count.toLocaleString("en")} stored rules, against JSON.parse and JSON.stringify of their texts`,
+    unit: "x",
+    value: r.ratio,
+    bound: RULE_CONVERSION_BOUND,
+    detail: `${work.length} rooms of the 40 x 60 hotel: ${((r.subjectMs * 1000) / count).toFixed(1)} µs a rule against ${((r.referenceMs * 1000) / count).toFixed(1)} µs, medians of rounds in turns`,
   });
 });
 

@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serveDemo, waitForServer } from "../scripts/demo_preview.mjs";
+import { chromiumArgs, serveDemo, waitForServer } from "../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../scripts/ensure_browser.mjs";
 import { firstScreenFigure } from "./first_screen.mjs";
 
@@ -47,24 +47,48 @@ if (wants("node")) {
   );
 }
 
-if (wants("size")) {
-  const prod = join(work, "dist");
-  const built = step("production build", () => {
+const prod = join(work, "dist");
+const prodBuilt =
+  (wants("size") || wants("start-up")) &&
+  step("production build", () => {
     npx(["vite", "build", "--outDir", prod, "--emptyOutDir", "--manifest", "--logLevel", "warn"]);
     return true;
   });
-  if (built) writeFileSync(figuresFile, `${JSON.stringify(firstScreenFigure(prod))}\n`, { flag: "a" });
-}
+if (prodBuilt && wants("size"))
+  writeFileSync(figuresFile, `${JSON.stringify(firstScreenFigure(prod))}\n`, { flag: "a" });
 
 const chosen = browserParts.filter(wants);
+let executablePath;
 if (chosen.length > 0) {
-  let executablePath;
   try {
     executablePath = ensureBrowser();
   } catch (e) {
     if (!(e instanceof BrowserMissing)) throw e;
     problems.push(e.message);
   }
+}
+
+// Start-up and sign-in on the production build, opened by the host test page.
+if (executablePath && prodBuilt && wants("start-up")) {
+  process.stderr.write("bench: start-up and sign-in of the production build in chromium\n");
+  const { chromium } = await import("playwright-core");
+  const { startHostPage } = await import("../tests/host/host_page.mjs");
+  const { startUpFigures } = await import("./start_up.mjs");
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(port) });
+  const hostPage = await startHostPage(root);
+  try {
+    for await (const figure of startUpFigures({ browser, hostPage, dist: prod, root }))
+      writeFileSync(figuresFile, `${JSON.stringify(figure)}\n`, { flag: "a" });
+  } catch (e) {
+    problems.push(`start-up figures: ${e?.stack ?? e}`);
+  } finally {
+    await hostPage.close();
+    await browser.close();
+  }
+}
+
+const demoParts = chosen.filter((p) => p !== "start-up");
+if (demoParts.length > 0) {
   const demoBuilt =
     executablePath &&
     step("demo build", () => {
@@ -77,8 +101,8 @@ if (chosen.length > 0) {
       const base = `http://127.0.0.1:${port}/`;
       await waitForServer(base);
       const { browserFigures } = await import("./browser.mjs");
-      process.stderr.write("bench: figures in chromium (start-up, home tab, memory)\n");
-      for await (const figure of browserFigures({ base, executablePath, port, parts: chosen }))
+      process.stderr.write("bench: figures in chromium on the demo build (home tab, memory)\n");
+      for await (const figure of browserFigures({ base, executablePath, port, parts: demoParts }))
         writeFileSync(figuresFile, `${JSON.stringify(figure)}\n`, { flag: "a" });
     } catch (e) {
       problems.push(`browser figures: ${e?.stack ?? e}`);
@@ -99,11 +123,12 @@ const figures = readFileSync(figuresFile, "utf8")
 rmSync(work, { recursive: true, force: true });
 
 const shown = (f, v) => (f.unit === "x" ? `${v.toFixed(2)}x` : `${v.toFixed(1)} ${f.unit}`);
+// A figure without a bound is printed to be watched; it fails nothing.
 const rows = figures.map((f) => ({
   name: f.name,
   value: shown(f, f.value),
-  bound: `≤ ${shown(f, f.bound)}`,
-  ok: f.value <= f.bound,
+  bound: f.bound == null ? "no bound" : `≤ ${shown(f, f.bound)}`,
+  ok: f.bound == null || f.value <= f.bound,
   detail: f.detail,
 }));
 const width = (key) => Math.max(key.length, ...rows.map((r) => r[key].length));

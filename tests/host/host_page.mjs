@@ -65,14 +65,17 @@ export async function startHostPage(root) {
 
   /**
    * Serves the build `dist` to `context` at the host's address and, with `host`, plays the host
-   * for it. Resolves to the page's address and the host's side (its call log), one per context.
+   * for it; `extra` adds files by path (pages to compare with, say). Resolves to the page's
+   * address and the host's side (its call log), one per context.
    */
-  async function open(context, { dist, host = true }) {
+  async function open(context, { dist, host = true, extra = {} }) {
     const side = host ? startHostSide() : undefined;
     await context.route(`${HOST_ORIGIN}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
       if (pathname === "/__host/host.js" && side)
         return route.fulfill({ contentType: TYPES[".js"], body: hostScript });
+      if (Object.hasOwn(extra, pathname))
+        return route.fulfill({ contentType: TYPES[extname(pathname)], body: extra[pathname] });
       const file = await buildFile(dist, pathname);
       if (!file) return route.fulfill({ status: 404, body: "" });
       const type = TYPES[extname(pathname === "/" ? "/index.html" : pathname)] ?? "application/octet-stream";
