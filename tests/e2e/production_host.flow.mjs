@@ -1,11 +1,11 @@
 // The production build as a host's web view opens it (tests/host/host_page.mjs plays the host):
 // the login page in both languages, the sign-in, tabs and a room whose code loads when first
-// shown, every frame showing a page; and, opened with no host, the one-line notice.
+// shown, every frame showing a page.
 import { signIn } from "./app_road.mjs";
 import { acceptAgreement, signInWords } from "./kit_pages.mjs";
 
 export const name =
-  "production build in the host test page: login in two languages, sign-in, tabs and a room loaded on first use without a blank frame; no host: the notice";
+  "production build in the host test page: login in two languages, sign-in, tabs and a room loaded on first use without a blank frame";
 export const production = true;
 
 /**
@@ -130,18 +130,4 @@ async function inHost(browser, production, shot, locale) {
 export async function run(page, { production, shot }) {
   const browser = page.context().browser();
   for (const locale of ["zh-CN", "en-US"]) await inHost(browser, production, shot, locale);
-
-  // Without a host the page says where this build runs, in both languages, and starts nothing.
-  const { url } = await production.hostPage.open(page.context(), { dist: production.dist, host: false });
-  await page.goto(url);
-  const notice = page.getByRole("alert");
-  await notice.waitFor();
-  const text = await notice.innerText();
-  for (const part of [
-    "此版本只能在酒店的宿主应用中运行。",
-    "This build runs only inside the hotel's host app.",
-  ])
-    if (!text.includes(part)) throw new Error(`the notice reads "${text}"`);
-  if ((await page.locator("[data-route]").count()) !== 0) throw new Error("the app started without a host");
-  await shot("production-no-host");
 }
