@@ -4,7 +4,7 @@ import { globalContext } from "../../platform/navigator";
 import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
-import { JsonReader, RecordError, textForm } from "../../utils/json_reader";
+import { JsonReader, RecordError, readableItems, textForm } from "../../utils/json_reader";
 
 /** The JSON map of an envelope, keys in their wire order. */
 export interface SaaSBaseDataJson {
@@ -92,6 +92,21 @@ export class SaaSBaseData<T = unknown> {
             throw err;
           }
         });
+      },
+      [],
+    );
+  }
+
+  /**
+   * `fromJsonList` for a list that staff browse: an element that cannot be read is left out with
+   * a warning, and the rest is kept. A payload that is no list still leaves no data.
+   */
+  static fromReadableList<Y>(json: unknown, item: (element: unknown) => Y): SaaSBaseData<Y[]> {
+    return SaaSBaseData.fromJson<Y[]>(
+      json,
+      (data) => {
+        if (!Array.isArray(data)) throw new RecordError("expected list", "$.data");
+        return readableItems(data, (e) => item(e), "$.data");
       },
       [],
     );

@@ -143,19 +143,21 @@ export class SaaSApi extends SaaSMutualApi {
   /**
    * Each floor's rooms by floor key, in first-seen order (a later entry of a floor replaces its
    * rooms but keeps the floor's first position). The room types go to `takeRoomTypes` as soon as
-   * they are read, before the rooms. Throws a RecordError.
+   * they are read, before the rooms. A room type, floor entry or room that cannot be read is left
+   * out with a warning, so one bad record locks no one out; data, or one of its two lists, that
+   * cannot be read throws a RecordError.
    */
   static readAllRoom(
     data: unknown,
     takeRoomTypes: (types: RoomStyleInfoData[]) => void,
   ): Map<string, HomeInfo[]> {
     const r = JsonReader.of(data ?? null, "$.data");
-    takeRoomTypes(r.list("roomTypes", RoomStyleInfoData.fromMap));
-    const byFloor = new Map<string, HomeInfo[]>();
-    for (const entry of r.list("floorRooms", (e, i) => JsonReader.of(e, `$.data.floorRooms[${i}]`))) {
-      byFloor.set(entry.text("floor"), entry.list("roomList", HomeInfo.fromMap));
-    }
-    return byFloor;
+    takeRoomTypes(r.readableList("roomTypes", RoomStyleInfoData.fromMap));
+    const floors = r.readableList("floorRooms", (e, i) => {
+      const entry = JsonReader.of(e, `$.data.floorRooms[${i}]`);
+      return [entry.text("floor"), entry.readableList("roomList", HomeInfo.fromMap)] as const;
+    });
+    return new Map<string, HomeInfo[]>(floors);
   }
 
   // ---- devices ---------------------------------------------------------------------------
@@ -183,7 +185,7 @@ export class SaaSApi extends SaaSMutualApi {
     if (modelId !== undefined && modelId !== null) params.modelId = modelId;
     params.bindStatus = bindStatus;
     const r = await HttpTools.netClient.get("/device/getProductDeviceList", { params });
-    return SaaSBaseData.fromJsonList(r.data, (e) =>
+    return SaaSBaseData.fromReadableList(r.data, (e) =>
       TypeSimpleDeviceData.fromJsonAndV(e, categoryName, productKey),
     );
   }
@@ -219,7 +221,7 @@ export class SaaSApi extends SaaSMutualApi {
 
   static async getOutsideRoomGatewayList(): Promise<SaaSBaseData<RoomBindDevice[]>> {
     const r = await HttpTools.netClient.get("/device/getOutsideRoomGatewayList");
-    return SaaSBaseData.fromJsonList(r.data, RoomBindDevice.fromMap);
+    return SaaSBaseData.fromReadableList(r.data, RoomBindDevice.fromMap);
   }
 
   static async setAtrribute(iotId: string, attribute: string, attributeValue: number): Promise<SaaSBaseData> {

@@ -340,13 +340,16 @@ describe("device operation replies", () => {
     expect((await run()).data).toEqual([]);
   });
 
-  it("a list item its record cannot read empties the whole data", async () => {
-    saasService.injectFault("device/getOutsideRoomGatewayList", {
+  it("an attribute its record cannot read empties the whole data", async () => {
+    saasService.injectFault("device/getDeviceAttribute", {
       kind: "envelope",
       code: 200,
-      data: [gateway().json, { iotId: 1 }],
+      data: [
+        { attribute: "PowerSwitch", value: "1" },
+        { attribute: "PowerSwitch_2", value: 1 },
+      ],
     });
-    const e = await SaaSApi.getOutsideRoomGatewayList();
+    const e = await SaaSApi.getDeviceAttribute("x");
     expect([e.code, e.data]).toEqual([200, undefined]);
   });
 

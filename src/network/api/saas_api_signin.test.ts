@@ -401,11 +401,6 @@ describe("getAllRoom", () => {
       ["no data", null, false],
       ["no floorRooms", { roomTypes: [] }, true],
       ["floorRooms not a list", { roomTypes: [], floorRooms: {} }, true],
-      [
-        "a room without id",
-        { roomTypes: [], floorRooms: [{ floor: 1, roomList: [{ floor: 1, roomName: "x" }] }] },
-        true,
-      ],
       ["roomTypes missing", { floorRooms: [] }, false],
     ])("a code-200 reply with %s fails, room types replaced only when read", async (_n, data, typesRead) => {
       serve(data);
