@@ -79,22 +79,23 @@ export class SaaSBaseData<T = unknown> {
 
   /** `fromJson` for a payload that is a list of records; no data gives an empty list. */
   static fromJsonList<Y>(json: unknown, item: (element: unknown) => Y): SaaSBaseData<Y[]> {
-    return SaaSBaseData.fromJson<Y[]>(
-      json,
-      (data) => {
-        if (!Array.isArray(data)) throw new RecordError("expected list", "$.data");
-        return data.map((e, i) => {
-          try {
-            return item(e);
-          } catch (err) {
-            if (err instanceof RecordError)
-              throw new RecordError(err.detail, `$.data[${i}]${err.path.replace(/^\$/, "")}`);
-            throw err;
-          }
-        });
-      },
-      [],
-    );
+    return SaaSBaseData.fromJson<Y[]>(json, SaaSBaseData.listOf(item), []);
+  }
+
+  /** The converter of a list payload: every element must read, or the list fails. */
+  static listOf<Y>(item: (element: unknown) => Y): SaaSConverter<Y[]> {
+    return (data) => {
+      if (!Array.isArray(data)) throw new RecordError("expected list", "$.data");
+      return data.map((e, i) => {
+        try {
+          return item(e);
+        } catch (err) {
+          if (err instanceof RecordError)
+            throw new RecordError(err.detail, `$.data[${i}]${err.path.replace(/^\$/, "")}`);
+          throw err;
+        }
+      });
+    };
   }
 
   /**

@@ -162,9 +162,13 @@ export class SaaSApi extends SaaSMutualApi {
 
   // ---- devices ---------------------------------------------------------------------------
 
+  /**
+   * A reply without data carries no list (not an empty one), so the session keeps its stored copy
+   * rather than taking an empty list for the hotel's categories.
+   */
   static async getAllCategoryInfo(): Promise<SaaSBaseData<DeviceCategoryInfo[]>> {
     const r = await HttpTools.netClient.get("/device/getAllCategoryInfo");
-    return SaaSBaseData.fromJsonList(r.data, DeviceCategoryInfo.fromJson);
+    return SaaSBaseData.fromJson(r.data, SaaSBaseData.listOf(DeviceCategoryInfo.fromJson));
   }
 
   static async getDeviceTotalInfo(): Promise<SaaSBaseData<DeviceTypeTotalData>> {

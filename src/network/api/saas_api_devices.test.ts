@@ -330,8 +330,13 @@ describe("device operation replies", () => {
     expect([e.code, e.message, e.data]).toEqual([200, "ok", undefined]);
   });
 
+  it("getAllCategoryInfo with no data gives no list", async () => {
+    saasService.injectFault("device/getAllCategoryInfo", { kind: "envelope", code: 200 });
+    const e = await SaaSApi.getAllCategoryInfo();
+    expect([e.code, e.data]).toEqual([200, undefined]);
+  });
+
   it.each<[string, () => Promise<SaaSBaseData<unknown>>]>([
-    ["getAllCategoryInfo", () => SaaSApi.getAllCategoryInfo()],
     ["getOutsideRoomGatewayList", () => SaaSApi.getOutsideRoomGatewayList()],
     ["getDeviceAttribute", () => SaaSApi.getDeviceAttribute("x")],
   ])("%s with no data gives an empty list", async (name, run) => {
