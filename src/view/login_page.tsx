@@ -95,8 +95,6 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     this.savedUserName = HotelRuntimeData.username.catch(() => "");
     this.chain = new SessionLoadChain({
       clearRulesEachAttempt: true,
-      // A sign-in is always answered: a refused product list fails the attempt.
-      productReplyFails: true,
       onLoaded: () => this.loaded(),
       onGiveUp: () => this.pending?.complete(ConstantsErrorStr.netErrorRemindRetryStr),
     });

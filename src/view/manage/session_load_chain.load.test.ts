@@ -35,7 +35,6 @@ afterEach(() => {
 function newChain(o: Partial<SessionLoadHandlers> = {}): SessionLoadChain {
   const chain = new SessionLoadChain({
     clearRulesEachAttempt: false,
-    productReplyFails: false,
     onLoaded: () => outcome.loaded++,
     onGiveUp: () => outcome.gaveUp++,
     ...o,
@@ -167,27 +166,19 @@ describe("retries", () => {
   });
 
   it.each([
-    [false, 1, 0],
-    [true, 6, 1],
+    ["code 500", { code: 500, message: "busy", localizedMsg: null, data: null }],
+    ["code 200 without a list", { code: 200, message: "success", localizedMsg: null, data: {} }],
   ])(
-    "a refused product list (code 500) when refusals fail the attempt is %s: %i requests, given up %i",
-    async (fails, requests, gaveUp) => {
-      faultProducts({ mode: "reply", value: { code: 500, message: "busy", localizedMsg: null, data: null } });
-      newChain({ productReplyFails: fails }).requestData();
+    "a product list refused with %s fails the attempt: six requests, then the give-up",
+    async (_n, value) => {
+      faultProducts({ mode: "reply", value });
+      newChain().requestData();
       await run();
-      expect(productRequests()).toBe(requests);
+      expect(productRequests()).toBe(6);
       expect(roomRequests()).toBe(0);
-      expect(outcome).toEqual({ loaded: 0, gaveUp });
+      expect(outcome).toEqual({ loaded: 0, gaveUp: 1 });
     },
   );
-
-  it("a product reply of 200 without a list is refused the same way", async () => {
-    faultProducts({ mode: "reply", value: { code: 200, message: "success", localizedMsg: null, data: {} } });
-    newChain({ productReplyFails: true }).requestData();
-    await run();
-    expect(productRequests()).toBe(6);
-    expect(outcome.gaveUp).toBe(1);
-  });
 
   it("retries that each empty the rules leave every rule cached once, from one full load", async () => {
     ruleStoreOf(session.iot).replaceAll(rules(120));
