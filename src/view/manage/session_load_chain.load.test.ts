@@ -86,22 +86,29 @@ describe("one load", () => {
     expect(HotelRuntimeData.productDeviceList.at(-1)?.categoryKey).toBe("intelligent_speaker");
     expect(HotelRuntimeData.bindLinkScene.map((r) => r.id)).toEqual(rules(60).map((r) => r.id));
     expect(ruleRequests()).toBe(2);
+    expect(overlayLayer.toastLog).toEqual([]);
   });
 
   it.each<[string, SaaSFault]>([
     ["HTTP 500", { kind: "status", status: 500 }],
     ["code 500", { kind: "envelope", code: 500, message: "busy" }],
     ["a transport failure (-400)", { kind: "network" }],
-  ])("a room list answered with %s still counts as loaded, the caches as they were", async (_n, fault) => {
-    faultRoomList(fault);
-    const chain = newChain();
-    chain.requestData();
-    await run();
-    expect(outcome).toEqual({ loaded: 1, gaveUp: 0 });
-    expect(roomRequests()).toBe(1);
-    expect(HotelRuntimeData.userRoomList).toEqual([]);
-    expect(chain.retryCount).toBe(0);
-  });
+    ["a time-out (-400)", { kind: "timeout" }],
+  ])(
+    "a room list answered with %s still counts as loaded, the caches as they were, and says so",
+    async (_n, fault) => {
+      faultRoomList(fault);
+      const chain = newChain();
+      chain.requestData();
+      await run(30_000);
+      expect(outcome).toEqual({ loaded: 1, gaveUp: 0 });
+      expect(roomRequests()).toBe(1);
+      expect(HotelRuntimeData.userRoomList).toEqual([]);
+      expect(chain.retryCount).toBe(0);
+      // The shell would otherwise open on no rooms, as if the hotel had none.
+      expect(overlayLayer.toastLog).toEqual(["网络异常，部分数据可能不是最新"]);
+    },
+  );
 
   it("a room list answered 401 signs out: neither loaded nor retried", async () => {
     faultRoomList({ kind: "envelope", code: 401, message: "登录已失效，请重新登录" });

@@ -2,9 +2,11 @@
 // who is still signed in: the product list, then the room list with the rule list beside it.
 // A thrown failure, or a product list refused, starts the attempt again, at most
 // `kSessionLoadRetries` times per series.
+import { ConstantsErrorStr } from "../../constant/constants_error_str";
 import { printE } from "../../extension/function_ex";
 import type { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SaaSApi } from "../../network/api/saas_api_lazy";
+import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { preloadIndexMain } from "../lazy_routes";
 
@@ -108,12 +110,13 @@ export class SessionLoadChain {
 
   private async loadRooms(attempt: number): Promise<void> {
     if (!this.isCurrent(attempt)) return;
+    let roomsCode: number | undefined;
     try {
       const rooms = SaaSApi.getAllRoom();
       // The rules load beside the rooms; their outcome does not touch the session load.
       void HotelRuntimeData.initLinkList();
       // Any code counts: the shell opens with the caches as they are. A 401 has signed out.
-      await rooms;
+      roomsCode = (await rooms).code;
       if (!this.isCurrent(attempt) || !(await HotelRuntimeData.isLogin)) return;
     } catch (e) {
       this.failed(attempt, e);
@@ -121,6 +124,8 @@ export class SessionLoadChain {
     }
     if (!this.isCurrent(attempt)) return;
     this.loaded = true;
+    // Without it the shell would show no rooms as if the hotel had none.
+    if (roomsCode !== 200) Toast.show(ConstantsErrorStr.netErrorDataExpiredStr);
     try {
       this.handlers.onLoaded();
     } catch (e) {
