@@ -14,6 +14,7 @@ import {
 } from "../authdeck/authdeck";
 import { FLAVOR_CHANNEL, flavorChannel } from "../config/flavor_channel";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
+import { errorText } from "../extension/error_text";
 import { print, printE, printW } from "../extension/function_ex";
 import { StringEx } from "../extension/string_ex";
 import { SaaSApi } from "../network/api/saas_api_lazy";
@@ -45,8 +46,6 @@ export const loginLogoAsset = "assets/img/login_pic_hotel.webp";
 export const policySheetDelayMs = 300;
 
 export type LoginPageProps = Record<string, never>;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 let phonePattern: RegExp | undefined;
 let phoneValidator: ((value: string) => string | null) | undefined;

@@ -1,4 +1,5 @@
 import { ConstantsDevice } from "../../constant/constants_device";
+import { errorText } from "../../extension/error_text";
 import { LogSettings, print } from "../../extension/function_ex";
 import { StringEx } from "../../extension/string_ex";
 import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
@@ -249,7 +250,7 @@ export class HomeInfo {
       return entity.isSuccess;
     } catch (e) {
       print(e);
-      Toast.show(String(e));
+      Toast.show(errorText(e));
       return false;
     }
   }

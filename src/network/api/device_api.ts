@@ -4,6 +4,7 @@
 import { createElement } from "react";
 import type { HomeInfo } from "../../bean/net/home_info";
 import { RoomBindDevice } from "../../bean/net/room_bind_device";
+import { errorText } from "../../extension/error_text";
 import { print } from "../../extension/function_ex";
 import { tr } from "../../platform/i18n";
 import { type BuildContext, showDialog } from "../../platform/navigator";
@@ -29,11 +30,6 @@ export type BindFailCallback = (message: string, dropFromList: boolean) => void;
 /** One gateway request read as its envelope; a malformed reply fails like a failed request. */
 async function request(path: string, version: string, params: JsonMap): Promise<AliIotDataEntity> {
   return AliIotDataEntity.fromJson(await AliIotApi.requestApi(path, version, { params }));
-}
-
-/** The error's text form, for the failure toasts. */
-function errorText(e: unknown): string {
-  return String(e);
 }
 
 function iotIdOf(reply: AliIotDataEntity): string {

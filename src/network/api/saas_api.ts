@@ -11,6 +11,7 @@ import { RoomFloorInfoData } from "../../bean/net/room_floor_info_data";
 import { RoomStyleInfoData } from "../../bean/net/room_style_info_data";
 import { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { TypeSimpleDeviceData } from "../../bean/net/type_simple_device_data";
+import { errorText } from "../../extension/error_text";
 import { print, printW } from "../../extension/function_ex";
 import { IterableEx } from "../../extension/iterable_ex";
 import { tr } from "../../platform/i18n";
@@ -18,7 +19,7 @@ import { Timer } from "../../platform/timer";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { Completer } from "../../utils/completer";
-import { isJsonMap, type JsonMap, JsonReader, RecordError, textForm } from "../../utils/json_reader";
+import { isJsonMap, type JsonMap, JsonReader, RecordError } from "../../utils/json_reader";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { HttpTools } from "../http_tools";
 import { SaaSMutualApi } from "./saas_api_mutual";
@@ -57,9 +58,11 @@ export class SaaSApi extends SaaSMutualApi {
       SaaSApi.loginAli(completer, authCode, { ...(reply.raw("data") as JsonMap) }, true);
       return completer.future;
     }
-    const message = reply.has("message") ? reply.raw("message") : undefined;
-    if (message === undefined || message === null) return tr("未知错误");
-    return textForm(message);
+    // A message that is no text (an object, a list) would show as its JSON: staff read none.
+    const message = reply.raw("message");
+    if (typeof message === "string") return message;
+    if (typeof message === "number" || typeof message === "boolean") return String(message);
+    return tr("未知错误");
   }
 
   /**
@@ -80,7 +83,7 @@ export class SaaSApi extends SaaSMutualApi {
       print(`CommonAPI.authCodeLogin catchError ${String(e)} `);
       if (completer.isCompleted) return;
       if (retry) SaaSApi.loginAli(completer, authCode, user, false);
-      else completer.complete(tr("未知错误 {errorReason}", { errorReason: String(e) }));
+      else completer.complete(tr("未知错误 {errorReason}", { errorReason: errorText(e) }));
     };
     let answer: Promise<boolean>;
     try {

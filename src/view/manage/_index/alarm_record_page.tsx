@@ -29,6 +29,7 @@ import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { Completer } from "../../../utils/completer";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
+import { FailureText } from "../../../widget/failure_text";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
 import "./alarm_record_page.css";
@@ -337,10 +338,13 @@ function AlarmTypeSection({
     );
   }
   if (answer.kind === "failed")
-    return <div className="alarm-drawer-error">{ConstantsErrorStr.netErrorStr}</div>;
+    return <FailureText className="alarm-drawer-error" text={ConstantsErrorStr.netErrorStr} />;
   if (answer.kind === "refused")
     return (
-      <div className="alarm-drawer-error">{ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}</div>
+      <FailureText
+        className="alarm-drawer-error"
+        text={ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
+      />
     );
   return (
     <div className="alarm-chip-rows" data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>

@@ -4,6 +4,7 @@ import "./index_me_page.css";
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactElement } from "react";
 import { Environment, ProductVersion } from "../../../config/environment";
+import { errorText } from "../../../extension/error_text";
 import { printE, printW } from "../../../extension/function_ex";
 import { AliIotDataEntity } from "../../../network/ali_iot_data_entity";
 import { tr } from "../../../platform/i18n";
@@ -16,7 +17,6 @@ import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../third/ali/iot/ali_iot_api";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
-
 import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
 import { aboutUsRoute } from "../user/about_us_page";
 
@@ -27,8 +27,6 @@ export const statusBarRestoreMs = 240;
 
 export const accountDeletionPath = "/account/unregister";
 export const accountDeletionApiVersion = "1.0.6";
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class _IndexMePageState extends PageState<IndexMePageProps> {
   /** The stored user name, read again whenever the tab shows after a page of its own. */
