@@ -217,6 +217,45 @@ describe("log", () => {
     expect(lines.join("\n")).not.toContain(token);
   });
 
+  it.each([
+    ["a debug build", true],
+    ["a production build", false],
+  ])("in %s masks the values of Authorization, Cookie and Set-Cookie, whatever their case", (_n, debug) => {
+    const printed: string[] = [];
+    const log = new LogInterceptor({}, (line) => printed.push(line));
+    const was = { ...LogSettings };
+    Object.assign(LogSettings, { debug, bodies: debug });
+    try {
+      const headers = new AxiosHeaders({ authorization: "tok-1", COOKIE: "sid=abc", "X-Trace": "t1" });
+      const config = {
+        url: "/test/echo",
+        baseURL: base,
+        method: "get",
+        headers,
+      } as InternalAxiosRequestConfig;
+      log.onRequest(config);
+      log.onResponse({
+        data: {},
+        status: 200,
+        statusText: "OK",
+        headers: { "set-cookie": ["sid=abc; HttpOnly", "tracker=xyz"], "content-type": "application/json" },
+        config,
+      });
+    } finally {
+      Object.assign(LogSettings, was);
+    }
+    const text = printed.join("\n");
+    for (const secret of ["tok-1", "sid=abc", "xyz"]) expect(text).not.toContain(secret);
+    expect(printed).toEqual(
+      expect.arrayContaining([
+        " authorization: ******",
+        " COOKIE: ******",
+        " set-cookie: ******",
+        " X-Trace: t1",
+      ]),
+    );
+  });
+
   it("masks the sign-in's request and reply bodies", async () => {
     await client.post(
       "/open/login",
