@@ -165,6 +165,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   drawerOpen = false;
   /** The latest search failed before any list came in: its failure stands in place of the spinner. */
   firstLoadFailed = false;
+  /** The filter of the list shown: the one the last search answered with code 200 was sent with. */
+  shownFilter: AlarmFilterFields = emptyAlarmFilter();
   private searchesSent = 0;
   private pickingDate = false;
 
@@ -192,6 +194,7 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
    */
   async requestData(): Promise<void> {
     const asked = ++this.searchesSent;
+    const filter = copyAlarmFilter(this);
     // A new try after a failed first load spins again.
     if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
     const reply = await settleReply(
@@ -209,11 +212,16 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
       return;
     }
     this.firstLoadCompleter.complete(true);
-    this.setState(() => (this.alarmRecords = reply.data ?? []));
+    this.setState(() => {
+      this.alarmRecords = reply.data ?? [];
+      this.shownFilter = filter;
+    });
   }
 
+  /** The filter button shows the filter of the list on screen, not one whose search failed. */
   get isFiltered(): boolean {
-    return this.chosenTypeName !== "" || this.chosenFloorName !== "" || this.chosenRoomName !== "";
+    const f = this.shownFilter;
+    return f.chosenTypeName !== "" || f.chosenFloorName !== "" || f.chosenRoomName !== "";
   }
 
   /** Opens the picker at today; the chosen day, or the same day after a dismissal, is searched again. */
@@ -526,6 +534,7 @@ export function AlarmRecordPage() {
             className={
               state.isFiltered ? "alarm-filter-button alarm-filter-button-on" : "alarm-filter-button"
             }
+            data-filtered={state.isFiltered}
             onClick={() => state.openDrawer()}
           >
             <span>{tr("筛选")}</span>
