@@ -30,6 +30,7 @@ import { Completer } from "../../../utils/completer";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { FailureText } from "../../../widget/failure_text";
+import { trIsolated } from "../../../widget/isolated_text";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
 import "./alarm_record_page.css";
@@ -290,7 +291,9 @@ function BaseFilterTypeWidget({ filter, width, label, value, kind }: FilterChipP
       aria-pressed={chosen}
       onClick={() => filter.onClick(kind, label, value)}
     >
-      <span className="alarm-chip-label">{label}</span>
+      <span className="alarm-chip-label">
+        <bdi>{label}</bdi>
+      </span>
       {chosen && <img className="alarm-chip-mark" src="assets/img/filterpage_pic_selected.png" alt="" />}
     </button>
   );
@@ -504,7 +507,7 @@ function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
     <div className="alarm-row" data-testid="alarm-row">
       <img className="alarm-row-icon" src={AliIotEx.toAssetImg(picture)} alt="" />
       <span className="alarm-row-text">
-        {tr("【{roomIdName}】客房{showMessage} ", {
+        {trIsolated("【{roomIdName}】客房{showMessage} ", {
           roomIdName: record.roomIdDictText,
           showMessage: record.showMessage ?? "",
         })}

@@ -154,10 +154,14 @@ function DoorRow({ record, day }: { record: OpenDoorRecord; day: string }) {
     <div className="record-row" data-testid="record-row">
       <img className="record-row-icon" src={AliIotEx.toAssetImg(record.openTypeImg)} alt="" />
       <div className="record-row-texts">
-        {!anonymousOpenTypes.has(record.openType) && <span>【{record.userName ?? tr("未知")}】</span>}
-        <span>{record.openTypeDictText ?? tr("未知")}</span>
+        {!anonymousOpenTypes.has(record.openType) && (
+          <span>
+            【<bdi>{record.userName ?? tr("未知")}</bdi>】
+          </span>
+        )}
+        <bdi>{record.openTypeDictText ?? tr("未知")}</bdi>
       </div>
-      <span className="record-row-time">{timeText(record.createTime, day)}</span>
+      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -172,7 +176,7 @@ function CardRow({ record, day }: { record: ElectricityRecords; day: string }) {
       <div className="record-row-texts">
         <span>{cardEventText(record.type)}</span>
       </div>
-      <span className="record-row-time">{timeText(record.createTime, day)}</span>
+      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
