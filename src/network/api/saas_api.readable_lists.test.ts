@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { badRoomSetting } from "../../../simulator/saas/bad_room";
 import { saasService } from "../../../simulator/saas/handlers";
 import { setupSignedInSession } from "../../../simulator/testing/signed_in_session";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
@@ -204,6 +205,26 @@ describe("browsed lists leave out the records they cannot read", () => {
     serve(path, data);
     const reply = await call();
     expect([reply.code, reply.data]).toEqual([200, undefined]);
+  });
+});
+
+describe("the demo hotel's unreadable room", () => {
+  afterEach(() => {
+    badRoomSetting.value = "off";
+  });
+
+  it.each([
+    ["name", "roomName: expected text, got null"],
+    ["fraction", "allDeviceNum: expected int, got number"],
+    ["text", "onlineDeviceNum: expected int, got string"],
+  ])("%s: room 102 is left out and every other room is in", async (choice, fault) => {
+    badRoomSetting.value = choice;
+    expect((await SaaSApi.getAllRoom()).code).toBe(200);
+    const ids = HotelRuntimeData.userRoomList.map((r) => r.homeId);
+    expect(ids).toHaveLength(199);
+    expect(ids).not.toContain("room-102");
+    expect(ids).toContain("room-101");
+    expect(leftOut()).toEqual([`$.data.floorRooms[0].roomList[1].${fault}`]);
   });
 });
 
