@@ -14,7 +14,6 @@ import {
 } from "../authdeck/authdeck";
 import { FLAVOR_CHANNEL, flavorChannel } from "../config/flavor_channel";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
-import { errorText } from "../extension/error_text";
 import { print, printE, printW } from "../extension/function_ex";
 import { StringEx } from "../extension/string_ex";
 import { SaaSApi } from "../network/api/saas_api_lazy";
@@ -31,6 +30,7 @@ import { useScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
+import { errorMessage } from "../utils/error_message";
 import { AppColor } from "../widget/my_theme";
 import { indexMainRoute } from "./lazy_routes";
 import { SessionLoadChain } from "./manage/session_load_chain";
@@ -223,8 +223,8 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     try {
       refusal = await SaaSApi.login(phoneNumberOf(data.user), data.code);
     } catch (e) {
-      printE("sign-in failed", errorText(e));
-      return tr("未知错误 {errorReason}", { errorReason: errorText(e) });
+      printE("sign-in failed", errorMessage(e));
+      return tr("未知错误 {errorReason}", { errorReason: errorMessage(e) });
     }
     // A refusal without a text must not read as success.
     if (refusal !== undefined && refusal !== null)

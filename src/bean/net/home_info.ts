@@ -1,11 +1,11 @@
 import { ConstantsDevice } from "../../constant/constants_device";
-import { errorText } from "../../extension/error_text";
 import { LogSettings, print } from "../../extension/function_ex";
 import { StringEx } from "../../extension/string_ex";
 import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SceneApi } from "../../network/api/scene_api";
 import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { errorMessage } from "../../utils/error_message";
 import { JsonReader } from "../../utils/json_reader";
 import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { DeviceCategoryInfoEx } from "./device_category_info";
@@ -250,7 +250,7 @@ export class HomeInfo {
       return entity.isSuccess;
     } catch (e) {
       print(e);
-      Toast.show(errorText(e));
+      Toast.show(errorMessage(e));
       return false;
     }
   }

@@ -11,7 +11,6 @@ import { RoomFloorInfoData } from "../../bean/net/room_floor_info_data";
 import { RoomStyleInfoData } from "../../bean/net/room_style_info_data";
 import { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { TypeSimpleDeviceData } from "../../bean/net/type_simple_device_data";
-import { errorText } from "../../extension/error_text";
 import { print, printW } from "../../extension/function_ex";
 import { IterableEx } from "../../extension/iterable_ex";
 import { tr } from "../../platform/i18n";
@@ -19,6 +18,7 @@ import { Timer } from "../../platform/timer";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { Completer } from "../../utils/completer";
+import { errorMessage } from "../../utils/error_message";
 import { isJsonMap, type JsonMap, JsonReader, RecordError } from "../../utils/json_reader";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { HttpTools } from "../http_tools";
@@ -83,7 +83,7 @@ export class SaaSApi extends SaaSMutualApi {
       print(`CommonAPI.authCodeLogin catchError ${String(e)} `);
       if (completer.isCompleted) return;
       if (retry) SaaSApi.loginAli(completer, authCode, user, false);
-      else completer.complete(tr("未知错误 {errorReason}", { errorReason: errorText(e) }));
+      else completer.complete(tr("未知错误 {errorReason}", { errorReason: errorMessage(e) }));
     };
     let answer: Promise<boolean>;
     try {

@@ -4,7 +4,6 @@ import "./index_me_page.css";
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactElement } from "react";
 import { Environment, ProductVersion } from "../../../config/environment";
-import { errorText } from "../../../extension/error_text";
 import { printE, printW } from "../../../extension/function_ex";
 import { AliIotDataEntity } from "../../../network/ali_iot_data_entity";
 import { tr } from "../../../platform/i18n";
@@ -15,6 +14,7 @@ import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { Timer } from "../../../platform/timer";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../third/ali/iot/ali_iot_api";
+import { errorMessage } from "../../../utils/error_message";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
 import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
@@ -101,7 +101,7 @@ export class _IndexMePageState extends PageState<IndexMePageProps> {
       try {
         await AliIotApi.logout();
       } catch (e) {
-        failure = errorText(e);
+        failure = errorMessage(e);
       }
       StatusBarUtil.changeStatusColorWhite();
       // Either way the token is gone: staying in the shell would leave a half signed-out app.
@@ -125,7 +125,7 @@ export class _IndexMePageState extends PageState<IndexMePageProps> {
         );
       } catch (e) {
         printE("account deletion failed", e);
-        Toast.show(tr("请求失败 错误原因：{message}", { message: errorText(e) }));
+        Toast.show(tr("请求失败 错误原因：{message}", { message: errorMessage(e) }));
         return;
       }
       if (reply.code !== 200) {

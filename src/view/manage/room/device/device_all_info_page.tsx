@@ -51,7 +51,7 @@ import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_pag
 import { powerSwitchEditListRoute } from "./scene_switch/power_switch_edit_list_page";
 import { sceneSwitchEditListRoute } from "./scene_switch/scene_switch_edit_list_page";
 import "./device_all_info_page.css";
-import { errorText } from "../../../../extension/error_text";
+import { errorMessage } from "../../../../utils/error_message";
 
 export const DEVICE_ALL_INFO_PAGE = "DeviceAllInfoPage";
 
@@ -436,11 +436,13 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("小度智能音箱不可通过KorvaneAPP进行更换【移除设备】"));
       return;
     }
-    // The workflow closes this page with true once the device is gone.
+    // The workflow closes this page with true once the device is gone. A device with a room id
+    // is in a room even when the session cannot resolve it (its room list failed): its rules
+    // are checked all the same.
     await this.removal.deleteDevice(
       this.isGateway,
       this.device,
-      this.homeInfo !== undefined,
+      this.homeInfo !== undefined || StringEx.isNotNullOrBlank(this.device.roomId),
       this.hasMutualControl,
     );
   }
@@ -502,7 +504,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("开始恢复出厂设置失败 错误原因：{resetMessage}", { resetMessage }));
       print(`开始恢复出厂设置失败 ${iotId} 错误原因：${resetMessage}`);
     } catch (e) {
-      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message: errorText(e) }));
+      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message: errorMessage(e) }));
     }
   }
 

@@ -21,7 +21,7 @@ import { CommonStyleWidget } from "../../../../../widget/common_style_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import "./gateway_ota_page.css";
-import { errorText } from "../../../../../extension/error_text";
+import { errorMessage } from "../../../../../utils/error_message";
 
 export const GATEWAY_OTA_PAGE = "GatewayOTAPage";
 
@@ -80,7 +80,7 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
     OTAApi.getOTAStatus(this.widget.device)
       .catch((e: unknown) => {
         printW("firmware status read failed", e);
-        return new OTAResult<OTAData>(null, errorText(e));
+        return new OTAResult<OTAData>(null, errorMessage(e));
       })
       .then((result) => {
         if (!this.mounted || mine !== this.readCount) return;
@@ -153,7 +153,7 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
       ok = await run();
     } catch (e) {
       printW(`${operation} failed`, e);
-      if (this.mounted) Toast.show(ConstantsErrorStr.getFailMessage(errorText(e), tr(operation)));
+      if (this.mounted) Toast.show(ConstantsErrorStr.getFailMessage(errorMessage(e), tr(operation)));
     }
     if (!this.mounted) return;
     this.setState(() => {

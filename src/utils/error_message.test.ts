@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PlatformError } from "../platform/channels";
-import { errorText } from "./error_text";
+import { errorMessage } from "./error_message";
 
-describe("errorText", () => {
+describe("errorMessage", () => {
   it.each<[string, unknown, string]>([
     [
       "a host error: its message, not its dump",
@@ -17,6 +17,6 @@ describe("errorText", () => {
     ["an object without one", { code: 7 }, "未知错误"],
     ["nothing", undefined, "未知错误"],
   ])("%s", (_name, thrown, text) => {
-    expect(errorText(thrown)).toBe(text);
+    expect(errorMessage(thrown)).toBe(text);
   });
 });
