@@ -67,7 +67,7 @@ const rows = () =>
       .queryAllByTestId("row-line")
       .map((l) => l.textContent),
   ]);
-const addBodies = () => saasService.calls.filter((c) => c.path === ADD).map((c) => c.body);
+const addBodies = () => saasService.calls.filter((c) => c.path === ADD).map((c) => JSON.parse(c.bodyText));
 
 describe("the create page", () => {
   it("pairs the template with the room: tabs in kind order, filled slots, free devices, empty slots", async () => {

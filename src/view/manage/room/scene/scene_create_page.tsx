@@ -25,6 +25,7 @@ import { CupertinoActivityIndicator } from "../../../../widget/cupertino_activit
 import { AppColor } from "../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import styles from "./scene_create_page.module.css";
+import page from "./scene_page.module.css";
 import { SceneCreateOrEditWidget } from "./widget/scene_create_or_edit_widget";
 
 export const SCENE_CREATE_PAGE = "SceneCreatePage";
@@ -256,7 +257,7 @@ export function SceneCreatePage(props: SceneCreatePageProps) {
   const view = state.view;
   if (view.kind === "form" && state.detail && state.rows)
     return (
-      <div className={styles.page} data-page={SCENE_CREATE_PAGE}>
+      <div className={page.page} data-page={SCENE_CREATE_PAGE}>
         <WrapSceneCreateOrEditWidget
           deviceTypes={state.rows.deviceTypes}
           templateDetailData={state.detail}
@@ -271,9 +272,9 @@ export function SceneCreatePage(props: SceneCreatePageProps) {
       usedScroll={false}
       usedPadding={false}
       body={
-        <div className={styles.status} data-page={SCENE_CREATE_PAGE}>
+        <div className={page.status} data-page={SCENE_CREATE_PAGE}>
           {view.kind === "text" ? (
-            <span className={styles.statusText}>{view.text}</span>
+            <span className={page.statusText}>{view.text}</span>
           ) : (
             <CupertinoActivityIndicator radius={18} />
           )}
