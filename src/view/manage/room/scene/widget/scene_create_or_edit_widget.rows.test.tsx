@@ -10,6 +10,7 @@ import { DeviceWithTemplate } from "../../../../../bean/ui/device_with_template"
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../../../../../platform/navigator";
 import { overlayLayer } from "../../../../../platform/overlay";
+import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { SceneCreateOrEditWidget } from "./scene_create_or_edit_widget";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
@@ -126,6 +127,22 @@ describe("the scene editor form", () => {
     await userEvent.click(screen.getByRole("button", { name: "编辑" }));
     expect(overlayLayer.toastLog).toEqual([toast]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("without a thing model a checked row keeps its title, actions and remove button; only its panel is unavailable", async () => {
+    HotelRuntimeData.sceneThingModel = undefined;
+    await show([new DeviceWithTemplate({ iotId: one.iotId, actions: new Map([["switch1", true]]) })]);
+    expect(titles()).toEqual([one.showName]);
+    expect(
+      within(row(0))
+        .getAllByTestId("row-line")
+        .map((l) => l.textContent),
+    ).toEqual(["switch1: 1"]);
+    await userEvent.click(within(row(0)).getByRole("button", { name: "编辑" }));
+    expect(overlayLayer.toastLog).toEqual(["未找到该设备的属性，无法编辑"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await userEvent.click(within(row(0)).getByRole("button", { name: "移除" }));
+    expect(row(0)).toHaveAttribute("data-checked", "false");
   });
 
   it("a row left with neither device nor slot is not shown", async () => {

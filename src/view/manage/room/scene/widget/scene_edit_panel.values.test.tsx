@@ -10,6 +10,7 @@ import { setupSignedInSession } from "../../../../../../simulator/testing/signed
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { ActionGroup } from "../../../../../bean/net/scene/action_group";
 import type { ActionValue } from "../../../../../bean/net/scene/scene_action_value";
+import { Properties } from "../../../../../bean/net/scene/scene_thing_model_data";
 import { DeviceWithTemplate } from "../../../../../bean/ui/device_with_template";
 import { Pair } from "../../../../../extension/pair";
 import { AppRoot } from "../../../../../platform/app_root";
@@ -153,6 +154,27 @@ describe("the action panel", () => {
     expect(Number(slider.value)).toBe(Number(slider.max));
     await confirm(closed);
     expect([...r.actions]).toEqual([["TargetTemperature", 45]]);
+  });
+
+  it("a slider whose maximum is not above its minimum cannot move, and ticking stores the minimum", async () => {
+    const model = HotelRuntimeData.sceneThingModel?.easyFindThingModel(ac.identifier);
+    const at = model?.properties.findIndex((p) => p.identifier === "TargetTemperature") ?? -1;
+    const fixed = Properties.fromJson({
+      identifier: "TargetTemperature",
+      name: "温度",
+      unit: "℃",
+      dataType: { type: "int", specs: { min: "24", max: "24" } },
+    });
+    model?.properties.splice(at, 1, fixed);
+    const r = row(ac);
+    const { closed } = await open(r);
+    await userEvent.click(screen.getByRole("checkbox", { name: "温度" }));
+    const slider = screen.getByRole("slider", { name: "温度" });
+    expect(slider).toBeDisabled();
+    slider.focus();
+    await userEvent.keyboard("{ArrowRight}");
+    await confirm(closed);
+    expect([...r.actions]).toEqual([["TargetTemperature", 24]]);
   });
 
   it("a value of 5 against a maximum of 100 is padded by two invisible zeros", async () => {
