@@ -20,7 +20,6 @@ const words = {
     confirm: "确认",
     cancel: "取消",
     add: "添加",
-    back: "返回",
     useTemplate: "使用模板",
     create: "创建模式",
     sceneName: "模式名称",
@@ -44,7 +43,6 @@ const words = {
     confirm: "Confirm",
     cancel: "Cancel",
     add: "Add",
-    back: "Back",
     useTemplate: "Use template",
     create: "Create scene",
     sceneName: "Scene name",
@@ -81,7 +79,6 @@ async function nothingOverflows(page, what) {
 async function road(page, shot, locale) {
   const w = words[locale];
   const phone = page.getByTestId("phone");
-  const back = () => phone.getByRole("button", { name: w.back }).last().click();
   const toast = (text) => phone.getByRole("status").filter({ hasText: text }).first().waitFor();
   const snap = async (n) => {
     await still(page);
