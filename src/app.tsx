@@ -1,7 +1,7 @@
 // Process start-up, the root view and the start page that decides the first page.
 // The kit's page-wide look (fonts, text colour, tap highlight) from the first screen on, which
-// itself draws with none of the kit's components.
-import "antd-mobile/es/global";
+// itself draws with none of the kit's components (they bring the rest of its global code).
+import "antd-mobile/es/global/global.css";
 import { type ReactElement, useEffect } from "react";
 import { Environment } from "./config/environment";
 import { FLAVOR_CHANNEL, flavorChannel } from "./config/flavor_channel";

@@ -28,8 +28,11 @@ const gatewayTopology = new LazyModule(
 /** The agreement and privacy texts: the sheet on a first start and the two text pages. */
 export const agreementTexts = new LazyModule(
   "agreement texts",
-  () => import("./user_agreement/private_policy_page"),
+  () => import("./user_agreement/agreement_code"),
 );
+
+/** The session load that follows a sign-in (the loading page imports it directly). */
+export const sessionLoadCode = new LazyModule("session load", () => import("./manage/session_load_code"));
 
 /** Starts loading the main shell's code (a session load is under way, and the shell comes next). */
 export function preloadIndexMain(): void {

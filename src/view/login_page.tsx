@@ -26,13 +26,19 @@ import { Platform } from "../platform/os";
 import { Toast } from "../platform/overlay";
 import { PageState, usePageState } from "../platform/page_state";
 import { SharedPreferences } from "../platform/preferences";
-import { useScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
+import { errorMessage } from "../utils/error_message";
 import { AppColor } from "../widget/my_theme";
-import { agreementTexts, indexMainRoute, privacyPolicyRoute, userAgreementRoute } from "./lazy_routes";
-import { SessionLoadChain } from "./manage/session_load_chain";
+import {
+  agreementTexts,
+  indexMainRoute,
+  privacyPolicyRoute,
+  sessionLoadCode,
+  userAgreementRoute,
+} from "./lazy_routes";
+import type { SessionLoadChain } from "./manage/session_load_chain";
 
 export const LOGIN_PAGE = "LoginPage";
 export const loginLogoAsset = "assets/img/login_pic_hotel.webp";
@@ -41,7 +47,8 @@ export const policySheetDelayMs = 300;
 
 export type LoginPageProps = Record<string, never>;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The number as sent: spaces typed to read it in groups, or left after it, are dropped. */
+export const phoneNumberOf = (text: string): string => text.replace(/\s+/g, "");
 
 let phonePattern: RegExp | undefined;
 let phoneValidator: ((value: string) => string | null) | undefined;
@@ -66,8 +73,10 @@ export class _LoginPageState extends PageState<LoginPageProps> {
 
   /** The phone field's check: "无效的手机号" for an empty text or one that is no mobile number. */
   static get defaultPhoneValidator(): (value: string) => string | null {
-    phoneValidator ??= (value: string) =>
-      value.length === 0 || !_LoginPageState.phone.test(value) ? tr("无效的手机号") : null;
+    phoneValidator ??= (value: string) => {
+      const number = phoneNumberOf(value);
+      return number.length === 0 || !_LoginPageState.phone.test(number) ? tr("无效的手机号") : null;
+    };
     return phoneValidator;
   }
 
@@ -77,30 +86,24 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   readonly agreementOpacity = new ValueNotifier(1.0);
   /** The stored user name, asked for once. */
   savedUserName!: Promise<string>;
-  private chain!: SessionLoadChain;
+  /** The session load, made at the first sign-in (its code comes with that sign-in). */
+  private chain: SessionLoadChain | undefined;
   private pending: Completer<string | undefined> | undefined;
   private policyTimer: Timer | undefined;
   private messages: { locale: string; value: LoginMessages } | undefined;
 
   get retryCount(): number {
-    return this.chain.retryCount;
+    return this.chain?.retryCount ?? 0;
   }
 
   override initState(): void {
     this.savedUserName = HotelRuntimeData.username.catch(() => "");
-    this.chain = new SessionLoadChain({
-      clearRulesEachAttempt: true,
-      // A sign-in is always answered: a refused product list fails the attempt.
-      productReplyFails: true,
-      onLoaded: () => this.loaded(),
-      onGiveUp: () => this.pending?.complete(ConstantsErrorStr.netErrorRemindRetryStr),
-    });
     void this.readAgreement();
   }
 
   override dispose(): void {
     this.policyTimer?.cancel();
-    this.chain.cancel();
+    this.chain?.cancel();
     this.agreementOpacity.dispose();
   }
 
@@ -151,15 +154,20 @@ export class _LoginPageState extends PageState<LoginPageProps> {
       name: "policy-sheet",
       isDismissible: false,
       builder: (route) => (
-        <PolicySheet
-          onAgree={() => {
-            route.pop(true);
-            void this.initAliSDK();
-          }}
-          onRefuse={() => {
-            route.pop(false);
-            exitApp();
-          }}
+        <LazyView
+          module={agreementTexts}
+          view={(m) => (
+            <m.PolicySheet
+              onAgree={() => {
+                route.pop(true);
+                void this.initAliSDK();
+              }}
+              onRefuse={() => {
+                route.pop(false);
+                exitApp();
+              }}
+            />
+          )}
         />
       ),
     });
@@ -194,7 +202,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
 
   /** The envelope of the send-code request for the typed number; an unreadable reply is a refusal. */
   sendCaptcha(data: LoginData) {
-    return SettledSaaSApi.sendCaptcha(data.user);
+    return SettledSaaSApi.sendCaptcha(phoneNumberOf(data.user));
   }
 
   private async onSendCaptcha(data: LoginData, reportStep: ReportStep): Promise<void> {
@@ -204,7 +212,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
       reply = await this.sendCaptcha(data);
     } catch (e) {
       // The network code did not load: nothing was sent, and the button takes a tap again.
-      printE("send-code request not sent", errorText(e));
+      printE("send-code request not sent", errorMessage(e));
       if (!this.mounted) return;
       reportStep(SendCaptchaStep.INIT);
       Toast.show(ConstantsErrorStr.netErrorStr);
@@ -224,17 +232,32 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   _authUser = async (data: LoginData): Promise<string | undefined> => {
     if (this.isAgree !== true) return tr("您必须要阅读并同意相关协议");
     if (StringEx.isNullOrBlank(data.code)) return tr("请输入验证码");
+    // The session load's code comes while the sign-in is on its way.
+    const sessionCode = sessionLoadCode.ensure();
+    sessionCode.catch(() => {});
     let refusal: string | undefined;
     try {
-      refusal = await SaaSApi.login(data.user, data.code);
+      refusal = await SaaSApi.login(phoneNumberOf(data.user), data.code);
     } catch (e) {
-      printE("sign-in failed", errorText(e));
-      return tr("未知错误 {errorReason}", { errorReason: errorText(e) });
+      printE("sign-in failed", errorMessage(e));
+      return tr("未知错误 {errorReason}", { errorReason: errorMessage(e) });
     }
     // A refusal without a text must not read as success.
     if (refusal !== undefined && refusal !== null)
       return StringEx.isNullOrBlank(refusal) ? tr("未知错误") : refusal;
+    let code: Awaited<typeof sessionCode>;
+    try {
+      code = await sessionCode;
+    } catch (e) {
+      printE("session load not started", errorMessage(e));
+      return ConstantsErrorStr.netErrorRemindRetryStr;
+    }
     if (!this.mounted) return undefined;
+    this.chain ??= new code.SessionLoadChain({
+      clearRulesEachAttempt: true,
+      onLoaded: () => this.loaded(),
+      onGiveUp: () => this.pending?.complete(ConstantsErrorStr.netErrorRemindRetryStr),
+    });
     // Every sign-in starts a series of its own.
     this.chain.resetRetries();
     return this.requestData();
@@ -244,12 +267,13 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   requestData(): Promise<string | undefined> {
     const answer = new Completer<string | undefined>();
     this.pending = answer;
-    this.chain.requestData();
+    if (this.chain) this.chain.requestData();
+    else answer.complete(ConstantsErrorStr.netErrorRemindRetryStr);
     return answer.future;
   }
 
   handleError(error: unknown): void {
-    this.chain.handleError(error);
+    this.chain?.handleError(error);
   }
 
   private loaded(): void {
@@ -260,23 +284,6 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   onSignInFinished = (): void => {
     void navigatorKey.currentState.pushReplacement(indexMainRoute());
   };
-}
-
-function PolicySheet({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
-  const { height } = useScreenMetrics();
-  return (
-    <div className="login-policy-sheet" style={{ height: height * 0.75 }}>
-      <div className="login-policy-text">
-        <LazyView module={agreementTexts} view={(m) => m.privacyPolicyText()} />
-      </div>
-      <button type="button" className="login-policy-agree" onClick={onAgree}>
-        {tr("同意")}
-      </button>
-      <button type="button" className="login-policy-refuse" onClick={onRefuse}>
-        {tr("不同意退出APP")}
-      </button>
-    </div>
-  );
 }
 
 function AgreementRow({ state }: { state: _LoginPageState }) {
