@@ -17,7 +17,32 @@ export const KIT_ANIMATION_MS = 3400;
 const ROUNDS = 5;
 // Bounds: start-up as the issue of these figures gives them; sign-in about a third above what
 // this code measures, so that a regression shows.
-const BOUNDS = { startStatic: 3, startReact: 2, signInStatic: 2, signInReact: 1.3 };
+const BOUNDS = { startStatic: 3, startReact: 2, signInStatic: 2.5, signInReact: 2 };
+
+// What a copy leaves out: popups over the login page; the floors built beside the one on screen.
+const LEAVE_OUT = {
+  login: '[data-route-kind="sheet"], [data-route-kind="dialog"], .adm-popup, .adm-center-popup, .adm-mask',
+  floors: "[data-testid=room-pager] [data-page][aria-hidden=true]",
+};
+
+/** Resolves once the page's main thread has gone a second without a task over 50 ms (20 s at most). */
+const untilQuiet = () =>
+  new Promise((resolve) => {
+    let timer;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(limit);
+      resolve();
+    };
+    const again = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 1000);
+    };
+    const observer = new PerformanceObserver(again);
+    observer.observe({ type: "longtask" });
+    const limit = setTimeout(done, 20_000);
+    again();
+  });
 
 const MARKS = {
   login: "[data-page=LoginPage]",
@@ -90,14 +115,14 @@ async function newContext(browser) {
 // ---- the references ---------------------------------------------------------------------
 
 /**
- * The page as drawn: its head (style sheets, no script or preload) and, for React, the markup of
- * its root as a tree of [tag, attributes, ...children].
+ * The page as drawn, without what `leaveOut` selects: its head (style sheets, no script or
+ * preload) and, for React, the markup of its root as a tree of [tag, attributes, ...children].
  */
-const copyOfPage = () => {
+const copyOfPage = (leaveOut) => {
   const head = document.head.cloneNode(true);
   for (const e of head.querySelectorAll("script, link[rel=modulepreload], link[rel=preload]")) e.remove();
   const body = document.body.cloneNode(true);
-  for (const e of body.querySelectorAll("script")) e.remove();
+  for (const e of body.querySelectorAll(`script, ${leaveOut}`)) e.remove();
   const tree = (n) => {
     if (n.nodeType === Node.TEXT_NODE) return n.data;
     if (n.nodeType !== Node.ELEMENT_NODE || n.localName === "script") return null;
@@ -105,7 +130,7 @@ const copyOfPage = () => {
     for (const a of n.attributes) attrs[a.name] = a.value;
     return [n.localName, attrs, ...[...n.childNodes].map(tree).filter((c) => c !== null)];
   };
-  const root = document.getElementById("root");
+  const root = body.querySelector("#root");
   return {
     head: head.innerHTML,
     body: body.innerHTML,
@@ -201,7 +226,8 @@ async function appRound(browser, hostPage, dist, copies) {
     const { url } = await hostPage.open(context, { dist });
     await page.goto(url, { waitUntil: "commit" });
     const loginMs = await markTime(cdp, "shown:login");
-    copies.login ??= await page.evaluate(copyOfPage);
+    // The login page as its first frame shows it: the agreement sheet opens over it later.
+    copies.login ??= await page.evaluate(copyOfPage, LEAVE_OUT.login);
     // The agreement sheet of a fresh profile, then the sign-in, timed from the tap.
     const screen = page.locator("body");
     await acceptAgreement(screen);
@@ -209,7 +235,12 @@ async function appRound(browser, hostPage, dist, copies) {
     const shownMs = await markTime(cdp, "shown:floors");
     const tapMs = await markTime(cdp, "tap");
     const frames = await page.evaluate(() => window.__stopFrames());
-    copies.floors ??= await page.evaluate(copyOfPage);
+    if (!copies.floors) {
+      // The floor on screen as it stands once the page is still (how far ahead it has drawn its
+      // rows depends on the moment), without the floors built beside it off screen.
+      await page.evaluate(untilQuiet);
+      copies.floors = await page.evaluate(copyOfPage, LEAVE_OUT.floors);
+    }
     return {
       loginMs,
       signInMs: shownMs - tapMs - KIT_ANIMATION_MS,

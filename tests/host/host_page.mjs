@@ -28,9 +28,12 @@ const TYPES = {
   ".ico": "image/x-icon",
 };
 
-/** The build's index.html with the host script first in its head. */
-export function withHostScript(html) {
-  return html.replace("<head>", '<head>\n    <script src="/__host/host.js"></script>');
+/** The build's index.html with the host script, for a host of `flavor`, first in its head. */
+export function withHostScript(html, flavor) {
+  return html.replace(
+    "<head>",
+    `<head>\n    <script src="/__host/host.js" data-flavor="${flavor}"></script>`,
+  );
 }
 
 /** A file of the build for a path of the page's address; undefined when there is none. */
@@ -80,7 +83,7 @@ export async function startHostPage(root) {
       if (!file) return route.fulfill({ status: 404, body: "" });
       const type = TYPES[extname(pathname === "/" ? "/index.html" : pathname)] ?? "application/octet-stream";
       const isPage = pathname === "/" || pathname === "/index.html";
-      const body = isPage && side ? withHostScript(file.toString("utf8")) : file;
+      const body = isPage && side ? withHostScript(file.toString("utf8"), side.flavor) : file;
       return route.fulfill({ contentType: type, body });
     });
     if (!side) return { url: `${HOST_ORIGIN}/` };

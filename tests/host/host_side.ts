@@ -2,7 +2,7 @@
 // (flavour, package information, URL launcher), the simulated IoT platform behind the bridge and
 // the SaaS service. The page's host script (host.js) hands every call over to here, so the app's
 // own main thread carries nothing of the simulators, as it would carry nothing of a real host.
-import { installSimulatedHost, simulatedHost } from "../../simulator/host";
+import { flavorSetting, installSimulatedHost, simulatedHost } from "../../simulator/host";
 import { installIotPlatform } from "../../simulator/iot/install";
 import { IotPlatformSim } from "../../simulator/iot/iot_platform";
 import { saasHosts, saasService } from "../../simulator/saas/handlers";
@@ -34,6 +34,8 @@ export interface HostSide {
   setAppCaller(
     call: ((channel: string, method: string, args: unknown) => Promise<unknown>) | undefined,
   ): void;
+  /** The flavour the host was built for. */
+  readonly flavor: string;
   /** Every host call so far, as "channel method". */
   readonly log: string[];
 }
@@ -90,6 +92,7 @@ export function startHostSide(): HostSide {
       streams.delete(id);
     },
     saas: (request) => saasService.handle(request),
+    flavor: flavorSetting.value,
     saasHosts,
     setAppCaller(call) {
       appCaller = call;
