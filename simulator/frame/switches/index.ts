@@ -1,5 +1,6 @@
 // One import per switch file.
 import "./host_switches";
+import "./infrared_switches";
 import "./iot_gateway_switches";
 import "./lifecycle_switches";
 import "./saas_switches";
