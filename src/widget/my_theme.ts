@@ -60,6 +60,8 @@ export const AppColor = {
   accentPressedVeil: 0x99f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
+  /** A warning row of an action sheet ("取消" on the infrared pages). */
+  warning: 0xfff51313,
   /** The "New" badge of a gateway with a firmware update or a scene synchronisation waiting. */
   newBadge: 0xffff0000,
 } as const;
