@@ -10,6 +10,7 @@ import { settleReply } from "../../../../../network/settle_reply";
 import { tr } from "../../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../../platform/navigator";
 import { PageState, usePageState } from "../../../../../platform/page_state";
+import { useScreenMetrics } from "../../../../../platform/screen_metrics";
 import { FutureTracker } from "../../../../../utils/future_tracker";
 import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
@@ -107,6 +108,8 @@ export class _SelectAirConditionModelPageState extends PageState<SelectAirCondit
 export function SelectAirConditionModelPage(props: SelectAirConditionModelPageProps) {
   const state = usePageState(() => new _SelectAirConditionModelPageState(), props);
   const future = state.modelListFuture;
+  // A first guess of the list's size, before it is measured: the screen's.
+  const screenSize = useScreenMetrics();
   return (
     <PageWithBgScaffold
       title={tr("选择空调型号")}
@@ -156,6 +159,7 @@ export function SelectAirConditionModelPage(props: SelectAirConditionModelPagePr
                   gap={kEntryGap}
                   itemKey={(m) => m.id}
                   label={tr("选择空调型号")}
+                  initialSize={screenSize}
                   renderItem={(m) => (
                     <button type="button" className={styles.entry} onClick={() => void state.openModel(m)}>
                       <bdi className={styles.entryName}>{m.bn}</bdi>

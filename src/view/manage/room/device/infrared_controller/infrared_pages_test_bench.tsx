@@ -72,9 +72,9 @@ export function controller(): RoomBindDevice {
   return RoomBindDevice.fromMap(d.json);
 }
 
-/** The demo hotel's air conditioner of room 101. */
+/** An online air conditioner of the demo hotel. */
 export function airConditioner(): RoomBindDevice {
-  const d = hotelDevices().devices.find((x) => x.family === "air" && x.roomId === "room-101")!;
+  const d = hotelDevices().devices.find((x) => x.family === "air" && x.json.status === 1)!;
   return RoomBindDevice.fromMap(d.json);
 }
 
