@@ -1,0 +1,13 @@
+import { chromium } from "playwright-core";
+import { readdirSync, readFileSync } from "node:fs";
+import { findChromium } from "./find_chromium.mjs";
+const dir = "tests/e2e/screenshots/";
+const [prefix, out, cols = "5"] = process.argv.slice(2);
+const files = readdirSync(dir).filter((f) => f.startsWith(prefix)).sort();
+const b = await chromium.launch({ executablePath: findChromium() });
+const p = await b.newPage({ viewport: { width: 390 * Number(cols) * 0.5 + 20, height: 800 } });
+const imgs = files.map((f) => `<figure><img src="data:image/png;base64,${readFileSync(dir + f).toString("base64")}"><figcaption>${f.replace(prefix, "")}</figcaption></figure>`).join("");
+await p.setContent(`<style>body{margin:4px;display:grid;grid-template-columns:repeat(${cols},195px);gap:4px;font:10px sans-serif}figure{margin:0}img{width:195px;border:1px solid #ccc}</style>${imgs}`);
+await p.screenshot({ path: out, fullPage: true });
+await b.close();
+console.log(files.length);
