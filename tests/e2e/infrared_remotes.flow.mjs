@@ -77,7 +77,10 @@ async function road(page, base, locale, takeShot) {
   const toast = (text) => phone.getByRole("status").filter({ hasText: text }).waitFor();
   const tile = (nick) => phone.getByTestId("device-tile").filter({ hasText: nick }).first();
   const openRoom = async (number) => {
-    await phone.locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${number}"]`).first().click();
+    await phone
+      .locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${number}"]`)
+      .first()
+      .click();
     await phone.getByText(w.room).first().waitFor();
   };
   const sheetRow = async (owner, row) => {
