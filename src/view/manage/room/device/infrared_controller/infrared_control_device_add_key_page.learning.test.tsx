@@ -174,6 +174,28 @@ describe("learning a key", () => {
     expect(pages()).toContain("learning-remind-dialog");
   });
 
+  it("a reply that arrives after the give-up decides nothing: no remind dialog after the failure", async () => {
+    irService().keyLearning = "byHand";
+    await openLearning();
+    const c = irService().controller(controller().iotId)!;
+    let held: (() => void) | undefined;
+    let requests = 0;
+    session.server.use(
+      http.get(/irControl\/getRemoteAndKey/, async () => {
+        // The 29th tick's read is slow; the remote is pressed while it is on its way.
+        if (++requests === 29) await new Promise<void>((go) => (held = go));
+        return HttpResponse.json({ code: 200, message: "success", data: [irService().read(c)] });
+      }),
+    );
+    await start();
+    await advance(30_000);
+    expect(toasts()).toContain("学习失败，请重试");
+    irService().pressRemote();
+    held!();
+    await flush();
+    expect(pages()).toEqual(["/", "InfraredControlDeviceAddKeyPage"]);
+  });
+
   it("an older tick's reply that arrives last does not overwrite what a newer one brought", async () => {
     irService().keyLearning = "byHand";
     const { remote } = await openLearning();
