@@ -81,6 +81,15 @@ describe("choosing an air conditioner's code set", () => {
     await expect(closed).resolves.toBe(false);
   });
 
+  it("a double tap on 确认 saves once and unwinds once", async () => {
+    const { closed } = await toTestPage();
+    await user().dblClick(screen.getByRole("button", { name: "确认" }));
+    await flush();
+    await expect(closed).resolves.toBe(true);
+    expect(calls("device/selectAirConditionBrandAndMode")).toHaveLength(1);
+    expect(pages()).toEqual(["/"]);
+  });
+
   it("a refused save shows the reason and the page stays for another try", async () => {
     await toTestPage();
     saasService.injectFault("device/selectAirConditionBrandAndMode", {
