@@ -23,6 +23,8 @@ export const AppColor = {
   /** The status bar over the sign-in page: see-through. */
   transparent: 0x00000000,
   accent: 0xfff6b402,
+  /** A button whose action cannot run yet: the accent at 40 %. */
+  accentDim: 0x66f6b402,
   pressed: 0xfffeca02,
   error: 0xfff77863,
   disabled: 0xffc7c7cc,
