@@ -230,6 +230,18 @@ export class HotelRules {
         },
         { valid: false, enable: false },
       );
+      if (motion) {
+        // One that still has a trigger and an action in the room: it can be saved again without the old sensor.
+        add(
+          "旧门磁夜灯",
+          {
+            conditions: [S.condition(gone, "alarmStatus", "==", 1)],
+            triggers: [S.eventTrigger(motion, "bodyScanningAlarm")],
+            actions: [S.setProperties(hall, { switch1: 1 }), S.setProperties(gone, { alarmStatus: 0 })],
+          },
+          { valid: false },
+        );
+      }
     }
     return out;
   }

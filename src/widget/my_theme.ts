@@ -62,6 +62,13 @@ export const AppColor = {
   accentPressedVeil: 0x99f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
+  /** A switch that is on, drawn on the accent (a rule card's header). */
+  switchOnAccent: 0xffb98600,
+  /** A rule run's result in its log: succeeded, failed. */
+  logSuccess: 0xff4caf50,
+  logFailure: 0xfff44336,
+  /** The header of an invalid rule's card. */
+  invalidRule: 0xffbbbbbb,
   /** The "New" badge of a gateway with a firmware update or a scene synchronisation waiting. */
   newBadge: 0xffff0000,
 } as const;

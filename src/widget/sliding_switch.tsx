@@ -9,13 +9,23 @@ export interface SlidingSwitchProps {
   disabled?: boolean;
   /** "small": 33 x 19 with a knob of 16; "normal": the rule card's. */
   size?: "small" | "normal";
+  /** Drawn on the accent colour: the track is darker while on. */
+  onAccent?: boolean;
 }
 
 /** The two-state sliding switch: accent when on, grey when off, no texts, a 200 ms slide. */
-export function SlidingSwitch({ checked, onChange, label, disabled, size = "small" }: SlidingSwitchProps) {
+export function SlidingSwitch({
+  checked,
+  onChange,
+  label,
+  disabled,
+  size = "small",
+  onAccent = false,
+}: SlidingSwitchProps) {
+  const classes = [styles.switch, size === "small" && styles.small, onAccent && styles.onAccent];
   return (
     <Switch
-      className={size === "small" ? `${styles.switch} ${styles.small}` : styles.switch}
+      className={classes.filter(Boolean).join(" ")}
       checked={checked}
       disabled={disabled}
       aria-label={label}
