@@ -163,7 +163,9 @@ export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProp
 }
 
 function InvalidCard({ state, rule }: { state: _LinkInvalidModePageState; rule: RoomLinkInfoData }) {
-  useEffect(() => state.details.ensure(rule.id), [state, rule.id]);
+  const drops = state.details.dropCount(rule.id);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
+  useEffect(() => state.details.ensure(rule.id), [state, rule.id, drops]);
   const room = state.widget.room;
   return (
     <article className={styles.card} aria-label={rule.name} data-testid="invalid-rule-card">

@@ -141,7 +141,9 @@ export class _LinkModePageState extends PageState<LinkModePageProps> {
 
 function RuleCard({ state, rule }: { state: _LinkModePageState; rule: RoomLinkInfoData }) {
   // The card asks for its rule's detail when it is first drawn.
-  useEffect(() => state.details.ensure(rule.id), [state, rule.id]);
+  const drops = state.details.dropCount(rule.id);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
+  useEffect(() => state.details.ensure(rule.id), [state, rule.id, drops]);
   const result = state.details.result(rule.id);
   return (
     <article className={styles.card} aria-label={rule.name} data-testid="rule-card">

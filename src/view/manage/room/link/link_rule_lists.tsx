@@ -55,6 +55,7 @@ export class RuleCacheReload {
 /** Each rule's detail, asked for once while its list is open (again once dropped). */
 export class RuleDetailRequests {
   private readonly requests = new Map<string, { result: RuleDetail | undefined }>();
+  private readonly drops = new Map<string, number>();
 
   constructor(
     private readonly isMounted: () => boolean,
@@ -84,9 +85,16 @@ export class RuleDetailRequests {
     return r?.kind === "loaded" ? r.detail : undefined;
   }
 
-  /** The next card of the rule asks again. */
+  /** The rule's card asks again (it watches `dropCount`). */
   drop(id: string | undefined): void {
-    if (id !== undefined) this.requests.delete(id);
+    if (id === undefined) return;
+    this.requests.delete(id);
+    this.drops.set(id, this.dropCount(id) + 1);
+  }
+
+  /** How often the rule's request was dropped: a card asks again when it changes. */
+  dropCount(id: string | undefined): number {
+    return id === undefined ? 0 : (this.drops.get(id) ?? 0);
   }
 }
 
