@@ -149,6 +149,8 @@ describe("the invalid rules", () => {
     expect(pages()).toEqual(["/", LINK_INVALID_MODE_PAGE]);
     await tap("旧门磁夜灯");
     expect(pages()).toEqual(["/", LINK_INVALID_MODE_PAGE, LINK_LOG_PAGE]);
-    expect((nav().top?.arguments as { rule: { id: string } }).rule.id).toBe(ruleId("旧门磁夜灯"));
+    expect((nav().top?.arguments as { rule?: { id: string } } | undefined)?.rule?.id).toBe(
+      ruleId("旧门磁夜灯"),
+    );
   });
 });
