@@ -74,7 +74,11 @@ const words = {
 /** Room 104 has an invalid rule that can be reactivated, and rules with runs in the log. */
 async function openRoomRules(page, w) {
   const phone = page.getByTestId("phone");
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label^="104"]').first().click();
+  // The first floor's tiles are on screen (the floors built beside it are hidden from the roles).
+  await phone
+    .getByTestId("room-pager")
+    .getByRole("button", { name: /^104(?!\d)/ })
+    .click();
   await phone.getByRole("button", { name: w.tile }).click();
   await phone.locator("[data-page=LinkModePage]").waitFor();
   await phone.getByTestId("rule-card").first().locator("img").first().waitFor();
