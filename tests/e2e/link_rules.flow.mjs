@@ -229,9 +229,17 @@ export async function run(page, { base, shot: takeShot }) {
     await buildRule(p, we, shotEn, "Night light");
     await p.getByRole("button", { name: we.create }).click();
     const c = p.getByRole("article", { name: "Night light" });
+    await c.locator("img").nth(2).waitFor();
+    await c.scrollIntoViewIfNeeded();
+    await shotEn("link-list-new-rule");
     await c.getByRole("button", { name: we.details }).click();
     await p.locator("[data-page=LinkEditPage][data-mode=view]").waitFor();
     await shotEn("link-edit-view");
+    for (let i = 0; i < 6; i++) await p.getByText(we.thenLabel, { exact: true }).click();
+    await p.getByRole("button", { name: we.log }).click();
+    await p.getByText("No log records yet").waitFor();
+    await shotEn("link-log-empty");
+    await p.getByRole("button", { name: we.back }).click();
     await p.getByRole("button", { name: we.edit }).click();
     await shotEn("link-edit-modify");
     await p.getByRole("button", { name: we.back }).click();
@@ -250,5 +258,11 @@ export async function run(page, { base, shot: takeShot }) {
     await shotEn("link-invalid-list");
     await p.getByRole("button", { name: we.reactivate }).click();
     await shotEn("link-reactivate-dialog");
+    await p.getByRole("alertdialog").getByRole("button", { name: we.confirm }).click();
+    await p.getByRole("article", { name: "旧门磁夜灯" }).waitFor({ state: "detached" });
+    await p.getByRole("button", { name: we.remove }).click();
+    await p.getByRole("alertdialog").getByRole("button", { name: we.confirm }).click();
+    await p.getByText("This room has no invalid linkages").waitFor();
+    await shotEn("link-invalid-empty");
   });
 }

@@ -15,12 +15,13 @@ import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { AliIotApi } from "../../../../third/ali/iot/ali_iot_api";
 import { Completer } from "../../../../utils/completer";
+import { errorMessage } from "../../../../utils/error_message";
 import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../widget/windowed_list";
 import styles from "./link_log_page.module.css";
-import { showThrown, thrownMessage } from "./link_requests";
+import { showThrown } from "./link_requests";
 
 export const LINK_LOG_PAGE = "LinkLogPage";
 /** Log entries asked for per page. */
@@ -126,7 +127,7 @@ export class _LinkLogPageState extends PageState<LinkLogPageProps> {
       );
     } catch (e) {
       print(e);
-      if (this.mounted) this.setState(() => this.detailErrors.set(info, thrownMessage(e)));
+      if (this.mounted) this.setState(() => this.detailErrors.set(info, errorMessage(e)));
       return;
     }
     if (!this.mounted) return;

@@ -6,16 +6,12 @@ import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
 import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
-
-/** What staff read of a request that threw: its message, without the error's kind. */
-export function thrownMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorMessage } from "../../../../utils/error_message";
 
 /** Shows why a request that threw failed. */
 export function showThrown(e: unknown): void {
   print(e);
-  Toast.show(tr("请求失败 错误原因：{message}", { message: thrownMessage(e) }));
+  Toast.show(tr("请求失败 错误原因：{message}", { message: errorMessage(e) }));
 }
 
 /** How a rule's detail request ended. */
