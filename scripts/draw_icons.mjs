@@ -210,6 +210,8 @@ for (const [glyph, on, off] of rules) {
 }
 // Scene switches use one picture for enabled and disabled rules.
 add("linkage_icon_scener", "scene", "tile", C.online);
+// A scene's device count of a kind no other icon shows.
+add("scene_not_find_icon", "unknown", "tile", C.online);
 
 // Ways of opening a door.
 for (const g of [
@@ -243,6 +245,10 @@ for (const [glyph, name] of [
 add("scenemode_icon_confirm", "check", "line", C.online);
 add("guestmanagement_icon_redact", "pencil", "line", C.online);
 add("icon_popup_scratch", "clear", "round", C.offline);
+// The scene pages' app-bar actions: new scene from a template, edit, save.
+add("scenemode_icon_scene", "plus", "line", "#000000");
+add("guestscenepage_icon_redact", "pencil", "line", "#000000");
+add("guestscenepage_icon_confirm", "check", "line", "#000000");
 // The room page's records button and its three entries.
 add("guestmanagementnav_icon_record", "record", "line", "#000000");
 add("guestmanagement_icon_equipment", "equipment", "round", C.online);
@@ -251,8 +257,6 @@ add("guestmanagement_icon_linkage", "linkage", "round", C.online);
 
 // The rule screens: the row and card actions, the arrow between a rule's two sides, and the
 // picture of a device that has left the room (or of no known kind).
-add("guestscenepage_icon_redact", "pencil", "line", C.online);
-add("guestscenepage_icon_confirm", "check", "line", C.online);
 add("guestmanagementnav_icon_add1", "plusCircle", "line", C.online);
 add("guestscenepage_icon_delete", "minus", "line", "#F77863");
 add("guestscenepage_equipment_disabled", "unknown", "badge", C.offline);

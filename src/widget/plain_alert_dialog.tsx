@@ -1,62 +1,65 @@
-import { type ReactNode, useId } from "react";
+import { useId, useMemo } from "react";
 import { tr } from "../platform/i18n";
-import { type BuildContext, showDialog } from "../platform/navigator";
+import { showDialog } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
 import styles from "./plain_alert_dialog.module.css";
 
-export interface PlainAlertOptions {
-  title?: string;
-  /** The question, shown in grey as it is given (translate it first where it is a key). */
-  content: ReactNode;
-  context?: BuildContext;
+/**
+ * The plain two-button question: an optional title, its text, then "取消" (false) and "确认" in the
+ * accent (true) at the bottom right. Resolves to undefined when dismissed otherwise (an outside
+ * tap, back).
+ */
+export function showPlainAlertDialog(
+  content: string,
+  { title }: { title?: string } = {},
+): Promise<boolean | undefined> {
+  return showDialog<boolean>({
+    name: "plain-alert-dialog",
+    builder: (route) => (
+      <PlainAlertDialog title={title} content={content} onAnswer={(sure) => route.pop(sure)} />
+    ),
+  });
 }
 
-function PlainAlert({ title, content, answer }: PlainAlertOptions & { answer: (sure: boolean) => void }) {
+function PlainAlertDialog({
+  title,
+  content,
+  onAnswer,
+}: {
+  title: string | undefined;
+  content: string;
+  onAnswer: (sure: boolean) => void;
+}) {
+  const width = useScreenMetrics().width;
+  const box = useMemo(() => ({ width: Math.max(280, Math.min(560, width - 80)) }), [width]);
   const titleId = useId();
   const contentId = useId();
-  // 40 from each side of the app's screen, as the platform's alert dialog sits.
-  const width = Math.max(280, Math.min(560, useScreenMetrics().width - 80));
   return (
     <div
       role="alertdialog"
       aria-modal="true"
-      aria-labelledby={title === undefined ? contentId : titleId}
+      aria-label={title === undefined ? content : undefined}
+      aria-labelledby={title === undefined ? undefined : titleId}
       aria-describedby={title === undefined ? undefined : contentId}
       className={styles.dialog}
-      style={{ width }}
+      style={box}
     >
       {title !== undefined && (
         <h2 id={titleId} className={styles.title}>
           {title}
         </h2>
       )}
-      <p
-        id={contentId}
-        className={title === undefined ? `${styles.content} ${styles.alone}` : styles.content}
-      >
+      <div id={contentId} className={styles.content}>
         {content}
-      </p>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.button} onClick={() => answer(false)}>
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
           {tr("取消")}
         </button>
-        <button type="button" className={`${styles.button} ${styles.accent}`} onClick={() => answer(true)}>
+        <button type="button" className={styles.confirm} onClick={() => onAnswer(true)}>
           {tr("确认")}
         </button>
       </div>
     </div>
   );
-}
-
-/**
- * The plain alert dialog: an optional title, the question and two text buttons. Resolves to
- * false for "取消", true for "确认", undefined when closed any other way (an outside tap, back).
- */
-export function showPlainAlertDialog(options: PlainAlertOptions): Promise<boolean | undefined> {
-  return showDialog<boolean>({
-    context: options.context,
-    name: "plain-alert-dialog",
-    barrierDismissible: true,
-    builder: (route) => <PlainAlert {...options} answer={(sure) => route.pop(sure)} />,
-  });
 }

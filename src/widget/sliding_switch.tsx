@@ -1,37 +1,41 @@
-import { Switch } from "antd-mobile";
 import styles from "./sliding_switch.module.css";
 
 export interface SlidingSwitchProps {
   checked: boolean;
-  onChange: (checked: boolean) => void;
-  /** Names the switch for screen readers. */
+  onChange: (on: boolean) => void;
+  /** The switch's name for screen readers and tests. */
   label: string;
   disabled?: boolean;
-  /** "small": 33 x 19 with a knob of 16; "normal": the rule card's. */
+  /** "small": 33 × 19 with a 16 knob; "normal": 44 × 26. */
   size?: "small" | "normal";
-  /** Drawn on the accent colour: the track is darker while on. */
+  /** Drawn on the accent colour (a rule card's header): the track is darker while on. */
   onAccent?: boolean;
 }
 
-/** The two-state sliding switch: accent when on, grey when off, no texts, a 200 ms slide. */
+/**
+ * A two-state sliding switch: the accent when on, grey when off, a 200 ms slide. A button, so a
+ * tap, Enter and Space all toggle it and it takes the keyboard focus.
+ */
 export function SlidingSwitch({
   checked,
   onChange,
   label,
-  disabled,
-  size = "small",
+  disabled = false,
+  size = "normal",
   onAccent = false,
 }: SlidingSwitchProps) {
-  const classes = [styles.switch, size === "small" && styles.small, onAccent && styles.onAccent];
   return (
-    <Switch
-      className={classes.filter(Boolean).join(" ")}
-      checked={checked}
-      disabled={disabled}
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
       aria-label={label}
-      onChange={(on) => {
-        onChange(on);
-      }}
-    />
+      disabled={disabled}
+      className={`${styles.switch} ${size === "small" ? styles.small : styles.normal}${onAccent ? ` ${styles.onAccent}` : ""}`}
+      data-on={checked}
+      onClick={() => onChange(!checked)}
+    >
+      <span className={styles.knob} />
+    </button>
   );
 }

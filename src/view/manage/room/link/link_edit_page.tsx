@@ -207,10 +207,8 @@ export class _LinkEditPageState extends PageState<LinkEditPageProps> {
   /** The delete question; true only for "确认". */
   async showRemindDialog(): Promise<boolean> {
     const room = this.widget.room;
-    const sure = await showPlainAlertDialog({
-      context: this.context,
+    const sure = await showPlainAlertDialog(tr("是否确认从{room}客房移除该联动？", { room: room.name }), {
       title: tr("移除联动"),
-      content: tr("是否确认从{room}客房移除该联动？", { room: room.name }),
     });
     return sure === true;
   }

@@ -113,10 +113,7 @@ export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProp
 
   reactivate(rule: RoomLinkInfoData): Promise<void> {
     return this.once(async () => {
-      const sure = await showPlainAlertDialog({
-        context: this.context,
-        content: tr("重新激活后将删除该联动下已移除的设备，是否确认？"),
-      });
+      const sure = await showPlainAlertDialog(tr("重新激活后将删除该联动下已移除的设备，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
       // Saved from the rule as the platform holds it now, not as the card was drawn.
       const detail = await readRuleDetail(rule.id);
@@ -139,10 +136,7 @@ export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProp
 
   delete(rule: RoomLinkInfoData): Promise<void> {
     return this.once(async () => {
-      const sure = await showPlainAlertDialog({
-        context: this.context,
-        content: tr("删除后可重新选择该联动进行模式配置，是否确认？"),
-      });
+      const sure = await showPlainAlertDialog(tr("删除后可重新选择该联动进行模式配置，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
       let entity: AliIotDataEntity;
       try {

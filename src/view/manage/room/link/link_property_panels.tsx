@@ -38,6 +38,7 @@ export function LinkBoolPropertyPanel({ property }: BaseLinkPropertyPanelProps) 
       <span className={styles.name}>{property.name}</span>
       <span className={styles.space} />
       <SlidingSwitch
+        size="small"
         label={property.name}
         checked={shown}
         onChange={() => {
