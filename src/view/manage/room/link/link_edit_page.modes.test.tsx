@@ -225,7 +225,7 @@ describe("deleting", () => {
   it("asks first, with the room's name; confirmed, the rule goes and the page closes with true", async () => {
     const { rule, closed } = await openNightRule();
     await user().click(button("删除联动"));
-    expect(dialog()).toHaveTextContent("是否确认从101客房移除该联动？");
+    expect(dialog()).toHaveTextContent("是否确认从\u2068101\u2069客房移除该联动？");
     await user().click(within(dialog()).getByRole("button", { name: "确认" }));
     await settle();
     await expect(closed).resolves.toBe(true);

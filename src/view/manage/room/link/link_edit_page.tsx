@@ -207,7 +207,9 @@ export class _LinkEditPageState extends PageState<LinkEditPageProps> {
   /** The delete question; true only for "确认". */
   async showRemindDialog(): Promise<boolean> {
     const room = this.widget.room;
-    const sure = await showPlainAlertDialog(tr("是否确认从{room}客房移除该联动？", { room: room.name }), {
+    // The room's name stands isolated for bidirectional text inside the question.
+    const name = `\u2068${room.name}\u2069`;
+    const sure = await showPlainAlertDialog(tr("是否确认从{room}客房移除该联动？", { room: name }), {
       title: tr("移除联动"),
     });
     return sure === true;
