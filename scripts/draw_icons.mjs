@@ -68,6 +68,13 @@ const G = {
   record: `<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM16 21h16M16 28h16M16 35h9"/>`,
   equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   linkage: `<rect x="5" y="17" width="16" height="14" rx="7"/><rect x="27" y="17" width="16" height="14" rx="7"/><path d="M17 24h14"/>`,
+  // the rule screens
+  arrow: `<path d="M6 24h34M30 14l10 10-10 10"/>`,
+  unlinked: `<rect x="5" y="17" width="14" height="14" rx="7"/><rect x="29" y="17" width="14" height="14" rx="7"/><path d="M19 24h3M26 24h3M21 14l6 20"/>`,
+  more: `<circle cx="24" cy="24" r="17"/><path d="M21 16l8 8-8 8"/>`,
+  minus: `<circle cx="24" cy="24" r="17"/><path d="M15 24h18"/>`,
+  trash: `<path d="M9 13h30M19 13V8h10v5M13 13l2 27h18l2-27M21 20v13M27 20v13"/>`,
+  plusCircle: `<circle cx="24" cy="24" r="17"/><path d="M24 15v18M15 24h18"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -247,6 +254,18 @@ add("guestmanagementnav_icon_record", "record", "line", "#000000");
 add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
+
+// The rule screens: the row and card actions, the arrow between a rule's two sides, and the
+// picture of a device that has left the room (or of no known kind).
+add("guestmanagementnav_icon_add1", "plusCircle", "line", C.online);
+add("guestscenepage_icon_delete", "minus", "line", "#F77863");
+add("guestscenepage_equipment_disabled", "unknown", "badge", C.offline);
+add("linkage_icon_disabled", "unlinked", "line", "#000000");
+add("linkage_icon_more", "more", "line", C.online);
+add("linkage_icon_link", "arrow", "line", C.online);
+add("linkage_link_nonactivated", "arrow", "line", C.offline);
+add("linkage_icon_delete", "trash", "line", C.white);
+add("linkage_icon_unknown", "unknown", "tile", C.offline);
 
 // Firmware update header: a gateway under an upward arrow, white on the accent.
 const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">

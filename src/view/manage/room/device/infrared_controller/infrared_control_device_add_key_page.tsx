@@ -37,7 +37,7 @@ export interface InfraredControlDeviceAddKeyPageProps extends BaseInfraredContro
 }
 
 const idleButton = CommonStyleWidget.buttonStyle(5, AppColor.accent, AppColor.pressed, 2);
-const busyButton = CommonStyleWidget.buttonStyle(5, AppColor.accentPressedVeil, AppColor.pressed, 0);
+const busyButton = CommonStyleWidget.buttonStyle(5, AppColor.fadedAccent, AppColor.pressed, 0);
 
 /** The remind dialog's answers. */
 const kRelearn = "重新学习";
