@@ -31,9 +31,9 @@ lazyKit(
   (m) => <m.LoginKit />,
 );
 lazyKit(
-  "Binding",
-  () => import("./binding_kit_page"),
-  (m) => <m.BindingKit />,
+  "Pickers",
+  () => import("./pickers_kit_page"),
+  (m) => <m.PickersKit />,
 );
 lazyKit(
   "Devices",
