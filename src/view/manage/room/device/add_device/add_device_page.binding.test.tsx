@@ -7,12 +7,14 @@ import { addDeviceRoute, kBindTimeLimitMs } from "./add_device_page";
 import {
   advance,
   apiCalls,
+  closeTop,
   nav,
   openAddDevicePage,
   room101WithDevices,
   settle,
   shownDevices,
   stackNames,
+  tapBack,
   withFakeClock,
 } from "./add_device_page.test_support";
 
@@ -24,14 +26,6 @@ const toasts = () => overlayLayer.toastLog;
 const rowOf = (deviceName: string) =>
   screen.getAllByTestId("discovered-device").find((r) => within(r).queryByText(deviceName))!;
 const addButton = (deviceName: string) => within(rowOf(deviceName)).getByRole("button");
-const closeDialog = async () => {
-  await act(async () => nav().top?.pop());
-  await settle();
-};
-const leave = async () => {
-  await act(async () => void screen.getAllByRole("button", { name: "返回" }).at(-1)!.click());
-  await settle();
-};
 
 async function openWithRows() {
   const room = room101WithDevices();
@@ -53,11 +47,11 @@ describe("添加", () => {
     expect(room.roomDeviceList.some((d) => d.deviceName === device.deviceName)).toBe(true);
     expect(shownDevices()).not.toContain(device.deviceName);
     expect(overlayLayer.loadings).toEqual([]);
-    await closeDialog();
+    await closeTop();
     // Later results no longer list it: it left the waiting devices when it was bound.
     await advance(setupTimings.discoveryEvery);
     expect(shownDevices()).not.toContain(device.deviceName);
-    await leave();
+    await tapBack();
     await expect(closed).resolves.toBe(true);
   });
 
@@ -73,7 +67,7 @@ describe("添加", () => {
     expect(toasts()).toEqual(["添加失败 错误原因：bind token invalid"]);
     expect(shownDevices()).toContain(device.deviceName);
     expect(addButton(device.deviceName)).toBeEnabled();
-    await leave();
+    await tapBack();
     await expect(closed).resolves.toBe(false);
   });
 
@@ -104,8 +98,8 @@ describe("添加", () => {
     await settle();
     expect(stackNames().at(-1)).toBe(EDIT_DEVICE_INFO_DIALOG);
     expect(shownDevices()).not.toContain(device.deviceName);
-    await closeDialog();
-    await leave();
+    await closeTop();
+    await tapBack();
     await expect(closed).resolves.toBe(true);
   });
 
@@ -113,15 +107,15 @@ describe("添加", () => {
     const first = await openWithRows();
     await first.user.click(addButton(first.device.deviceName));
     await settle();
-    await closeDialog();
-    await leave();
+    await closeTop();
+    await tapBack();
     await expect(first.closed).resolves.toBe(true);
     let closed!: Promise<boolean | undefined>;
     await act(async () => {
       closed = nav().push(addDeviceRoute(room101WithDevices()));
     });
     await settle();
-    await leave();
+    await tapBack();
     await expect(closed).resolves.toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import type { HomeInfo } from "../../../../../bean/net/home_info";
 import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
+import { overlayLayer } from "../../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { addDeviceRoute } from "./add_device_page";
 
@@ -59,6 +60,29 @@ export async function openAddDevicePage(room?: HomeInfo) {
   });
   await settle();
   return { closed, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
+}
+
+/** Closes whatever is on top (the rename dialog, a covering page). */
+export async function closeTop(): Promise<void> {
+  await act(async () => nav().top?.pop());
+  await settle();
+}
+
+/** The app bar's back button of the page on top. */
+export async function tapBack(): Promise<void> {
+  await act(async () => void screen.getAllByRole("button", { name: "返回" }).at(-1)!.click());
+  await settle();
+}
+
+/** The toasts shown since `mark()`: a page closed by the test before may still be answered. */
+export function toastsSince(): { mark(): void; list(): string[] } {
+  let before = 0;
+  return {
+    mark: () => {
+      before = overlayLayer.toastLog.length;
+    },
+    list: () => overlayLayer.toastLog.slice(before),
+  };
 }
 
 /** The rows of discovered devices, by device name. */

@@ -35,6 +35,7 @@ import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_acti
 import { LoadingWidget } from "../../../../../widget/loading_widget";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import styles from "./add_device_page.module.css";
+import rows from "./device_rows.module.css";
 import { GatewayDeviceWidget, type StateWithCallback, subDeviceKey } from "./gateway_device_widget";
 import { prepareDistributionNetworkRoute } from "./prepare_distribution_network_page";
 
@@ -421,14 +422,14 @@ function DevicePanelWidget({ buttonText, devices, room, isBinding, onBind }: Dev
         <ul className={styles.rows} aria-label={tr("本地发现设备")}>
           {devices.map((d) => (
             <li key={subDeviceKey(d)} className={styles.row} data-testid="discovered-device">
-              <img className={styles.rowIcon} src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
-              <span className={styles.rowTexts}>
-                <bdi className={styles.rowTitle}>{deviceTitle(d)}</bdi>
-                <bdi className={styles.rowSubtitle}>{d.deviceName}</bdi>
+              <img className={rows.icon} src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
+              <span className={rows.texts}>
+                <bdi className={rows.title}>{deviceTitle(d)}</bdi>
+                <bdi className={rows.subtitle}>{d.deviceName}</bdi>
               </span>
               <button
                 type="button"
-                className={styles.rowButton}
+                className={rows.button}
                 disabled={isBinding(d)}
                 aria-busy={isBinding(d)}
                 aria-label={`${buttonText} ${deviceTitle(d)} ${d.deviceName}`}

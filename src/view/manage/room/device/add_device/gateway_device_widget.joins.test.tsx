@@ -12,11 +12,14 @@ import { kExitOverlayMs } from "./add_device_page";
 import {
   advance,
   apiCalls,
+  closeTop,
   nav,
   openAddDevicePage,
   room101WithDevices,
   settle,
   stackNames,
+  tapBack,
+  toastsSince,
   withFakeClock,
 } from "./add_device_page.test_support";
 import { kBindTapGuardMs, kJoinBindDelayMs } from "./gateway_device_widget";
@@ -28,8 +31,8 @@ beforeEach(() => {
 });
 
 const SUB_BIND = "/awss/time/window/user/bind";
-let toastsBefore = 0;
-const toasts = () => overlayLayer.toastLog.slice(toastsBefore);
+const shown = toastsSince();
+const toasts = shown.list;
 const rows = () => screen.queryAllByTestId("joined-sub-device");
 const states = () => rows().map((r) => r.getAttribute("data-state"));
 const bindButtons = () => rows().flatMap((r) => within(r).queryAllByRole("button", { name: "绑定" }));
@@ -57,21 +60,13 @@ const joinAgain = async (z: ReturnType<typeof joinedLast>) => {
   );
   await settle();
 };
-const closeDialog = async () => {
-  await act(async () => nav().top?.pop());
-  await settle();
-};
-const back = async () => {
-  await act(async () => void screen.getAllByRole("button", { name: "返回" }).at(-1)!.click());
-  await settle();
-};
 
 /** The page in room 101 (or outside any room) with the first gateway's window open. */
 async function openWindow(inRoom = true) {
   const opened = await openAddDevicePage(inRoom ? room101WithDevices() : undefined);
   await opened.user.click(within(screen.getAllByTestId("gateway-tile")[0]!).getByRole("switch"));
   await settle();
-  toastsBefore = overlayLayer.toastLog.length;
+  shown.mark();
   return opened;
 }
 
@@ -89,8 +84,8 @@ describe("a sub-device that joins", () => {
     expect(binds()).toEqual([z.deviceName]);
     expect(states()).toEqual(["bound"]);
     expect(stackNames().at(-1)).toBe(EDIT_DEVICE_INFO_DIALOG);
-    await closeDialog();
-    await back();
+    await closeTop();
+    await tapBack();
     await expect(closed).resolves.toBe(true);
   });
 
@@ -121,13 +116,13 @@ describe("a sub-device that joins", () => {
     const { closed } = await openWindow();
     await join();
     const z = joinedLast();
-    await back();
+    await tapBack();
     expect(stackNames().at(-1)).toBe("AddDevicePage");
     const exit = screen.getByRole("alert");
     expect(exit).toHaveTextContent("正在退出...");
     // Neither a tap nor back closes it.
     await act(async () => overlayLayer.outsideTap());
-    await back();
+    await tapBack();
     expect(overlayLayer.loadings).toHaveLength(1);
     await advance(kExitOverlayMs);
     expect(binds()).toEqual([z.deviceName]);
@@ -240,7 +235,7 @@ describe("the delete icon", () => {
     expect(deviceSetupState().waitingZigbee).not.toContain(z);
     await advance(kJoinBindDelayMs);
     expect(binds()).toEqual([]);
-    await back();
+    await tapBack();
     await expect(closed).resolves.toBe(true);
   });
 });

@@ -21,6 +21,7 @@ import type { JsonMap } from "../../../../../utils/json_reader";
 import { FrameSequenceImage } from "../../../../../widget/frame_sequence_image";
 import { CheckRemoveDeviceMixin } from "../check_remove_device_mixin";
 import { requestTopoDevice } from "../gateway/request_topo_device";
+import rows from "./device_rows.module.css";
 import styles from "./gateway_device_widget.module.css";
 
 /** How long a gateway's join window stays open, in seconds. */
@@ -410,10 +411,10 @@ function SubDeviceRow({ state, device }: { state: __GatewayDeviceWidgetState; de
       >
         <img src={AliIotEx.toAssetImg("addpage_icon_delete")} alt="" />
       </button>
-      <img className={styles.icon} src={AliIotEx.nameToUrl(device.categoryName, device.deviceName)} alt="" />
-      <span className={styles.texts}>
-        <bdi className={styles.title}>{name}</bdi>
-        <bdi className={styles.subtitle}>{device.deviceName}</bdi>
+      <img className={rows.icon} src={AliIotEx.nameToUrl(device.categoryName, device.deviceName)} alt="" />
+      <span className={rows.texts}>
+        <bdi className={rows.title}>{name}</bdi>
+        <bdi className={rows.subtitle}>{device.deviceName}</bdi>
       </span>
       {busy && (
         <FrameSequenceImage
@@ -424,7 +425,7 @@ function SubDeviceRow({ state, device }: { state: __GatewayDeviceWidgetState; de
         />
       )}
       {rowState === "unbound" && (
-        <button type="button" className={styles.bind} onClick={() => state.tapBind(device)}>
+        <button type="button" className={rows.button} onClick={() => state.tapBind(device)}>
           {tr("绑定")}
         </button>
       )}
@@ -441,13 +442,13 @@ export function GatewayDeviceWidget(props: GatewayDeviceWidgetProps) {
     <div className={styles.tile} data-testid="gateway-tile" data-open={state.isOpen}>
       <div className={styles.header}>
         <img
-          className={styles.icon}
+          className={rows.icon}
           src={AliIotEx.toDeviceIcon(AliIotEx.nameToImageKey(gateway.categoryName, gateway.deviceName))}
           alt=""
         />
-        <span className={styles.texts}>
-          <bdi className={styles.title}>{title}</bdi>
-          <bdi className={styles.subtitle}>{gateway.deviceName}</bdi>
+        <span className={rows.texts}>
+          <bdi className={rows.title}>{title}</bdi>
+          <bdi className={rows.subtitle}>{gateway.deviceName}</bdi>
         </span>
         <span className={styles.switchBox}>
           <Switch

@@ -10,6 +10,7 @@ import {
   nav,
   openAddDevicePage,
   settle,
+  toastsSince,
   withFakeClock,
 } from "./add_device_page.test_support";
 import { kOpenAfterCloseMs, kPermitSeconds } from "./gateway_device_widget";
@@ -28,9 +29,8 @@ const tileOf = (i: number) => tiles()[i]!;
 const switchOf = (i: number) => within(tileOf(i)).getByRole("switch");
 const isOn = (i: number) => switchOf(i).getAttribute("aria-checked") === "true";
 const countdown = (i: number) => within(tileOf(i)).getByText(/ s$|未开启/).textContent;
-// From the page's opening on: the previous test's page, closed at its end, may still be answered.
-let toastsBefore = 0;
-const toasts = () => overlayLayer.toastLog.slice(toastsBefore);
+const shown = toastsSince();
+const toasts = shown.list;
 /** The permit requests, as "which gateway: time". */
 const permits = () =>
   apiCalls(session.iot, PERMIT).map((p) => `${spare().findIndex((g) => g.iotId === p.iotId)}:${p.time}`);
@@ -40,7 +40,7 @@ const listening = () => session.iot.hasListener("gatewayPermit");
 async function openOutside() {
   const opened = await openAddDevicePage();
   expect(tiles()).toHaveLength(2);
-  toastsBefore = overlayLayer.toastLog.length;
+  shown.mark();
   return opened;
 }
 
