@@ -1,3 +1,4 @@
+import { openAddDeviceFromRoom, stillShooter } from "./add_device_road.mjs";
 import { enterApp, showTab } from "./app_road.mjs";
 import { inLocale, screenBox } from "./kit_pages.mjs";
 
@@ -39,19 +40,6 @@ const words = {
   },
 };
 
-/** Waits until every animation on the page (transitions, overlays fading) has ended, then shoots. */
-function shooter(page, takeShot) {
-  return async (n) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState === "finished" || a.effect?.getTiming().iterations === Infinity),
-    );
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await takeShot(n);
-  };
-}
-
 /** Nothing of `locator` reaches out of the phone's screen. */
 async function expectInsideScreen(page, locator, what) {
   const screen = await screenBox(page);
@@ -76,35 +64,18 @@ async function expectFieldsAligned(page, w, text) {
     throw new Error(`the name ${text} is clipped`);
 }
 
-/** From the shell: the first room of the floor on screen, its device list, and its add-device page. */
-async function openFromRoom(page, w) {
-  const phone = page.getByTestId("phone");
-  await phone
-    .locator("[data-testid=room-pager] [data-page]:not([aria-hidden=true]) [data-testid=room-tile]")
-    .first()
-    .click();
-  const roomPage = phone.locator('[data-route="ManagementRoomPage"]');
-  await roomPage.getByTestId("device-tile").first().waitFor();
-  await roomPage.getByRole("button", { name: w.devices, exact: true }).click();
-  const list = phone.locator('[data-route="_goDeviceManagement"]');
-  await list.getByRole("button", { name: w.add, exact: true }).click();
-  const add = phone.locator('[data-route="AddDevicePage"]');
-  await add.getByTestId("discovered-device").first().waitFor();
-  return add;
-}
-
 const screenKeptOn = (page) => page.getByTestId("screen-kept-on").getAttribute("data-on");
 
 export async function run(page, { base, shot: takeShot }) {
   const w = words["zh-CN"];
-  const shot = shooter(page, takeShot);
+  const shot = stillShooter(page, takeShot);
   const phone = page.getByTestId("phone");
   const back = () => page.getByRole("button", { name: "system back" }).click();
   const joinNow = () => page.getByRole("button", { name: "A sub-device joins", exact: true }).click();
 
   // Sub-devices join when the panel's button says so.
   await enterApp(page, `${base}?gatewayJoins=byHand`);
-  const add = await openFromRoom(page, w);
+  const add = await openAddDeviceFromRoom(page, w);
   if ((await screenKeptOn(page)) !== "true")
     throw new Error("the add-device page does not keep the screen on");
   await add.getByText(w.gateways).waitFor();
@@ -199,10 +170,10 @@ export async function run(page, { base, shot: takeShot }) {
 
   await inLocale(page, "en-US", async (en, enShot) => {
     const e = words["en-US"];
-    const shotEn = shooter(en, enShot);
+    const shotEn = stillShooter(en, enShot);
     const enPhone = en.getByTestId("phone");
     await enterApp(en, `${base}?gatewayJoins=byHand`, "en-US");
-    const enAdd = await openFromRoom(en, e);
+    const enAdd = await openAddDeviceFromRoom(en, e);
     await enAdd.getByText(e.gateways).waitFor();
     await shotEn("add-device-room-en");
     const enTile = enAdd.getByTestId("gateway-tile").first();

@@ -97,12 +97,14 @@ describe("设备配网", () => {
     const before = { starts: starts(), stops: stops() };
     await user.click(screen.getByRole("button", { name: "设备配网" }));
     await settle();
-    expect(stackNames().at(-1)).toBe("PrepareDistributionNetworkPage");
+    expect(stackNames()).toContain("PrepareDistributionNetworkPage");
     expect(stops()).toBe(before.stops + 1);
     await advance(kRestartDiscoveryMs * 2);
     expect(starts()).toBe(before.starts);
-    await act(async () => nav().pop());
+    // The phone has not given the location permission: refusing it closes provisioning.
+    await user.click(screen.getByRole("button", { name: "取消" }));
     await settle();
+    expect(stackNames().at(-1)).toBe("AddDevicePage");
     expect(starts()).toBe(before.starts + 1);
   });
 });
