@@ -31,11 +31,6 @@ lazyKit(
   (m) => <m.LoginKit />,
 );
 lazyKit(
-  "Pickers",
-  () => import("./pickers_kit_page"),
-  (m) => <m.PickersKit />,
-);
-lazyKit(
   "Devices",
   () => import("./device_pages_kit_page"),
   (m) => <m.DevicePagesKit />,

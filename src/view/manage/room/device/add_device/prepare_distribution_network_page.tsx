@@ -44,7 +44,7 @@ export const PREPARE_DISTRIBUTION_NETWORK_PAGE = "PrepareDistributionNetworkPage
 export const kPrepareRefreshMs = 2500;
 
 const readyButton = CommonStyleWidget.buttonStyle(10, AppColor.accent, AppColor.pressed, 2);
-const fadedButton = CommonStyleWidget.buttonStyle(10, AppColor.accentFaded, AppColor.pressed, 0);
+const fadedButton = CommonStyleWidget.buttonStyle(10, AppColor.fadedAccent, AppColor.pressed, 0);
 
 /** A question with "取消" (false) and "去打开" (true); an outside tap or back answers nothing. */
 function showGoOpenDialog(message: string): Promise<boolean | undefined> {
