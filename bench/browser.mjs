@@ -1,20 +1,66 @@
 // The figures measured in Debian's chromium on the demo build, at phone size: the home tab's frames
 // on a hotel of 50 floors by 100 rooms with the CPU slowed 4x (about a mid-range phone), and the
 // heap after opening and closing 200 rooms. Each figure has its reference in the same run: plain
-// tiles paged and scrolled alike, the heap after the first room. Start-up and sign-in are measured
-// on the production build (start_up.mjs).
+// tiles paged and scrolled alike, the heap after the first room. The plain page of a size (its
+// markup, and as many bytes of plain script as the app loaded) serves the rule screens' figure.
+// Start-up and sign-in are measured on the production build (start_up.mjs).
 import { chromium } from "playwright-core";
 import { chromiumArgs } from "../scripts/demo_preview.mjs";
 import { signIn } from "../tests/e2e/app_road.mjs";
 import { acceptAgreement, openDemo } from "../tests/e2e/kit_pages.mjs";
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const HOME_ROUNDS = 3;
+const PLAIN = "__bench/plain";
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// Marks, in the page's own clock (milliseconds since its navigation started), when an element
+// matching each selector first appears.
+const markAppearances = (selectors) => {
+  const w = window;
+  w.__seen = {};
+  const check = () => {
+    for (const s of selectors)
+      if (w.__seen[s] === undefined && document.querySelector(s)) w.__seen[s] = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  check();
+};
 
 const LOGIN = "[data-page=LoginPage]";
 const TILE = "[data-testid=room-pager] [data-testid=room-tile]";
+const PLAIN_DONE = "[data-page=PlainPage]";
 
-async function newContext(browser, { throttle = true } = {}) {
+/** `bytes` of plain JavaScript (functions nobody calls) that finally marks the page as shown. */
+function plainScript(bytes) {
+  const parts = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const f = `function plain${i}(a, b) { const c = a * ${i} + b; return c > ${i} ? c - ${i} : c + b; }\n`;
+    parts.push(f);
+    size += Buffer.byteLength(f);
+  }
+  parts.push(`document.body.insertAdjacentHTML("beforeend", '<div data-page="PlainPage"></div>');\n`);
+  return parts.join("");
+}
+
+/**
+ * A plain page of the same size as what the app showed: the same markup, style sheets and images
+ * (a copy of the page as drawn, its scripts taken out), and as many bytes of plain script.
+ */
+export async function plainCopyOf(page) {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true);
+    for (const s of copy.querySelectorAll("script, link[rel=modulepreload]")) s.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+}
+export async function newContext(browser, { throttle = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -23,13 +69,47 @@ async function newContext(browser, { throttle = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(markAppearances, [LOGIN, TILE, PLAIN_DONE]);
   return { context, page, cdp };
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+const seen = (page, selector) => page.evaluate((s) => window.__seen[s], selector);
+
+/** Script bytes the page fetched while `run` ran. */
+export async function scriptBytesDuring(page, run) {
+  const bodies = [];
+  const onResponse = (r) => {
+    if (r.request().resourceType() === "script")
+      bodies.push(
+        r.body().then(
+          (b) => b.length,
+          () => 0,
+        ),
+      );
+  };
+  page.on("response", onResponse);
+  try {
+    await run();
+  } finally {
+    page.off("response", onResponse);
+  }
+  return (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+}
+
+/** How long the plain page (markup `html`, `bytes` of script) takes to show, CPU slowed alike. */
+export async function plainPageMs(browser, base, html, bytes) {
+  const { context, page } = await newContext(browser);
+  const script = plainScript(bytes);
+  const body = html.replace("</body>", `<script type="module" src="/${PLAIN}.js"></script></body>`);
+  await context.route(`${base}${PLAIN}.html`, (r) => r.fulfill({ contentType: "text/html", body }));
+  await context.route(`${base}${PLAIN}.js`, (r) =>
+    r.fulfill({ contentType: "text/javascript", body: script }),
+  );
+  await page.goto(`${base}${PLAIN}.html`);
+  await page.locator(PLAIN_DONE).waitFor({ state: "attached" });
+  const ms = await seen(page, PLAIN_DONE);
+  await context.close();
+  return ms;
 }
 
 // ---- the home tab ------------------------------------------------------------------------
