@@ -12,7 +12,7 @@ import { registerUrlLauncher } from "./url_launcher";
 export { FLAVOR_CHANNEL_IOT } from "./flavor_channel";
 export * from "./host_sim";
 export { simulatedPackage } from "./package_info";
-export { simulatedPhone } from "./phone";
+export { type PhoneState, phoneNetworks, simulatedPhone, type WifiNetwork } from "./phone";
 export { DEFAULT_FLAVOR, flavorSetting, osSetting } from "./settings";
 export { shownLaunch, type UrlLaunch, urlLaunches } from "./url_launcher";
 

@@ -2,6 +2,7 @@
 // discovery of devices waiting to be bound, gateway join windows with their join events, the
 // bind paths, unbinding, topology removal and the gateway factory reset.
 import { deliverHostCall } from "../../src/platform/channels";
+import { simulatedPhone } from "../host/phone";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { memoPer } from "../hotel/memo";
 import { ruleStoreOf } from "./api_rules";
@@ -323,7 +324,11 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     cancel(provisionTimer);
     return null;
   });
-  sim.registerMethod("openSystemWiFi", () => null);
+  // The SDK's own opener of the phone's Wi-Fi settings.
+  sim.registerMethod("openSystemWiFi", () => {
+    simulatedPhone.openSettings("wifi");
+    return null;
+  });
 
   // ---- gateway join windows
   const windows = new Map<
