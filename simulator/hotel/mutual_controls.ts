@@ -42,7 +42,6 @@ interface Binding {
 
 interface Pending {
   pollsLeft: number;
-  onlyEnableLocalConfig: boolean;
 }
 
 const key = (iotId: string, endpointId: string) => `${iotId}|${endpointId}`;
@@ -143,13 +142,16 @@ export class HotelMutualControls {
       .filter((d) => d.endpointInfos.length > 0);
   }
 
-  /** Starts a bind request; the polls of `bindResult` complete it. */
+  /**
+   * Starts a bind request; the polls of `bindResult` complete it. The demo's devices take a request
+   * for local dual control alone (`onlyEnableLocalConfig`) as they take a whole binding.
+   */
   bind(
     srcIotId: string,
     srcEndpointId: string,
     dstIotId: string,
     dstEndpointId: string,
-    onlyEnableLocalConfig: boolean,
+    _onlyEnableLocalConfig: boolean,
   ): void {
     const src = this.device(srcIotId);
     const dst = this.device(dstIotId);
@@ -170,11 +172,9 @@ export class HotelMutualControls {
     const renews = existing?.dstIotId === dstIotId && existing.dstEndpointId === dstEndpointId;
     if (!renews && (existing || this.binding(dstIotId, dstEndpointId)))
       throw new MutualControlError(10773, "该按键已互控，请先解除");
-    if (onlyEnableLocalConfig && existing?.status !== 1)
-      throw new MutualControlError(10775, "该分路未双向绑定，无法单独开启双控");
     const id = requestKey(srcIotId, srcEndpointId, dstIotId, dstEndpointId);
     this.finished.delete(id);
-    this.pending.set(id, { pollsLeft: this.bindPolls, onlyEnableLocalConfig });
+    this.pending.set(id, { pollsLeft: this.bindPolls });
   }
 
   /** What the request leaves, by the outcome switch (undefined: not bound). */

@@ -566,10 +566,6 @@ describe("mutual control over the simulated service", () => {
     );
     const info = (await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_3")).at(-1)!.data!.endpointBindInfo;
     expect(info.isOK).toBe(true);
-    // Local dual control alone needs a both-way binding of those two circuits.
-    expect((await Api.mutualControlBind(src(), "PowerSwitch_2", dst(), "PowerSwitch_4", true)).code).toBe(
-      10775,
-    );
   });
 
   it("an offline destination binds one way only", async () => {
