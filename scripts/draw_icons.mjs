@@ -68,6 +68,9 @@ const G = {
   record: `<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM16 21h16M16 28h16M16 35h9"/>`,
   equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   linkage: `<rect x="5" y="17" width="16" height="14" rx="7"/><rect x="27" y="17" width="16" height="14" rx="7"/><path d="M17 24h14"/>`,
+  // a scene card's "more" and a switch key's menu
+  more: `<circle cx="13" cy="24" r="2.2" fill="currentColor"/><circle cx="24" cy="24" r="2.2" fill="currentColor"/><circle cx="35" cy="24" r="2.2" fill="currentColor"/>`,
+  hamburger: `<path d="M10 14h28M10 24h28M10 34h28"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -248,6 +251,25 @@ add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
 
+// A scene card's "more" (white on a dark disc, to stand out on any picture) and a switch key's
+// menu button, white on an accent row and grey on a white one.
+add("guestscenepage_icon_more", "more", "round", "rgba(0,0,0,0.35)");
+add("icon_relevancy_hamburger_white", "hamburger", "line", C.white);
+add("icon_relevancy_hamburger_grey", "hamburger", "line", C.tabIdle);
+
+// The scene-switching dialog's eight frames: the scene picture inside a ring of dots, the lit dot
+// going round once over the eight.
+const switchingFrames = Array.from({ length: 8 }, (_, k) => {
+  const dots = Array.from({ length: 8 }, (_, i) => {
+    const a = ((i * 45 - 90) * Math.PI) / 180;
+    const x = (24 + 19 * Math.cos(a)).toFixed(2);
+    const y = (24 + 19 * Math.sin(a)).toFixed(2);
+    const lit = i === k ? C.online : i === (k + 7) % 8 ? "#FAD56A" : C.soft;
+    return `<circle cx="${x}" cy="${y}" r="${i === k ? 3.4 : 2.8}" fill="${lit}"/>`;
+  }).join("");
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="192" height="192">${dots}<g fill="none" stroke="${C.online}" color="${C.online}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" transform="translate(14.4 14.4) scale(0.4)">${G.scene}</g></svg>`;
+});
+
 // Firmware update header: a gateway under an upward arrow, white on the accent.
 const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">
 <circle cx="90" cy="60" r="56" fill="#FFFFFF" opacity="0.18"/>
@@ -326,5 +348,7 @@ for (const [name, markup] of Object.entries(icons))
 writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
 writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
 writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
+for (const [i, markup] of switchingFrames.entries())
+  writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
 await browser.close();
-console.log(`${Object.keys(icons).length + 3} images written`);
+console.log(`${Object.keys(icons).length + 3 + switchingFrames.length} images written`);
