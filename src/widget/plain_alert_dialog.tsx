@@ -5,9 +5,9 @@ import { useScreenMetrics } from "../platform/screen_metrics";
 import styles from "./plain_alert_dialog.module.css";
 
 /**
- * The plain two-button question: an optional title over its text, then "取消" (false) and "确认"
- * in the accent (true) at the bottom right. Resolves to undefined when dismissed otherwise (an
- * outside tap, back).
+ * The plain two-button question: an optional title, its text, then "取消" (false) and "确认" in the
+ * accent (true) at the bottom right. Resolves to undefined when dismissed otherwise (an outside
+ * tap, back).
  */
 export function showPlainAlertDialog(
   content: string,
@@ -38,9 +38,9 @@ function PlainAlertDialog({
     <div
       role="alertdialog"
       aria-modal="true"
-      {...(title === undefined
-        ? { "aria-label": content }
-        : { "aria-labelledby": titleId, "aria-describedby": contentId })}
+      aria-label={title === undefined ? content : undefined}
+      aria-labelledby={title === undefined ? undefined : titleId}
+      aria-describedby={title === undefined ? undefined : contentId}
       className={styles.dialog}
       style={box}
     >
