@@ -230,8 +230,10 @@ function Loaded({ state, scenes }: { state: _IndexTenantScenesPageState; scenes:
   return (
     <div className={styles.loaded}>
       <div className={styles.bar} data-testid="current-scene">
-        {tr("当前情景：")}
-        <bdi>{state.currentSceneName}</bdi>
+        <span>
+          {tr("当前情景：")}
+          <bdi>{state.currentSceneName}</bdi>
+        </span>
       </div>
       {scenes.length === 0 ? (
         <div className={styles.empty}>
