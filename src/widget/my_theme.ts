@@ -64,6 +64,8 @@ export const AppColor = {
   fadedAccent: 0x66f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
+  /** A warning row of an action sheet ("取消" on the infrared pages). */
+  warning: 0xfff51313,
   /** A switch that is on, drawn on the accent (a rule card's header). */
   switchOnAccent: 0xffb98600,
   /** A rule run's result in its log: succeeded, failed. */
