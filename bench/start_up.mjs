@@ -14,7 +14,7 @@ const CPU_SLOWDOWN = 4;
 // animation and its return (1000 ms each), the form's reverse (300 ms) and the change of page
 // (1100 ms). The sign-in figure counts the time beyond them.
 export const KIT_ANIMATION_MS = 3400;
-const ROUNDS = 5;
+const ROUNDS = 7;
 // Bounds: start-up as the issue of these figures gives them; sign-in about a third above what
 // this code measures, so that a regression shows.
 const BOUNDS = { startStatic: 3, startReact: 2, signInStatic: 2.5, signInReact: 2 };

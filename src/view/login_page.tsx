@@ -139,11 +139,14 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     if (!this.mounted) return;
     this.setState();
     if (this.isAgree !== true) {
-      // The sheet's text, in by the time the sheet opens.
-      agreementTexts.ensure().catch(() => {});
       this.policyTimer = Timer.once(policySheetDelayMs, () => {
         this.policyTimer = undefined;
-        if (this.mounted) this.showDialogForPolicy();
+        // The sheet opens with its text: the texts' code loads now, once the page is drawn
+        // (failing, the sheet offers the retry in its place).
+        const open = () => {
+          if (this.mounted) this.showDialogForPolicy();
+        };
+        agreementTexts.ensure().then(open, open);
       });
     }
   }
