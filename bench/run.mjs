@@ -1,7 +1,7 @@
 // npm run bench: measures the app where its users feel it and prints one table. Each figure is a
 // ratio against a reference measured in the same run (side by side, in turns) or a cost per item,
 // with its bound; the last line names the bounds that fail, and the exit code is 1 when one does.
-//   node bench/run.mjs              everything (about four minutes)
+//   node bench/run.mjs              everything (about eight minutes)
 //   node bench/run.mjs node         only the figures measured in Node (parsing, rules)
 //   node bench/run.mjs size         only the production build's first-screen size
 //   node bench/run.mjs browser      only the figures in chromium (or: start-up, home-tab, memory, rule-screens);
