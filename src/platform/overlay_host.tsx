@@ -109,7 +109,7 @@ export function OverlayHost() {
   }, [passThroughClosable]);
 
   return (
-    <div ref={rootRef} className="overlay-layer">
+    <div ref={rootRef} className="overlay-layer" data-testid="overlay-layer">
       {layer.entries.map((e) => (
         <div key={e.id} className="overlay-entry">
           {e.render()}

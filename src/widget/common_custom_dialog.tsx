@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useId, useMemo } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, type Route, showDialog } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
@@ -56,10 +56,26 @@ export function CommonCustomDialog({
   // 40 from each side of the app's screen (not the window, which the demo frame is inside).
   const width = Math.max(280, Math.min(560, useScreenMetrics().width - 80));
   const box = useMemo(() => ({ width }), [width]);
+  // Named by its title, or by its message when it has none.
+  const id = useId();
+  const hasTitle = title !== undefined && title !== null;
+  const headId = `${id}-title`;
+  const contentId = `${id}-content`;
   return (
-    <div role="dialog" aria-modal="true" className="common-dialog" style={box}>
-      {title !== undefined && title !== null && <div className="common-dialog-head">{title}</div>}
-      <div className="common-dialog-content" style={padding}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={hasTitle ? headId : contentId}
+      aria-describedby={hasTitle ? contentId : undefined}
+      className="common-dialog"
+      style={box}
+    >
+      {hasTitle && (
+        <div id={headId} className="common-dialog-head">
+          {title}
+        </div>
+      )}
+      <div id={contentId} className="common-dialog-content" style={padding}>
         {content}
       </div>
       <hr className="common-dialog-divider" />

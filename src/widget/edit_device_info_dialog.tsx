@@ -1,6 +1,6 @@
 // Right after a binding: name the new device and, when it was bound without a room, attach it
 // to a room by the room's name. An air conditioner then goes on to its brand page.
-import { useMemo } from "react";
+import { useId, useMemo } from "react";
 import { DeviceCategoryInfoEx } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
 import type { RoomBindDevice } from "../bean/net/room_bind_device";
@@ -203,15 +203,19 @@ export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
   const state = usePageState(() => new _EditDeviceInfoDialogState(), props);
   const width = dialogWidth(useScreenMetrics().width);
   const rootStyle = useMemo(() => ({ width }), [width]);
+  const titleId = useId();
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       data-testid="edit-device-info-dialog"
       className="edit-device-info"
       style={rootStyle}
     >
-      <div className="edit-device-info-title">{tr("编辑设备信息")}</div>
+      <div id={titleId} className="edit-device-info-title">
+        {tr("编辑设备信息")}
+      </div>
       {/* One label column and one unit column for both rows: the two fields line up, equally wide. */}
       <div className="edit-device-info-fields">
         <span className="edit-device-info-label">{tr("设备名称")}</span>

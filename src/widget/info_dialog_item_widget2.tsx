@@ -52,6 +52,7 @@ export class _InfoDialogItemWidget2State<T> extends AfterLayoutMixin(
     void PanelTools.showPanelDialog<unknown>(this.context, (route) => (
       <ConditionSingleSelectDialog<T>
         context={route}
+        title={this.props.title}
         items={this.items}
         current={this.selection[0]}
         label={labelOf}

@@ -224,8 +224,24 @@ export function PageView({
     track.current = undefined;
   };
 
-  // Nothing in a page built off screen keeps the focus: it would scroll the view to that page. (No
-  // inert: setting it restyles the whole page on each swipe.)
+  // Pages off screen are inert, out of the keyboard's reach. Setting it restyles a whole page, so
+  // it follows where the view rests, once still, and never during a swipe's frames.
+  const resting = useRef<[number, number]>(range.current);
+  const restingNow = resting.current[0] === first && resting.current[1] === last;
+  const setInert = useCallback((i: number, el: HTMLElement) => {
+    const [r0, r1] = resting.current;
+    el.toggleAttribute("inert", i < r0 || i > r1);
+  }, []);
+  useEffect(() => {
+    if (restingNow) return;
+    return whenStill(() => {
+      resting.current = visibleRange(controller.page, itemCount, fraction);
+      for (const [i, el] of pages.current) setInert(i, el);
+    });
+  });
+
+  // Nothing in a page off screen keeps the focus, before it is inert: it would scroll the view to
+  // that page.
   const onFocusCapture = (e: ReactFocusEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
     if (target.closest(".page-view-page")?.getAttribute("aria-hidden") !== "true") return;
@@ -244,8 +260,11 @@ export function PageView({
         data-page={i}
         aria-hidden={onScreen ? undefined : true}
         ref={(el) => {
-          if (el) pages.current.set(i, el);
-          else pages.current.delete(i);
+          if (el) {
+            // Unchanged, the attribute is left as it is.
+            setInert(i, el);
+            pages.current.set(i, el);
+          } else pages.current.delete(i);
         }}
       >
         <PageShown.Provider value={onScreen}>{itemBuilder(i)}</PageShown.Provider>

@@ -44,7 +44,13 @@ export function PageWithBgScaffold({
         className={usedPadding ? "page-scaffold-background page-scaffold-padded" : "page-scaffold-background"}
       >
         {usedScroll ? (
-          <div data-testid="page-scroll" className="page-scaffold-scroll">
+          // The keyboard scrolls it, whether or not what it holds takes focus.
+          <div
+            data-testid="page-scroll"
+            className="page-scaffold-scroll"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+          >
             {body}
           </div>
         ) : (

@@ -83,10 +83,21 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
   }
 }
 
-function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; onTap: () => void }) {
+function ImageCell({
+  url,
+  label,
+  selected,
+  onTap,
+}: {
+  url: string;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
+      aria-label={label}
       className="scene-image-cell"
       onClick={onTap}
       aria-pressed={selected}
@@ -136,6 +147,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice
               key={i}
               url={url}
+              label={tr("图片 {index}", { index: i + 1 })}
               selected={state.selected === i}
               onTap={() => state.select(i)}
             />

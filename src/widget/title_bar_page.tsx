@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import type { ReactNode } from "react";
 import { useScreenMetrics } from "../platform/screen_metrics";
 import "./title_bar_page.css";
@@ -16,12 +15,11 @@ export interface TitleBarPageProps {
 export function TitleBarPage({ title, page, divided = false, children }: TitleBarPageProps) {
   const { padding } = useScreenMetrics();
   return (
-    <div
-      className={divided ? "title-bar-page title-bar-page-divided" : "title-bar-page"}
-      data-page={page}
-      style={{ paddingTop: padding.top }}
-    >
-      <NavBar back={null}>{title}</NavBar>
+    <div className="title-bar-page" data-page={page} style={{ paddingTop: padding.top }}>
+      {/* Drawn as the kit's bar, without its empty back box (a button with no name). */}
+      <header className={divided ? "title-bar title-bar-divided" : "title-bar"}>
+        <h1 className="title-bar-title">{title}</h1>
+      </header>
       {children}
     </div>
   );

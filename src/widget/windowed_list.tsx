@@ -259,6 +259,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
   return (
     <div
       ref={scrollRef}
+      // The keyboard scrolls it, whether or not its rows take focus.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+      tabIndex={0}
       className={classes(
         "windowed",
         horizontal ? "windowed-horizontal" : "windowed-vertical",
@@ -329,7 +332,12 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
     [total, columnCount, props.columnGap],
   );
   return (
-    <div ref={scrollRef} className={classes("windowed", "windowed-vertical", props.className)}>
+    <div
+      ref={scrollRef}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+      tabIndex={0}
+      className={classes("windowed", "windowed-vertical", props.className)}
+    >
       <section className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow

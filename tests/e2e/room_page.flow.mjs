@@ -33,17 +33,37 @@ async function expectFooterClear(page) {
       range.selectNodeContents(e);
       return range.getBoundingClientRect().toJSON();
     };
+    // The words of each line of a total, as it wraps.
+    const lines = (e) => {
+      const node = e.firstChild;
+      const rows = new Map();
+      let at = 0;
+      for (const word of node.textContent.split(" ")) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const top = Math.round(range.getBoundingClientRect().top);
+        rows.set(top, [...(rows.get(top) ?? []), word]);
+        at += word.length + 1;
+      }
+      return [...rows.values()].map((words) => words.join(" "));
+    };
     const [first, bar, second] = f.children;
     return {
       footer: f.getBoundingClientRect().toJSON(),
       bar: bar.getBoundingClientRect().toJSON(),
       texts: [text(first), text(second)],
+      lines: [lines(first), lines(second)],
     };
   });
   const [a, c] = b.texts;
   const room = [a.left - b.footer.left, b.bar.left - a.right, c.left - b.bar.right, b.footer.right - c.right];
   if (room.some((r) => r < 8) || b.texts.some((t) => t.top < b.footer.top || t.bottom > b.footer.bottom))
     throw new Error(`the footer's totals are cramped: ${JSON.stringify(b)}`);
+  // A total on two lines leaves no word alone on one.
+  for (const l of b.lines)
+    if (l.length > 1 && l.some((line) => !line.includes(" ")))
+      throw new Error(`a footer total leaves a word on its own line: ${JSON.stringify(l)}`);
 }
 
 export async function run(page, { base, shot: takeShot }) {
@@ -57,7 +77,10 @@ export async function run(page, { base, shot: takeShot }) {
 
   // The hotel's first room holds about twenty devices online, offline and abnormal.
   await enterApp(page, base);
-  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await page
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await page.getByText("智能客房").waitFor();
   await tiles.first().waitFor();
   const count = await tiles.count();
@@ -137,7 +160,10 @@ export async function run(page, { base, shot: takeShot }) {
 
   // Room 102's gateway has a firmware update waiting for confirmation: its row shows New, on red.
   await back();
-  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="102"]').first().click();
+  await page
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:102"])')
+    .first()
+    .click();
   await tiles.first().waitFor();
   await page.getByRole("button", { name: "设备管理" }).click();
   const badge = page.locator(".device-row-new");
@@ -175,7 +201,10 @@ export async function run(page, { base, shot: takeShot }) {
     const phone = en.getByTestId("phone");
     const backEn = () => phone.getByRole("button", { name: "Back", exact: true }).last().click();
     await enterApp(en, base, "en-US");
-    await en.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+    await en
+      .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+      .first()
+      .click();
     await en.getByText("Smart room").waitFor();
     await en.getByTestId("device-tile").first().waitFor();
     await en.getByRole("switch", { name: "Room control" }).click();

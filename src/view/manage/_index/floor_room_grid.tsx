@@ -95,8 +95,8 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   const info = current.homeInfo;
   const onAlarm = current.isWarn;
   const tone = tileTone(info.alarmType);
-  // The icons are the classes' backgrounds: a tile is five elements, which is what a page of the
-  // grid costs to draw.
+  // The icons are the classes' backgrounds and the counts their generated text: a tile is five
+  // elements, which is what a page of the grid costs to draw. Its name says what it shows.
   return (
     <button
       type="button"
@@ -104,7 +104,13 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
       style={{ width, height }}
       data-testid="room-tile"
       data-room={info.homeId}
-      aria-label={info.name}
+      data-tone={tone}
+      data-on-alarm={onAlarm || undefined}
+      aria-label={tr("{name}，设备 {all}，在线 {online}", {
+        name: info.name,
+        all: info.allDeviceNum,
+        online: info.onlineDeviceNum,
+      })}
       aria-current={highlighted || undefined}
       onClick={() => host.openRoom(info, name.current)}
     >
@@ -112,14 +118,18 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
         <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
           {info.name}
         </span>
-        {onAlarm && <span className="room-tile-badge" />}
+        {onAlarm && <span className="room-tile-badge" data-testid="room-alarm-badge" />}
       </span>
-      <span className="room-tile-count room-tile-all" data-testid="room-all-devices">
-        {info.allDeviceNum}
-      </span>
-      <span className="room-tile-count room-tile-online" data-testid="room-online-devices">
-        {info.onlineDeviceNum}
-      </span>
+      <span
+        className="room-tile-count room-tile-all"
+        data-testid="room-all-devices"
+        data-count={info.allDeviceNum}
+      />
+      <span
+        className="room-tile-count room-tile-online"
+        data-testid="room-online-devices"
+        data-count={info.onlineDeviceNum}
+      />
       {highlighted && <span className="room-tile-highlight" style={{ width: width - 4 }} />}
     </button>
   );

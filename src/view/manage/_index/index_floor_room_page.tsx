@@ -357,6 +357,7 @@ function RoomTypeFilter({ state }: { state: _IndexFloorRoomPageState }) {
       <button
         type="button"
         className="room-type-current"
+        aria-label={tr("房型：{roomType}", { roomType: chosen?.roomType ?? "" })}
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
@@ -374,7 +375,7 @@ function RoomTypeFilter({ state }: { state: _IndexFloorRoomPageState }) {
             aria-label={tr("取消")}
             onClick={() => setOpen(false)}
           />
-          <div className="room-type-menu" role="listbox">
+          <div className="room-type-menu" role="listbox" aria-label={tr("房型")}>
             {(styles ?? []).map((s, i) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: types may repeat an id

@@ -188,13 +188,13 @@ describe("the back action with the status menu open", () => {
   it("closes the menu and keeps the page and the filter; a second back pops the page", async () => {
     await open();
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "所有", expanded: false }));
+    await user.click(screen.getByRole("button", { name: "设备状态：所有", expanded: false }));
     await user.click(screen.getByRole("option", { name: "离线" }));
-    await user.click(screen.getByRole("button", { name: "离线", expanded: false }));
-    expect(screen.getByRole("listbox")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "设备状态：离线", expanded: false }));
+    expect(screen.getByRole("listbox", { name: "设备状态" })).toBeInTheDocument();
     await act(() => systemBack());
     expect(screen.queryByRole("listbox")).toBeNull();
-    expect(screen.getByRole("button", { name: "离线", expanded: false })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "设备状态：离线", expanded: false })).toBeInTheDocument();
     expect(titles()).toEqual(["102房客厅灯"]);
     expect(nav().top?.name).toBe(DEVICE_STATISTICAL_LIST_PAGE);
     await act(() => systemBack());

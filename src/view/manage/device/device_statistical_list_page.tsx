@@ -202,6 +202,7 @@ function StatusFilter({ state }: { state: _DeviceStatisticalListPageState }) {
     <button
       type="button"
       className="device-filter-face"
+      aria-label={tr("设备状态：{status}", { status: state.selected.name })}
       aria-haspopup="listbox"
       aria-expanded={state.menuOpen}
       onClick={state.toggleMenu}
@@ -218,7 +219,7 @@ function StatusMenu({ state }: { state: _DeviceStatisticalListPageState }) {
   return (
     <>
       <div className="device-filter-mask" data-testid="status-menu-mask" onClick={state.closeMenu} />
-      <div className="device-filter-menu" role="listbox">
+      <div className="device-filter-menu" role="listbox" aria-label={tr("设备状态")}>
         {Status.statusList.map((s) => (
           <button
             key={s.value}

@@ -1,6 +1,6 @@
 // The about page: the installed package's information and what the product does.
 import "./about_us_page.css";
-import type { ReactElement } from "react";
+import { type ReactElement, useId } from "react";
 import { printW } from "../../../extension/function_ex";
 import { tr } from "../../../platform/i18n";
 import { pageRoute, type Route } from "../../../platform/navigator";
@@ -61,6 +61,7 @@ export class _AboutUsPageState extends PageState<AboutUsPageProps> {
 
 export function AboutUsPage(props: AboutUsPageProps = {}): ReactElement {
   const state = usePageState(() => new _AboutUsPageState(), props);
+  const id = useId();
   return (
     <PageWithBgScaffold
       title={tr("关于我们")}
@@ -77,12 +78,21 @@ export function AboutUsPage(props: AboutUsPageProps = {}): ReactElement {
               </div>
             ))}
           </section>
-          <div className="about-us-text">
-            <h3 className="about-us-heading">{tr("简介")}</h3>
+          <section
+            className="about-us-text"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+            aria-labelledby={`${id}-intro ${id}-features`}
+          >
+            <h2 id={`${id}-intro`} className="about-us-heading">
+              {tr("简介")}
+            </h2>
             <p className="about-us-paragraph">{productDescription}</p>
-            <h3 className="about-us-heading">{tr("主要功能")}</h3>
+            <h2 id={`${id}-features`} className="about-us-heading">
+              {tr("主要功能")}
+            </h2>
             <p className="about-us-paragraph">{featureText}</p>
-          </div>
+          </section>
         </div>
       }
     />

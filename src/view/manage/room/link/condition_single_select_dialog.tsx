@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { tr } from "../../../../platform/i18n";
 import type { Route } from "../../../../platform/navigator";
 import "./condition_single_select_dialog.css";
@@ -13,6 +13,8 @@ export interface ConditionSingleSelectDialogProps<T> {
   onSelected: (item: T | undefined) => void;
   label: (item: T) => string;
   enabled: (item: T) => boolean;
+  /** What is chosen, naming the list (the row's title); without it, the choice so far names it. */
+  title?: string;
 }
 
 /** At most one of `items`; nothing is reported until the header row is tapped. */
@@ -23,15 +25,17 @@ export function ConditionSingleSelectDialog<T>({
   onSelected,
   label,
   enabled,
+  title,
 }: ConditionSingleSelectDialogProps<T>) {
   const [choice, setChoice] = useState<{ item: T | undefined }>({ item: current });
+  const headerId = useId();
   const confirm = () => {
     context.pop(undefined);
     onSelected(choice.item);
   };
   return (
     <div>
-      <button type="button" className="panel-row-button single-select-header" onClick={confirm}>
+      <button type="button" id={headerId} className="panel-row-button single-select-header" onClick={confirm}>
         <div className="single-select-side" />
         <div
           className={
@@ -44,7 +48,7 @@ export function ConditionSingleSelectDialog<T>({
           <img className="single-select-icon" src="assets/img/managementhome_icon_max1.png" alt="" />
         </div>
       </button>
-      <div role="listbox">
+      <div role="listbox" aria-label={title} aria-labelledby={title === undefined ? headerId : undefined}>
         {items.map((item, i) => {
           const selected = choice.item === undefined ? [] : [choice.item];
           return (
