@@ -289,7 +289,8 @@ function AgreementRow({ state }: { state: _LoginPageState }) {
       <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goUserAgreement}>
         {tr("《用户协议》")}
       </button>
-      <span>&amp;</span>
+      {/* Spaced where the language puts words apart. */}
+      <span>{tr("&")}</span>
       <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goPrivatePolicy}>
         {tr("《隐私协议》")}
       </button>

@@ -49,8 +49,10 @@ export class TypeSimpleDeviceData {
 
   get showNameWithHome(): string {
     const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
-    // One template, so a language can put the room and the name in its own order and spacing.
-    return tr("{room}房{name}", { room: room?.name ?? "--", name: this.nickName });
+    // One template, so a language can put the room and the name in its own order and spacing;
+    // outside every room, a language says so in its own words.
+    if (room === undefined) return tr("--房{name}", { name: this.nickName });
+    return tr("{room}房{name}", { room: room.name, name: this.nickName });
   }
 
   get imageName(): string {

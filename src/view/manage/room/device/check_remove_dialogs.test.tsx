@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "../../../../platform/app_root";
+import { changeLocale } from "../../../../platform/i18n";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import {
   showRemovalConfirmDialog,
@@ -71,6 +72,16 @@ describe("the removal dialogs", () => {
     await userEvent.setup().click(button("关闭"));
     await expect(answer).resolves.toBeUndefined();
     expect(navigatorKey.currentState.stack).toHaveLength(1);
+  });
+
+  it("in English the failure dialog's button reads Close, not the Off of a switch", async () => {
+    await changeLocale("en-US");
+    try {
+      await open(() => showRemovalFailDialog("移除设备失败，请检查网络状态或者重试！", "移除设备"));
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Close"]);
+    } finally {
+      await changeLocale("zh-CN");
+    }
   });
 
   it("narrow buttons keep to their labels", async () => {

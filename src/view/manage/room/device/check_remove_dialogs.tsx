@@ -93,9 +93,9 @@ export async function showRemovalNoticeDialog(
   return (await showRemovalDialog({ title, content, buttons: [confirm(accent)] })) === true;
 }
 
-/** The one-button failure dialog: "关闭", centred. */
+/** The one-button failure dialog: "关闭" (its button, not the state), centred. */
 export function _getLoadFailDialog(content: string, title?: string): RemovalDialogSpec<void> {
-  return { title, content, buttons: [{ text: tr("关闭"), value: undefined }] };
+  return { title, content, buttons: [{ text: tr("关闭", { context: "dismiss" }), value: undefined }] };
 }
 
 export async function showRemovalFailDialog(content: string, title?: string): Promise<void> {

@@ -153,7 +153,7 @@ function SubDeviceRow({ sub, state }: { sub: GatewaySubDevice; state: _GatewayTo
             disabled={state.binding.has(d.iotId)}
             onClick={() => state.bind(sub)}
           >
-            {tr("绑定")}
+            {tr("绑定", { context: "button" })}
           </button>
         )}
         <button
