@@ -165,6 +165,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   /** The latest search failed before any list came in: its failure stands in place of the spinner. */
   firstLoadFailed = false;
   private searchesSent = 0;
+  /** What the latest search asks, while its reply is awaited. */
+  private searchOnItsWay: string | undefined;
   private pickingDate = false;
 
   override initState(): void {
@@ -190,17 +192,19 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
    * says so and keeps the list; before any list came in it ends the spinner.
    */
   async requestData(): Promise<void> {
+    const day = dayjs(this.searchDate).format("YYYY-MM-DD");
+    const type = wholeNumberOf(this.chosenType);
+    const floor = wholeNumberOf(this.chosenFloorId) ?? null;
+    const room = this.chosenRoomId;
+    // The search on its way asks the same (a second tap of 重置): its reply is the one to show.
+    const key = JSON.stringify([day, type, floor, room]);
+    if (key === this.searchOnItsWay) return;
+    this.searchOnItsWay = key;
     const asked = ++this.searchesSent;
     // A new try after a failed first load spins again.
     if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
-    const reply = await settleReply(
-      SaaSApi.searchAlarm(
-        dayjs(this.searchDate).format("YYYY-MM-DD"),
-        wholeNumberOf(this.chosenType),
-        wholeNumberOf(this.chosenFloorId) ?? null,
-        this.chosenRoomId,
-      ),
-    );
+    const reply = await settleReply(SaaSApi.searchAlarm(day, type, floor, room));
+    if (asked === this.searchesSent) this.searchOnItsWay = undefined;
     if (!this.mounted || asked !== this.searchesSent) return;
     if (reply.code !== 200) {
       reply.showMessage();
