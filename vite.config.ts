@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 // The demo build (simulators in) goes to its own folder so it never passes for the production build.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // A view's sheet is a CSS Module: its kebab-case classes read as camelCase names (styles.deviceRow).
+  css: { modules: { localsConvention: "camelCaseOnly" } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: { chunkSizeWarningLimit: 4000, outDir: mode === "demo" ? "dist-demo" : "dist" },

@@ -71,6 +71,16 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
   const all = await rows().count();
   // A screenful is drawn, not the kind's 200 devices.
   if (all < 10 || all > 40) throw new Error(`${all} devices of the kind are drawn`);
+  // A device that is not online is dimmed; every row keeps its hairline.
+  const look = (row) =>
+    row.evaluate((r) => {
+      const s = getComputedStyle(r);
+      return `${s.backgroundColor} ${s.borderBottomWidth} ${r.getBoundingClientRect().height}`;
+    });
+  const dimmed = await look(rows().and(page.locator("[data-dimmed]")).first());
+  const online = await look(rows().and(page.locator(":not([data-dimmed])")).first());
+  if (dimmed !== "rgba(255, 255, 255, 0.6) 1px 56" || online !== "rgb(255, 255, 255) 1px 56")
+    throw new Error(`device rows: dimmed ${dimmed}, online ${online}`);
   await shot(`device-kind-list-${locale}`);
   await page.getByRole("button", { expanded: false }).first().click();
   await page.getByRole("listbox").waitFor();
@@ -85,7 +95,9 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
   await page.getByRole("listbox").waitFor({ state: "detached" });
   await page.getByRole("searchbox").fill("10");
   await page.waitForFunction(() =>
-    [...document.querySelectorAll(".device-row-title")].every((t) => t.textContent.includes("10")),
+    [...document.querySelectorAll("[data-testid=device-row-title]")].every((t) =>
+      t.textContent.includes("10"),
+    ),
   );
   await settled();
   await shot(`device-kind-filtered-${locale}`);

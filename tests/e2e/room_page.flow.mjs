@@ -122,8 +122,18 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByRole("heading", { name: /网关设备：\d+/ }).waitFor();
   await page.getByText("直连设备：").waitFor();
   await page.getByText("其他设备：1").waitFor();
-  await page.locator(".device-row-firmware").first().waitFor();
-  await page.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+  await page.getByTestId("firmware-status").first().waitFor({ state: "attached" });
+  await page.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
+  // Rows take their own height: one line of name is 48 high, whatever another list's rows are.
+  const plainRows = await page
+    .locator("[data-group] button")
+    .evaluateAll((rows) =>
+      rows
+        .filter((r) => !r.querySelector("[data-testid=firmware-status]"))
+        .map((r) => r.getBoundingClientRect().height),
+    );
+  if (plainRows.length === 0 || plainRows.some((h) => h !== 48))
+    throw new Error(`the room's device rows without firmware are ${plainRows.join(", ")} high, not 48`);
   await shot("room-device-list");
   await page.getByText("其他设备：1").scrollIntoViewIfNeeded();
   await shot("room-device-list-end");
@@ -166,11 +176,11 @@ export async function run(page, { base, shot: takeShot }) {
     .click();
   await tiles.first().waitFor();
   await page.getByRole("button", { name: "设备管理" }).click();
-  const badge = page.locator(".device-row-new");
+  const badge = page.getByTestId("firmware-new");
   await badge.waitFor();
   const badgeColour = await badge.evaluate((e) => getComputedStyle(e).backgroundColor);
   if (badgeColour !== "rgb(255, 0, 0)") throw new Error(`the New badge is ${badgeColour}, not red`);
-  await page.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+  await page.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
   await shot("room-device-list-new-badge");
   await back();
   await tiles.first().waitFor();
@@ -213,7 +223,7 @@ export async function run(page, { base, shot: takeShot }) {
     await shotEn("room-page-en");
     await phone.getByRole("button", { name: "Devices", exact: true }).click();
     await en.getByText(/^Other devices: 1$/).waitFor();
-    await en.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+    await en.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
     await shotEn("room-device-list-en");
     await backEn();
     await en.getByRole("button", { name: "Monitoring records" }).click();

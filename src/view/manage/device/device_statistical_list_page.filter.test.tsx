@@ -58,7 +58,7 @@ async function open(data = lightKind(), isInRoom = true) {
 const titles = () =>
   within(screen.getByTestId("device-rows"))
     .queryAllByRole("button")
-    .map((b) => b.querySelector(".device-row-title")?.textContent);
+    .map((b) => within(b).getByTestId("device-row-title").textContent);
 
 describe("the request for a kind's devices", () => {
   it.each([
@@ -155,21 +155,20 @@ describe("the status filter and the search", () => {
     expect(screen.queryByRole("button", { name: "清除" })).toBeNull();
   });
 
-  it("shows a device of another status only under 所有, dimmed and with its text greyed", async () => {
-    await open();
-    const row = screen.getByText("--房走廊灯").closest("button")!;
-    expect(row).toHaveClass("device-row-dimmed");
-    expect(within(row).getByText("未知")).toHaveClass("device-row-status-other");
-    const online = screen.getByText("101房廊灯").closest("button")!;
-    expect(online).not.toHaveClass("device-row-dimmed");
-    expect(within(online).getByText("在线")).toHaveClass("device-row-status-online");
-    expect(within(screen.getByText("101房床头灯").closest("button")!).getByText("异常")).toHaveClass(
-      "device-row-status-abnormal",
-    );
-    expect(within(screen.getByText("102房阅读灯").closest("button")!).getByText("报警")).toHaveClass(
-      "device-row-status-alarm",
-    );
-  });
+  it.each([
+    ["--房走廊灯", "未知", "other", true],
+    ["101房廊灯", "在线", "online", false],
+    ["101房床头灯", "异常", "abnormal", true],
+    ["102房阅读灯", "报警", "alarm", true],
+  ])(
+    "shows %s under 所有 with its status %s in the %s colour, dimmed unless online",
+    async (title, status, kind, dimmed) => {
+      await open();
+      const row = screen.getByText(title).closest("button")!;
+      expect(row.hasAttribute("data-dimmed")).toBe(dimmed);
+      expect(within(row).getByText(status)).toHaveAttribute("data-status", kind);
+    },
+  );
 
   it("labels the filter in the language shown", async () => {
     await changeLocale("en-US");
