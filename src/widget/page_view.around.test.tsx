@@ -120,7 +120,7 @@ describe("a page view that builds pages around the screen", () => {
     const controller = new PageController({ initialPage: 5 });
     view(controller);
     idle();
-    const pager = document.querySelector<HTMLElement>(".page-view")!;
+    const pager = document.querySelector<HTMLElement>("[data-page]")!.parentElement!;
     const beside = screen.getByTestId("page-6");
     act(() => {
       beside.focus();

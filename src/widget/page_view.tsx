@@ -15,7 +15,7 @@ import {
 } from "react";
 import { frameClock } from "../platform/animation";
 import type { PageController } from "./page_controller";
-import "./page_view.css";
+import styles from "./page_view.module.css";
 
 export interface PageViewProps {
   controller: PageController;
@@ -32,6 +32,8 @@ export interface PageViewProps {
    */
   buildAround?: number;
   className?: string;
+  /** Added to each page's box, for what the pages hold to lay out in it. */
+  pageClassName?: string;
   testId?: string;
 }
 
@@ -95,6 +97,7 @@ export function PageView({
   swipeable = true,
   buildAround = 0,
   className,
+  pageClassName,
   testId,
 }: PageViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -244,7 +247,10 @@ export function PageView({
   // that page.
   const onFocusCapture = (e: ReactFocusEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
-    if (target.closest(".page-view-page")?.getAttribute("aria-hidden") !== "true") return;
+    // The page of this view that holds the target.
+    let page: HTMLElement | null = target;
+    while (page && page.parentElement !== e.currentTarget) page = page.parentElement;
+    if (page?.getAttribute("aria-hidden") !== "true") return;
     target.blur();
     e.currentTarget.scrollLeft = 0;
   };
@@ -255,7 +261,7 @@ export function PageView({
     shown.push(
       <div
         key={i}
-        className="page-view-page"
+        className={pageClassName ? `${styles.pageViewPage} ${pageClassName}` : styles.pageViewPage}
         style={{ width: pageWidth }}
         data-page={i}
         aria-hidden={onScreen ? undefined : true}
@@ -273,7 +279,7 @@ export function PageView({
   }
   return (
     <div
-      className={className ? `page-view ${className}` : "page-view"}
+      className={className ? `${styles.pageView} ${className}` : styles.pageView}
       data-testid={testId}
       style={{ width }}
       onPointerDown={onPointerDown}

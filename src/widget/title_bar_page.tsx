@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useScreenMetrics } from "../platform/screen_metrics";
-import "./title_bar_page.css";
+import styles from "./title_bar_page.module.css";
 
 export interface TitleBarPageProps {
   title: ReactNode;
@@ -15,10 +15,10 @@ export interface TitleBarPageProps {
 export function TitleBarPage({ title, page, divided = false, children }: TitleBarPageProps) {
   const { padding } = useScreenMetrics();
   return (
-    <div className="title-bar-page" data-page={page} style={{ paddingTop: padding.top }}>
+    <div className={styles.titleBarPage} data-page={page} style={{ paddingTop: padding.top }}>
       {/* Drawn as the kit's bar, without its empty back box (a button with no name). */}
-      <header className={divided ? "title-bar title-bar-divided" : "title-bar"}>
-        <h1 className="title-bar-title">{title}</h1>
+      <header className={divided ? `${styles.titleBar} ${styles.titleBarDivided}` : styles.titleBar}>
+        <h1 className={styles.titleBarTitle}>{title}</h1>
       </header>
       {children}
     </div>

@@ -31,8 +31,8 @@ import {
   useState,
 } from "react";
 import { PageShown, whenStill } from "./page_view";
+import styles from "./windowed_list.module.css";
 import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
-import "./windowed_list.css";
 
 export type ItemKey = string | number;
 
@@ -263,18 +263,19 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
       tabIndex={0}
       className={classes(
-        "windowed",
-        horizontal ? "windowed-horizontal" : "windowed-vertical",
+        styles.windowed,
+        horizontal ? styles.windowedHorizontal : styles.windowedVertical,
         props.className,
       )}
+      data-windowed=""
     >
-      <ul className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+      <ul className={styles.windowedSizer} style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((v) => (
           <li
             key={v.key}
             data-index={v.index}
             ref={props.measure ? virtualizer.measureElement : undefined}
-            className="windowed-item"
+            className={styles.windowedItem}
             style={placed(v.start, horizontal, props.measure ? undefined : v.size)}
           >
             {renderItem(items[v.index]!, v.index)}
@@ -336,9 +337,10 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
       ref={scrollRef}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
       tabIndex={0}
-      className={classes("windowed", "windowed-vertical", props.className)}
+      className={classes(styles.windowed, styles.windowedVertical, props.className)}
+      data-windowed=""
     >
-      <section className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+      <section className={styles.windowedSizer} style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
             key={row.key}
@@ -378,9 +380,9 @@ const GridRow = memo(function GridRow({
   renderItem,
 }: GridRowProps) {
   return (
-    <ul className="windowed-grid-row" style={placed(start, false, size)}>
+    <ul className={styles.windowedGridRow} style={placed(start, false, size)}>
       {rowItems(items, row, columns).map((index) => (
-        <li key={itemKeyOf(index)} className="windowed-cell">
+        <li key={itemKeyOf(index)} className={styles.windowedCell}>
           {renderItem(items[index]!, index)}
         </li>
       ))}

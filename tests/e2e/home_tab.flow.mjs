@@ -131,7 +131,7 @@ async function searchesOnALargeHotel(page, base, shot) {
     const box = await page.getByTestId("room-pager").boundingBox();
     const found = (await tile.count()) === 1 ? await tile.boundingBox() : undefined;
     if (!found || found.y < box.y || found.y + found.height > box.y + box.height) {
-      const top = await grid.locator(".windowed").evaluate((el) => el.scrollTop);
+      const top = await grid.locator("[data-windowed]").evaluate((el) => el.scrollTop);
       throw new Error(`${room} is off screen, its grid at scrollTop ${top}`);
     }
     if ((await tile.getAttribute("aria-current")) !== "true") throw new Error(`${room} is not highlighted`);

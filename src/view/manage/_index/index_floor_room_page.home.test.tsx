@@ -153,7 +153,7 @@ describe("the home tab on a hotel of 8 floors", () => {
       await advance(600);
       expect(state.floorPageController.page).toBe(802);
       const grid = screen.getByTestId("floor-grid-2");
-      const scroller = grid.querySelector<HTMLElement>(".windowed")!;
+      const scroller = grid.querySelector<HTMLElement>("[data-windowed]")!;
       expect(scroller.scrollTop).toBe(120);
       expect(within(grid).getByRole("button", { name: tileOf("308") })).toHaveAttribute(
         "aria-current",
@@ -167,7 +167,7 @@ describe("the home tab on a hotel of 8 floors", () => {
 
   it("a search for a room in the first rows of a floor scrolled away brings its grid back to the top", async () => {
     await mount();
-    const scroller = () => screen.getByTestId("floor-grid-2").querySelector<HTMLElement>(".windowed")!;
+    const scroller = () => screen.getByTestId("floor-grid-2").querySelector<HTMLElement>("[data-windowed]")!;
     await search("308");
     await advance(600);
     expect(scroller().scrollTop).toBe(120);
@@ -202,7 +202,9 @@ describe("the home tab on a hotel of 8 floors", () => {
     await search("108");
     await advance(600);
     expect(pages()).toEqual([800, 800]);
-    expect(screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!.scrollTop).toBe(120);
+    expect(screen.getByTestId("floor-grid-0").querySelector<HTMLElement>("[data-windowed]")!.scrollTop).toBe(
+      120,
+    );
     // The grid left on page 808 must not take away the one of page 800 on its way out.
     const registered = gridRoomData.scrollCallbacks.get(0);
     expect(registered).toBeTypeOf("function");
@@ -215,7 +217,7 @@ describe("the home tab on a hotel of 8 floors", () => {
 
   it("a floor's grid paged away and back comes back where it was left", async () => {
     await mount();
-    const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!;
+    const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>("[data-windowed]")!;
     act(() => {
       scroller().scrollTop = 300;
       fireEvent.scroll(scroller());

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { tr } from "../../../../platform/i18n";
 import type { Route } from "../../../../platform/navigator";
-import "./condition_single_select_dialog.css";
+import styles from "./condition_single_select_dialog.module.css";
 import { PanelTools } from "./panel_tools";
 
 export interface ConditionSingleSelectDialogProps<T> {
@@ -35,17 +35,13 @@ export function ConditionSingleSelectDialog<T>({
   };
   return (
     <div>
-      <button type="button" id={headerId} className="panel-row-button single-select-header" onClick={confirm}>
-        <div className="single-select-side" />
-        <div
-          className={
-            choice.item === undefined ? "single-select-title single-select-none" : "single-select-title"
-          }
-        >
+      <button type="button" id={headerId} className={styles.singleSelectHeader} onClick={confirm}>
+        <div className={styles.singleSelectSide} />
+        <div className={styles.singleSelectTitle} data-none={choice.item === undefined || undefined}>
           {choice.item === undefined ? tr("无") : label(choice.item)}
         </div>
-        <div className="single-select-side">
-          <img className="single-select-icon" src="assets/img/managementhome_icon_max1.png" alt="" />
+        <div className={styles.singleSelectSide}>
+          <img className={styles.singleSelectIcon} src="assets/img/managementhome_icon_max1.png" alt="" />
         </div>
       </button>
       <div role="listbox" aria-label={title} aria-labelledby={title === undefined ? headerId : undefined}>
