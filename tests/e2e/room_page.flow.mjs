@@ -27,7 +27,7 @@ async function pickYearBefore(page, confirm) {
 
 /** Both totals of the footer stay inside it, each at least 8 from its edge and from the bar between them. */
 async function expectFooterClear(page) {
-  const b = await page.locator(".record-footer").evaluate((f) => {
+  const b = await page.getByTestId("record-footer").evaluate((f) => {
     const text = (e) => {
       const range = document.createRange();
       range.selectNodeContents(e);
@@ -86,7 +86,7 @@ export async function run(page, { base, shot: takeShot }) {
   const count = await tiles.count();
   if (count < 20) throw new Error(`the showcase room shows ${count} devices, not about twenty`);
   const states = await tiles.evaluateAll((ts) =>
-    ts.map((t) => t.querySelector(".manage-room-tile-state")?.textContent),
+    ts.map((t) => t.querySelector("[data-status]")?.textContent),
   );
   for (const s of ["在线", "离线", "异常"])
     if (!states.includes(s)) throw new Error(`no device shows ${s}: ${states.join(", ")}`);
@@ -97,10 +97,10 @@ export async function run(page, { base, shot: takeShot }) {
 
   // A long room name gives way with an ellipsis inside the bar; "智能客房" stays whole.
   const title = await page.evaluate(() => {
-    const name = document.querySelector("[data-route=ManagementRoomPage] .manage-room-title > span");
+    const name = document.querySelector('[data-route=ManagementRoomPage] h1 [data-hero^="room.name:"]');
     const was = name.textContent;
     name.textContent = "A1-1001 豪华海景套房 Smart room with a very long name";
-    const bar = name.closest(".page-app-bar-title").getBoundingClientRect();
+    const bar = name.closest("h1").getBoundingClientRect();
     const whole = name.parentElement.getBoundingClientRect();
     const result = {
       inside: whole.left >= bar.left - 0.5 && whole.right <= bar.right + 0.5,
@@ -196,8 +196,10 @@ export async function run(page, { base, shot: takeShot }) {
   }
   // The room type stands 12 under the entry bar.
   const typeGap = await page.evaluate(() => {
-    const bar = document.querySelector(".manage-room-entries").getBoundingClientRect();
-    return Math.round(document.querySelector(".manage-room-type").getBoundingClientRect().top - bar.bottom);
+    const bar = document.querySelector("[data-route=ManagementRoomPage] nav").getBoundingClientRect();
+    return Math.round(
+      document.querySelector("[data-testid=room-type]").getBoundingClientRect().top - bar.bottom,
+    );
   });
   if (typeGap !== 12) throw new Error(`the room type stands ${typeGap} under the entries, not 12`);
 

@@ -75,7 +75,7 @@ describe("the alarm search's request bodies", () => {
       JSON.stringify({ alarmDate: today(), floor: 3, roomId: "room-305", alarmType: 2 }),
     );
     expect(screen.queryByTestId("alarm-filter-drawer")).toBeNull();
-    expect(screen.getByRole("button", { name: /筛选/ })).toHaveClass("alarm-filter-button-on");
+    expect(screen.getByRole("button", { name: /筛选/ })).toHaveAttribute("data-filtered", "true");
   });
 
   it("a floor that is no whole number goes as null", async () => {

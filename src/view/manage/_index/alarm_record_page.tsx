@@ -31,7 +31,7 @@ import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
-import "./alarm_record_page.css";
+import styles from "./alarm_record_page.module.css";
 
 export const ALARM_RECORD_PAGE = "AlarmRecordPage";
 
@@ -280,13 +280,13 @@ function BaseFilterTypeWidget({ filter, width, label, value, kind }: FilterChipP
   return (
     <button
       type="button"
-      className={chosen ? "alarm-chip alarm-chip-chosen" : "alarm-chip"}
+      className={styles.alarmChip}
       style={{ width }}
       aria-pressed={chosen}
       onClick={() => filter.onClick(kind, label, value)}
     >
-      <span className="alarm-chip-label">{label}</span>
-      {chosen && <img className="alarm-chip-mark" src="assets/img/filterpage_pic_selected.png" alt="" />}
+      <span className={styles.alarmChipLabel}>{label}</span>
+      {chosen && <img className={styles.alarmChipMark} src="assets/img/filterpage_pic_selected.png" alt="" />}
     </button>
   );
 }
@@ -308,7 +308,7 @@ function ChipRows<T>({
   label: string;
 }) {
   return (
-    <div className="alarm-chip-scroll">
+    <div className={styles.alarmChipScroll}>
       <WindowedGrid
         items={items}
         itemKey={itemKey}
@@ -335,19 +335,21 @@ function AlarmTypeSection({
 }) {
   if (!answer) {
     return (
-      <div className="alarm-type-spinner">
+      <div className={styles.alarmTypeSpinner}>
         <SpinLoading color="var(--app-secondary-text)" style={typeSpinnerStyle} aria-label="loading" />
       </div>
     );
   }
   if (answer.kind === "failed")
-    return <div className="alarm-drawer-error">{ConstantsErrorStr.netErrorStr}</div>;
+    return <div className={styles.alarmDrawerError}>{ConstantsErrorStr.netErrorStr}</div>;
   if (answer.kind === "refused")
     return (
-      <div className="alarm-drawer-error">{ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}</div>
+      <div className={styles.alarmDrawerError}>
+        {ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
+      </div>
     );
   return (
-    <div className="alarm-chip-rows" data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
+    <div className={styles.alarmChipRows} data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
       {answer.types.map(chip)}
     </div>
   );
@@ -393,7 +395,7 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
 
   return (
     <div
-      className="alarm-drawer"
+      className={styles.alarmDrawer}
       style={{ width }}
       data-testid="alarm-filter-drawer"
       onPointerDown={onPointerDown}
@@ -401,13 +403,13 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
     >
       {/* The band reaches up under the status bar. */}
       <div
-        className="alarm-drawer-header"
+        className={styles.alarmDrawerHeader}
         style={{ paddingTop: screen.padding.top, height: 40 + screen.padding.top }}
       >
         {tr("筛选")}
       </div>
-      <div className="alarm-drawer-body">
-        <div className="alarm-drawer-title">{tr("警报选择")}</div>
+      <div className={styles.alarmDrawerBody}>
+        <div className={styles.alarmDrawerTitle}>{tr("警报选择")}</div>
         <AlarmTypeSection
           answer={answer}
           chip={(t) => (
@@ -420,10 +422,10 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
             />
           )}
         />
-        <div className="alarm-drawer-divider" />
-        <div className="alarm-drawer-title">{tr("楼层选择")}</div>
+        <div className={styles.alarmDrawerDivider} />
+        <div className={styles.alarmDrawerTitle}>{tr("楼层选择")}</div>
         {floorChosen ? (
-          <div className="alarm-chip-rows">
+          <div className={styles.alarmChipRows}>
             <FilterFloorWidget
               filter={api}
               width={chipWidth}
@@ -449,8 +451,8 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
         )}
         {floorChosen && (
           <>
-            <div className="alarm-drawer-gap" />
-            <div className="alarm-drawer-title">{tr("客房选择")}</div>
+            <div className={styles.alarmDrawerGap} />
+            <div className={styles.alarmDrawerTitle}>{tr("客房选择")}</div>
             <ChipRows
               label={tr("客房选择")}
               items={rooms}
@@ -462,10 +464,10 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
           </>
         )}
       </div>
-      <div className="alarm-drawer-buttons">
+      <div className={styles.alarmDrawerButtons}>
         <button
           type="button"
-          className="alarm-drawer-reset"
+          className={styles.alarmDrawerReset}
           onClick={() => {
             const cleared = emptyAlarmFilter();
             setWorking(cleared);
@@ -476,7 +478,7 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
         </button>
         <button
           type="button"
-          className="alarm-drawer-confirm"
+          className={styles.alarmDrawerConfirm}
           onClick={() => pageState.applyFilter(working, true)}
         >
           {tr("确定")}
@@ -493,15 +495,15 @@ const ROW_HEIGHT = 60 + 16;
 function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
   const picture = record.alarmType === "1" ? "alarmlogpage_icon_alarm1" : "alarmlogpage_icon_alarm2";
   return (
-    <div className="alarm-row" data-testid="alarm-row">
-      <img className="alarm-row-icon" src={AliIotEx.toAssetImg(picture)} alt="" />
-      <span className="alarm-row-text">
+    <div className={styles.alarmRow} data-testid="alarm-row">
+      <img className={styles.alarmRowIcon} src={AliIotEx.toAssetImg(picture)} alt="" />
+      <span className={styles.alarmRowText}>
         {tr("【{roomIdName}】客房{showMessage} ", {
           roomIdName: record.roomIdDictText,
           showMessage: record.showMessage ?? "",
         })}
       </span>
-      <span className="alarm-row-time">{alarmTimeOf(record.alarmDate)}</span>
+      <span className={styles.alarmRowTime}>{alarmTimeOf(record.alarmDate)}</span>
     </div>
   );
 }
@@ -512,20 +514,19 @@ export function AlarmRecordPage() {
   useBackCloses(state.drawerOpen, () => state.closeDrawer());
   const records = state.alarmRecords;
   return (
-    <div className="alarm-page">
+    <div className={styles.alarmPage}>
       <PageAppBar title={tr("警报记录")} action={<span />} />
-      <div className="alarm-page-body">
-        <div className="alarm-band">
-          <button type="button" className="alarm-date-button" onClick={() => void state.pickDate()}>
+      <div className={styles.alarmPageBody}>
+        <div className={styles.alarmBand}>
+          <button type="button" className={styles.alarmDateButton} onClick={() => void state.pickDate()}>
             <span>{dayjs(state.searchDate).format("YYYY-MM-DD")}</span>
-            <span className="alarm-date-weekday">{weekdayOf(state.searchDate)}</span>
-            <img className="alarm-date-icon" src="assets/img/alarmlogpage_icon_calendar.png" alt="" />
+            <span className={styles.alarmDateWeekday}>{weekdayOf(state.searchDate)}</span>
+            <img className={styles.alarmDateIcon} src="assets/img/alarmlogpage_icon_calendar.png" alt="" />
           </button>
           <button
             type="button"
-            className={
-              state.isFiltered ? "alarm-filter-button alarm-filter-button-on" : "alarm-filter-button"
-            }
+            className={styles.alarmFilterButton}
+            data-filtered={state.isFiltered || undefined}
             onClick={() => state.openDrawer()}
           >
             <span>{tr("筛选")}</span>
@@ -537,13 +538,13 @@ export function AlarmRecordPage() {
             />
           </button>
         </div>
-        <div className="alarm-list-area">
+        <div className={styles.alarmListArea}>
           {state.firstLoadFailed ? (
             <EmptyPageWidget message={ConstantsErrorStr.netErrorRemindRetryStr} noDelay />
           ) : records.length === 0 ? (
             <EmptyPageWidget message={tr("当前暂无警报记录")} future={state.firstLoadCompleter.future} />
           ) : (
-            <div className="alarm-list">
+            <div className={styles.alarmList}>
               <WindowedList
                 items={records}
                 itemSize={ROW_HEIGHT}
@@ -560,7 +561,7 @@ export function AlarmRecordPage() {
         getContainer={null}
         destroyOnClose
         onMaskClick={() => state.closeDrawer()}
-        bodyClassName="alarm-drawer-popup"
+        bodyClassName={styles.alarmDrawerPopup}
       >
         {state.drawerOpen && <FilterWidget pageState={state} />}
       </Popup>

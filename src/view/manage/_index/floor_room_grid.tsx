@@ -10,8 +10,8 @@ import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { PageShown } from "../../../widget/page_view";
 import { type Size, WindowedGrid } from "../../../widget/windowed_list";
 import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
+import styles from "./floor_room_grid.module.css";
 import { GridRoomDataContext } from "./grid_room_data_context";
-import "./floor_room_grid.css";
 
 export const TILE_HEIGHT = 64;
 const ROW_GAP = 12;
@@ -72,6 +72,9 @@ export function tileTone(alarmType: number): "alarm" | "warn" | "plain" {
   return "plain";
 }
 
+const allCountClass = `${styles.roomTileCount} ${styles.roomTileAll}`;
+const onlineCountClass = `${styles.roomTileCount} ${styles.roomTileOnline}`;
+
 export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   room,
   width,
@@ -100,7 +103,7 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   return (
     <button
       type="button"
-      className={`room-tile room-tile-${tone}${onAlarm ? " room-tile-on-alarm" : ""}`}
+      className={styles.roomTile}
       style={{ width, height }}
       data-testid="room-tile"
       data-room={info.homeId}
@@ -114,23 +117,19 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
       aria-current={highlighted || undefined}
       onClick={() => host.openRoom(info, name.current)}
     >
-      <span className="room-tile-top">
-        <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
+      <span className={styles.roomTileTop}>
+        <span ref={name} className={styles.roomTileName} data-hero={roomHeroTag(info)}>
           {info.name}
         </span>
-        {onAlarm && <span className="room-tile-badge" data-testid="room-alarm-badge" />}
+        {onAlarm && <span className={styles.roomTileBadge} data-testid="room-alarm-badge" />}
       </span>
+      <span className={allCountClass} data-testid="room-all-devices" data-count={info.allDeviceNum} />
       <span
-        className="room-tile-count room-tile-all"
-        data-testid="room-all-devices"
-        data-count={info.allDeviceNum}
-      />
-      <span
-        className="room-tile-count room-tile-online"
+        className={onlineCountClass}
         data-testid="room-online-devices"
         data-count={info.onlineDeviceNum}
       />
-      {highlighted && <span className="room-tile-highlight" style={{ width: width - 4 }} />}
+      {highlighted && <span className={styles.roomTileHighlight} style={{ width: width - 4 }} />}
     </button>
   );
 });
@@ -227,9 +226,9 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     "--tile-inset": `${geometry.inset}px`,
   } as CSSProperties;
   return (
-    <div className="floor-room-grid-box" style={geometryStyle} data-testid={`floor-grid-${floorIndex}`}>
+    <div className={styles.floorRoomGridBox} style={geometryStyle} data-testid={`floor-grid-${floorIndex}`}>
       <WindowedGrid
-        className="floor-room-grid"
+        className={styles.floorRoomGrid}
         controller={scroll}
         items={rooms}
         itemKey={roomKey}

@@ -14,7 +14,7 @@ import type { PageStateClass } from "../../../../../utils/route_listen_mixin";
 import { CommonCustomDialog, DialogTextButton } from "../../../../../widget/common_custom_dialog";
 import { FormattedTextInput } from "../../../../../widget/formatted_text_input";
 import { AppColor } from "../../../../../widget/my_theme";
-import "./modify_name_dialog.css";
+import styles from "./modify_name_dialog.module.css";
 
 /** Weight (and characters) a circuit name may have. */
 export const kCircuitNameWeight = 16;
@@ -37,14 +37,14 @@ function EditNameDialog({ route, initial }: { route: Route<string | false>; init
   };
   return (
     <CommonCustomDialog
-      title={<div className="modify-name-title">{tr("编辑名称")}</div>}
+      title={<div className={styles.modifyNameTitle}>{tr("编辑名称")}</div>}
       content={
-        <div className="modify-name-field-row">
+        <div className={styles.modifyNameFieldRow}>
           {/* Keeps the text centred against the clear button. */}
-          <span className="modify-name-side" aria-hidden="true" />
+          <span className={styles.modifyNameSide} aria-hidden="true" />
           <FormattedTextInput
             ref={field}
-            className="modify-name-field"
+            className={styles.modifyNameField}
             aria-label={tr("编辑名称")}
             value={text}
             onChange={setText}
@@ -54,7 +54,7 @@ function EditNameDialog({ route, initial }: { route: Route<string | false>; init
           />
           <button
             type="button"
-            className="modify-name-side modify-name-clear"
+            className={`${styles.modifyNameSide} ${styles.modifyNameClear}`}
             aria-label={tr("清除")}
             onClick={() => {
               setText("");
