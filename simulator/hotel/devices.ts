@@ -3,6 +3,7 @@
 // records, all in the JSON shapes the service and the IoT platform send.
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
+import { isBusyRoom } from "./busy_room";
 import { type DemoHotel, demoHotel } from "./index";
 import { memoPer } from "./memo";
 
@@ -37,24 +38,25 @@ interface KindSpec {
 const circuits = (n: number, prefix = "PowerSwitch") =>
   Array.from({ length: n }, (_, i) => (n === 1 ? prefix : `${prefix}_${i + 1}`));
 
-// One room's device set; the lock model rotates from room to room.
+// One room's device set; the lock model rotates from room to room. Each kind has a category name
+// of its own, as the service names kinds, so no two devices of a room or kind cards read alike.
 const roomKinds: KindSpec[] = [
   { type: "GW01", family: "gateway", categoryName: "网关", nick: "网关" },
-  { type: "1101", family: "light", categoryName: "灯光", nick: "廊灯", circuits: circuits(1) },
+  { type: "1101", family: "light", categoryName: "一路灯光", nick: "廊灯", circuits: circuits(1) },
   {
     type: "1102",
     model: "QW0002",
     family: "light",
-    categoryName: "灯光",
+    categoryName: "二路双控灯光",
     nick: "床头双控灯",
     circuits: circuits(2),
   },
-  { type: "1103", family: "light", categoryName: "灯光", nick: "客厅灯", circuits: circuits(3) },
+  { type: "1103", family: "light", categoryName: "三路灯光", nick: "客厅灯", circuits: circuits(3) },
   {
     type: "1104",
     model: "QW0004",
     family: "light",
-    categoryName: "灯光",
+    categoryName: "四路双控灯光",
     nick: "四路双控灯",
     circuits: circuits(4),
   },
@@ -62,8 +64,8 @@ const roomKinds: KindSpec[] = [
   { type: "1109", family: "light", categoryName: "色温灯", nick: "色温灯" },
   { type: "1101", model: "QW0028", family: "light", categoryName: "取电槽", nick: "取电槽" },
   { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
-  { type: "1304", model: "QW0016", family: "curtain", categoryName: "窗帘开关", nick: "纱帘开关" },
-  { type: "1341", model: "QW0017", family: "curtain", categoryName: "窗帘开关", nick: "窗帘开关" },
+  { type: "1304", model: "QW0016", family: "curtain", categoryName: "一路窗帘开关", nick: "纱帘开关" },
+  { type: "1341", model: "QW0017", family: "curtain", categoryName: "二路窗帘开关", nick: "窗帘开关" },
   {
     type: "1360",
     family: "curtain",
@@ -71,8 +73,8 @@ const roomKinds: KindSpec[] = [
     nick: "情景开关",
     circuits: circuits(2, "SceneSwitch"),
   },
-  { type: "1001", family: "outlet", categoryName: "插座", nick: "床头插座", circuits: circuits(1) },
-  { type: "1002", family: "outlet", categoryName: "插座", nick: "书桌插座", circuits: circuits(2) },
+  { type: "1001", family: "outlet", categoryName: "一路插座", nick: "床头插座", circuits: circuits(1) },
+  { type: "1002", family: "outlet", categoryName: "二路插座", nick: "书桌插座", circuits: circuits(2) },
   { type: "1203", model: "LOCK", family: "lock", categoryName: "门锁", nick: "门锁" },
   { type: "1204", family: "lock", categoryName: "门磁", nick: "门磁" },
   { type: "1205", family: "lock", categoryName: "红外探测器", nick: "人体感应" },
@@ -83,12 +85,40 @@ const roomKinds: KindSpec[] = [
     family: "infraredControl",
     categoryName: "红外控制器",
     nick: "红外遥控",
+    // One endpoint per remote the controller can hold; scene actions name a remote by its endpoint.
+    circuits: ["switch1", "switch2"],
   },
   { type: "10000", family: "infraredControl", categoryName: "小度音箱", nick: "音箱" },
   { type: "8001", family: "air", categoryName: "空调", nick: "空调" },
 ];
 
+/** What the busy room has beyond the others: six four-way lights and three motion sensors. */
+const busyRoomKinds: KindSpec[] = [
+  ...[1, 2, 3, 4, 5, 6].map(
+    (n): KindSpec => ({
+      type: "1104",
+      model: "QW0004",
+      family: "light",
+      categoryName: "灯光",
+      nick: `四路灯${n}`,
+      circuits: circuits(4),
+    }),
+  ),
+  ...[1, 2, 3].map(
+    (n): KindSpec => ({ type: "1205", family: "lock", categoryName: "红外探测器", nick: `人体感应${n}` }),
+  ),
+];
+
 const lockModels = ["QLT00001", "QX8001", "QLT00002", "QLT00003", "Lock_QB518", "ZZ100"];
+/** Each lock model's category name, as the service names it. */
+const lockCategories: Readonly<Record<string, string>> = {
+  QLT00001: "V7智能锁",
+  QX8001: "PV智能锁",
+  QLT00002: "KT1智能锁",
+  QLT00003: "KT2智能锁",
+  Lock_QB518: "V7智能锁（QB518）",
+  ZZ100: "门锁",
+};
 
 /**
  * The hotel's first room shows every state a device can be in, by nickname: offline, abnormal
@@ -193,7 +223,9 @@ export class HotelDevices {
   private addRoom(room: DeviceRoom, index: number) {
     let gateway: DemoDevice | undefined;
     for (const spec of roomKinds) {
-      const model = spec.model === "LOCK" ? lockModels[index % lockModels.length] : spec.model;
+      const lock = spec.model === "LOCK" ? (lockModels[index % lockModels.length] as string) : undefined;
+      const model = lock ?? spec.model;
+      const categoryName = lock ? (lockCategories[lock] ?? spec.categoryName) : spec.categoryName;
       const seed = `${room.id}-${spec.type}-${spec.model ?? ""}`;
       // Mostly online; a few offline and the odd abnormal device.
       const h = hash(seed) % 40;
@@ -201,11 +233,17 @@ export class HotelDevices {
         index === 0
           ? (showcaseStates[spec.nick] ?? { status: 1, abnormal: 1 })
           : { status: h < 3 ? 0 : 1, abnormal: h === 7 ? 0 : 1 };
-      const d = this.make({ ...spec, model }, room.id, seed, state.status, state.abnormal);
+      const d = this.make({ ...spec, model, categoryName }, room.id, seed, state.status, state.abnormal);
       if (spec.family === "gateway") gateway = d;
       else if (["light", "curtain", "lock", "outlet"].includes(spec.family)) d.gatewayIotId = gateway?.iotId;
       this.devices.push(d);
     }
+    if (!isBusyRoom(index)) return;
+    busyRoomKinds.forEach((spec, n) => {
+      const d = this.make(spec, room.id, `${room.id}-busy-${n}`, 1);
+      d.gatewayIotId = gateway?.iotId;
+      this.devices.push(d);
+    });
   }
 
   private make(
@@ -446,6 +484,15 @@ export const demoAlarmTypes: readonly Json[] = [
   { alarmType: 5, alarmTypeDictText: "设备离线" },
 ];
 
+/** What an alarm of each type says, as a lock or sensor reports it. */
+const alarmMessages: Readonly<Record<number, string>> = {
+  1: "SOS按钮被按下",
+  2: "门磁检测到门未关好",
+  3: "红外探测器检测到有人移动",
+  4: "门锁多次验证失败",
+  5: "设备离线",
+};
+
 /** One alarm with what the search filters on. */
 export interface DemoAlarm {
   json: Json;
@@ -488,7 +535,8 @@ export function demoAlarms(devices: HotelDevices, now: Date, days = 14): DemoAla
         iotId: locks.get(room.id)?.iotId ?? null,
         roomId: room.id,
         alarmDate: `${day} ${time}`,
-        alarmMessage: `${room.roomName}房 ${type.alarmTypeDictText as string}`,
+        // The row names the room already: the message says only what happened.
+        alarmMessage: alarmMessages[type.alarmType as number] ?? (type.alarmTypeDictText as string),
         alarmType: type.alarmType,
         roomIdDictText: room.roomName,
       },

@@ -1,5 +1,7 @@
 // One import per switch file.
+import "./device_setup_switches";
 import "./host_switches";
+import "./phone_switches";
 import "./iot_gateway_switches";
 import "./lifecycle_switches";
 import "./saas_switches";

@@ -48,11 +48,23 @@ export class TypeSimpleDeviceData {
   }
 
   get showNameWithHome(): string {
-    const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
-    // One template, so a language can put the room and the name in its own order and spacing;
-    // outside every room, a language says so in its own words.
-    if (room === undefined) return tr("--房{name}", { name: this.nickName });
-    return tr("{room}房{name}", { room: room.name, name: this.nickName });
+    // One template, so a language can put the room and the name in its own order and spacing.
+    return tr(this.nameWithHomeKey, this.nameWithHomeArgs);
+  }
+
+  /**
+   * The template of `showNameWithHome` and its values, for a view that sets the values apart;
+   * outside every room, a template of its own, so a language says so in its own words.
+   */
+  get nameWithHomeKey(): "{room}房{name}" | "--房{name}" {
+    return this.room === undefined ? "--房{name}" : "{room}房{name}";
+  }
+  get nameWithHomeArgs(): { room: string; name: string } {
+    return { room: this.room?.name ?? "--", name: this.nickName };
+  }
+
+  private get room() {
+    return HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
   }
 
   get imageName(): string {

@@ -88,7 +88,6 @@ export class _LoadingPageState extends PageState<LoadingPageProps> {
   override initState(): void {
     this.chain = new SessionLoadChain({
       clearRulesEachAttempt: false,
-      productReplyFails: false,
       onLoaded: () => this.goIndexMainPage(),
       onGiveUp: () => void this.giveUp(),
     });

@@ -29,6 +29,8 @@ import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { Completer } from "../../../utils/completer";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
+import { FailureText } from "../../../widget/failure_text";
+import { trIsolated } from "../../../widget/isolated_text";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
 import styles from "./alarm_record_page.module.css";
@@ -164,6 +166,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   drawerOpen = false;
   /** The latest search failed before any list came in: its failure stands in place of the spinner. */
   firstLoadFailed = false;
+  /** The filter of the list shown: the one the last search answered with code 200 was sent with. */
+  shownFilter: AlarmFilterFields = emptyAlarmFilter();
   private searchesSent = 0;
   /** What the latest search asks, while its reply is awaited. */
   private searchOnItsWay: string | undefined;
@@ -201,6 +205,7 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
     if (key === this.searchOnItsWay) return;
     this.searchOnItsWay = key;
     const asked = ++this.searchesSent;
+    const filter = copyAlarmFilter(this);
     // A new try after a failed first load spins again.
     if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
     const reply = await settleReply(SaaSApi.searchAlarm(day, type, floor, room));
@@ -212,11 +217,16 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
       return;
     }
     this.firstLoadCompleter.complete(true);
-    this.setState(() => (this.alarmRecords = reply.data ?? []));
+    this.setState(() => {
+      this.alarmRecords = reply.data ?? [];
+      this.shownFilter = filter;
+    });
   }
 
+  /** The filter button shows the filter of the list on screen, not one whose search failed. */
   get isFiltered(): boolean {
-    return this.chosenTypeName !== "" || this.chosenFloorName !== "" || this.chosenRoomName !== "";
+    const f = this.shownFilter;
+    return f.chosenTypeName !== "" || f.chosenFloorName !== "" || f.chosenRoomName !== "";
   }
 
   /** Opens the picker at today; the chosen day, or the same day after a dismissal, is searched again. */
@@ -285,7 +295,9 @@ function BaseFilterTypeWidget({ filter, width, label, value, kind }: FilterChipP
       aria-pressed={chosen}
       onClick={() => filter.onClick(kind, label, value)}
     >
-      <span className={styles.alarmChipLabel}>{label}</span>
+      <span className={styles.alarmChipLabel}>
+        <bdi>{label}</bdi>
+      </span>
       {chosen && <img className={styles.alarmChipMark} src="assets/img/filterpage_pic_selected.png" alt="" />}
     </button>
   );
@@ -341,12 +353,13 @@ function AlarmTypeSection({
     );
   }
   if (answer.kind === "failed")
-    return <div className={styles.alarmDrawerError}>{ConstantsErrorStr.netErrorStr}</div>;
+    return <FailureText className={styles.alarmDrawerError} text={ConstantsErrorStr.netErrorStr} />;
   if (answer.kind === "refused")
     return (
-      <div className={styles.alarmDrawerError}>
-        {ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
-      </div>
+      <FailureText
+        className={styles.alarmDrawerError}
+        text={ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
+      />
     );
   return (
     <div className={styles.alarmChipRows} data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
@@ -498,7 +511,7 @@ function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
     <div className={styles.alarmRow} data-testid="alarm-row">
       <img className={styles.alarmRowIcon} src={AliIotEx.toAssetImg(picture)} alt="" />
       <span className={styles.alarmRowText}>
-        {tr("【{roomIdName}】客房{showMessage} ", {
+        {trIsolated("【{roomIdName}】客房{showMessage} ", {
           roomIdName: record.roomIdDictText,
           showMessage: record.showMessage ?? "",
         })}
@@ -526,7 +539,7 @@ export function AlarmRecordPage() {
           <button
             type="button"
             className={styles.alarmFilterButton}
-            data-filtered={state.isFiltered || undefined}
+            data-filtered={state.isFiltered}
             onClick={() => state.openDrawer()}
           >
             <span>{tr("筛选")}</span>

@@ -119,7 +119,7 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
     >
       <span className={styles.roomTileTop}>
         <span ref={name} className={styles.roomTileName} data-hero={roomHeroTag(info)}>
-          {info.name}
+          <bdi>{info.name}</bdi>
         </span>
         {onAlarm && <span className={styles.roomTileBadge} data-testid="room-alarm-badge" />}
       </span>

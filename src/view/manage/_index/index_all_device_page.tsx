@@ -141,7 +141,7 @@ export function _BuildDeviceStatisticalWidget({
     >
       <span className={styles.deviceCardHead}>
         <span className={styles.deviceCardName} data-hero={deviceKindHeroTag(data)}>
-          {data.categoryName ?? tr("未知分类")}
+          <bdi>{data.categoryName ?? tr("未知分类")}</bdi>
         </span>
         <span className={styles.deviceCardTotal}>：{data.total ?? 0}</span>
       </span>

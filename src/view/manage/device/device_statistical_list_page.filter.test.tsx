@@ -16,6 +16,9 @@ import {
 } from "./device_statistical_list_page";
 
 setupSignedInSession({ load: ["rooms"] });
+/** A row's title, whose room and device names each sit in an element of their own. */
+const rowTitle = (title: string) =>
+  screen.getByText((_, el) => el?.tagName === "SPAN" && el.textContent === title);
 const PATH = "device/getProductDeviceList";
 const nav = () => navigatorKey.currentState;
 const listCalls = () => saasService.calls.filter((c) => c.path === PATH);
@@ -164,11 +167,17 @@ describe("the status filter and the search", () => {
     "shows %s under 所有 with its status %s in the %s colour, dimmed unless online",
     async (title, status, kind, dimmed) => {
       await open();
-      const row = screen.getByText(title).closest("button")!;
+      const row = rowTitle(title).closest("button")!;
       expect(row.hasAttribute("data-dimmed")).toBe(dimmed);
       expect(within(row).getByText(status)).toHaveAttribute("data-status", kind);
     },
   );
+
+  it("sets the room's and the device's names apart in each row's title", async () => {
+    await open();
+    const title = rowTitle("101房廊灯");
+    expect([...title.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(["101", "廊灯"]);
+  });
 
   it("labels the filter in the language shown", async () => {
     await changeLocale("en-US");
@@ -217,7 +226,7 @@ describe("opening a device", () => {
   beforeEach(() => saasService.injectFault(PATH, { kind: "envelope", code: 200, data: fixture }));
 
   const openFirst = async () => {
-    await userEvent.setup().click(screen.getByText("101房廊灯"));
+    await userEvent.setup().click(rowTitle("101房廊灯"));
     expect(nav().top?.name).toBe(DEVICE_ALL_INFO_PAGE);
   };
 
@@ -254,7 +263,7 @@ describe("opening a device", () => {
 
   it("opens one page for a double tap", async () => {
     await open();
-    const row = screen.getByText("101房廊灯").closest("button")!;
+    const row = rowTitle("101房廊灯").closest("button")!;
     await act(async () => {
       fireEvent.click(row);
       fireEvent.click(row);

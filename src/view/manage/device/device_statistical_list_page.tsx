@@ -14,6 +14,7 @@ import { tr } from "../../../platform/i18n";
 import { navigatorKey, pageRoute, type Route, useBackCloses } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
+import { trIsolated } from "../../../widget/isolated_text";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../widget/windowed_list";
 import { deviceAllInfoRoute } from "../room/device/device_all_info_page";
@@ -195,7 +196,7 @@ export function DeviceRow({ device, onTap }: { device: TypeSimpleDeviceData; onT
         alt=""
       />
       <span className={styles.deviceRowTitle} data-testid="device-row-title">
-        {title}
+        {trIsolated(device.nameWithHomeKey, device.nameWithHomeArgs)}
       </span>
       <span className={styles.deviceRowStatus} data-status={statusKind(device)}>
         {device.status}

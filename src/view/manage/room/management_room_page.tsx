@@ -291,7 +291,9 @@ function DeviceTile({ state, device }: { state: _ManagementRoomPageState; device
           {device.displayStatusText}
         </span>
       </span>
-      <span className={styles.manageRoomTileName}>{device.showName}</span>
+      <span className={styles.manageRoomTileName}>
+        <bdi>{device.showName}</bdi>
+      </span>
     </button>
   );
 }

@@ -21,6 +21,7 @@ import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
+import { FailureText } from "../../../widget/failure_text";
 import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
@@ -154,10 +155,14 @@ function DoorRow({ record, day }: { record: OpenDoorRecord; day: string }) {
     <div className={styles.recordRow} data-testid="record-row">
       <img className={styles.recordRowIcon} src={AliIotEx.toAssetImg(record.openTypeImg)} alt="" />
       <div className={styles.recordRowTexts}>
-        {!anonymousOpenTypes.has(record.openType) && <span>【{record.userName ?? tr("未知")}】</span>}
-        <span>{record.openTypeDictText ?? tr("未知")}</span>
+        {!anonymousOpenTypes.has(record.openType) && (
+          <span>
+            【<bdi>{record.userName ?? tr("未知")}</bdi>】
+          </span>
+        )}
+        <bdi>{record.openTypeDictText ?? tr("未知")}</bdi>
       </div>
-      <span className={styles.recordRowTime}>{timeText(record.createTime, day)}</span>
+      <bdi className={styles.recordRowTime}>{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -172,7 +177,7 @@ function CardRow({ record, day }: { record: ElectricityRecords; day: string }) {
       <div className={styles.recordRowTexts}>
         <span>{cardEventText(record.type)}</span>
       </div>
-      <span className={styles.recordRowTime}>{timeText(record.createTime, day)}</span>
+      <bdi className={styles.recordRowTime}>{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -261,10 +266,15 @@ function RecordArea({ state }: { state: _RoomMonitoringRecordPageState }) {
   if (!shown) return <SpinLoading className={styles.recordSpinner} aria-label={tr("正在加载 ...")} />;
   const { envelope, day } = shown;
   if (!envelope.isSuccess)
-    return <div className={styles.recordError}>{ConstantsErrorStr.getRequestErrorStr(envelope.message)}</div>;
+    return (
+      <FailureText
+        className={styles.recordError}
+        text={ConstantsErrorStr.getRequestErrorStr(envelope.message)}
+      />
+    );
   // A success whose records cannot be read says so instead of showing an empty day.
   if (!envelope.data)
-    return <div className={styles.recordError}>{ConstantsErrorStr.netErrorRemindRetryStr}</div>;
+    return <FailureText className={styles.recordError} text={ConstantsErrorStr.netErrorRemindRetryStr} />;
   return <RecordTabs state={state} record={envelope.data} day={day} />;
 }
 

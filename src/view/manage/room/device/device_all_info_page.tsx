@@ -30,6 +30,7 @@ import { Timer } from "../../../../platform/timer";
 import { AliIotApi } from "../../../../third/ali/iot/ali_iot_api";
 import { AfterLayoutMixin } from "../../../../utils/after_layout_mixin";
 import { ConfigLimiting, LengthLimitingTextInputFormatter2 } from "../../../../utils/config_limiting";
+import { errorMessage } from "../../../../utils/error_message";
 import { FutureTracker } from "../../../../utils/future_tracker";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { showConfirmDialog } from "../../../../widget/common_custom_dialog";
@@ -503,8 +504,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("开始恢复出厂设置失败 错误原因：{resetMessage}", { resetMessage }));
       print(`开始恢复出厂设置失败 ${iotId} 错误原因：${resetMessage}`);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message }));
+      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message: errorMessage(e) }));
     }
   }
 

@@ -168,7 +168,7 @@ function DeviceRow({ state, device }: { state: _DeviceManagementPageState; devic
         alt=""
       />
       <span className={styles.deviceRowName} data-testid="device-row-name">
-        {device.showName}
+        <bdi>{device.showName}</bdi>
       </span>
       {isGatewayRow(device) ? (
         <FirmwareBlock line={state.firmwareOf(device)} isNew={state.showsNew(device)} />

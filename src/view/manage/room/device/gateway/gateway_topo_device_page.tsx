@@ -142,12 +142,14 @@ function SubDeviceRow({ sub, state }: { sub: GatewaySubDevice; state: _GatewayTo
     <div className={styles.gtdRow} data-testid="sub-device-row">
       <div className={styles.gtdRoom} data-testid="sub-device-room">
         <span className={styles.gtdRoomLabel}>{tr("房号：")}</span>
-        <span className={styles.gtdRoomText}>{sub.roomIdDictText}</span>
+        <span className={styles.gtdRoomText}>
+          <bdi>{sub.roomIdDictText}</bdi>
+        </span>
       </div>
       <div className={styles.gtdDevice}>
         <img className={styles.gtdIcon} src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
         <span className={styles.gtdName} data-testid="sub-device-name">
-          {d.showName}
+          <bdi>{d.showName}</bdi>
         </span>
         {sub.bindStatus !== 1 && (
           <button
