@@ -30,7 +30,11 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
           .join(";");
         w.__still = at === w.__lastAt ? (w.__still ?? 0) + 1 : 0;
         w.__lastAt = at;
-        return w.__still >= 10 && document.getAnimations().every((a) => a.playState !== "running");
+        // A long kind name moves back and forth for as long as it is shown.
+        const ending = document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+        return w.__still >= 10 && ending.every((a) => a.playState !== "running");
       },
       undefined,
       { polling: "raf" },

@@ -50,6 +50,19 @@ export async function run(page, { base, shot: takeShot }) {
   await page.waitForFunction((tile) => document.querySelector(tile)?.textContent === "401", SHOWN_TILE);
   await page.waitForTimeout(700);
   await shot("home-tab-floor-4");
+  // The floors built beside the screen are out of the keyboard's reach: a walk through the tab's
+  // controls never lands in one.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("[data-testid=room-pager] > [data-page][aria-hidden=true]")].every((p) =>
+      p.hasAttribute("inert"),
+    ),
+  );
+  await page.locator(SHOWN_TILE).first().focus();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    const hidden = await page.evaluate(() => document.activeElement?.closest("[aria-hidden=true]") !== null);
+    if (hidden) throw new Error("the keyboard reached a floor off screen");
+  }
 
   // The room-type filter keeps only the chosen type.
   await phone.getByRole("button", { name: /全部房型/ }).click();

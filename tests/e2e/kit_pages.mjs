@@ -25,6 +25,10 @@ export async function inLocale(page, locale, body) {
       checkedShot(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) })),
     );
     if (errors.length) throw new Error(`page errors in ${locale}: ${errors.join("; ")}`);
+  } catch (e) {
+    // The page as it stood when the flow failed in this language.
+    await other.screenshot({ path: fileURLToPath(new URL(`FAILED-${locale}.png`, shots)) }).catch(() => {});
+    throw e;
   } finally {
     await context.close();
   }

@@ -87,7 +87,10 @@ async function oneUnreadableRoom(page, base, shot, locale) {
   const field = phone.getByRole("textbox", { name: w.search });
   await field.fill(" 103 ");
   await field.press("Enter");
-  await phone.locator('[data-testid=room-tile][aria-current="true"][aria-label="103"]').first().waitFor();
+  await phone
+    .locator('[data-testid=room-tile][aria-current="true"]:has([data-hero="room.name:103"])')
+    .first()
+    .waitFor();
 
   // The alarm records: a search that fails leaves the filter button as it was.
   await phone.getByRole("button", { name: w.alarms }).click();

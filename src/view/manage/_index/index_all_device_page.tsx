@@ -17,6 +17,7 @@ import { AppBarIconButton } from "../../../widget/app_bar_icon_button";
 import { BubbleTabIndicator } from "../../../widget/bubble_tab_indicator";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { LineText, type LineTextPart } from "../../../widget/line_text";
+import { MarqueeText } from "../../../widget/marquee_text";
 import { AppColor } from "../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { TabController } from "../../../widget/tab_controller";
@@ -140,8 +141,9 @@ export function _BuildDeviceStatisticalWidget({
       onClick={() => onTap(data, isInRoom)}
     >
       <span className={styles.deviceCardHead}>
+        {/* A long name moves sideways on its own: inside the card's button, no keyboard could scroll it. */}
         <span className={styles.deviceCardName} data-hero={deviceKindHeroTag(data)}>
-          <bdi>{data.categoryName ?? tr("未知分类")}</bdi>
+          <MarqueeText text={data.categoryName ?? tr("未知分类")} />
         </span>
         <span className={styles.deviceCardTotal}>：{data.total ?? 0}</span>
       </span>

@@ -156,7 +156,11 @@ export function SceneDetailShowPage(props: SceneDetailShowPageProps) {
       }
       body={
         <div className={styles.page} data-page={SCENE_DETAIL_SHOW_PAGE}>
-          <div className={styles.scroll}>
+          <div
+            className={styles.scroll}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+          >
             <div className={styles.header}>
               <SceneImage url={scene.imageUrl} className={styles.image} />
               <h2 className={styles.name}>{scene.name}</h2>

@@ -97,7 +97,11 @@ export function SceneTemplateShowPage(props: SceneTemplateShowPageProps) {
       usedContainer={false}
       body={
         <div className={styles.page} data-page={SCENE_TEMPLATE_SHOW_PAGE}>
-          <div className={styles.scroll}>
+          <div
+            className={styles.scroll}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+          >
             <div className={styles.header}>
               <SceneImage url={template.imageUrl} className={styles.image} />
               <h2 className={styles.name}>{template.sceneName}</h2>
