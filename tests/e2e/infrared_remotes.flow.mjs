@@ -120,7 +120,7 @@ async function road(page, base, locale, takeShot) {
   await dialog().getByRole("textbox").waitFor();
   await shot("03-remote-name");
   await dialog().getByRole("button", { name: w.confirm }).click();
-  await phone.locator(".loading-widget").waitFor();
+  await phone.getByRole("alert").and(phone.locator("[aria-busy=true]")).waitFor();
   await shot("04-adding", { spinning: true });
   await phone.getByText("(2/3)").waitFor({ timeout: 15_000 });
   await shot("05-remote-added");
