@@ -45,6 +45,15 @@ describe("learning a key", () => {
     ]);
   });
 
+  it.each([
+    [KeyCodeValue.ON, "待学习按键：开启"],
+    [KeyCodeValue.OFF, "待学习按键：关闭"],
+  ])("names the key it learns (%s), and the start button says which", async (key, line) => {
+    await openLearning(key);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "开始学习" })).toHaveAccessibleDescription(line);
+  });
+
   it("shows the seconds left, counting down with the ticks, and what to do", async () => {
     irService().keyLearning = "never";
     await openLearning();
