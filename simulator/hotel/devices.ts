@@ -1,5 +1,5 @@
 // The demo hotel's devices: every kind in every room, gateways with their sub-devices, the
-// product catalogue, the SaaS categories, statistics, attributes, alarms and monitoring
+// product catalogue, the SaaS categories, statistics, alarms and monitoring
 // records, all in the JSON shapes the service and the IoT platform send.
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
@@ -418,22 +418,6 @@ export class HotelDevices {
           roomId: d.roomId ?? null,
         };
       });
-  }
-
-  /** "/device/getDeviceAttribute" items: each circuit's switch state. */
-  attributes(iotId: string): Json[] {
-    const d = this.device(iotId);
-    if (!d) return [];
-    const names = (d.json.identifierNames as Json[] | undefined)?.map((n) => n.identifier as string) ?? [
-      "PowerSwitch",
-    ];
-    return names.map((attribute, i) => ({
-      attribute,
-      batchId: `batch-${serialOf(iotId)}`,
-      gmtModified: String(1700000000000 + i),
-      iotId,
-      value: String(hash(`${iotId}-${attribute}`) % 2),
-    }));
   }
 }
 

@@ -1,4 +1,5 @@
 // One import per switch file.
+import "./device_control_switches";
 import "./host_switches";
 import "./iot_gateway_switches";
 import "./lifecycle_switches";
