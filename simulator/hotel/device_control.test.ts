@@ -109,13 +109,13 @@ describe("a curtain", () => {
 describe("an air conditioner", () => {
   it("takes a command after its delay, and the temperature stays between 16 and 30", async () => {
     const d = airConditioner();
-    deviceControl().setMode("delayed", d.iotId);
+    deviceControl().setMode("slow", d.iotId);
     const start = Date.now();
     const temp = async () => (await SaaSApi.getAirConditionInfo(d.iotId)).data!.ctemp;
     const before = await temp();
     expect((await SaaSApi.airConditionControl(d.iotId, 2, 1)).code).toBe(200);
     expect(await temp()).toBe(before);
-    vi.setSystemTime(start + 900);
+    vi.setSystemTime(start + 4000);
     expect(await temp()).toBe(Math.min(30, before + 1));
     deviceControl().setMode("prompt", d.iotId);
     for (let n = 0; n < 20; n++) await SaaSApi.airConditionControl(d.iotId, 2, 0);

@@ -10,7 +10,9 @@ import { hotelRemotes } from "./remotes";
 /**
  * - prompt: carried out at once (what tests start with);
  * - delayed: carried out after about a second, a curtain travels a quarter a second (the demo's);
- * - slow: after four seconds, a curtain travels 5 % a second, and an unlock is answered after three;
+ *   an air conditioner, driven by infrared, reports the state it was sent at once;
+ * - slow: after four seconds (an air conditioner too), a curtain travels 5 % a second, and an
+ *   unlock is answered after three;
  * - ignores: taken by the service and never carried out;
  * - refuses: the service refuses every command;
  * - offline: the service reports the device offline.
@@ -21,6 +23,8 @@ export type DeviceMode = (typeof deviceModes)[number];
 export interface DeviceBehaviour {
   /** From an accepted command until the device acts on it. */
   delayMs: number;
+  /** The same for an air conditioner's state. */
+  airDelayMs: number;
   /** Percent of its travel a curtain covers each second; 0 moves it at once. */
   curtainSpeed: number;
   /** The service answers a door lock's unlock once the lock has: this much later. */
@@ -32,6 +36,7 @@ export interface DeviceBehaviour {
 
 const plain: DeviceBehaviour = {
   delayMs: 0,
+  airDelayMs: 0,
   curtainSpeed: 0,
   unlockReplyMs: 0,
   ignores: false,
@@ -42,7 +47,7 @@ const plain: DeviceBehaviour = {
 export const deviceBehaviours: Readonly<Record<DeviceMode, DeviceBehaviour>> = {
   prompt: plain,
   delayed: { ...plain, delayMs: 900, curtainSpeed: 25, unlockReplyMs: 400 },
-  slow: { ...plain, delayMs: 4000, curtainSpeed: 5, unlockReplyMs: 3000 },
+  slow: { ...plain, delayMs: 4000, airDelayMs: 4000, curtainSpeed: 5, unlockReplyMs: 3000 },
   ignores: { ...plain, ignores: true },
   refuses: { ...plain, refuses: true },
   offline: { ...plain, offline: true },
@@ -231,7 +236,7 @@ export class DeviceControlSim {
     const b = this.behaviourOf(d.iotId);
     if (b.ignores) return undefined;
     const remotes = hotelRemotes(this.devices);
-    this.later(d.iotId, now, b.delayMs, () =>
+    this.later(d.iotId, now, b.airDelayMs, () =>
       remotes.setAirConditionInfo(d.iotId, change(remotes.airConditionInfo(d.iotId))),
     );
     return undefined;

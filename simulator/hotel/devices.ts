@@ -32,6 +32,8 @@ interface KindSpec {
   nick: string;
   /** Circuit identifiers of multi-way devices. */
   circuits?: string[];
+  /** The circuits' names; by default the nickname, numbered when there are several. */
+  circuitNames?: string[];
 }
 
 const circuits = (n: number, prefix = "PowerSwitch") =>
@@ -62,8 +64,24 @@ const roomKinds: KindSpec[] = [
   { type: "1109", family: "light", categoryName: "色温灯", nick: "色温灯" },
   { type: "1101", model: "QW0028", family: "light", categoryName: "取电槽", nick: "取电槽" },
   { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
-  { type: "1304", model: "QW0016", family: "curtain", categoryName: "窗帘开关", nick: "纱帘开关" },
-  { type: "1341", model: "QW0017", family: "curtain", categoryName: "窗帘开关", nick: "窗帘开关" },
+  {
+    type: "1304",
+    model: "QW0016",
+    family: "curtain",
+    categoryName: "窗帘开关",
+    nick: "纱帘开关",
+    circuits: circuits(1),
+    circuitNames: ["纱帘"],
+  },
+  {
+    type: "1341",
+    model: "QW0017",
+    family: "curtain",
+    categoryName: "窗帘开关",
+    nick: "窗帘开关",
+    circuits: circuits(2),
+    circuitNames: ["布帘", "遮光帘"],
+  },
   {
     type: "1360",
     family: "curtain",
@@ -236,7 +254,8 @@ export class HotelDevices {
       mutualControlHidden: false,
       identifierNames: spec.circuits?.map((identifier, i) => ({
         identifier,
-        circuitName: `${spec.nick}${spec.circuits && spec.circuits.length > 1 ? i + 1 : ""}`,
+        circuitName:
+          spec.circuitNames?.[i] ?? `${spec.nick}${spec.circuits && spec.circuits.length > 1 ? i + 1 : ""}`,
         sceneId: null,
         sceneName: null,
         sceneEnable: null,
