@@ -31,35 +31,36 @@ const pictures = [];
 const png = (name, markup, w, h) => pictures.push([`${name}.png`, markup, w, h, "image/png"]);
 const webp = (name, markup, w, h) => pictures.push([`${name}.webp`, markup, w, h, "image/webp"]);
 
-// ---- a room and its light (750 x 560)
+// ---- a room and its light (750 x 820; what matters stands in the middle, the sides may be cut)
 function room(on) {
   const wall = on ? "#FFF3D6" : "#3B4252";
   const floor = on ? "#E9CFA3" : "#2B303B";
   const bed = on ? "#FFFFFF" : "#586174";
   const cover = on ? "#F6B402" : "#4A5263";
   const lamp = on ? "#FECA02" : "#6B7385";
+  const frame = on ? "#E6D2A8" : "#4A5263";
   const glow = on
-    ? `<defs><radialGradient id="g" cx="0.5" cy="0.2" r="0.75"><stop offset="0" stop-color="#FFE08A" stop-opacity="0.95"/><stop offset="1" stop-color="#FFE08A" stop-opacity="0"/></radialGradient></defs><rect width="750" height="560" fill="url(#g)"/>`
+    ? `<defs><radialGradient id="g" cx="0.5" cy="0.28" r="0.7"><stop offset="0" stop-color="#FFE08A" stop-opacity="0.95"/><stop offset="1" stop-color="#FFE08A" stop-opacity="0"/></radialGradient></defs><rect width="750" height="820" fill="url(#g)"/>`
     : "";
   return svg(
     750,
-    560,
-    `<rect width="750" height="560" fill="${wall}"/>${glow}
-<rect y="400" width="750" height="160" fill="${floor}"/>
-<rect x="500" y="110" width="170" height="150" rx="8" fill="${on ? "#CFE8FF" : "#1F2430"}" stroke="${on ? "#E6D2A8" : "#4A5263"}" stroke-width="10"/>
-<path d="M585 110v150M500 185h170" stroke="${on ? "#E6D2A8" : "#4A5263"}" stroke-width="6"/>
-<rect x="120" y="250" width="330" height="40" rx="14" fill="${on ? "#C98F00" : "#404859"}"/>
-<rect x="110" y="300" width="350" height="130" rx="18" fill="${bed}"/>
-<rect x="110" y="340" width="350" height="90" rx="18" fill="${cover}"/>
-<rect x="140" y="275" width="110" height="45" rx="18" fill="${on ? "#FFFDF5" : "#6B7385"}"/>
-<rect x="320" y="275" width="110" height="45" rx="18" fill="${on ? "#FFFDF5" : "#6B7385"}"/>
-<path d="M285 0v80" stroke="${on ? "#C98F00" : "#6B7385"}" stroke-width="4"/>
-<path d="M240 120a45 45 0 0 1 90 0z" fill="${lamp}"/>
-${on ? `<circle cx="285" cy="124" r="12" fill="#FFFFFF"/>` : ""}`,
+    820,
+    `<rect width="750" height="820" fill="${wall}"/>${glow}
+<rect y="600" width="750" height="220" fill="${floor}"/>
+<rect x="470" y="250" width="150" height="170" rx="8" fill="${on ? "#CFE8FF" : "#1F2430"}" stroke="${frame}" stroke-width="10"/>
+<path d="M545 250v170M470 335h150" stroke="${frame}" stroke-width="6"/>
+<rect x="150" y="420" width="320" height="46" rx="14" fill="${on ? "#C98F00" : "#404859"}"/>
+<rect x="140" y="475" width="340" height="150" rx="18" fill="${bed}"/>
+<rect x="140" y="525" width="340" height="100" rx="18" fill="${cover}"/>
+<rect x="168" y="448" width="112" height="50" rx="18" fill="${on ? "#FFFDF5" : "#6B7385"}"/>
+<rect x="340" y="448" width="112" height="50" rx="18" fill="${on ? "#FFFDF5" : "#6B7385"}"/>
+<path d="M310 0v170" stroke="${on ? "#C98F00" : "#6B7385"}" stroke-width="4"/>
+<path d="M255 220a55 55 0 0 1 110 0z" fill="${lamp}"/>
+${on ? `<circle cx="310" cy="224" r="14" fill="#FFFFFF"/>` : ""}`,
   );
 }
-webp("equipmentcontrol_roomlight_on", room(true), 750, 560);
-webp("equipmentcontrol_roomlight_off", room(false), 750, 560);
+webp("equipmentcontrol_roomlight_on", room(true), 750, 820);
+webp("equipmentcontrol_roomlight_off", room(false), 750, 820);
 
 // ---- round buttons (power), and an unselected circuit (192 x 192)
 const power = (color) => lines(color, 9, `<path d="M96 52v40"/><path d="M70 66a40 40 0 1 0 52 0"/>`);
@@ -112,31 +113,31 @@ ${lines(on ? C.accent : C.grey, 14, `<path d="M160 170l14 22M240 170l-14 22M200 
 webp("equipmentcontrol_socket_on", socket(true), 400, 400);
 webp("equipmentcontrol_socket_off", socket(false), 400, 400);
 
-// ---- a curtain (750 x 560): open shows the sky, closed the cloth
+// ---- a curtain (750 x 760): open shows the sky, closed the cloth; the window stands in the middle
 function curtain(open) {
   const cloth = "#F6B402";
   const folds = (x0, w) =>
     Array.from({ length: 4 }, (_, i) => {
       const x = x0 + (w / 4) * (i + 0.5);
-      return `<path d="M${x} 90v400" stroke="#C98F00" stroke-width="4" opacity="0.6"/>`;
+      return `<path d="M${x} 130v470" stroke="#C98F00" stroke-width="4" opacity="0.6"/>`;
     }).join("");
-  const side = open ? 120 : 275;
+  const side = open ? 70 : 235;
   return svg(
     750,
-    560,
-    `<rect width="750" height="560" fill="#FFF8E8"/>
-<rect x="100" y="80" width="550" height="420" rx="6" fill="#BFE3FF"/>
-<circle cx="520" cy="180" r="44" fill="#FFFFFF" opacity="0.9"/>
-<path d="M100 420l150-90 120 70 140-100 140 110v90H100z" fill="#9FD49A"/>
-<path d="M375 80v420M100 290h550" stroke="#FFFFFF" stroke-width="10"/>
-<rect x="70" y="60" width="610" height="20" rx="10" fill="#8A6A2A"/>
-<rect x="70" y="84" width="${side}" height="430" rx="10" fill="${cloth}"/>${folds(70, side)}
-<rect x="${680 - side}" y="84" width="${side}" height="430" rx="10" fill="${cloth}"/>${folds(680 - side, side)}
-<rect y="500" width="750" height="60" fill="#EBDDBF"/>`,
+    760,
+    `<rect width="750" height="760" fill="#FFF8E8"/>
+<rect x="150" y="120" width="450" height="480" rx="6" fill="#BFE3FF"/>
+<circle cx="500" cy="220" r="40" fill="#FFFFFF" opacity="0.9"/>
+<path d="M150 500l120-80 100 60 120-90 110 90v120H150z" fill="#9FD49A"/>
+<path d="M375 120v480M150 360h450" stroke="#FFFFFF" stroke-width="10"/>
+<rect x="120" y="100" width="510" height="20" rx="10" fill="#8A6A2A"/>
+<rect x="120" y="124" width="${side}" height="490" rx="10" fill="${cloth}"/>${folds(120, side)}
+<rect x="${630 - side}" y="124" width="${side}" height="490" rx="10" fill="${cloth}"/>${folds(630 - side, side)}
+<rect y="640" width="750" height="120" fill="#EBDDBF"/>`,
   );
 }
-png("equipmentcontrol_curtain_on", curtain(true), 750, 560);
-png("equipmentcontrol_curtain_off", curtain(false), 750, 560);
+png("equipmentcontrol_curtain_on", curtain(true), 750, 760);
+png("equipmentcontrol_curtain_off", curtain(false), 750, 760);
 
 // ---- command glyphs for the round buttons (96 x 96; the button draws the circle)
 const glyph = (name, color, body) => png(name, svg(96, 96, lines(color, 7, body)), 96, 96);
