@@ -126,6 +126,7 @@ export class _DeviceLightsPageState extends BaseDevicesState {
   }
 }
 
+/** The button of one circuit (`buildLightWidget`). */
 function LightButton({ state, index }: { state: _DeviceLightsPageState; index: number }) {
   const selected = index === state.currentIndex;
   const on = state.isOn[index] as boolean;
