@@ -50,6 +50,16 @@ export function commandFailedText(message: string | null | undefined): string {
   return ConstantsErrorStr.getFailMessage(message, tr("执行"));
 }
 
+/** One read of the device's attributes; none when the reply cannot be read (no reply, for the reader). */
+export async function readAttributes(iotId: string): Promise<SaaSBaseData<DeviceAttribute[]> | undefined> {
+  try {
+    return await SaaSApi.getDeviceAttribute(iotId);
+  } catch (e) {
+    printW("device attributes could not be read", e);
+    return undefined;
+  }
+}
+
 /** The service says the device is offline: nothing to read back. */
 export function isOfflineMessage(message: string | null | undefined): boolean {
   return (message ?? "").includes("设备不在线");
@@ -145,14 +155,8 @@ export abstract class BaseDevicesState<
 
   /** One confirmation read, judged by the counter when its reply is handled. */
   private async pollRead(): Promise<void> {
-    let reply: SaaSBaseData<DeviceAttribute[]>;
-    try {
-      reply = await SaaSApi.getDeviceAttribute(this.baseWidget.device.iotId);
-    } catch (e) {
-      printW("poll reply could not be read", e);
-      return;
-    }
-    if (!this.mounted || reply.code !== 200 || !reply.data) return;
+    const reply = await readAttributes(this.baseWidget.device.iotId);
+    if (!this.mounted || reply?.code !== 200 || !reply.data) return;
     if (this.parseResponseData(reply.data, this.pollCount)) this.pollCount = kNoPoll;
   }
 }

@@ -1,7 +1,10 @@
 // The parts the room-control views share: the frame of a picture over the upper part and a white
 // lower part, the dots under a pager of pictures, and the raised round command button.
 import type { CSSProperties, ReactNode } from "react";
+import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { cssColor } from "../../../../platform/status_bar";
+import type { PageController } from "../../../../widget/page_controller";
+import { PageView } from "../../../../widget/page_view";
 import styles from "./control_view.module.css";
 
 export function ControlViewFrame({
@@ -19,6 +22,42 @@ export function ControlViewFrame({
       <div className={styles.picture}>{picture}</div>
       <div className={styles.lower}>{lower}</div>
     </div>
+  );
+}
+
+/**
+ * The pictures of a device's circuits or channels, one a page, swiped across the picture area,
+ * with the dots under them (when `dots`).
+ */
+export function PicturePager({
+  controller,
+  count,
+  current,
+  picture,
+  dots = true,
+  testId,
+}: {
+  controller: PageController;
+  count: number;
+  current: number;
+  picture: (page: number) => ReactNode;
+  dots?: boolean;
+  testId?: string;
+}) {
+  const width = useScreenMetrics().width;
+  return (
+    <>
+      <div className={styles.pager}>
+        <PageView
+          controller={controller}
+          itemCount={count}
+          width={width}
+          itemBuilder={picture}
+          testId={testId}
+        />
+      </div>
+      {dots && <PagerDots count={count} current={current} />}
+    </>
   );
 }
 

@@ -24,9 +24,11 @@ export const AirKey = { power: 0, mode: 1, temperature: 2, wind: 3, windDir: 4 }
 
 interface AirOption {
   value: number;
-  label: string;
+  label: "自动模式" | "制冷模式" | "制热模式" | "除湿模式" | "送风模式" | FanLabel;
   image: string;
 }
+
+type FanLabel = "空调控制-自动" | "空调控制-低速" | "空调控制-中速" | "空调控制-高速";
 
 export const modeOptions: readonly AirOption[] = [
   { value: 0, label: "自动模式", image: "auto" },
@@ -45,7 +47,7 @@ export const windOptions: readonly AirOption[] = [
 
 /** An air direction: selected at `selectedAt`; a tap sends `send` of the direction shown now. */
 interface DirOption {
-  label: string;
+  label: "空调控制-自动" | "左右风" | "上下风";
   image: string;
   selectedAt: number;
   send: (windDir: number) => number;
@@ -59,6 +61,13 @@ export const windDirOptions: readonly DirOption[] = [
 ];
 
 type AirField = "cmode" | "cwind" | "cwinddir";
+
+interface OptionButton {
+  name: string;
+  image: string;
+  selected: boolean;
+  tap: () => void;
+}
 type LastField = "lastMode" | "lastWind" | "lastWindDir";
 
 export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelProps> {
@@ -205,46 +214,55 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
     this.setProperty(AirKey.windDir, "cwinddir", "lastWindDir", option.send(this.info.cwinddir));
   }
 
-  _getModeWidgetList() {
-    return modeOptions.map((o) => (
+  /** The option buttons of one choice. */
+  private optionWidgets(isVertical: boolean, options: readonly OptionButton[]) {
+    return options.map((o) => (
       <PropertyWidget
-        key={o.value}
-        isVertical={false}
+        key={o.image}
+        isVertical={isVertical}
         isOnline={this.isOpen}
-        isSelected={this.info.cmode === o.value}
-        onTap={() => this.chooseMode(o.value)}
-        name={tr(o.label)}
+        isSelected={o.selected}
+        onTap={o.tap}
+        name={o.name}
         image={o.image}
       />
     ));
+  }
+
+  _getModeWidgetList() {
+    return this.optionWidgets(
+      false,
+      modeOptions.map((o) => ({
+        name: tr(o.label),
+        image: o.image,
+        selected: this.info.cmode === o.value,
+        tap: () => this.chooseMode(o.value),
+      })),
+    );
   }
 
   _getWindWidgetList() {
-    return windOptions.map((o) => (
-      <PropertyWidget
-        key={o.value}
-        isVertical
-        isOnline={this.isOpen}
-        isSelected={this.info.cwind === o.value}
-        onTap={() => this.chooseWind(o.value)}
-        name={tr(o.label)}
-        image={o.image}
-      />
-    ));
+    return this.optionWidgets(
+      true,
+      windOptions.map((o) => ({
+        name: tr(o.label),
+        image: o.image,
+        selected: this.info.cwind === o.value,
+        tap: () => this.chooseWind(o.value),
+      })),
+    );
   }
 
   _getWindDirWidgetList() {
-    return windDirOptions.map((o) => (
-      <PropertyWidget
-        key={o.image}
-        isVertical
-        isOnline={this.isOpen}
-        isSelected={this.info.cwinddir === o.selectedAt}
-        onTap={() => this.chooseWindDir(o)}
-        name={tr(o.label)}
-        image={o.image}
-      />
-    ));
+    return this.optionWidgets(
+      true,
+      windDirOptions.map((o) => ({
+        name: tr(o.label),
+        image: o.image,
+        selected: this.info.cwinddir === o.selectedAt,
+        tap: () => this.chooseWindDir(o),
+      })),
+    );
   }
 }
 

@@ -18,6 +18,7 @@ import {
   commandFailedText,
   devicePage,
   kPollIntervalMs,
+  readAttributes,
 } from "../base_devices_panel";
 import { CircleButton, ControlViewFrame } from "./control_view";
 import styles from "./device_curtain_page.module.css";
@@ -77,17 +78,8 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
     return this.isIdle ? tr("开启{level}%", { level: Math.trunc(this.level) }) : tr("执行中...");
   }
 
-  private async read(): Promise<SaaSBaseData<DeviceAttribute[]> | undefined> {
-    try {
-      return await SaaSApi.getDeviceAttribute(this.iotId);
-    } catch (e) {
-      printW("curtain level could not be read", e);
-      return undefined;
-    }
-  }
-
   private async requestData(): Promise<void> {
-    const reply = await this.read();
+    const reply = await readAttributes(this.iotId);
     if (!this.mounted || reply?.code !== 200) return;
     const r = readLevel(reply.data);
     if (r === undefined) return;
@@ -109,7 +101,7 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
   }
 
   private async pollRead(): Promise<void> {
-    const reply = await this.read();
+    const reply = await readAttributes(this.iotId);
     if (!this.mounted || reply?.code !== 200) return;
     const r = readLevel(reply.data);
     if (r === undefined) return;

@@ -13,9 +13,8 @@ import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { Timer } from "../../../../platform/timer";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageController } from "../../../../widget/page_controller";
-import { PageView } from "../../../../widget/page_view";
 import { type BaseDevicesPanelProps, commandFailedText, devicePage } from "../base_devices_panel";
-import { CircleButton, ControlViewFrame, controlViewStyles, PagerDots } from "./control_view";
+import { CircleButton, ControlViewFrame, controlViewStyles, PicturePager } from "./control_view";
 import styles from "./device_curtains_switch_page.module.css";
 
 /** After each command further commands, on any channel, are refused this long. */
@@ -140,31 +139,26 @@ export const DeviceCurtainsSwitchPage = devicePage(
   "DeviceCurtainsSwitchPage",
   function DeviceCurtainsSwitchPage(props: BaseDevicesPanelProps) {
     const state = usePageState(() => new _DeviceCurtainsSwitchPageState(), props);
-    const width = useScreenMetrics().width;
     const name = state.channelName;
     return (
       <ControlViewFrame
         page="DeviceCurtainsSwitchPage"
         picture={
-          <>
-            <div className={styles.pager}>
-              <PageView
-                controller={state.pageController}
-                itemCount={state.way}
-                width={width}
-                testId="channel-pictures"
-                itemBuilder={() => (
-                  <img
-                    className={controlViewStyles.fill}
-                    src="assets/img/equipmentcontrol_curtain_on.png"
-                    alt=""
-                    draggable={false}
-                  />
-                )}
+          <PicturePager
+            controller={state.pageController}
+            count={state.way}
+            current={state.currentIndex}
+            dots={state.way >= 2}
+            testId="channel-pictures"
+            picture={() => (
+              <img
+                className={controlViewStyles.fill}
+                src="assets/img/equipmentcontrol_curtain_on.png"
+                alt=""
+                draggable={false}
               />
-            </div>
-            {state.way >= 2 && <PagerDots count={state.way} current={state.currentIndex} />}
-          </>
+            )}
+          />
         }
         lower={
           // The row of the three commands (`buildCurtainSwitch`).

@@ -109,9 +109,14 @@ export class _DeviceDoorLockPageState extends PageState<BaseDevicesPanelProps> {
   }
 
   dragUpdate(dx: number): void {
+    this.dragTo(this.knobOffset + dx);
+  }
+
+  /** A movement to `offset`, kept on the track (keys move the knob to a place, not by a distance). */
+  dragTo(offset: number): void {
     if (this.isUnlocking) return;
     if (this.trackWidth === undefined) this._getWidth();
-    this.setState(() => (this.knobOffset = Math.min(this.endOffset, Math.max(0, this.knobOffset + dx))));
+    this.setState(() => (this.knobOffset = Math.min(this.endOffset, Math.max(0, offset))));
   }
 
   dragEnd(): void {
@@ -146,13 +151,14 @@ export class _DeviceDoorLockPageState extends PageState<BaseDevicesPanelProps> {
   }
 }
 
+/** Where each key moves the knob: a tenth of the way on or back, or to an end. */
 const keyMoves: Readonly<Record<string, (s: _DeviceDoorLockPageState) => number>> = {
-  ArrowRight: (s) => s.endOffset / 10,
-  ArrowUp: (s) => s.endOffset / 10,
-  ArrowLeft: (s) => -s.endOffset / 10,
-  ArrowDown: (s) => -s.endOffset / 10,
-  End: (s) => s.endOffset - s.knobOffset,
-  Home: (s) => -s.knobOffset,
+  ArrowRight: (s) => s.knobOffset + s.endOffset / 10,
+  ArrowUp: (s) => s.knobOffset + s.endOffset / 10,
+  ArrowLeft: (s) => s.knobOffset - s.endOffset / 10,
+  ArrowDown: (s) => s.knobOffset - s.endOffset / 10,
+  End: (s) => s.endOffset,
+  Home: () => 0,
 };
 
 /** The knob: pointer drags (mouse, pen and touch), touch events where there are no pointer events, and keys. */
@@ -195,7 +201,7 @@ function Knob({ state }: { state: _DeviceDoorLockPageState }) {
     if (!step) return;
     e.preventDefault();
     if (!drag.current) start("key", 0, 0);
-    if (drag.current?.kind === "key") state.dragUpdate(step(state));
+    if (drag.current?.kind === "key") state.dragTo(step(state));
   };
   const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
     if (keyMoves[e.key]) end("key", 0);

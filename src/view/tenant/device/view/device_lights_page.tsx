@@ -3,21 +3,18 @@
 import type { DeviceAttribute } from "../../../../bean/net/device_attribute";
 import type { DeviceIdentifierName } from "../../../../bean/net/device_identifier_name";
 import { ConstantsDevice } from "../../../../constant/constants_device";
-import { printW } from "../../../../extension/function_ex";
-import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { usePageState } from "../../../../platform/page_state";
-import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { PageController } from "../../../../widget/page_controller";
-import { PageView } from "../../../../widget/page_view";
 import {
   type BaseDevicesPanelProps,
   BaseDevicesState,
   devicePage,
   kLastReplyCount,
   kNoPoll,
+  readAttributes,
 } from "../base_devices_panel";
-import { ControlViewFrame, PagerDots } from "./control_view";
+import { ControlViewFrame, PicturePager } from "./control_view";
 import { DeviceBedroomLightsPage } from "./device_bedroom_lights_page";
 import styles from "./device_lights_page.module.css";
 
@@ -65,14 +62,8 @@ export class _DeviceLightsPageState extends BaseDevicesState {
   }
 
   private async requestData(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof SaaSApi.getDeviceAttribute>>;
-    try {
-      reply = await SaaSApi.getDeviceAttribute(this.widget.device.iotId);
-    } catch (e) {
-      printW("light state could not be read", e);
-      return;
-    }
-    if (!this.mounted || reply.code !== 200) return;
+    const reply = await readAttributes(this.widget.device.iotId);
+    if (!this.mounted || reply?.code !== 200) return;
     this.setState(() => {
       for (const a of reply.data ?? []) {
         const n = switchIndex(a.attribute);
@@ -158,23 +149,17 @@ export const DeviceLightsPage = devicePage(
   "DeviceLightsPage",
   function DeviceLightsPage(props: BaseDevicesPanelProps) {
     const state = usePageState(() => new _DeviceLightsPageState(), props);
-    const width = useScreenMetrics().width;
     const circuits = Array.from({ length: state.way }, (_, i) => i);
     return (
       <ControlViewFrame
         page="DeviceLightsPage"
         picture={
-          <>
-            <div className={styles.pager}>
-              <PageView
-                controller={state.pageController}
-                itemCount={state.way}
-                width={width}
-                itemBuilder={(i) => <DeviceBedroomLightsPage isOn={state.isOn[i] as boolean} />}
-              />
-            </div>
-            <PagerDots count={state.way} current={state.currentIndex} />
-          </>
+          <PicturePager
+            controller={state.pageController}
+            count={state.way}
+            current={state.currentIndex}
+            picture={(i) => <DeviceBedroomLightsPage isOn={state.isOn[i] as boolean} />}
+          />
         }
         lower={
           <div className={styles.buttons}>

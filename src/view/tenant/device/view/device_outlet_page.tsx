@@ -1,7 +1,5 @@
 // An outlet's first socket on and off, with the set-and-confirm cycle.
 import type { DeviceAttribute } from "../../../../bean/net/device_attribute";
-import { printW } from "../../../../extension/function_ex";
-import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { usePageState } from "../../../../platform/page_state";
 import {
@@ -10,6 +8,7 @@ import {
   devicePage,
   kLastReplyCount,
   kNoPoll,
+  readAttributes,
 } from "../base_devices_panel";
 import { ControlViewFrame } from "./control_view";
 import styles from "./device_outlet_page.module.css";
@@ -28,14 +27,8 @@ export class _ControlOutletPageState extends BaseDevicesState {
   }
 
   private async requestData(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof SaaSApi.getDeviceAttribute>>;
-    try {
-      reply = await SaaSApi.getDeviceAttribute(this.widget.device.iotId);
-    } catch (e) {
-      printW("outlet state could not be read", e);
-      return;
-    }
-    if (!this.mounted || reply.code !== 200) return;
+    const reply = await readAttributes(this.widget.device.iotId);
+    if (!this.mounted || reply?.code !== 200) return;
     const socket = reply.data?.find((a) => a.attribute === kSocket);
     if (socket) this.setState(() => (this.isOn = socket.value === "1"));
   }
