@@ -202,6 +202,8 @@ for (const [glyph, on, off] of rules) {
 }
 // Scene switches use one picture for enabled and disabled rules.
 add("linkage_icon_scener", "scene", "tile", C.online);
+// A scene's device count of a kind no other icon shows.
+add("scene_not_find_icon", "unknown", "tile", C.online);
 
 // Ways of opening a door.
 for (const g of [
@@ -235,6 +237,10 @@ for (const [glyph, name] of [
 add("scenemode_icon_confirm", "check", "line", C.online);
 add("guestmanagement_icon_redact", "pencil", "line", C.online);
 add("icon_popup_scratch", "clear", "round", C.offline);
+// The scene pages' app-bar actions: new scene from a template, edit, save.
+add("scenemode_icon_scene", "plus", "line", "#000000");
+add("guestscenepage_icon_redact", "pencil", "line", "#000000");
+add("guestscenepage_icon_confirm", "check", "line", "#000000");
 // The room page's records button and its three entries.
 add("guestmanagementnav_icon_record", "record", "line", "#000000");
 add("guestmanagement_icon_equipment", "equipment", "round", C.online);

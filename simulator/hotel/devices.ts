@@ -101,6 +101,8 @@ const roomKinds: KindSpec[] = [
     family: "infraredControl",
     categoryName: "红外控制器",
     nick: "红外遥控",
+    // One endpoint per remote the controller can hold; scene actions name a remote by its endpoint.
+    circuits: ["switch1", "switch2"],
   },
   { type: "10000", family: "infraredControl", categoryName: "小度音箱", nick: "音箱" },
   { type: "8001", family: "air", categoryName: "空调", nick: "空调" },

@@ -25,14 +25,15 @@ const prop = (identifier: string, name: string, dataType: Json, extra: Json = {}
   ...extra,
 });
 
+/** Circuit switches, "switch1" to "switchN" as the devices report them, each named by its circuit. */
 const switches = (n: number): Json[] =>
-  n === 1
-    ? [prop("PowerSwitch", "开关", onOff)]
-    : Array.from({ length: n }, (_, i) =>
-        prop(`PowerSwitch_${i + 1}`, "开关", onOff, { circuitName: `第${i + 1}路` }),
-      );
+  Array.from({ length: n }, (_, i) => prop(`switch${i + 1}`, "开关", onOff, { circuitName: `第${i + 1}路` }));
 
 const curtainOperation = enumType({ "0": "关闭", "1": "打开", "2": "停止" });
+/** A curtain switch's channel: open, close or pause the curtain. */
+const curtainChannel = enumType({ "0": "打开", "1": "关闭", "2": "暂停" });
+/** An infrared controller's remote N ("switchN"): the key code of its on (2) or off (1) key, by the keys' names. */
+const remoteKeys = enumType({ "2": "开启", "1": "关闭" });
 
 interface ModelDef {
   /** Type code, with the model code when the model differs from others of its type. */
@@ -55,7 +56,7 @@ const modelDefs: ModelDef[] = [
     family: "light",
     categoryKey: "light",
     name: "一路调光设备",
-    properties: [...switches(1), prop("Brightness", "亮度", intType(1, 100), { unit: "%" })],
+    properties: [...switches(1), prop("level1", "亮度", intType(1, 100), { unit: "%" })],
   },
   {
     type: "1109",
@@ -85,7 +86,7 @@ const modelDefs: ModelDef[] = [
     family: "curtain",
     categoryKey: "curtain",
     name: "一路窗帘开关",
-    properties: [prop("CurtainOperation", "窗帘动作", curtainOperation)],
+    properties: [prop("switch1", "窗帘动作", curtainChannel, { circuitName: "第1路" })],
   },
   {
     type: "1341",
@@ -94,7 +95,7 @@ const modelDefs: ModelDef[] = [
     categoryKey: "curtain",
     name: "二路窗帘开关",
     properties: [1, 2].map((i) =>
-      prop(`CurtainOperation_${i}`, "窗帘动作", curtainOperation, { circuitName: `第${i}路` }),
+      prop(`switch${i}`, "窗帘动作", curtainChannel, { circuitName: `第${i}路` }),
     ),
   },
   { type: "1001", family: "outlet", categoryKey: "outlet", name: "一路插座", properties: switches(1) },
@@ -105,10 +106,27 @@ const modelDefs: ModelDef[] = [
     categoryKey: "aircondition",
     name: "空调",
     properties: [
-      ...switches(1),
+      prop("PowerSwitch", "开关", onOff),
       prop("TargetTemperature", "温度", intType(16, 30), { unit: "℃" }),
       prop("WorkMode", "模式", enumType({ "0": "自动", "1": "制冷", "2": "制热", "3": "送风", "4": "除湿" })),
       prop("WindSpeed", "风速", enumType({ "0": "自动", "1": "低风", "2": "中风", "3": "高风" })),
+    ],
+    // Commands with one typed input each.
+    services: [
+      {
+        identifier: "SleepTimer",
+        name: "定时关机",
+        inputData: [prop("minutes", "定时", intType(0, 120), { unit: "分钟" })],
+        outputData: [],
+      },
+      {
+        identifier: "Swing",
+        name: "扫风",
+        inputData: [
+          prop("swing", "扫风", { type: "bool", boolTrueKey: "1", specs: { "1": "开启", "0": "关闭" } }),
+        ],
+        outputData: [],
+      },
     ],
   },
   {
@@ -116,23 +134,7 @@ const modelDefs: ModelDef[] = [
     family: "infraredControl",
     categoryKey: "IRRemoteController",
     name: "红外控制器",
-    properties: [],
-    services: [
-      {
-        identifier: "IRPower",
-        name: "空调开关",
-        inputData: [
-          prop("power", "开关", { type: "bool", boolTrueKey: "1", specs: { "1": "开启", "0": "关闭" } }),
-        ],
-        outputData: [],
-      },
-      {
-        identifier: "IRTemperature",
-        name: "空调温度",
-        inputData: [prop("temperature", "温度", intType(16, 30), { unit: "℃" })],
-        outputData: [],
-      },
-    ],
+    properties: [1, 2].map((i) => prop(`switch${i}`, "按键", remoteKeys, { circuitName: `遥控器${i}` })),
   },
 ];
 
@@ -205,7 +207,7 @@ export class HotelScenes {
     const ids = (family: ModelDef["family"]) =>
       modelDefs.filter((s) => s.family === family).map((s) => this.identifierOf(s));
     return [
-      { name: "灯光", id: "light", thingModelIds: ids("light") },
+      { name: "灯光开关", id: "light", thingModelIds: ids("light") },
       { name: "窗帘", id: "curtain", thingModelIds: ids("curtain") },
       { name: "插座", id: "outlet", thingModelIds: ids("outlet") },
       { name: "空调", id: "aircondition", thingModelIds: ids("air") },
@@ -237,16 +239,17 @@ export class HotelScenes {
         sceneName: "欢迎模式",
         image: 0,
         devices: [
-          [this.def("1101"), [{ name: "开灯", actionMap: { PowerSwitch: "1" } }]],
+          [this.def("1101"), [{ name: "开灯", actionMap: { switch1: "1" } }]],
           [
             this.def("1102"),
             [
-              { name: "全开", actionMap: { PowerSwitch_1: "1", PowerSwitch_2: "1" } },
-              { name: "只开一路", actionMap: { PowerSwitch_1: "1", PowerSwitch_2: "0" } },
+              { name: "全开", actionMap: { switch1: "1", switch2: "1" } },
+              { name: "只开一路", actionMap: { switch1: "1", switch2: "0" } },
             ],
           ],
           [this.def("1304", "QX9000"), [{ name: "打开窗帘", actionMap: { CurtainOperation: "1" } }]],
-          [this.def("9001"), [{ name: "打开空调", actionMap: { IRPower: '{"power":true}' } }]],
+          // The demo's remotes have their on key learned, not their off key.
+          [this.def("9001"), [{ name: "打开空调", actionMap: { switch1: "2" } }]],
         ],
       },
       {
@@ -255,8 +258,8 @@ export class HotelScenes {
         sceneName: "睡眠模式",
         image: 1,
         devices: [
-          [this.def("1101"), [{ name: "关灯", actionMap: { PowerSwitch: "0" } }]],
-          [this.def("1102"), [{ name: "全关", actionMap: { PowerSwitch_1: "0", PowerSwitch_2: "0" } }]],
+          [this.def("1101"), [{ name: "关灯", actionMap: { switch1: "0" } }]],
+          [this.def("1102"), [{ name: "全关", actionMap: { switch1: "0", switch2: "0" } }]],
           [
             this.def("1304", "QX9000"),
             [
@@ -269,7 +272,13 @@ export class HotelScenes {
             [
               {
                 name: "睡眠温度",
-                actionMap: { PowerSwitch: "1", TargetTemperature: "26", WorkMode: "1", WindSpeed: "1" },
+                actionMap: {
+                  PowerSwitch: "1",
+                  TargetTemperature: "26",
+                  WorkMode: "1",
+                  WindSpeed: "1",
+                  SleepTimer: '{"minutes":60}',
+                },
               },
             ],
           ],
@@ -281,12 +290,9 @@ export class HotelScenes {
         sceneName: "离店模式",
         image: 2,
         devices: [
-          [
-            this.def("1103"),
-            [{ name: "全关", actionMap: { PowerSwitch_1: "0", PowerSwitch_2: "0", PowerSwitch_3: "0" } }],
-          ],
-          [this.def("1001"), [{ name: "断电", actionMap: { PowerSwitch: "0" } }]],
-          [this.def("9001"), [{ name: "关闭空调", actionMap: { IRPower: '{"power":false}' } }]],
+          [this.def("1103"), [{ name: "全关", actionMap: { switch1: "0", switch2: "0", switch3: "0" } }]],
+          [this.def("1001"), [{ name: "断电", actionMap: { switch1: "0" } }]],
+          [this.def("9001"), [{ name: "关闭空调", actionMap: { switch1: "1" } }]],
         ],
       },
     ];
@@ -345,8 +351,8 @@ export class HotelScenes {
         enable: true,
         imageUrl: defaultSceneImages[0],
         devices: [
-          ...entry(pick("1101"), { PowerSwitch: "1" }),
-          ...entry(pick("1102"), { PowerSwitch_1: "1", PowerSwitch_2: "1" }),
+          ...entry(pick("1101"), { switch1: "1" }),
+          ...entry(pick("1102"), { switch1: "1", switch2: "1" }),
           ...entry(pick("1304", "QX9000"), { CurtainOperation: "1" }),
         ],
       },
@@ -357,10 +363,17 @@ export class HotelScenes {
         enable: false,
         imageUrl: defaultSceneImages[1],
         devices: [
-          ...entry(pick("1101"), { PowerSwitch: "0" }),
-          ...entry(pick("1105"), { PowerSwitch: "1", Brightness: "10" }),
-          ...entry(pick("8001"), { PowerSwitch: "1", TargetTemperature: "26", WorkMode: "1" }),
-          ...entry(pick("9001"), { IRTemperature: '{"temperature":26}' }),
+          ...entry(pick("1101"), { switch1: "0" }),
+          ...entry(pick("1105"), { switch1: "1", level1: "10" }),
+          ...entry(pick("8001"), {
+            PowerSwitch: "1",
+            TargetTemperature: "26",
+            WorkMode: "1",
+            SleepTimer: '{"minutes":30}',
+            Swing: '{"swing":true}',
+          }),
+          ...entry(pick("1341", "QW0017"), { switch1: "1", switch2: "2" }),
+          ...entry(pick("9001"), { switch1: "1" }),
         ],
       },
     ];

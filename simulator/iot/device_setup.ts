@@ -372,7 +372,7 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
   // A device leaving the account leaves the rules naming it invalid, as on the platform.
   const leaveAccount = (d: DemoDevice) => {
     deviceSetupState().unbind(d);
-    ruleStoreOf(sim).deviceGone(String(d.json.productKey), String(d.json.deviceName));
+    ruleStoreOf(sim).deviceGone(String(d.json.productKey), String(d.json.deviceName), d.iotId);
   };
   const byName = (params: Record<string, unknown>) =>
     hotelDevices().devices.find(

@@ -105,21 +105,21 @@ describe("initLinkList", () => {
       page2,
     ],
     [
-      "a page that does not move on",
+      "an empty page short of the total, read after read",
       () =>
         failPages((page) =>
           page === 2
-            ? { code: 200, message: "", data: { scenes: [], pageNo: 1, pageSize: 50, total: 120 } }
+            ? { code: 200, message: "", data: { scenes: [], pageNo: 2, pageSize: 50, total: 120 } }
             : undefined,
         ),
-      page2,
+      [1, 2, 1, 2, 1, 2],
     ],
     [
       "a bridge error",
       () => session.iot.setFault("api:/scene/list/get", { mode: "error", kind: "generic" }),
       [1, 1, 1, 1],
     ],
-  ])("four failed attempts (%s) keep the previous list and toast once", async (_name, breakIt, pages) => {
+  ])("a list not read whole (%s) keeps the previous list and toasts once", async (_name, breakIt, pages) => {
     ruleStoreOf(session.iot).replaceAll(rules(120));
     await HotelRuntimeData.initLinkList();
     const before = [...HotelRuntimeData.bindLinkScene];
@@ -131,6 +131,69 @@ describe("initLinkList", () => {
     expect(HotelRuntimeData.bindLinkScene).toEqual(before);
     expect(overlayLayer.toastLog).toEqual(["网络异常，请退出后重试"]);
     expect(listRequests().slice(3)).toEqual(pages);
+  });
+
+  it("a rule deleted elsewhere between two pages: the list is read again, and no rule is missed", async () => {
+    const store = ruleStoreOf(session.iot);
+    store.replaceAll(rules(120));
+    let deleted = false;
+    store.before("list", (p, s) => {
+      if (p.pageNo !== 2 || deleted) return;
+      deleted = true;
+      s.delete({ sceneId: "r1" });
+    });
+    const callback = vi.fn();
+    await HotelRuntimeData.initLinkList(callback);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(listRequests()).toEqual([1, 2, 1, 2, 3]);
+    expect(cachedIds()).toEqual(
+      rules(120)
+        .slice(1)
+        .map((r) => r.id),
+    );
+  });
+
+  it("pages are counted here: replies that all claim to be page 1 still give pages 1 to 3", async () => {
+    ruleStoreOf(session.iot).replaceAll(rules(120));
+    session.iot.registerApi("/scene/list/get", "1.0.5", (req, s) => {
+      const reply = ruleStoreOf(s).list(req.params);
+      return { ...reply, data: { ...(reply.data as object), pageNo: 1 } };
+    });
+    await HotelRuntimeData.initLinkList();
+    expect(listRequests()).toEqual([1, 2, 3]);
+    expect(cachedIds()).toEqual(rules(120).map((r) => r.id));
+  });
+
+  it.each<[string, (store: ReturnType<typeof ruleStoreOf>) => void, number[]]>([
+    [
+      "a list that moves at every read",
+      (store) =>
+        store.before("list", (p, s) => {
+          if (p.pageNo === 2) s.delete({ sceneId: s.all[0]?.id });
+        }),
+      [1, 2, 1, 2, 1, 2],
+    ],
+    [
+      "a total beyond the page cap",
+      () =>
+        session.iot.registerApi("/scene/list/get", "1.0.5", (req, s) => {
+          const reply = ruleStoreOf(s).list(req.params);
+          return { ...reply, data: { ...(reply.data as object), total: 50 * 2000 + 1 } };
+        }),
+      [1],
+    ],
+  ])("%s: the load fails, the previous list stays", async (_n, breakIt, pages) => {
+    const store = ruleStoreOf(session.iot);
+    store.replaceAll(rules(120));
+    await HotelRuntimeData.initLinkList();
+    const before = cachedIds();
+    breakIt(store);
+    const callback = vi.fn();
+    await HotelRuntimeData.initLinkList(callback);
+    expect(callback).toHaveBeenCalledWith(true);
+    expect(listRequests().slice(3)).toEqual(pages);
+    expect(cachedIds()).toEqual(before);
+    expect(overlayLayer.toastLog).toEqual(["网络异常，请退出后重试"]);
   });
 
   it("readers see the previous list until a load completes, then the whole new one", async () => {

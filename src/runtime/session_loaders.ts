@@ -16,6 +16,7 @@ import { AliIotApi } from "../third/ali/iot/ali_iot_api";
 import { AsyncLock } from "../utils/async_lock";
 import { JsonReader, RecordError } from "../utils/json_reader";
 import { HotelRuntimeData } from "./hotel_runtime_data";
+import { type ListPage, readEveryPage } from "./paged_list";
 
 /** Preferences key of the stored copy of the category list (one JSON text per category). */
 export const kAllCategoryInfoKey = "allCategoryInfo";
@@ -139,8 +140,11 @@ export interface RulePage {
   total: number;
 }
 
-/** One page of the rule list, as the page asked for; a page that does not move on is a RecordError. */
-export function readRulePage(data: unknown, asked: number): RulePage {
+/**
+ * One page of the rule list; a page size below 1 or a negative total is a RecordError. The page
+ * number it claims is kept but not trusted: the readers count pages themselves.
+ */
+export function readRulePage(data: unknown, _asked: number): RulePage {
   const r = JsonReader.of(data);
   const page = {
     scenes: r.list("scenes", (s) => RoomLinkInfoData.fromMap(s)),
@@ -148,10 +152,46 @@ export function readRulePage(data: unknown, asked: number): RulePage {
     pageSize: r.int("pageSize"),
     total: r.int("total"),
   };
-  // Paging must move forward, or a wrong reply would page for ever.
   if (page.pageSize < 1) throw new RecordError("page size below 1", `${r.path}.pageSize`);
-  if (page.pageNo < asked) throw new RecordError(`page ${page.pageNo} for page ${asked}`, `${r.path}.pageNo`);
+  if (page.total < 0) throw new RecordError("total below 0", `${r.path}.total`);
   return page;
+}
+
+/** One page of the rule list, tried up to `kLinkPageAttempts` times; nothing when every try failed. */
+async function fetchRulePage(
+  pageNo: number,
+  stop: () => boolean,
+): Promise<ListPage<RoomLinkInfoData> | undefined> {
+  for (let attempt = 0; attempt < kLinkPageAttempts && !stop(); attempt++) {
+    try {
+      const entity = AliIotDataEntity.fromJson(await SceneApi.sceneListGet(pageNo));
+      if (entity.isSuccess) {
+        const page = readRulePage(entity.data, pageNo);
+        return { items: page.scenes, total: page.total, pageSize: page.pageSize };
+      }
+      print(`initLinkList page ${pageNo}: ${entity.code} ${entity.errorText}`);
+    } catch (e) {
+      print(e);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The hotel's whole rule list as the platform holds it now, read page by page (see `paged_list`);
+ * nothing when it could not be read whole. Touches no cache: for the rule-list load and for rule
+ * writers that must know what the platform has without waiting for the load queue.
+ */
+export async function readRuleList(
+  stop: () => boolean = () => false,
+): Promise<RoomLinkInfoData[] | undefined> {
+  const read = await readEveryPage((pageNo) => fetchRulePage(pageNo, stop), {
+    idOf: (r) => r.id,
+    stop,
+  });
+  if (read.kind === "read") return read.items;
+  if (read.kind !== "stopped") print(`the rule list was not read: ${read.kind}`);
+  return undefined;
 }
 
 /**
@@ -189,33 +229,12 @@ class LinkListLoads {
 
   private async load(): Promise<boolean> {
     const generation = HotelRuntimeData._linkCacheGeneration;
-    const loaded: RoomLinkInfoData[] = [];
-    let pageNo = 1;
-    let attempts = 0;
-    for (;;) {
-      attempts++;
-      let page: RulePage | undefined;
-      try {
-        const entity = AliIotDataEntity.fromJson(await SceneApi.sceneListGet(pageNo));
-        if (entity.isSuccess) page = readRulePage(entity.data, pageNo);
-        else print(`initLinkList page ${pageNo}: ${entity.code} ${entity.errorText}`);
-      } catch (e) {
-        print(e);
-      }
-      if (generation !== HotelRuntimeData._linkCacheGeneration) return true;
-      if (page) {
-        loaded.push(...page.scenes);
-        attempts = 0;
-        if (page.pageNo * page.pageSize < page.total) {
-          pageNo = page.pageNo + 1;
-          continue;
-        }
-        break;
-      }
-      if (attempts >= kLinkPageAttempts) {
-        Toast.show(ConstantsErrorStr.netErrorFatalStr);
-        return true;
-      }
+    const discarded = () => generation !== HotelRuntimeData._linkCacheGeneration;
+    const loaded = await readRuleList(discarded);
+    if (discarded()) return true;
+    if (!loaded) {
+      Toast.show(ConstantsErrorStr.netErrorFatalStr);
+      return true;
     }
     HotelRuntimeData.bindLinkScene = loaded;
     return false;

@@ -58,6 +58,8 @@ export const AppColor = {
   otherGroup: 0x9c79c879,
   /** A pressed accent button: the accent seen through. */
   accentPressedVeil: 0x99f6b402,
+  /** A full-width accent button that cannot do its work yet (still pressable, to say why). */
+  fadedAccent: 0x66f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
   /** The "New" badge of a gateway with a firmware update or a scene synchronisation waiting. */

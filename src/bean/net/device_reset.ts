@@ -12,18 +12,20 @@ export class DeviceReset {
     public id: string | undefined,
     public productKey: string,
     public deviceName: string,
+    /** Rule items may name the device by it alone. */
+    public iotId?: string,
   ) {}
 
   static fromJson(json: unknown, roomId?: string): DeviceReset {
     const r = JsonReader.of(json);
     const id = r.optStr("id");
-    r.str("iotId"); // checked, not kept
-    return new DeviceReset(roomId, id, r.str("productKey"), r.str("deviceName"));
+    const iotId = r.str("iotId");
+    return new DeviceReset(roomId, id, r.str("productKey"), r.str("deviceName"), iotId);
   }
 
   /** Treats a device being removed like a reset one in the rule clean-up. */
   static formRoomBindDevice(d: RoomBindDevice): DeviceReset {
-    return new DeviceReset(d.roomId, undefined, d.productKey, d.deviceName);
+    return new DeviceReset(d.roomId, undefined, d.productKey, d.deviceName, d.iotId);
   }
 
   get homeInfo(): HomeInfo | undefined {

@@ -5,6 +5,7 @@ import { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SceneApi } from "../../network/api/scene_api";
 import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
+import { errorMessage } from "../../utils/error_message";
 import { JsonReader } from "../../utils/json_reader";
 import type { LinkItem } from "../../view/manage/room/link/recode_link/link_item";
 import { DeviceCategoryInfoEx } from "./device_category_info";
@@ -249,7 +250,7 @@ export class HomeInfo {
       return entity.isSuccess;
     } catch (e) {
       print(e);
-      Toast.show(String(e));
+      Toast.show(errorMessage(e));
       return false;
     }
   }

@@ -23,6 +23,13 @@ export function bodyText(data: unknown): string {
   return String(data);
 }
 
+/** What a failed reply's body says: its own "message" when it carries one, else its text. */
+function bodyMessage(data: unknown): string {
+  const message =
+    data !== null && typeof data === "object" ? (data as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message.trim() !== "" ? message : bodyText(data);
+}
+
 /** Code and message for a failure; undefined for a cancelled request, which stays a failure. */
 export function failureEnvelope(error: unknown): SaaSBaseData | undefined {
   if (isCancel(error)) return undefined;
@@ -38,7 +45,7 @@ export function failureEnvelope(error: unknown): SaaSBaseData | undefined {
     (status < 200 || status > 299)
   ) {
     code = status;
-    message = tr("请求异常 {requestError}", { requestError: bodyText(error.response.data) });
+    message = tr("请求异常 {requestError}", { requestError: bodyMessage(error.response.data) });
   } else if (
     error instanceof AxiosError &&
     (error.code === AxiosError.ETIMEDOUT ||

@@ -94,3 +94,19 @@ describe("the home tab and a room list that comes late", () => {
     expect(emptyState()).not.toBeNull();
   });
 });
+
+describe("the devices tab and a room list that failed", () => {
+  it.each<[string, boolean, number]>([
+    ["failed twice: a tap on the devices tab asks for it again", true, 3],
+    ["that is in: a tap on the devices tab does not ask for it", false, 1],
+  ])("a room list %s", async (_n, failing, requests) => {
+    if (failing) faultRoomList({ kind: "network" }, 2);
+    await SaaSApi.getAllRoom();
+    await openShell();
+    expect(roomRequests()).toBe(failing ? 2 : 1);
+    await act(async () => screen.getByRole("tab", { name: "设备" }).click());
+    await settle();
+    expect(roomRequests()).toBe(requests);
+    expect(HotelRuntimeData.userRoomList.length > 0).toBe(true);
+  });
+});

@@ -124,8 +124,10 @@ export class _IndexMainPageState
 
   onTabTap = (index: number): void => {
     this.setStatusBarFor(index);
-    if (index === 0) void this.doSyncRoom();
-    else if (index === 1) void this.doSyncDevice();
+    // The devices tab leads to device pages that need the rooms: a room list that failed is asked
+    // for again there too.
+    if (index === 0 || (index === 1 && HotelRuntimeData.userRoomList.length === 0)) void this.doSyncRoom();
+    if (index === 1) void this.doSyncDevice();
     this.pageController.jumpToPage(index);
   };
 

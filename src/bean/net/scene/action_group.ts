@@ -92,6 +92,8 @@ function typedRule(property: Properties, value: unknown): string {
   const dataType = property.dataType;
   switch (dataType.type) {
     case "bool":
+      // A value kept as it was saved is still a value key.
+      if (typeof value === "string") return specOrUnknown(dataType, value);
       return typeof value === "boolean" ? boolText(value, dataType) : tr("未知");
     case "enum":
       return specOrUnknown(dataType, textForm(value));

@@ -1,5 +1,4 @@
 import { type DemoDevice, hotelDevices, kSpareSubDevices } from "../../../../../simulator/hotel/devices";
-import type { StoredRule } from "../../../../../simulator/iot/api_rules";
 import type { ApiReply, Fault } from "../../../../../simulator/iot/iot_platform";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
@@ -7,7 +6,7 @@ import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
-import { FakeRemovalHost, itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
+import { FakeRemovalHost, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 import { GATEWAY_TOPO_DEVICE_PAGE } from "./gateway/gateway_topo_device_page";
 import { kGatewayAfterSubDevicesMs, kRemovedCloseDelayMs, kRemovedIndicatorMs } from "./removal_flows";
 
@@ -24,23 +23,14 @@ const spareIndex = (d: DemoDevice) =>
     .outsideRoomGateways()
     .findIndex((g) => g.iotId === d.iotId);
 
-const onAccount = (iotId: string) => hotelDevices().device(iotId) !== undefined;
-const keyOf = (d: RoomBindDevice) => `${d.productKey}/${d.deviceName}`;
-const rulesNaming = (d: RoomBindDevice) =>
-  bench.store.all.filter((r: StoredRule) =>
-    [r.triggers ?? [], r.conditions ?? [], r.actions].some((l) => l.some((i) => itemDevice(i) === keyOf(d))),
-  );
+const onAccount = (iotId: string) => bench.onAccount(iotId);
+const rulesNaming = (d: RoomBindDevice) => bench.rulesNaming(d);
 const refusal = (message: string) => ({ kind: "envelope", code: 10500, message }) as const;
 const subDevicesOf = (gatewayIotId: string) =>
   hotelDevices()
     .gatewaySubDevices(gatewayIotId)
     .map((j) => GatewaySubDevice.fromJson(j));
-/** Lets the unbinding sent at the end of a flow answer, then the success indicator and the pause run out. */
-async function passSuccessIndicator(): Promise<void> {
-  await bench.until(() => overlayLayer.loadings.some((l) => l.blocking), "the success indicator");
-  await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs);
-  await vi.advanceTimersByTimeAsync(kRemovedCloseDelayMs);
-}
+const passSuccessIndicator = () => bench.passSuccessIndicator();
 const closedWith = async () => {
   let result: unknown = "open";
   void bench.page.route.popped.then((r) => {
@@ -507,5 +497,123 @@ describe("one rule flow at a time", () => {
     await bench.until(() => bench.saasCalls(AUTH).length === 2, "the second flow's permission request");
     await bench.answer(false);
     await bench.finish(second);
+  });
+});
+
+describe("rules cleaned, device kept: staff are told that a retry finishes it", () => {
+  const kept = "智能联动已更新，但设备未移除，重试即可完成移除。";
+  const keptInRoom = "智能联动已更新，但设备未移出客房，重试即可完成移出。";
+  const busy: Fault = {
+    mode: "reply",
+    value: { code: 6208, message: "device busy", localizedMsg: null, data: null },
+  };
+
+  it("the final unbinding refused: its reason as a toast, and a dialog saying the rules were updated", async () => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", busy);
+    const d = bench.device(curtain);
+    const run = bench.mixin.deleteDevice(false, d, true);
+    await bench.answer(true);
+    await bench.answer(true);
+    await bench.finish(run);
+    expect(await bench.dialog()).toEqual({
+      title: "移除设备",
+      content: kept,
+      buttons: [{ text: "关闭", value: undefined }],
+    });
+    expect(bench.toasts).toContain("解绑失败 错误原因：device busy");
+    expect(rulesNaming(d)).toEqual([]);
+    expect(onAccount(d.iotId)).toBe(true);
+  });
+
+  it("a gateway's sub-device that will not unbind: the fallback says first that the rules were updated", async () => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", busy);
+    const gw = bench.device(kind("GW01"));
+    const run = bench.mixin.deleteDevice(true, gw, true);
+    await bench.answer(true);
+    await bench.answer(true);
+    await bench.finish(run);
+    expect((await bench.dialog()).content).toBe(`${kept}\n自动删除失败，请先移除该网关下的所有拓扑设备。`);
+    expect(subDevicesOf(gw.iotId).flatMap((s) => rulesNaming(s.device))).toEqual([]);
+    expect(onAccount(gw.iotId)).toBe(true);
+  });
+
+  it("a session that expires at the move out: the sign-out's message, then the rules' state", async () => {
+    saasService.injectFault("device/unbindRoom", {
+      kind: "envelope",
+      code: 401,
+      message: "登录已失效，请重新登录",
+    });
+    const d = bench.device(curtain);
+    const run = bench.mixin.deviceUnbindRoom(d, false, () => {});
+    await bench.answer(true);
+    await bench.answer(true);
+    await bench.finish(run);
+    await bench.until(() => !bench.mixin.isRunning, "the move's answer");
+    expect(bench.toasts.slice(-2)).toEqual(["登录已失效，请重新登录", keptInRoom]);
+    expect(rulesNaming(d)).toEqual([]);
+    expect(hotelDevices().device(d.iotId)?.roomId).toBe(ROOM);
+  });
+
+  it("a sub-device's removal refused after its rules were cleaned: the dialog over its page", async () => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", busy);
+    const gw = bench.device(kind("GW01"));
+    const sub = subDevicesOf(gw.iotId).find((s) => s.device.deviceName === bench.device(curtain).deviceName);
+    const onDone = vi.fn();
+    const run = bench.mixin.unbindDeviceAndTopo(gw.iotId, sub as GatewaySubDevice, onDone);
+    await bench.answer(true);
+    await bench.answer(true);
+    await bench.finish(run);
+    expect(await bench.dialog()).toMatchObject({ title: "移除设备关系", content: kept });
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("the clean-up's dialog closed by a tap outside: a toast says the rules were updated", async () => {
+    const d = bench.device(curtain);
+    const run = bench.mixin.deleteDevice(false, d, true);
+    await bench.answer(true);
+    await bench.answer(undefined);
+    await bench.finish(run);
+    expect(bench.toasts.at(-1)).toBe(kept);
+    expect(onAccount(d.iotId)).toBe(true);
+  });
+
+  it("a removal that changed no rule says nothing more than its own failure", async () => {
+    bench.host.iot.setFault("api:/awss/subdevice/unbind", busy);
+    const run = bench.mixin.deleteDevice(false, bench.device(dimmer), true);
+    await bench.answer(true);
+    await bench.finish(run);
+    await bench.until(() => !bench.mixin.isRunning, "the unbinding's answer");
+    expect(bench.toasts).toEqual(["解绑失败 错误原因：device busy"]);
+    expect(bench.dialogs).toHaveLength(1);
+  });
+});
+
+describe("the failure texts of the removal dialogs", () => {
+  it("a permission answered with an HTTP error shows the reply's message, never its body", async () => {
+    saasService.injectFault(AUTH, {
+      kind: "status",
+      status: 500,
+      body: { code: 500, message: "服务繁忙", data: { trace: "x" } },
+    });
+    await bench.finish(bench.mixin.deleteDevice(false, bench.device(curtain), true));
+    const shown = await bench.dialog();
+    expect(shown.content).toBe("请求异常 服务繁忙");
+  });
+
+  it.each<[string, Fault, string]>([
+    [
+      "refused",
+      { mode: "reply", value: { code: 500, message: "busy", localizedMsg: null, data: null } },
+      "获取设备信息失败，请检查网络状态或者重试！",
+    ],
+    [
+      "answered but unreadable",
+      { mode: "reply", value: { code: 200, message: "", data: { name: 3 } } },
+      "本房有一条智能联动无法读取，请在智能联动列表中检查后重试。",
+    ],
+  ])("a rule detail %s: the check's failure says which", async (_n, fault, text) => {
+    bench.host.iot.setFault("api:/scene/info/get", fault);
+    await bench.finish(bench.mixin.deviceUnbindRoom(bench.device(curtain), false, () => {}));
+    expect(await bench.dialog()).toMatchObject({ title: "移出客房", content: text });
   });
 });

@@ -9,7 +9,7 @@ import { navigatorKey } from "../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { LINK_MODE_PAGE } from "../link/link_mode_page";
 import { _LoadDataType, type LinkCheck } from "./check_remove_device_mixin";
-import { itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
+import { itemDevice, ofKind, perProperty, setUpRemovalBench } from "./check_remove_test_bench";
 
 const bench = setUpRemovalBench();
 const ROOM = "room-101";
@@ -41,12 +41,13 @@ function rulesWithout(before: readonly StoredRule[], key: string): StoredRule[] 
     return next.triggers && next.actions ? [{ ...next, actions: next.actions }] : [];
   });
 }
-/** Empty item lists as the store keeps them after a save (omitted). */
+/** Empty item lists as the store keeps them after a save (omitted); actions one property each. */
 const normal = (rules: readonly StoredRule[]) =>
   rules.map((r) => ({
     ...r,
     triggers: r.triggers?.length ? r.triggers : undefined,
     conditions: r.conditions?.length ? r.conditions : undefined,
+    actions: perProperty(r.actions),
   }));
 
 const check = (...devices: RoomBindDevice[]) =>
@@ -196,7 +197,7 @@ describe("the clean-up", () => {
     expect(bench.apiCalls("/scene/delete").map((a) => a.params.sceneId)).toEqual([night.id]);
   });
 
-  it("a rule that names the device keeps every other item byte for byte, air conditioner and infrared ones too", async () => {
+  it("a rule that names the device keeps every other item's device, property and value, air conditioner and infrared ones too", async () => {
     const c = bench.device(curtain);
     const air = bench.device(kind("8001"));
     const ir = bench.device(kind("9001", "IRControl-"));
@@ -225,7 +226,39 @@ describe("the clean-up", () => {
     const after = bench.store.find("rule-mixed") as StoredRule;
     expect(text(after.triggers)).toEqual(text(mixed.triggers));
     expect(text(after.conditions)).toEqual(text(mixed.conditions?.slice(0, 1)));
-    expect(text(after.actions)).toEqual(text(mixed.actions.slice(1)));
+    expect(text(after.actions)).toEqual(text(perProperty(mixed.actions.slice(1))));
+  });
+
+  it("an item naming the device by its iotId alone names it: the check finds it and the clean-up takes it out", async () => {
+    const d = bench.device(dimmer);
+    const byId: StoredRule = {
+      id: "rule-by-iot-id",
+      icon: ROOM,
+      name: "按编号",
+      enable: true,
+      valid: true,
+      triggers: [storedItems.eventTrigger(bench.device(kind("1204")), "doorOpenNotification")],
+      actions: [
+        { uri: "action/device/setProperty", params: { iotId: d.iotId, propertyItems: { brightness: 60 } } },
+        storedItems.setProperties(bench.device(hall), { switch1: 1 }),
+      ],
+    };
+    bench.store.replaceAll([...bench.store.all, byId]);
+    const c = await check(d);
+    expect(c.type).toBe(_LoadDataType.NOT_CAN_REMOVE_DEVICE);
+    await expect(cleanUp(c)).resolves.toBe(true);
+    expect(bench.store.find(byId.id)?.actions).toEqual([byId.actions[1]]);
+  });
+
+  it("an update thrown by the bridge: its message shows without an error's name", async () => {
+    const c = await check(bench.device(living));
+    bench.host.iot.registerApi("/scene/update", "1.0.5", () => {
+      throw new Error("bridge down");
+    });
+    const run = bench.mixin._doDeleteLink(bench.room(ROOM), "m", "t", { check: c });
+    await expect(bench.finish(run)).resolves.toBe(false);
+    expect(bench.toasts.join("\n")).not.toContain("Error");
+    expect(bench.toasts.at(-1)).toContain("bridge down");
   });
 
   it("a reset record is cleaned out of the rules like a device", async () => {
@@ -318,7 +351,11 @@ describe("clean-up failures", () => {
 
   it.each([
     ["refused", refusal, "请求失败 错误原因：rule busy"],
-    ["thrown", { mode: "error", kind: "generic", once: true } as Fault, expect.stringContaining("请求失败")],
+    [
+      "thrown",
+      { mode: "error", code: "E1", message: "bridge down", once: true } as Fault,
+      "请求失败 错误原因：bridge down",
+    ],
   ])(
     "a delete %s fails the clean-up; the manual deletion without a room opens nothing",
     async (_n, fault, toast) => {

@@ -25,19 +25,22 @@
 // - infrared: `deleteRemoteOrKeyCode` before deleting a remote, clearing a key or learning it again;
 // - the linkage check and clean-up the flows share (`_isCanRemoveDevice`, `_doDeleteLink`).
 // Dialogs, overlays and toasts are its own. Flows that read or change rules run one at a time
-// across the app (`runRuleFlow`); a flow whose page is gone before it asks anything stops.
+// across the app (`runRuleFlow`); one asked for while another runs says that it waits. A flow
+// whose page is gone finishes the rule write under way and stops: no further request, no dialog;
+// the rule lock is free again as soon as that write has answered.
 
 import { DeviceReset } from "../../../../bean/net/device_reset";
 import type { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
-import type { HomeInfo } from "../../../../bean/net/home_info";
+import { HomeInfo } from "../../../../bean/net/home_info";
 import type { KeyCodes, Remotes } from "../../../../bean/net/infrared_remote_control_data";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
 import { print } from "../../../../extension/function_ex";
+import { StringEx } from "../../../../extension/string_ex";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { navigatorKey, type Route } from "../../../../platform/navigator";
-import { Toast } from "../../../../platform/overlay";
+import { type CancelFunc, Toast } from "../../../../platform/overlay";
 import { AsyncLock } from "../../../../utils/async_lock";
 import { getLoadingWidget } from "../../../../widget/loading_widget";
 import { linkModeRoute } from "../link/link_mode_page";
@@ -49,9 +52,11 @@ import {
 import {
   _LoadDataType,
   judgeLink,
-  type LinkCheck,
+  LinkCheck,
+  type RewriteOutcome,
   rewriteRules,
   roomsOf,
+  unreadableRuleText,
   withoutDevices,
   withoutRemoteKey,
 } from "./link_check";
@@ -83,6 +88,32 @@ const kProcessedAttempts = 3;
 
 /** Flows that read or change rules, across every page: one at a time. */
 export const ruleFlows = new AsyncLock();
+
+const noop = () => {};
+
+/** What one rule flow has done so far; its removal texts depend on it. */
+export class RuleFlowRun {
+  /** A rule was written or deleted. */
+  rulesChanged = false;
+  /** A clean-up finished with every rule clean. */
+  cleanedUp = false;
+  private lastWrite: Promise<void> = Promise.resolve();
+
+  track(write: Promise<unknown>): void {
+    this.lastWrite = write.then(noop, noop);
+  }
+
+  /** Settles once the write under way (if any) has answered. */
+  idle(): Promise<void> {
+    return this.lastWrite;
+  }
+
+  take(outcome: RewriteOutcome): boolean {
+    if (outcome.changed) this.rulesChanged = true;
+    if (outcome.ok) this.cleanedUp = true;
+    return outcome.ok;
+  }
+}
 /** Rooms (homeId) with a reset clean-up running or waiting, across every page. */
 const resetCleanUps = new Set<string>();
 
@@ -131,8 +162,25 @@ export class CheckRemoveDeviceMixin {
   /** Set before a reset dialog: the next load that brings reset records leaves them alone. */
   isSkipNextResetCheck = false;
   private running = 0;
+  /** The rule flow running (or run last). */
+  _run = new RuleFlowRun();
 
   constructor(readonly host: RemovalHost) {}
+
+  /** The page is closed (or closing): nothing more may be asked of staff or sent. */
+  get pageGone(): boolean {
+    return !this.host.mounted || this.host.route?.isCompleted === true;
+  }
+
+  /** Settles once the page is gone; never for a host without a route. */
+  private whenPageGone(): Promise<void> {
+    const route = this.host.route;
+    return route ? route.popped.then(noop) : new Promise<void>(noop);
+  }
+
+  private redraw(): void {
+    if (this.host.mounted) this.host.setState?.();
+  }
 
   /** A flow of this instance, or the unbinding it sent, is under way (pages keep its controls from starting another). */
   get isRunning(): boolean {
@@ -144,7 +192,7 @@ export class CheckRemoveDeviceMixin {
     this.running++;
     const done = () => {
       this.running--;
-      if (this.host.mounted) this.host.setState?.();
+      this.redraw();
     };
     work.then(done, done);
   }
@@ -183,20 +231,42 @@ export class CheckRemoveDeviceMixin {
     return flows.unbindDeviceAndTopo(this, gatewayIotId, subDevice, onDone);
   }
 
-  /** After a sub-device of a gateway could not be removed: offers the gateway's sub-device page. */
-  _showManualDeleteTopoDialog(gateway: RoomBindDevice): Promise<void> {
-    return flows.showManualDeleteTopoDialog(gateway);
+  /**
+   * After a sub-device of a gateway could not be removed: offers the gateway's sub-device page;
+   * `before` is said first.
+   */
+  _showManualDeleteTopoDialog(gateway: RoomBindDevice, before?: string): Promise<void> {
+    return flows.showManualDeleteTopoDialog(gateway, before);
   }
 
-  /** Runs `flow` when no other rule flow of the app runs; this instance counts as running meanwhile. */
-  async runRuleFlow<T>(flow: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `flow` when no other rule flow of the app runs, with a new `_run`; this instance counts
+   * as running meanwhile. While another flow holds the rules, an overlay says so (unless
+   * `showWait` is false: a background clean-up staff did not ask for). The rules are let go when
+   * the flow ends, or as soon as its page is gone and the write under way has answered; the
+   * flow itself stops at its next step then.
+   */
+  async runRuleFlow<T>(flow: () => Promise<T>, { showWait = true }: { showWait?: boolean } = {}): Promise<T> {
     this.running++;
-    if (this.host.mounted) this.host.setState?.();
+    this.redraw();
+    let closeWait: CancelFunc | undefined =
+      showWait && ruleFlows.isLocked ? getLoadingWidget(tr("正在等待其他智能联动操作完成")) : undefined;
+    let result: Promise<T> | undefined;
     try {
-      return await ruleFlows.run(flow);
+      await ruleFlows.run(async () => {
+        closeWait?.();
+        closeWait = undefined;
+        const run = new RuleFlowRun();
+        this._run = run;
+        result = flow();
+        const ended = result.then(noop, noop);
+        await Promise.race([ended, this.whenPageGone().then(() => run.idle())]);
+      });
+      return await (result as unknown as Promise<T>);
     } finally {
+      closeWait?.();
       this.running--;
-      if (this.host.mounted) this.host.setState?.();
+      this.redraw();
     }
   }
 
@@ -259,29 +329,34 @@ export class CheckRemoveDeviceMixin {
   }
 
   private async _checkResetDevices(room: HomeInfo, resets: readonly DeviceReset[]): Promise<void> {
-    await this.runRuleFlow(async () => {
-      if (!this.host.mounted) return;
-      // The records carry the loaded room's id; that room is checked even when the session's room
-      // list does not hold it.
-      const check = await judgeLink(roomsOf(resets, room), resets);
-      if (check.type === _LoadDataType.LOAD_FAIL || !this.host.mounted) return;
-      if (check.namesDevices) {
-        this.isSkipNextResetCheck = true;
-        const goOn = await showRemovalNoticeDialog(
-          tr("本房设备关联的网关已恢复出厂设置，系统将自动从智能联动中删除其子设备。"),
-          undefined,
-          true,
-        );
-        if (!goOn) return;
-        if (!(await this._doDeleteLink(room, "", "", { check, isNeedDoNext: false }))) {
+    await this.runRuleFlow(
+      async () => {
+        if (this.pageGone) return;
+        // The records carry the loaded room's id; that room is checked even when the session's room
+        // list does not hold it.
+        const check = await judgeLink(roomsOf(resets, room), resets);
+        if (check.type === _LoadDataType.LOAD_FAIL || this.pageGone) return;
+        if (check.namesDevices) {
           this.isSkipNextResetCheck = true;
-          void showRemovalFailDialog(tr("删除失败，请检查网络状态！"));
-          return;
+          const goOn = await showRemovalNoticeDialog(
+            tr("本房设备关联的网关已恢复出厂设置，系统将自动从智能联动中删除其子设备。"),
+            undefined,
+            true,
+          );
+          if (!goOn || this.pageGone) return;
+          if (!(await this._doDeleteLink(room, "", "", { check, isNeedDoNext: false }))) {
+            // Stopped because the page went: nothing failed; the records come again next load.
+            if (this.pageGone) return;
+            this.isSkipNextResetCheck = true;
+            void showRemovalFailDialog(tr("删除失败，请检查网络状态！"));
+            return;
+          }
+          Toast.show(tr("删除成功"));
         }
-        Toast.show(tr("删除成功"));
-      }
-      await this._reportProcessed(resets);
-    });
+        await this._reportProcessed(resets);
+      },
+      { showWait: false },
+    );
   }
 
   private async _reportProcessed(resets: readonly DeviceReset[]): Promise<void> {
@@ -309,9 +384,34 @@ export class CheckRemoveDeviceMixin {
     deviceResetList?: readonly DeviceReset[];
   }): Promise<LinkCheck> {
     const records = deviceResetList ?? (deviceList ?? []).map((d) => DeviceReset.formRoomBindDevice(d));
-    const check = await judgeLink(roomsOf(records), records);
+    const rooms = await this._roomsToCheck(records);
+    const check = rooms
+      ? await judgeLink(rooms, records)
+      : new LinkCheck(_LoadDataType.LOAD_FAIL, records, []);
     check.fromDeviceList = deviceResetList === undefined;
     return check;
+  }
+
+  /**
+   * The rooms of the records. A record whose room the session does not hold (its room list may
+   * have failed) is still in a room: that room is checked by its id, after a fresh load of its
+   * devices; nothing when that load fails. Only a record without a room id is in no room.
+   */
+  private async _roomsToCheck(records: readonly DeviceReset[]): Promise<HomeInfo[] | undefined> {
+    const rooms = roomsOf(records);
+    const unknown = [
+      ...new Set(
+        records
+          .filter((r) => StringEx.isNotNullOrBlank(r.roomId) && !r.homeInfo)
+          .map((r) => r.roomId as string),
+      ),
+    ];
+    for (const roomId of unknown) {
+      const room = HomeInfo._createFromId(roomId, "", undefined, "");
+      if (!(await this._loadDevices(room))) return undefined;
+      rooms.push(room);
+    }
+    return rooms;
   }
 
   /**
@@ -329,8 +429,18 @@ export class CheckRemoveDeviceMixin {
         }
       }
     }
-    const naming = check.rules.filter((r) => r.names);
-    return rewriteRules(naming, (items) => withoutDevices(items, check.keys));
+    const outcome = await rewriteRules(
+      check.rules.filter((r) => r.names),
+      (items) => withoutDevices(items, check.keys),
+      this._rewriteHooks(),
+    );
+    return this._run.take(outcome);
+  }
+
+  /** The running flow's page tells the rewrite when to stop; the flow waits for its writes. */
+  private _rewriteHooks() {
+    const run = this._run;
+    return { stopped: () => this.pageGone, writing: (w: Promise<unknown>) => run.track(w) };
   }
 
   /**
@@ -344,6 +454,8 @@ export class CheckRemoveDeviceMixin {
     { check, isNeedDoNext = true }: { check: LinkCheck; isNeedDoNext?: boolean },
   ): Promise<boolean> {
     if (!(await this._cleanUp(room, () => this.removeDeviceInLinkScene(check)))) return false;
+    // A page left meanwhile gets no dialog: the flow ends here.
+    if (this.pageGone) return false;
     return isNeedDoNext ? showRemovalNoticeDialog(message, title) : true;
   }
 
@@ -358,7 +470,7 @@ export class CheckRemoveDeviceMixin {
     } finally {
       close();
     }
-    if (!ok) void this._showManualDeleteLinkDialog(room);
+    if (!ok && !this.pageGone) void this._showManualDeleteLinkDialog(room);
     return ok;
   }
 
@@ -387,6 +499,7 @@ export class CheckRemoveDeviceMixin {
     const { infraredDevice, room, title, removeType } = args;
     if (!room) return true;
     return this.runRuleFlow(async () => {
+      if (this.pageGone) return false;
       const close = getLoadingWidget(tr("正在获取设备信息"));
       let check: LinkCheck | undefined;
       try {
@@ -398,14 +511,18 @@ export class CheckRemoveDeviceMixin {
       } finally {
         close();
       }
+      if (this.pageGone) return false;
       if (!check || check.type === _LoadDataType.LOAD_FAIL) {
-        await showRemovalFailDialog(ConstantsErrorStr.netErrorRemindRetryStr, title);
+        await showRemovalFailDialog(
+          check?.unreadableRule ? unreadableRuleText() : ConstantsErrorStr.netErrorRemindRetryStr,
+          title,
+        );
         return false;
       }
-      if (!this.host.mounted) return false;
       const texts = removeTexts(removeType);
       if (!(await showRemovalConfirmDialog(check.namesDevices ? texts.linked : texts.plain, title)))
         return false;
+      if (this.pageGone) return false;
       if (!check.namesDevices) return true;
       return this._doDeleteRemoteOrKeycodeLink(room, texts.done, args, check);
     });
@@ -418,19 +535,22 @@ export class CheckRemoveDeviceMixin {
     check: LinkCheck,
   ): Promise<boolean> {
     const clean = () => this.removeRemoteOrKeycode(check, infraredDevice, key, remote);
-    if (!(await this._cleanUp(room, clean))) return false;
+    if (!(await this._cleanUp(room, clean)) || this.pageGone) return false;
     return showRemovalNoticeDialog(message, title);
   }
 
   /** Takes the actions sending the remote's keys (or the one key) out of the checked rules. */
-  removeRemoteOrKeycode(
+  async removeRemoteOrKeycode(
     check: LinkCheck,
     infraredDevice: RoomBindDevice,
     key: KeyCodes | undefined,
     remote: Remotes,
   ): Promise<boolean> {
-    return rewriteRules(check.rules, (items) =>
-      withoutRemoteKey(items, infraredDevice, remote.remoteId, key?.keyCode),
+    const outcome = await rewriteRules(
+      check.rules,
+      (items) => withoutRemoteKey(items, infraredDevice, remote.remoteId, key?.keyCode),
+      this._rewriteHooks(),
     );
+    return this._run.take(outcome);
   }
 }

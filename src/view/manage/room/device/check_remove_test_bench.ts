@@ -19,6 +19,7 @@ import { overlayLayer } from "../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { CheckRemoveDeviceMixin, type RemovalHost, ruleFlows } from "./check_remove_device_mixin";
 import { REMOVAL_DIALOG, type RemovalDialogSpec } from "./check_remove_dialogs";
+import { kRemovedCloseDelayMs, kRemovedIndicatorMs } from "./removal_flows";
 
 export type ShownDialog = RemovalDialogSpec<unknown>;
 
@@ -31,7 +32,9 @@ export class FakeRemovalHost implements RemovalHost {
     fn?.();
     this.renders++;
   }
+  /** The page goes: its route closes and its state is disposed. */
   close(): void {
+    this.route.pop();
     this.mounted = false;
   }
 }
@@ -62,6 +65,12 @@ export interface RemovalBench {
   apiCalls(path: string): Array<{ path: string; params: Record<string, unknown> }>;
   /** SaaS calls to one path. */
   saasCalls(path: string): Array<{ body: unknown; query: [string, string][] }>;
+  /** The platform's rules whose items name the device (by key or by iotId). */
+  rulesNaming(device: RoomBindDevice): StoredRule[];
+  /** The device is still on the hotel's account. */
+  onAccount(iotId: string): boolean;
+  /** Lets the unbinding sent at the end of a removal answer, then the success indicator and its pause run out. */
+  passSuccessIndicator(): Promise<void>;
 }
 
 /** Registers the hooks; the bench's members are valid inside tests. */
@@ -174,6 +183,26 @@ export function setUpRemovalBench(): RemovalBench {
         .filter((c) => c.path === path.replace(/^\/+/, ""))
         .map((c) => ({ body: c.body, query: c.query }));
     },
+    rulesNaming(device) {
+      const names = (i: Json) => {
+        const p = (i.params ?? {}) as Json;
+        return (
+          (p.productKey === device.productKey && p.deviceName === device.deviceName) ||
+          p.iotId === device.iotId
+        );
+      };
+      return ruleStoreOf(session.iot).all.filter((r) =>
+        [r.triggers ?? [], r.conditions ?? [], r.actions].some((l) => l.some(names)),
+      );
+    },
+    onAccount(iotId) {
+      return hotelDevices().device(iotId) !== undefined;
+    },
+    async passSuccessIndicator() {
+      await until(() => overlayLayer.loadings.some((l) => l.blocking), "the success indicator");
+      await vi.advanceTimersByTimeAsync(kRemovedIndicatorMs);
+      await vi.advanceTimersByTimeAsync(kRemovedCloseDelayMs);
+    },
   };
 }
 
@@ -182,6 +211,22 @@ export const ofKind =
   (roomId: string, type: string, model?: string) =>
   (d: DemoDevice): boolean =>
     d.roomId === roomId && d.json.type === type && (d.json.modelId ?? undefined) === model;
+
+/**
+ * Stored actions one property per set-property item: what a rule does, whatever its items group
+ * (the platform stores a rule saved again with one item per property).
+ */
+export function perProperty(actions: readonly Json[]): Json[] {
+  return actions.flatMap((a) => {
+    const { propertyItems, ...rest } = (a.params ?? {}) as Json;
+    if (a.uri !== "action/device/setProperty" || typeof propertyItems !== "object" || propertyItems === null)
+      return [a];
+    return Object.entries(propertyItems as Json).map(([k, v]) => ({
+      uri: a.uri,
+      params: { ...rest, propertyItems: { [k]: v } },
+    }));
+  });
+}
 
 /** A stored item's device, as "productKey/deviceName". */
 export function itemDevice(item: Json): string {

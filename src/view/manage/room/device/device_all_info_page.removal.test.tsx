@@ -6,8 +6,9 @@ import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { AppRoot } from "../../../../platform/app_root";
 import { navigatorKey, systemBack } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
+import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { REMOVAL_DIALOG } from "./check_remove_dialogs";
-import { ofKind, setUpRemovalBench } from "./check_remove_test_bench";
+import { itemDevice, ofKind, setUpRemovalBench } from "./check_remove_test_bench";
 import { deviceAllInfoRoute } from "./device_all_info_page";
 import { kRemovedCloseDelayMs, kRemovedIndicatorMs } from "./removal_flows";
 
@@ -145,5 +146,72 @@ describe("removing from the device page", () => {
     await act(() => vi.advanceTimersByTimeAsync(kRemovedIndicatorMs + kRemovedCloseDelayMs));
     expect(onAccount(device.iotId)).toBe(true);
     expect(navigatorKey.currentState.top?.name).toBe("DeviceAllInfoPage");
+  });
+});
+
+describe("a device whose room the session cannot resolve", () => {
+  /** The room list as a failed start-up leaves it: without the device's room. */
+  const forgetRoom = () => {
+    HotelRuntimeData.userRoomList = HotelRuntimeData.userRoomList.filter((r) => r.homeId !== ROOM);
+  };
+  const ruleNaming = (d: RoomBindDevice) =>
+    bench.store.all.filter((r) =>
+      [r.triggers ?? [], r.conditions ?? [], r.actions].some((l) =>
+        l.some((i) => itemDevice(i) === `${d.productKey}/${d.deviceName}`),
+      ),
+    );
+
+  it("is still checked in its room: permission, its rules cleaned, then removed", async () => {
+    const device = bench.device(ofKind(ROOM, "1304", "QX9000"));
+    expect(ruleNaming(device).length).toBeGreaterThan(0);
+    forgetRoom();
+    const { user } = await open(device, false);
+    expect(screen.getByRole("button", { name: /所属客房/ }).textContent).toContain("无");
+    await user.click(screen.getByRole("button", { name: "移除设备" }));
+    await confirmAll(() => !onAccount(device.iotId));
+    expect(bench.saasCalls(AUTH)).toHaveLength(1);
+    expect(bench.saasCalls("device/getRoomDeviceList").map((c) => c.query)).toContainEqual([
+      ["roomId", ROOM],
+    ]);
+    expect(bench.dialogs[0]?.content).toBe("设备将从设备关联的智能联动和情景模式中删除，是否确认删除？");
+    expect(ruleNaming(device)).toEqual([]);
+  });
+
+  it("fails closed when its room's devices cannot be loaded: nothing changes", async () => {
+    const device = bench.device(ofKind(ROOM, "1304", "QX9000"));
+    const before = ruleNaming(device);
+    forgetRoom();
+    const { user } = await open(device, false);
+    saasService.injectFault("device/getRoomDeviceList", { kind: "envelope", code: 500, message: "维护中" });
+    await user.click(screen.getByRole("button", { name: "移除设备" }));
+    expect(await inAct(() => bench.dialog())).toMatchObject({
+      title: "移除设备",
+      content: "移除设备失败，请检查网络状态或者重试！",
+    });
+    expect(ruleNaming(device)).toEqual(before);
+    expect(onAccount(device.iotId)).toBe(true);
+  });
+});
+
+describe("leaving the device page during the clean-up", () => {
+  it("back passes the overlay; the write under way ends, no dialog follows on the page below, the device stays", async () => {
+    const device = bench.device(ofKind(ROOM, "1304", "QX9000"));
+    const { closed, user } = await open(device, true);
+    bench.host.iot.setFault("api:/scene/update", { mode: "stall", once: true });
+    await user.click(screen.getByRole("button", { name: "移除设备" }));
+    await inAct(() => bench.answer(true));
+    await inAct(() => bench.until(() => bench.apiCalls("/scene/update").length === 1, "the first write"));
+    expect(overlayLayer.loadings.map((l) => l.message)).toContain("正在处理，请勿退出");
+    await act(() => systemBack());
+    await expect(closed).resolves.toBeFalsy();
+    const shown = bench.dialogs.length;
+    bench.host.iot.releaseStalled();
+    await inAct(() => bench.until(() => bench.toasts.length > 0, "the toast"));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(bench.dialogs).toHaveLength(shown);
+    expect(navigatorKey.currentState.stack.map((r) => r.name)).not.toContain(REMOVAL_DIALOG);
+    expect(navigatorKey.currentState.stack.map((r) => r.name)).not.toContain("DeviceAllInfoPage");
+    expect(bench.toasts.at(-1)).toBe("智能联动已更新，但设备未移除，重试即可完成移除。");
+    expect(onAccount(device.iotId)).toBe(true);
   });
 });

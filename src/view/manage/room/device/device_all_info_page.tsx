@@ -435,11 +435,13 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("小度智能音箱不可通过KorvaneAPP进行更换【移除设备】"));
       return;
     }
-    // The workflow closes this page with true once the device is gone.
+    // The workflow closes this page with true once the device is gone. A device with a room id
+    // is in a room even when the session cannot resolve it (its room list failed): its rules
+    // are checked all the same.
     await this.removal.deleteDevice(
       this.isGateway,
       this.device,
-      this.homeInfo !== undefined,
+      this.homeInfo !== undefined || StringEx.isNotNullOrBlank(this.device.roomId),
       this.hasMutualControl,
     );
   }

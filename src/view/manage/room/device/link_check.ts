@@ -1,7 +1,10 @@
 // The linkage-rule check and clean-up behind the device removal workflow. The check reloads the
 // hotel's rule list, reads the detail of every rule of the affected rooms and keeps what it read;
 // the clean-up edits only the rules that name a leaving device, on the items as the platform
-// stored them: the items that name the device go, every other item goes back as it came.
+// stored them: the items that name the device go, every other item goes back with the same
+// device, property and value (in the form the platform takes them). Other phones may change a
+// rule while staff answer the confirmations, so each rule is read again just before it is
+// written, and read back afterwards: a removal goes on only once no rule names the device.
 import type { DeviceReset } from "../../../../bean/net/device_reset";
 import { HomeInfo } from "../../../../bean/net/home_info";
 import { RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
@@ -12,8 +15,10 @@ import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
+import { readRuleList } from "../../../../runtime/session_loaders";
+import { errorMessage } from "../../../../utils/error_message";
 import { isJsonMap, type JsonMap, RecordError } from "../../../../utils/json_reader";
-import type { LinkItem } from "../link/panel_tools";
+import { type LinkItem, toRequestActions } from "../link/recode_link/link_item";
 
 /** What the linkage check found. */
 export enum _LoadDataType {
@@ -25,10 +30,15 @@ export enum _LoadDataType {
   LOAD_FAIL = "LOAD_FAIL",
 }
 
-/** A device as rule items name it. */
+/** The check failed on a rule that was answered but cannot be read. */
+export const unreadableRuleText = (): string =>
+  tr("本房有一条智能联动无法读取，请在智能联动列表中检查后重试。");
+
+/** A device as rule items name it: by product key and device name, or by its iotId alone. */
 export interface DeviceKey {
   readonly productKey: string;
   readonly deviceName: string;
+  readonly iotId?: string | undefined;
 }
 
 /** A rule's items as the platform stored them, each decoded to its map. */
@@ -61,6 +71,8 @@ export class LinkCheck {
 
   /** The devices came as room devices about to leave (not as reset records). */
   fromDeviceList = false;
+  /** LOAD_FAIL because a rule was answered but could not be read (not because of the network). */
+  unreadableRule = false;
 
   get namesDevices(): boolean {
     return this.type === _LoadDataType.NOT_CAN_REMOVE_DEVICE;
@@ -85,11 +97,19 @@ function paramsOf(item: unknown): JsonMap | undefined {
   return isJsonMap(item) && isJsonMap(item.params) ? item.params : undefined;
 }
 
-/** Whether a rule item names one of the devices (its product key and device name, exactly). */
+/**
+ * Whether a rule item names one of the devices: its product key and device name exactly, or its
+ * iotId (an item may name its device by iotId alone).
+ */
 export function namesDevice(item: unknown, keys: readonly DeviceKey[]): boolean {
   const params = paramsOf(item);
   if (!params) return false;
-  return keys.some((k) => params.productKey === k.productKey && params.deviceName === k.deviceName);
+  const iotId = typeof params.iotId === "string" ? params.iotId : undefined;
+  return keys.some(
+    (k) =>
+      (params.productKey === k.productKey && params.deviceName === k.deviceName) ||
+      (iotId !== undefined && k.iotId === iotId),
+  );
 }
 
 /** The items of a triggers or conditions object; one without an item list cannot be read. */
@@ -142,17 +162,32 @@ function reloadRuleList(): Promise<RoomLinkInfoData[] | undefined> {
   });
 }
 
-async function readDetail(rule: RoomLinkInfoData): Promise<RoomLinkDetailData | undefined> {
+/** A rule's detail as the platform answers it now. */
+type DetailRead =
+  | { kind: "read"; detail: RoomLinkDetailData; items: StoredItems }
+  /** Refused or not answered. */
+  | { kind: "failed"; reply?: AliIotDataEntity; error?: unknown }
+  /** Answered, but not readable. */
+  | { kind: "unreadable" };
+
+async function readDetail(id: string): Promise<DetailRead> {
+  let reply: AliIotDataEntity;
   try {
-    const reply = AliIotDataEntity.fromJson(await SceneApi.sceneInfoGet(rule.id ?? ""));
-    if (!reply.isSuccess) {
-      print(`scene info ${rule.id}: ${reply.code} ${reply.errorText}`);
-      return undefined;
-    }
-    return RoomLinkDetailData.fromJson(reply.data);
+    reply = AliIotDataEntity.fromJson(await SceneApi.sceneInfoGet(id));
+  } catch (error) {
+    print(`scene info ${id}`, error);
+    return { kind: "failed", error };
+  }
+  if (!reply.isSuccess) {
+    print(`scene info ${id}: ${reply.code} ${reply.errorText}`);
+    return { kind: "failed", reply };
+  }
+  try {
+    const detail = RoomLinkDetailData.fromJson(reply.data);
+    return { kind: "read", detail, items: storedItemsOf(detail) };
   } catch (e) {
-    printW(`scene info ${rule.id} unreadable`, e);
-    return undefined;
+    printW(`rule ${id} unreadable`, e);
+    return { kind: "unreadable" };
   }
 }
 
@@ -164,23 +199,20 @@ async function readDetail(rule: RoomLinkInfoData): Promise<RoomLinkDetailData | 
 export async function judgeLink(rooms: readonly HomeInfo[], keys: readonly DeviceKey[]): Promise<LinkCheck> {
   if (rooms.length === 0 || keys.length === 0)
     return new LinkCheck(_LoadDataType.CAN_REMOVE_DEVICE, keys, rooms);
-  const fail = () => new LinkCheck(_LoadDataType.LOAD_FAIL, keys, rooms);
+  const fail = (unreadableRule = false) => {
+    const check = new LinkCheck(_LoadDataType.LOAD_FAIL, keys, rooms);
+    check.unreadableRule = unreadableRule;
+    return check;
+  };
   const list = await reloadRuleList();
   if (!list) return fail();
   const checked: CheckedRule[] = [];
   for (const room of rooms) {
     for (const rule of list.filter((r) => r.icon === room.homeId)) {
-      const detail = await readDetail(rule);
-      if (!detail) return fail();
-      rule.detail = detail;
-      let items: StoredItems;
-      try {
-        items = storedItemsOf(detail);
-      } catch (e) {
-        printW(`rule ${rule.id}: an item cannot be read`, e);
-        return fail();
-      }
-      checked.push({ rule, room, items, names: anyNames(items, keys) });
+      const read = await readDetail(rule.id ?? "");
+      if (read.kind !== "read") return fail(read.kind === "unreadable");
+      rule.detail = read.detail;
+      checked.push({ rule, room, items: read.items, names: anyNames(read.items, keys) });
     }
   }
   const found = checked.some((c) => c.names);
@@ -225,9 +257,16 @@ export function withoutRemoteKey(
 }
 
 const sizeOf = (i: StoredItems) => i.triggers.length + i.conditions.length + i.actions.length;
+/** Whether `edit` would take something out of these items. */
+const touches = (edit: (items: StoredItems) => StoredItems, items: StoredItems) =>
+  sizeOf(edit(items)) !== sizeOf(items);
 
-async function deleteRule(rule: RoomLinkInfoData): Promise<boolean> {
-  const id = rule.id ?? "";
+function showFailure(reply: AliIotDataEntity | undefined, error: unknown): void {
+  if (reply) reply.showMessage();
+  else Toast.show(tr("请求失败 错误原因：{message}", { message: errorMessage(error) }));
+}
+
+async function deleteRule(id: string): Promise<boolean> {
   try {
     const reply = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(id));
     if (!reply.isSuccess) {
@@ -236,57 +275,116 @@ async function deleteRule(rule: RoomLinkInfoData): Promise<boolean> {
     }
   } catch (e) {
     print(e);
-    Toast.show(tr("请求失败 错误原因：{message}", { message: String(e) }));
+    showFailure(undefined, e);
     return false;
   }
   HomeInfo.deleteCacheLink(id);
   return true;
 }
 
-async function updateRule(checked: CheckedRule, next: StoredItems): Promise<boolean> {
+/** Saves what is left of the rule, keeping its id, switch, name and room as the platform has them now. */
+function updateRule(checked: CheckedRule, now: RoomLinkDetailData, next: StoredItems): Promise<boolean> {
   const { rule, room } = checked;
-  // The stored maps go back as they came; the platform takes its own stored form.
+  rule.enable = now.enable;
+  rule.name = now.name;
+  if (now.icon !== undefined) rule.icon = now.icon;
+  // Triggers and conditions are stored as sent; actions go in the form the platform takes.
   const asSent = (list: readonly JsonMap[]) => list as unknown as LinkItem[];
-  const ok = await room.syncLink(rule, asSent(next.actions), asSent(next.conditions), asSent(next.triggers));
-  if (!ok) return false;
-  const old = rule.detail;
-  if (old) {
-    const detail = new RoomLinkDetailData(
-      old.valid,
-      old.sceneType,
-      old.enable,
-      old.name,
-      old.icon,
-      next.actions.map((a) => JSON.stringify(a)),
-      next.conditions.length > 0 ? { ...old.conditionsMap, items: [...next.conditions] } : undefined,
-      { ...old.triggersMap, items: [...next.triggers] },
-    );
-    for (const r of [rule, ...HotelRuntimeData.bindLinkScene.filter((c) => c.id === rule.id)])
-      r.detail = detail;
-  }
-  return true;
+  return room.syncLink(rule, toRequestActions(next.actions), asSent(next.conditions), asSent(next.triggers));
+}
+
+/** What a rewrite may be told of and asked by the flow that runs it. */
+export interface RewriteHooks {
+  /** True once no further rule may be written (the flow's page is gone). */
+  stopped?: () => boolean;
+  /** Each write as it goes out: the flow waits for it before it lets go of the rules. */
+  writing?: (write: Promise<unknown>) => void;
+}
+
+export interface RewriteOutcome {
+  /** Every rule is written, deleted or found not to need it, and read back clean. */
+  ok: boolean;
+  /** At least one rule was written or deleted. */
+  changed: boolean;
+  /** It stopped before the end because `stopped` said so. */
+  stopped: boolean;
 }
 
 /**
- * Saves each checked rule with the items `edit` leaves, or deletes it when no trigger or no action
- * is left; a rule `edit` leaves unchanged is not touched. One rule at a time, with no rule-list
- * load in between; a failed step is shown and the rest go on. True when every step succeeded.
+ * Takes what `edit` removes out of the checked rules whose items it touches: each is read again
+ * and edited as it stands now (a rule no longer touched is left alone, a rule gone is skipped),
+ * then saved with what is left, or deleted when no trigger or no action is left. Then every
+ * rule saved is read back, and the rewrite is ok only when `edit` would touch none of them: a
+ * platform may keep what an update left out. One rule at a time, with no rule-list load in
+ * between; a failed step is shown and the rest go on.
  */
 export function rewriteRules(
   rules: readonly CheckedRule[],
   edit: (items: StoredItems) => StoredItems,
-): Promise<boolean> {
+  { stopped = () => false, writing }: RewriteHooks = {},
+): Promise<RewriteOutcome> {
   return HotelRuntimeData.holdLinkLoads(async () => {
-    let allDone = true;
-    for (const checked of rules) {
-      const next = edit(checked.items);
-      if (sizeOf(next) === sizeOf(checked.items)) continue;
-      const ok =
-        next.triggers.length === 0 || next.actions.length === 0
-          ? await deleteRule(checked.rule)
-          : await updateRule(checked, next);
-      if (!ok) allDone = false;
+    const outcome: RewriteOutcome = { ok: true, changed: false, stopped: false };
+    const stop = () => {
+      outcome.stopped = outcome.stopped || stopped();
+      return outcome.stopped;
+    };
+    const saved: CheckedRule[] = [];
+    // Read once, when a rule cannot be read again: tells a rule deleted elsewhere from a failure.
+    let listed: Promise<Set<string> | undefined> | undefined;
+    const isListed = async (id: string): Promise<boolean | undefined> => {
+      listed ??= readRuleList(stop).then((l) => l && new Set(l.map((r) => r.id ?? "")));
+      const ids = await listed;
+      return ids?.has(id);
+    };
+    for (const checked of rules.filter((c) => touches(edit, c.items))) {
+      if (stop()) break;
+      const id = checked.rule.id ?? "";
+      const now = await readDetail(id);
+      if (stop()) break;
+      if (now.kind === "failed") {
+        const still = await isListed(id);
+        if (still === false) {
+          HomeInfo.deleteCacheLink(id);
+          continue;
+        }
+        if (!stop()) showFailure(now.reply, now.error);
+        outcome.ok = false;
+        continue;
+      }
+      if (now.kind === "unreadable") {
+        Toast.show(unreadableRuleText());
+        outcome.ok = false;
+        continue;
+      }
+      checked.rule.detail = now.detail;
+      if (!touches(edit, now.items)) continue;
+      const next = edit(now.items);
+      const deleting = next.triggers.length === 0 || next.actions.length === 0;
+      const write = deleting ? deleteRule(id) : updateRule(checked, now.detail, next);
+      writing?.(write);
+      if (!(await write)) {
+        outcome.ok = false;
+        continue;
+      }
+      outcome.changed = true;
+      if (!deleting) saved.push(checked);
     }
-    return allDone;
+    if (outcome.stopped) return { ...outcome, ok: false };
+    for (const checked of saved) {
+      if (stop()) return { ...outcome, ok: false };
+      const back = await readDetail(checked.rule.id ?? "");
+      if (back.kind !== "read") {
+        printW(`rule ${checked.rule.id} could not be read back`);
+        outcome.ok = false;
+        continue;
+      }
+      checked.rule.detail = back.detail;
+      if (touches(edit, back.items)) {
+        printW(`rule ${checked.rule.id} still names what leaves after it was saved`);
+        outcome.ok = false;
+      }
+    }
+    return outcome;
   });
 }

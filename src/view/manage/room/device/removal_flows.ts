@@ -1,6 +1,8 @@
 // The removal flows of the workflow: a device or a gateway with its sub-devices, a device leaving
 // its room, a sub-device leaving its gateway. Each asks the service's permission, checks the
 // rules, asks the user, cleans the rules and then unbinds; `CheckRemoveDeviceMixin` runs them.
+// A flow whose page is gone stops at its next step with a toast: the device stays. A flow that
+// stops after it changed rules says so, so staff know a retry finishes the removal.
 import type { GatewaySubDevice } from "../../../../bean/net/gateway_sub_device";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
@@ -14,11 +16,12 @@ import { navigatorKey } from "../../../../platform/navigator";
 import { type CancelFunc, overlayLayer, Toast } from "../../../../platform/overlay";
 import { delay } from "../../../../platform/timer";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
+import { errorMessage } from "../../../../utils/error_message";
 import { getLoadingWidget } from "../../../../widget/loading_widget";
-import type { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
+import type { CheckRemoveDeviceMixin, RuleFlowRun } from "./check_remove_device_mixin";
 import { showRemovalConfirmDialog, showRemovalFailDialog } from "./check_remove_dialogs";
 import { requestTopoDevice } from "./gateway/request_topo_device";
-import { _LoadDataType, type LinkCheck } from "./link_check";
+import { _LoadDataType, type LinkCheck, unreadableRuleText } from "./link_check";
 
 /** The wait between a gateway's last sub-device and the gateway itself. */
 export const kGatewayAfterSubDevicesMs = 2100;
@@ -27,6 +30,44 @@ export const kRemovedIndicatorMs = 1000;
 export const kRemovedCloseDelayMs = 100;
 
 const netOrDataError = () => tr("网络异常或数据异常，请稍后重试");
+
+/** What a flow takes out: a device from the account (or its gateway), or a device from its room. */
+type Leaving = "remove" | "moveOut";
+
+/** The rules no longer name the device, but it is still there: a retry finishes the step. */
+const keptText = (leaving: Leaving) =>
+  leaving === "remove"
+    ? tr("智能联动已更新，但设备未移除，重试即可完成移除。")
+    : tr("智能联动已更新，但设备未移出客房，重试即可完成移出。");
+
+const leftText = (leaving: Leaving) =>
+  leaving === "remove" ? tr("已离开页面，设备未移除。") : tr("已离开页面，设备未移出客房。");
+
+/** The flow stopped with the device kept: says whether rules were changed on the way. */
+function toastKept(run: RuleFlowRun, leaving: Leaving): void {
+  Toast.show(run.rulesChanged ? keptText(leaving) : leftText(leaving));
+}
+
+/**
+ * The step after the clean-up failed with the device kept (its own toast already shows why):
+ * when rules were changed first, staff read that they were and that a retry finishes it; over
+ * the page, or as a toast when the page is gone.
+ */
+function tellKept(mixin: CheckRemoveDeviceMixin, run: RuleFlowRun, leaving: Leaving, title: string): void {
+  if (!run.rulesChanged) return;
+  if (mixin.pageGone) Toast.show(keptText(leaving));
+  else void showRemovalFailDialog(keptText(leaving), title);
+}
+
+/**
+ * After the rule clean-up answered false: a page left meanwhile gets a toast; a success dialog
+ * closed without "确认" leaves clean rules and the device, which staff are told. A failed
+ * clean-up has already offered the manual deletion.
+ */
+function afterCleanUpDeclined(mixin: CheckRemoveDeviceMixin, run: RuleFlowRun, leaving: Leaving): void {
+  if (mixin.pageGone) toastKept(run, leaving);
+  else if (run.cleanedUp && run.rulesChanged) Toast.show(keptText(leaving));
+}
 
 /** The overlays a flow opened: every way out closes them. */
 class FlowOverlay {
@@ -49,15 +90,18 @@ class FlowOverlay {
  */
 function runFlow(
   mixin: CheckRemoveDeviceMixin,
-  flow: (overlay: FlowOverlay) => Promise<void>,
+  leaving: Leaving,
+  flow: (overlay: FlowOverlay, run: RuleFlowRun) => Promise<void>,
 ): Promise<void> {
   return mixin.runRuleFlow(async () => {
+    const run = mixin._run;
+    if (mixin.pageGone) return;
     const overlay = new FlowOverlay();
     try {
-      await flow(overlay);
+      await flow(overlay, run);
     } catch (e) {
       print("removal failed", e);
-      Toast.show(netOrDataError());
+      Toast.show(run.rulesChanged ? keptText(leaving) : netOrDataError());
     } finally {
       overlay.hide();
     }
@@ -115,7 +159,8 @@ async function checked(
   const check = await mixin._isCanRemoveDevice({ deviceList: devices });
   overlay.hide();
   if (check.type !== _LoadDataType.LOAD_FAIL) return check;
-  void showRemovalFailDialog(failText, title);
+  if (!mixin.pageGone)
+    void showRemovalFailDialog(check.unreadableRule ? unreadableRuleText() : failText, title);
   return undefined;
 }
 
@@ -148,7 +193,7 @@ export function deleteDevice(
   hasMutualControl = false,
 ): Promise<void> {
   const title = tr("移除设备");
-  return runFlow(mixin, async (overlay) => {
+  return runFlow(mixin, "remove", async (overlay, run) => {
     let affected: RoomBindDevice[] = [];
     let subDevices: GatewaySubDevice[] = [];
     let check: LinkCheck | undefined;
@@ -167,18 +212,25 @@ export function deleteDevice(
         affected = [device];
       }
       check = await checked(mixin, overlay, affected, tr("移除设备失败，请检查网络状态或者重试！"), title);
-      if (!check) return;
+      if (!check) {
+        stopIfGone(mixin, run, "remove");
+        return;
+      }
     }
-    if (!mixin.host.mounted) return;
+    if (stopIfGone(mixin, run, "remove")) return;
     const isHadLink = check?.namesDevices ?? false;
     if (!(await showRemovalConfirmDialog(deleteText(isGateway, isHadLink, hasMutualControl), title))) return;
+    if (stopIfGone(mixin, run, "remove")) return;
     if (check && isHadLink) {
       const room = checkLink && !isGateway ? onlyRoom(affected) : undefined;
-      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移除设备"), title, { check }))) return;
+      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移除设备"), title, { check })))
+        return afterCleanUpDeclined(mixin, run, "remove");
+      if (stopIfGone(mixin, run, "remove")) return;
     }
     if (isGateway && subDevices.length > 0) {
       overlay.show(tr("正在删除拓扑设备"));
       for (const sub of subDevices) {
+        if (stopIfGone(mixin, run, "remove")) return;
         const d = sub.device;
         const removed =
           sub.bindStatus === 1
@@ -186,13 +238,16 @@ export function deleteDevice(
             : await DeviceApi.unDeviceTopo(device.iotId, d.iotId, d.homeInfo);
         if (!removed) {
           overlay.hide();
-          void mixin._showManualDeleteTopoDialog(device);
+          if (mixin.pageGone) toastKept(run, "remove");
+          else
+            void mixin._showManualDeleteTopoDialog(device, run.rulesChanged ? keptText("remove") : undefined);
           return;
         }
       }
       await delay(kGatewayAfterSubDevicesMs);
       print("waiting 2.1 second after delete subDevice, before delete gateway");
       overlay.hide();
+      if (stopIfGone(mixin, run, "remove")) return;
     }
     // The page's controls stay idle until the unbinding has failed or the page has closed.
     let closing: Promise<void> | undefined;
@@ -203,9 +258,19 @@ export function deleteDevice(
           closing = closeAfterRemoval(mixin);
         },
         subDevices.map((s) => s.device.iotId),
-      ).then(() => closing),
+      ).then(() => {
+        if (!closing) tellKept(mixin, run, "remove", title);
+        return closing;
+      }),
     );
   });
+}
+
+/** True (after its toast) when the flow's page is gone: the flow stops there, the device stays. */
+function stopIfGone(mixin: CheckRemoveDeviceMixin, run: RuleFlowRun, leaving: Leaving): boolean {
+  if (!mixin.pageGone) return false;
+  toastKept(run, leaving);
+  return true;
 }
 
 /** The indicator, then the page that started the removal closes with true, once. */
@@ -235,7 +300,7 @@ export function deviceUnbindRoom(
   onDone: () => void,
 ): Promise<void> {
   const title = tr("移出客房");
-  return runFlow(mixin, async (overlay) => {
+  return runFlow(mixin, "moveOut", async (overlay, run) => {
     let check: LinkCheck | undefined;
     if (!isGateway) {
       if (!(await permitted(overlay, device, true, false, title))) return;
@@ -246,9 +311,12 @@ export function deviceUnbindRoom(
         tr("获取设备信息失败，请检查网络状态或者重试！"),
         title,
       );
-      if (!check) return;
+      if (!check) {
+        stopIfGone(mixin, run, "moveOut");
+        return;
+      }
     }
-    if (!mixin.host.mounted) return;
+    if (stopIfGone(mixin, run, "moveOut")) return;
     const isHadLink = check?.namesDevices ?? false;
     const text = isGateway
       ? tr("设备移出后，可在房外设备列表中查看该设备。是否确认？")
@@ -256,20 +324,33 @@ export function deviceUnbindRoom(
         ? tr("移出客房后，会将设备从关联的智能联动中删除，并可能会影响情景模式的正常使用，是否确认移出？")
         : tr("移出客房后，可能会影响该设备关联的情景模式的正常使用，是否确认移出？");
     if (!(await showRemovalConfirmDialog(text, title))) return;
+    if (stopIfGone(mixin, run, "moveOut")) return;
     if (check && isHadLink) {
       const room = device.homeInfo;
-      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移出客房"), title, { check }))) return;
+      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移出客房"), title, { check })))
+        return afterCleanUpDeclined(mixin, run, "moveOut");
+      if (stopIfGone(mixin, run, "moveOut")) return;
     }
     mixin._track(
       SaaSApi.unbindRoom(device.iotId).then(
         (reply) => {
-          if (reply.code !== 200) return reply.showMessage();
-          Toast.show(tr("设备成功移出"));
-          onDone();
+          if (reply.code === 200) {
+            Toast.show(tr("设备成功移出"));
+            onDone();
+            return;
+          }
+          // A 401 has signed out (its message shows): the rules' state is told after it.
+          if (reply.code === 401) {
+            if (run.rulesChanged) Toast.show(keptText("moveOut"));
+            return;
+          }
+          reply.showMessage();
+          tellKept(mixin, run, "moveOut", title);
         },
         (e: unknown) => {
           print(e);
-          Toast.show(ConstantsErrorStr.getFailMessage(String(e)));
+          Toast.show(ConstantsErrorStr.getFailMessage(errorMessage(e)));
+          tellKept(mixin, run, "moveOut", title);
         },
       ),
     );
@@ -284,7 +365,7 @@ export function unbindDeviceAndTopo(
   onDone: () => void,
 ): Promise<void> {
   const title = tr("移除设备关系");
-  return runFlow(mixin, async (overlay) => {
+  return runFlow(mixin, "remove", async (overlay, run) => {
     const device = subDevice.device;
     const isBound = subDevice.bindStatus === 1;
     const isInRoom = subDevice.roomId !== undefined;
@@ -292,10 +373,13 @@ export function unbindDeviceAndTopo(
     let check: LinkCheck | undefined;
     if (isInRoom) {
       check = await checked(mixin, overlay, [device], tr("移除设备失败，请检查网络状态或者重试！"), title);
-      if (!check) return;
+      if (!check) {
+        stopIfGone(mixin, run, "remove");
+        return;
+      }
     }
     overlay.hide();
-    if (!mixin.host.mounted) return;
+    if (stopIfGone(mixin, run, "remove")) return;
     const isHadLink = check?.namesDevices ?? false;
     const text = isHadLink
       ? tr(
@@ -305,25 +389,39 @@ export function unbindDeviceAndTopo(
         ? tr("将移除该设备与用户以及和网关之间的关系，同时设备将从设备关联的情景模式中删除，是否确认删除？")
         : tr("将移除该设备与用户以及和网关之间的关系，是否确认？");
     if (!(await showRemovalConfirmDialog(text, title))) return;
+    if (stopIfGone(mixin, run, "remove")) return;
     const room = isInRoom ? device.homeInfo : undefined;
     if (check && isHadLink) {
-      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移除设备"), title, { check }))) return;
+      if (!(await mixin._doDeleteLink(room, tr("删除智能联动成功，将会移除设备"), title, { check })))
+        return afterCleanUpDeclined(mixin, run, "remove");
+      if (stopIfGone(mixin, run, "remove")) return;
     }
+    const unbinding = isBound
+      ? DeviceApi.unbindDeviceAndTopo(device.iotId, device.productKey, device.deviceName, room, onDone)
+      : DeviceApi.unDeviceTopo(gatewayIotId, device.iotId, room, onDone);
     mixin._track(
-      isBound
-        ? DeviceApi.unbindDeviceAndTopo(device.iotId, device.productKey, device.deviceName, room, onDone)
-        : DeviceApi.unDeviceTopo(gatewayIotId, device.iotId, room, onDone),
+      unbinding.then(
+        (removed) => {
+          if (!removed) tellKept(mixin, run, "remove", title);
+        },
+        (e: unknown) => {
+          print(e);
+          Toast.show(run.rulesChanged ? keptText("remove") : netOrDataError());
+        },
+      ),
     );
   });
 }
 
-/** Offers the gateway's sub-device page when one of them could not be removed. */
-export async function showManualDeleteTopoDialog(gateway: RoomBindDevice): Promise<void> {
-  const open = await showRemovalConfirmDialog(
-    tr("自动删除失败，请先移除该网关下的所有拓扑设备。"),
-    undefined,
-    { narrowButtons: true },
-  );
+/**
+ * Offers the gateway's sub-device page when one of them could not be removed; `before`, when
+ * given, is said first (what has changed already).
+ */
+export async function showManualDeleteTopoDialog(gateway: RoomBindDevice, before?: string): Promise<void> {
+  const text = tr("自动删除失败，请先移除该网关下的所有拓扑设备。");
+  const open = await showRemovalConfirmDialog(before ? `${before}\n${text}` : text, undefined, {
+    narrowButtons: true,
+  });
   if (!open) return;
   const room = HotelRuntimeData.userRoomList.find((r) => r.homeId === gateway.roomId);
   // Loaded when needed: the page itself runs this workflow.

@@ -72,3 +72,25 @@ export const LinkItems = {
     };
   },
 } as const;
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
+
+/**
+ * Stored actions in the form a create or update takes. The platform stores a set-property action
+ * with its values under "propertyItems" but takes one property per item ("propertyName",
+ * "propertyValue"): each stored entry becomes its own item, in entry order, with the item's other
+ * params as stored. Every other action goes as stored.
+ */
+export function toRequestActions(stored: readonly Record<string, unknown>[]): LinkItem[] {
+  return stored.flatMap((item): LinkItem[] => {
+    const params = isMap(item.params) ? item.params : {};
+    const { propertyItems, ...rest } = params;
+    if (item.uri !== "action/device/setProperty" || !isMap(propertyItems))
+      return [item as unknown as LinkItem];
+    return Object.entries(propertyItems).map(([propertyName, propertyValue]) => ({
+      uri: "action/device/setProperty",
+      params: { ...rest, propertyName, propertyValue },
+    }));
+  });
+}

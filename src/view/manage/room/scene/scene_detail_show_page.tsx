@@ -1,0 +1,188 @@
+// One saved scene of a room: its picture and name, one card per device, and the ways to edit
+// and to delete it. The page closes with true after a delete or a saved edit.
+import type { HomeInfo } from "../../../../bean/net/home_info";
+import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
+import type { SceneDetailData } from "../../../../bean/net/scene/scene_detail_data";
+import type { SceneSimpleData } from "../../../../bean/net/scene/scene_simple_data";
+import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
+import { SaaSApi } from "../../../../network/api/saas_api";
+import { settleReply } from "../../../../network/settle_reply";
+import { tr } from "../../../../platform/i18n";
+import { pageRoute, type Route } from "../../../../platform/navigator";
+import { Toast } from "../../../../platform/overlay";
+import { PageState, usePageState } from "../../../../platform/page_state";
+import { FutureTracker } from "../../../../utils/future_tracker";
+import { pushFromTop } from "../../../../utils/push_once";
+import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
+import { CommonStyleWidget } from "../../../../widget/common_style_widget";
+import { CupertinoActivityIndicator } from "../../../../widget/cupertino_activity_indicator";
+import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
+import { AppColor } from "../../../../widget/my_theme";
+import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
+import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
+import { sceneEditRoute } from "./scene_edit_page";
+import styles from "./scene_show_layout.module.css";
+import { SceneDetailWidget } from "./widget/scene_detail_widget";
+import { SceneImage } from "./widget/scene_image";
+
+export const SCENE_DETAIL_SHOW_PAGE = "SceneDetailShowPage";
+
+export interface SceneDetailShowPageProps {
+  homeInfo: HomeInfo;
+  sceneSimpleData: SceneSimpleData;
+}
+
+export class _SceneDetailShowPageState extends PageState<SceneDetailShowPageProps> {
+  future!: FutureTracker<SaaSBaseData<SceneDetailData>>;
+  /** The last detail loaded; none before one. */
+  _sceneDetailData: SceneDetailData | undefined;
+  /** A delete or an edit is under way: further taps wait for it. */
+  private busy = false;
+
+  override initState(): void {
+    this.future = new FutureTracker(SaaSApi.getSceneDetail(this.widget.sceneSimpleData.id), (done) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        const reply = done.value;
+        if (reply?.code === 200 && reply.data) this._sceneDetailData = reply.data;
+      });
+    });
+  }
+
+  /** The area's state: loading, failed, or loaded (with or without devices). */
+  get area(): "loading" | "failed" | "cards" | "empty" {
+    if (!this.future.isDone) return "loading";
+    const detail = this._sceneDetailData;
+    if (!detail) return "failed";
+    return detail.devices.length > 0 ? "cards" : "empty";
+  }
+
+  private async once(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  _goEdit(): Promise<void> {
+    const detail = this._sceneDetailData;
+    if (!detail) {
+      Toast.show(ConstantsErrorStr.netErrorRemindRetryStr);
+      return Promise.resolve();
+    }
+    return this.once(async () => {
+      const saved = await pushFromTop(this.route, sceneEditRoute(this.widget.homeInfo, detail));
+      if (saved === true && this.mounted) this.route?.pop(true);
+    });
+  }
+
+  delete(): Promise<void> {
+    return this.once(async () => {
+      const sure = await showPlainAlertDialog(tr("是否确认删除该情景模式？"));
+      const detail = this._sceneDetailData;
+      if (sure !== true || !detail || !this.mounted) return;
+      const reply = await settleReply(SaaSApi.deleteScene(detail.id));
+      if (reply.code !== 200) {
+        reply.showMessage();
+        return;
+      }
+      Toast.show(tr("删除成功"));
+      this.route?.pop(true);
+    });
+  }
+}
+
+const deleteButton = CommonStyleWidget.buttonStyle(0, AppColor.accent, AppColor.pressed, 0);
+
+function DetailArea({ state }: { state: _SceneDetailShowPageState }) {
+  const room = state.widget.homeInfo;
+  switch (state.area) {
+    case "loading":
+      return (
+        <div className={styles.centre}>
+          <CupertinoActivityIndicator />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className={styles.centre}>
+          <span className={styles.failure}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
+        </div>
+      );
+    case "empty":
+      return (
+        <div className={styles.empty}>
+          <EmptyPageWidget
+            message={tr("当前情景模式未配置动作")}
+            buttonText={tr("去添加设备动作")}
+            onPressed={() => void state._goEdit()}
+            bgColor={AppColor.surface}
+          />
+        </div>
+      );
+    case "cards":
+      return (
+        <div className={styles.cards}>
+          {state._sceneDetailData?.devices.map((d, i) => (
+            <SceneDetailWidget
+              // biome-ignore lint/suspicious/noArrayIndexKey: a scene may name a device twice
+              key={i}
+              isTemplate={false}
+              detailDevice={d}
+              roomDevice={room.roomDeviceList.find((r) => r.iotId === d.iotId) ?? null}
+            />
+          ))}
+        </div>
+      );
+  }
+}
+
+export function SceneDetailShowPage(props: SceneDetailShowPageProps) {
+  const state = usePageState(() => new _SceneDetailShowPageState(), props);
+  const scene = props.sceneSimpleData;
+  return (
+    <PageWithBgScaffold
+      title={tr("模式详情")}
+      usedContainer={false}
+      actionWidget={
+        <AppBarIconButton
+          icon="assets/img/guestscenepage_icon_redact.png"
+          label={tr("编辑")}
+          onClick={() => void state._goEdit()}
+        />
+      }
+      body={
+        <div className={styles.page} data-page={SCENE_DETAIL_SHOW_PAGE}>
+          <div className={styles.scroll}>
+            <div className={styles.header}>
+              <SceneImage url={scene.imageUrl} className={styles.image} />
+              <h2 className={styles.name}>{scene.name}</h2>
+            </div>
+            <DetailArea state={state} />
+            <div className={styles.blank} />
+          </div>
+          <button
+            type="button"
+            {...deleteButton}
+            className={`${deleteButton.className} ${styles.bottomButton}`}
+            onClick={() => void state.delete()}
+          >
+            {tr("删除模式")}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** One saved scene of `homeInfo`; resolves to true after a delete or a saved edit. */
+export function sceneDetailShowRoute(homeInfo: HomeInfo, sceneSimpleData: SceneSimpleData): Route<boolean> {
+  return pageRoute<boolean>(
+    SCENE_DETAIL_SHOW_PAGE,
+    () => <SceneDetailShowPage homeInfo={homeInfo} sceneSimpleData={sceneSimpleData} />,
+    { arguments: { homeInfo, sceneSimpleData } },
+  );
+}

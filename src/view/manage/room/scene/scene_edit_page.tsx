@@ -1,0 +1,200 @@
+// Editing a saved scene of one room: every device of the room that belongs to a scene device
+// type gets a row with the actions the scene gives it, and the confirm icon sends the scene back.
+// The page closes with true once the service took the update.
+import type { HomeInfo } from "../../../../bean/net/home_info";
+import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
+import { ActionGroup } from "../../../../bean/net/scene/action_group";
+import type { ActionValue } from "../../../../bean/net/scene/scene_action_value";
+import { DetailDevice, SceneDetailData } from "../../../../bean/net/scene/scene_detail_data";
+import type { DeviceType } from "../../../../bean/net/scene/scene_device_type_data";
+import { SceneTemplateDetailData } from "../../../../bean/net/scene/scene_template_detail_data";
+import { DeviceWithTemplate } from "../../../../bean/ui/device_with_template";
+import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
+import { printW } from "../../../../extension/function_ex";
+import { SaaSApi } from "../../../../network/api/saas_api";
+import { settleReply } from "../../../../network/settle_reply";
+import { tr } from "../../../../platform/i18n";
+import { pageRoute, type Route } from "../../../../platform/navigator";
+import { Toast } from "../../../../platform/overlay";
+import { PageState, usePageState } from "../../../../platform/page_state";
+import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
+import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
+import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
+import { type SceneRows, sortByTab } from "./scene_create_page";
+import styles from "./scene_page.module.css";
+import { SceneCreateOrEditWidget } from "./widget/scene_create_or_edit_widget";
+
+export const SCENE_EDIT_PAGE = "SceneEditPage";
+
+export interface SceneEditPageProps {
+  homeInfo: HomeInfo;
+  sceneDetailData: SceneDetailData;
+}
+
+/**
+ * The editor's actions of a saved device. A device whose identifier has no thing model under
+ * exactly that key keeps what was saved, as saved, so that saving it again changes nothing.
+ */
+function savedActions(set: ActionGroup): Map<string, ActionValue> {
+  const exact = HotelRuntimeData.sceneThingModel?.keyThingModels().get(set.deviceIdentifier);
+  if (!exact) return new Map(set.actionMap);
+  const out = new Map<string, ActionValue>();
+  for (const [property, value] of set.showActionMap()) out.set(property.identifier, value);
+  return out;
+}
+
+/** One type's rows: every room device of the type, those the scene gives actions first. */
+function typeRows(
+  roomDevices: readonly RoomBindDevice[],
+  sets: readonly ActionGroup[],
+): DeviceWithTemplate[] {
+  const rows = roomDevices.map((d) => {
+    const set = sets.find((s) => s.iotId === d.iotId);
+    return new DeviceWithTemplate({ iotId: d.iotId, actions: set ? savedActions(set) : undefined });
+  });
+  // A stable sort: each part keeps the room's order.
+  return [...rows.filter((r) => r.actions.size > 0), ...rows.filter((r) => r.actions.size === 0)];
+}
+
+/** The rows of a saved scene for a room; undefined without the device-type mapping. */
+export function parseSceneRows(room: HomeInfo, scene: SceneDetailData): SceneRows | undefined {
+  const mapping = HotelRuntimeData.sceneDeviceType;
+  DeviceWithTemplate.clearRegistries();
+  if (!mapping) {
+    printW("scene edit: the device-type mapping is not cached");
+    return undefined;
+  }
+  const roomDevices = room.roomDeviceList;
+  const byRoom = new Map([...mapping.groupRoomDevices(roomDevices)].filter(([, l]) => l.length > 0));
+  const byScene = new Map([...mapping.groupDetailDevices(scene.devices)].filter(([, l]) => l.length > 0));
+  const setOf = (d: DetailDevice) => ActionGroup.fromDetailDevice(d.deviceIdentifier, d.categoryKey, d);
+  const setsOf = new Map([...byScene].map(([type, devices]) => [type, devices.map(setOf)]));
+  // A saved device whose identifier no type lists is still the room device with its iotId.
+  const grouped = new Set([...byScene.values()].flat());
+  const ungrouped = scene.devices.filter((d) => !grouped.has(d)).map(setOf);
+  DeviceWithTemplate.registerRoomDevices(roomDevices);
+  const collected = [...byRoom.keys(), ...[...byScene.keys()].filter((t) => !byRoom.has(t))];
+  const out: SceneRows = { deviceTypes: [], deviceLists: [] };
+  for (const type of sortByTab(collected)) {
+    const devices = byRoom.get(type);
+    if (!devices) continue;
+    out.deviceTypes.push(type);
+    out.deviceLists.push(typeRows(devices, [...(setsOf.get(type) ?? []), ...ungrouped]));
+  }
+  return out;
+}
+
+export class _SceneEditPageState extends PageState<SceneEditPageProps> {
+  sceneName = "";
+  imageUrl: string | undefined;
+  deviceTypes: DeviceType[] = [];
+  deviceLists: DeviceWithTemplate[][] = [];
+  /** The mapping was missing: the page shows the failure text in place of the form. */
+  failed = false;
+  /** An update is on its way or was taken: further taps send nothing. */
+  private saving = false;
+  private _sceneData: SceneTemplateDetailData | undefined;
+
+  /** The scene seen as a template, for the form's name and picture. */
+  get sceneData(): SceneTemplateDetailData {
+    this._sceneData ??= SceneTemplateDetailData.fromDetail(this.widget.sceneDetailData);
+    return this._sceneData;
+  }
+
+  override initState(): void {
+    const scene = this.widget.sceneDetailData;
+    this.sceneName = scene.name;
+    this.imageUrl = scene.imageUrl;
+    const rows = parseSceneRows(this.widget.homeInfo, scene);
+    if (!rows) {
+      this.failed = true;
+      return;
+    }
+    this.deviceTypes = rows.deviceTypes;
+    this.deviceLists = rows.deviceLists;
+  }
+
+  /** Every checked row, tab by tab and row by row, with the actions to send. */
+  getEditDevices(): DetailDevice[] {
+    return this.deviceLists.flatMap((list) =>
+      list
+        .filter((r) => r.isCheck)
+        .map((r) => DetailDevice.forEdit(new Map(r.actions), r.identifier, r.iotId as string)),
+    );
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const scene = this.widget.sceneDetailData;
+    const devices = this.getEditDevices();
+    const update = new SceneDetailData({
+      devices,
+      enable: scene.enable,
+      id: scene.id,
+      imageUrl: this.imageUrl,
+      name: this.sceneName,
+      roomId: scene.roomId,
+    });
+    if (!update.isCanUpdate()) {
+      Toast.show(update.errorMessage());
+      return;
+    }
+    this.saving = true;
+    const reply = await settleReply(SaaSApi.updateScene(update));
+    if (reply.code !== 200) {
+      this.saving = false;
+      reply.showMessage(tr("更新模式"));
+      return;
+    }
+    scene.name = update.name;
+    scene.devices = devices;
+    scene.imageUrl = update.imageUrl;
+    Toast.show(tr("更新模式成功"));
+    this.route?.pop(true);
+  }
+}
+
+export function SceneEditPage(props: SceneEditPageProps) {
+  const state = usePageState(() => new _SceneEditPageState(), props);
+  if (state.failed)
+    return (
+      <PageWithBgScaffold
+        title={tr("编辑模式")}
+        usedScroll={false}
+        usedPadding={false}
+        body={
+          <div className={styles.status} data-page={SCENE_EDIT_PAGE}>
+            <span className={styles.statusText}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
+          </div>
+        }
+      />
+    );
+  return (
+    <div className={styles.page} data-page={SCENE_EDIT_PAGE}>
+      <SceneCreateOrEditWidget
+        title={tr("编辑模式")}
+        templateDetailData={state.sceneData}
+        deviceTypes={state.deviceTypes}
+        deviceLists={state.deviceLists}
+        onNameChanged={(n) => (state.sceneName = n)}
+        onImageChanged={(u) => (state.imageUrl = u)}
+        editButton={
+          <AppBarIconButton
+            icon="assets/img/guestscenepage_icon_confirm.png"
+            label={tr("确认")}
+            onClick={() => void state.save()}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** Edits a saved scene of `homeInfo`; resolves to true once the update was taken. */
+export function sceneEditRoute(homeInfo: HomeInfo, sceneDetailData: SceneDetailData): Route<boolean> {
+  return pageRoute<boolean>(
+    SCENE_EDIT_PAGE,
+    () => <SceneEditPage homeInfo={homeInfo} sceneDetailData={sceneDetailData} />,
+    { arguments: { homeInfo, sceneDetailData } },
+  );
+}
