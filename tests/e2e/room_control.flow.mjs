@@ -179,6 +179,58 @@ async function walk(page, locale, takeShot) {
     // The track rests again 2000 ms after each release.
     () => phone.getByText(t("右滑开锁"), { exact: true }).waitFor(),
   );
+
+  // Every tab once more, each operated.
+  if (locale === "zh-CN") {
+    await page.waitForTimeout(2100);
+    const views = await operateEveryTab(page, t);
+    if (views.size !== 6) throw new Error(`the room's tabs show ${[...views].join(", ")}, not the six views`);
+  }
+}
+
+/** Every tab of the page, each operated once through its view; resolves with the views met. */
+async function operateEveryTab(page, t) {
+  const phone = page.getByTestId("phone");
+  const names = await phone.getByRole("tab").allTextContents();
+  const views = new Set();
+  for (const [i, name] of names.entries()) {
+    await phone.getByRole("tab").nth(i).click();
+    const view = await phone.locator("[role=tabpanel] [data-page]").first().getAttribute("data-page");
+    views.add(view);
+    const panel = phone.getByRole("tabpanel");
+    let expected = t("操作成功");
+    switch (view) {
+      case "DeviceLightsPage":
+      case "DeviceOutletPage":
+        await panel
+          .getByRole("button", { pressed: true })
+          .or(panel.getByRole("button", { pressed: false }))
+          .first()
+          .click();
+        break;
+      case "DeviceCurtainPage":
+        await panel.getByRole("button", { name: t("全关") }).click();
+        expected = t("命令已下发，请稍等");
+        break;
+      case "DeviceCurtainsSwitchPage":
+        await panel.getByRole("button", { name: /暂停|Pause/ }).click();
+        expected = t("已暂停");
+        break;
+      case "DeviceAirConditioningPage":
+        await panel.getByRole("button", { name: t("降低温度") }).click();
+        break;
+      case "DeviceDoorLockPage":
+        await panel.getByRole("slider").press("End");
+        expected = t("操作成功");
+        break;
+      default:
+        throw new Error(`tab ${name} shows ${view}`);
+    }
+    await phone.getByText(expected, { exact: true }).last().waitFor();
+    // The toast goes before the next tab's command tells its own.
+    await page.waitForTimeout(2100);
+  }
+  return views;
 }
 
 let baseUrl;
