@@ -1,9 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { leaveOutDemoFiles } from "./scripts/demo_only_files";
 
 // The demo build (simulators in) goes to its own folder so it never passes for the production build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // Only the demo serves the mock service worker; every other build leaves it out.
+  plugins: [react(), ...(mode === "demo" ? [] : [leaveOutDemoFiles()])],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: { chunkSizeWarningLimit: 4000, outDir: mode === "demo" ? "dist-demo" : "dist" },

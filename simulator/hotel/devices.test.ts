@@ -158,4 +158,34 @@ describe("demo hotel devices", () => {
     expect(hotel.rooms.every((r) => devices.roomCounts(r.id).allDeviceNum > 0)).toBe(true);
     expect(hotelDevices(resetDemoHotel("demo"), ProductVersion.V430Test)).not.toBe(devices);
   });
+
+  it("reads like a real hotel: in a room no two devices share a display name, nor two kinds a category", () => {
+    Environment.productRunVersion = ProductVersion.V430Dev;
+    const hotel = new HotelDevices(rooms);
+    HotelRuntimeData._allDeviceCategoryInfo = hotel.categories().map(DeviceCategoryInfo.fromJson);
+    try {
+      for (const r of rooms) {
+        const devices = RoomDeviceInfoData.fromJson(hotel.roomDeviceList(r.id), r.id).deviceList;
+        const names = devices.map((d) => d.showName);
+        expect(new Set(names).size, `${r.roomName}: ${names.join(", ")}`).toBe(names.length);
+        const categories = devices.map((d) => d.categoryName);
+        expect(new Set(categories).size, `${r.roomName}: ${categories.join(", ")}`).toBe(categories.length);
+      }
+      // The devices tab's cards, one a kind: each names its kind differently.
+      const cards = DeviceTypeTotalData.fromJson(hotel.totals()).inRoomDevices.map((k) => k.categoryName);
+      expect(new Set(cards).size, cards.join(", ")).toBe(cards.length);
+    } finally {
+      HotelRuntimeData._allDeviceCategoryInfo = [];
+    }
+  });
+
+  it("an alarm's message does not repeat the room its row names", () => {
+    const alarms = demoAlarms(new HotelDevices(rooms), new Date(2026, 0, 15), 14);
+    expect(alarms.length).toBeGreaterThan(0);
+    for (const a of alarms) {
+      const record = RoomAlarmMessageData.fromMap(a.json);
+      expect(record.showMessage).not.toContain(record.roomIdDictText);
+      expect(record.showMessage).not.toMatch(/房/);
+    }
+  });
 });

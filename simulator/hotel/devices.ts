@@ -39,24 +39,25 @@ interface KindSpec {
 const circuits = (n: number, prefix = "PowerSwitch") =>
   Array.from({ length: n }, (_, i) => (n === 1 ? prefix : `${prefix}_${i + 1}`));
 
-// One room's device set; the lock model rotates from room to room.
+// One room's device set; the lock model rotates from room to room. Each kind has a category name
+// of its own, as the service names kinds, so no two devices of a room or kind cards read alike.
 const roomKinds: KindSpec[] = [
   { type: "GW01", family: "gateway", categoryName: "网关", nick: "网关" },
-  { type: "1101", family: "light", categoryName: "灯光", nick: "廊灯", circuits: circuits(1) },
+  { type: "1101", family: "light", categoryName: "一路灯光", nick: "廊灯", circuits: circuits(1) },
   {
     type: "1102",
     model: "QW0002",
     family: "light",
-    categoryName: "灯光",
+    categoryName: "二路双控灯光",
     nick: "床头双控灯",
     circuits: circuits(2),
   },
-  { type: "1103", family: "light", categoryName: "灯光", nick: "客厅灯", circuits: circuits(3) },
+  { type: "1103", family: "light", categoryName: "三路灯光", nick: "客厅灯", circuits: circuits(3) },
   {
     type: "1104",
     model: "QW0004",
     family: "light",
-    categoryName: "灯光",
+    categoryName: "四路双控灯光",
     nick: "四路双控灯",
     circuits: circuits(4),
   },
@@ -68,7 +69,7 @@ const roomKinds: KindSpec[] = [
     type: "1304",
     model: "QW0016",
     family: "curtain",
-    categoryName: "窗帘开关",
+    categoryName: "一路窗帘开关",
     nick: "纱帘开关",
     circuits: circuits(1),
     circuitNames: ["纱帘"],
@@ -77,7 +78,7 @@ const roomKinds: KindSpec[] = [
     type: "1341",
     model: "QW0017",
     family: "curtain",
-    categoryName: "窗帘开关",
+    categoryName: "二路窗帘开关",
     nick: "窗帘开关",
     circuits: circuits(2),
     circuitNames: ["布帘", "遮光帘"],
@@ -89,8 +90,8 @@ const roomKinds: KindSpec[] = [
     nick: "情景开关",
     circuits: circuits(2, "SceneSwitch"),
   },
-  { type: "1001", family: "outlet", categoryName: "插座", nick: "床头插座", circuits: circuits(1) },
-  { type: "1002", family: "outlet", categoryName: "插座", nick: "书桌插座", circuits: circuits(2) },
+  { type: "1001", family: "outlet", categoryName: "一路插座", nick: "床头插座", circuits: circuits(1) },
+  { type: "1002", family: "outlet", categoryName: "二路插座", nick: "书桌插座", circuits: circuits(2) },
   { type: "1203", model: "LOCK", family: "lock", categoryName: "门锁", nick: "门锁" },
   { type: "1204", family: "lock", categoryName: "门磁", nick: "门磁" },
   { type: "1205", family: "lock", categoryName: "红外探测器", nick: "人体感应" },
@@ -109,6 +110,15 @@ const roomKinds: KindSpec[] = [
 ];
 
 const lockModels = ["QLT00001", "QX8001", "QLT00002", "QLT00003", "Lock_QB518", "ZZ100"];
+/** Each lock model's category name, as the service names it. */
+const lockCategories: Readonly<Record<string, string>> = {
+  QLT00001: "V7智能锁",
+  QX8001: "PV智能锁",
+  QLT00002: "KT1智能锁",
+  QLT00003: "KT2智能锁",
+  Lock_QB518: "V7智能锁（QB518）",
+  ZZ100: "门锁",
+};
 
 /**
  * The hotel's first room shows every state a device can be in, by nickname: offline, abnormal
@@ -213,7 +223,9 @@ export class HotelDevices {
   private addRoom(room: DeviceRoom, index: number) {
     let gateway: DemoDevice | undefined;
     for (const spec of roomKinds) {
-      const model = spec.model === "LOCK" ? lockModels[index % lockModels.length] : spec.model;
+      const lock = spec.model === "LOCK" ? (lockModels[index % lockModels.length] as string) : undefined;
+      const model = lock ?? spec.model;
+      const categoryName = lock ? (lockCategories[lock] ?? spec.categoryName) : spec.categoryName;
       const seed = `${room.id}-${spec.type}-${spec.model ?? ""}`;
       // Mostly online; a few offline and the odd abnormal device.
       const h = hash(seed) % 40;
@@ -221,7 +233,7 @@ export class HotelDevices {
         index === 0
           ? (showcaseStates[spec.nick] ?? { status: 1, abnormal: 1 })
           : { status: h < 3 ? 0 : 1, abnormal: h === 7 ? 0 : 1 };
-      const d = this.make({ ...spec, model }, room.id, seed, state.status, state.abnormal);
+      const d = this.make({ ...spec, model, categoryName }, room.id, seed, state.status, state.abnormal);
       if (spec.family === "gateway") gateway = d;
       else if (["light", "curtain", "lock", "outlet"].includes(spec.family)) d.gatewayIotId = gateway?.iotId;
       this.devices.push(d);
@@ -451,6 +463,15 @@ export const demoAlarmTypes: readonly Json[] = [
   { alarmType: 5, alarmTypeDictText: "设备离线" },
 ];
 
+/** What an alarm of each type says, as a lock or sensor reports it. */
+const alarmMessages: Readonly<Record<number, string>> = {
+  1: "SOS按钮被按下",
+  2: "门磁检测到门未关好",
+  3: "红外探测器检测到有人移动",
+  4: "门锁多次验证失败",
+  5: "设备离线",
+};
+
 /** One alarm with what the search filters on. */
 export interface DemoAlarm {
   json: Json;
@@ -493,7 +514,8 @@ export function demoAlarms(devices: HotelDevices, now: Date, days = 14): DemoAla
         iotId: locks.get(room.id)?.iotId ?? null,
         roomId: room.id,
         alarmDate: `${day} ${time}`,
-        alarmMessage: `${room.roomName}房 ${type.alarmTypeDictText as string}`,
+        // The row names the room already: the message says only what happened.
+        alarmMessage: alarmMessages[type.alarmType as number] ?? (type.alarmTypeDictText as string),
         alarmType: type.alarmType,
         roomIdDictText: room.roomName,
       },

@@ -54,7 +54,7 @@ const wifiKinds: KindSeed[] = [
 ];
 
 const zigbeeKinds: KindSeed[] = [
-  { family: "light", type: "1101", categoryKey: "light", categoryName: "灯光", netType: "NET_ZIGBEE" },
+  { family: "light", type: "1101", categoryKey: "light", categoryName: "一路灯光", netType: "NET_ZIGBEE" },
   {
     family: "curtain",
     type: "1304",
@@ -64,7 +64,7 @@ const zigbeeKinds: KindSeed[] = [
     netType: "NET_ZIGBEE",
   },
   { family: "lock", type: "1204", categoryKey: "lock", categoryName: "门磁", netType: "NET_ZIGBEE" },
-  { family: "outlet", type: "1001", categoryKey: "outlet", categoryName: "插座", netType: "NET_ZIGBEE" },
+  { family: "outlet", type: "1001", categoryKey: "outlet", categoryName: "一路插座", netType: "NET_ZIGBEE" },
 ];
 
 const ok = (data: unknown = null): ApiReply => ({ code: 200, message: "success", localizedMsg: null, data });

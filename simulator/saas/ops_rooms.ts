@@ -1,6 +1,7 @@
 // The hotel's floors, rooms and room types over the shared demo hotel.
 import { demoHotel } from "../hotel";
 import { hotelDevices } from "../hotel/devices";
+import { withBadRoom } from "./bad_room";
 import type { SaaSOp } from "./saas_service";
 
 export const ops: readonly SaaSOp[] = [
@@ -19,21 +20,24 @@ export const ops: readonly SaaSOp[] = [
       return {
         data: {
           roomTypes: hotel.roomTypes.map((t) => ({ id: t.id, roomType: t.roomType })),
-          floorRooms: hotel.floors.map((f) => ({
+          floorRooms: hotel.floors.map((f, i) => ({
             floor: f.floor,
-            roomList: hotel.roomsOnFloor(f.floor).map((r) => {
-              const c = counts(r.id);
-              return {
-                id: r.id,
-                floor: r.floor,
-                roomTypeId: r.roomTypeId,
-                roomType: hotel.roomType(r.roomTypeId)?.roomType ?? null,
-                roomName: r.roomName,
-                allDeviceNum: c.all,
-                onlineDeviceNum: c.online,
-                alarmType: r.alarmType,
-              };
-            }),
+            roomList: withBadRoom(
+              hotel.roomsOnFloor(f.floor).map((r) => {
+                const c = counts(r.id);
+                return {
+                  id: r.id,
+                  floor: r.floor,
+                  roomTypeId: r.roomTypeId,
+                  roomType: hotel.roomType(r.roomTypeId)?.roomType ?? null,
+                  roomName: r.roomName,
+                  allDeviceNum: c.all,
+                  onlineDeviceNum: c.online,
+                  alarmType: r.alarmType,
+                };
+              }),
+              i,
+            ),
           })),
         },
       };

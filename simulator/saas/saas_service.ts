@@ -53,6 +53,14 @@ export type SaaSFault =
   | { kind: "slow"; ms: number }
   | { kind: "envelope"; code: number; message?: string; data?: unknown };
 
+/** What the service says with a bad status, as its gateway words it. */
+const statusMessages: Readonly<Record<number, string>> = {
+  401: "未授权",
+  500: "服务器内部错误",
+  502: "网关错误",
+  503: "服务暂不可用",
+};
+
 /** Every path, for `injectFault`; a fault on the path itself wins. */
 export const ALL_PATHS = "*";
 
@@ -276,7 +284,11 @@ export class SaaSService {
           break;
         case "status":
           return json(
-            fault.body ?? this.envelope({ code: fault.status, message: "error" }, startedAt),
+            fault.body ??
+              this.envelope(
+                { code: fault.status, message: statusMessages[fault.status] ?? "请求失败" },
+                startedAt,
+              ),
             fault.status,
           );
         case "malformed":

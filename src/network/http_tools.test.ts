@@ -217,6 +217,45 @@ describe("log", () => {
     expect(lines.join("\n")).not.toContain(token);
   });
 
+  it.each([
+    ["a debug build", true],
+    ["a production build", false],
+  ])("in %s masks the values of Authorization, Cookie and Set-Cookie, whatever their case", (_n, debug) => {
+    const printed: string[] = [];
+    const log = new LogInterceptor({}, (line) => printed.push(line));
+    const was = { ...LogSettings };
+    Object.assign(LogSettings, { debug, bodies: debug });
+    try {
+      const headers = new AxiosHeaders({ authorization: "tok-1", COOKIE: "sid=abc", "X-Trace": "t1" });
+      const config = {
+        url: "/test/echo",
+        baseURL: base,
+        method: "get",
+        headers,
+      } as InternalAxiosRequestConfig;
+      log.onRequest(config);
+      log.onResponse({
+        data: {},
+        status: 200,
+        statusText: "OK",
+        headers: { "set-cookie": ["sid=abc; HttpOnly", "tracker=xyz"], "content-type": "application/json" },
+        config,
+      });
+    } finally {
+      Object.assign(LogSettings, was);
+    }
+    const text = printed.join("\n");
+    for (const secret of ["tok-1", "sid=abc", "xyz"]) expect(text).not.toContain(secret);
+    expect(printed).toEqual(
+      expect.arrayContaining([
+        " authorization: ******",
+        " COOKIE: ******",
+        " set-cookie: ******",
+        " X-Trace: t1",
+      ]),
+    );
+  });
+
   it("masks the sign-in's request and reply bodies", async () => {
     await client.post(
       "/open/login",
@@ -284,13 +323,26 @@ describe("failures become envelopes", () => {
 
   it.each([
     ["transport failure", { kind: "network" as const }, -400, "网络超时"],
+    // Staff read the service's own message, or the status; never the body as it came.
     [
-      "HTTP 500",
+      "HTTP 500 with an envelope",
+      { kind: "status" as const, status: 500, body: { code: 500, message: "服务器内部错误", data: null } },
+      500,
+      "请求异常 服务器内部错误",
+    ],
+    [
+      "HTTP 500 with a body that has no message",
       { kind: "status" as const, status: 500, body: { error: "boom" } },
       500,
-      '请求异常 {"error":"boom"}',
+      "请求异常 HTTP 500",
     ],
-    ["HTTP 404 without body", { kind: "status" as const, status: 404, body: "" }, 404, "请求异常 null"],
+    [
+      "HTTP 502 with a proxy's page",
+      { kind: "status" as const, status: 502, body: "<html><body>Bad Gateway</body></html>" },
+      502,
+      "请求异常 HTTP 502",
+    ],
+    ["HTTP 404 without body", { kind: "status" as const, status: 404, body: "" }, 404, "请求异常 HTTP 404"],
   ])("%s gives code %s", async (_name, fault, code, message) => {
     await storeToken(saasService.issueToken("u1"));
     saasService.injectFault("test/echo", fault);
@@ -396,7 +448,13 @@ describe("failures become envelopes", () => {
 
 describe("failure mapping without a transport", () => {
   const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const reply = (status: number, data: unknown) => ({ status, data, statusText: "", headers: {}, config });
+  const reply = (status: number, data: unknown, statusText = "") => ({
+    status,
+    data,
+    statusText,
+    headers: {},
+    config,
+  });
   it.each([
     [
       "a 2xx reply the client failed to read",
@@ -410,9 +468,15 @@ describe("failure mapping without a transport", () => {
     ["an aborted request", new AxiosError("t", "ECONNABORTED", config), -400, "网络超时"],
     [
       "a 401 reply",
-      new AxiosError("s", "ERR_BAD_REQUEST", config, null, reply(401, { m: 1 })),
+      new AxiosError("s", "ERR_BAD_REQUEST", config, null, reply(401, { m: 1 }, "Unauthorized")),
       401,
-      '请求异常 {"m":1}',
+      "请求异常 HTTP 401 Unauthorized",
+    ],
+    [
+      "a 503 reply whose envelope came as text",
+      new AxiosError("s", "ERR_BAD_RESPONSE", config, null, reply(503, '{"code":503,"message":"维护中"}')),
+      503,
+      "请求异常 维护中",
     ],
   ])("%s gives code %s", (_n, error, code, message) => {
     const r = new ErrorInterceptors().onError(error);

@@ -330,6 +330,10 @@ describe("getAllCategoryInfo", () => {
       "no list",
       () => saasService.injectFault("device/getAllCategoryInfo", { kind: "envelope", code: 200, data: {} }),
     ],
+    [
+      "code 200 without data",
+      () => saasService.injectFault("device/getAllCategoryInfo", { kind: "envelope", code: 200 }),
+    ],
   ])("%s: the stored copy is used, or false without one", async (_name, breakIt) => {
     breakIt();
     await expect(HotelRuntimeData.getAllCategoryInfo()).resolves.toBe(false);

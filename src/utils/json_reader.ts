@@ -2,6 +2,9 @@
 // A required key that is missing or mistyped throws RecordError; an optional key
 // that is absent (or null) takes the caller's default, but a present value of the
 // wrong type is still an error, so malformed replies never slip through half-read.
+// Lists that staff browse are read leniently instead (`readableList`): one record that cannot be
+// read is left out and reported, so it cannot hide the rest.
+import { printW } from "../extension/function_ex";
 
 export class RecordError extends Error {
   constructor(
@@ -206,6 +209,22 @@ export class JsonReader {
   listOr<T>(key: string, item: (json: unknown, index: number) => T, fallback: T[] = []): T[] {
     return this.optList(key, item) ?? fallback;
   }
+  /**
+   * The elements of a browsed list that can be read: an element that throws a RecordError is
+   * left out with a warning naming what was wrong. A value that is no list is still a
+   * RecordError; any other error still goes up.
+   */
+  readableList<T>(key: string, item: (json: unknown, index: number) => T): T[] {
+    const v = this.get(key);
+    if (!Array.isArray(v)) this.fail(key, "list", v);
+    return readableItems(v, item, this.at(key));
+  }
+  /** `readableList` of a key that may be absent or null: an empty list then. */
+  readableListOr<T>(key: string, item: (json: unknown, index: number) => T): T[] {
+    const v = this.get(key);
+    if (v === undefined || v === null) return [];
+    return this.readableList(key, item);
+  }
   strList(key: string): string[] {
     return this.list(key, (e) => expectStr(e));
   }
@@ -223,10 +242,36 @@ export class JsonReader {
 
   /** A RecordError from inside `key`, its path put under this key ("$.name" inside rooms[0] becomes "$.rooms[0].name"); anything else as it was. */
   private rerooted(key: string, e: unknown): unknown {
-    if (!(e instanceof RecordError)) return e;
-    const inner = e.path.startsWith("$") ? e.path.slice(1) : e.path ? `.${e.path}` : "";
-    return new RecordError(e.detail, `${this.at(key)}${inner}`);
+    return e instanceof RecordError ? underPath(e, this.at(key)) : e;
   }
+}
+
+/** A RecordError from inside `at`, its own path put under it; one already named under `at` stays. */
+function underPath(e: RecordError, at: string): RecordError {
+  if (e.path === at || e.path.startsWith(`${at}.`) || e.path.startsWith(`${at}[`)) return e;
+  const inner = e.path.startsWith("$") ? e.path.slice(1) : e.path ? `.${e.path}` : "";
+  return new RecordError(e.detail, `${at}${inner}`);
+}
+
+/**
+ * The elements of `list` that `item` can read, in order; an element that throws a RecordError is
+ * skipped with a warning that names its path under `path` ("$.data[3].roomName") and the fault.
+ */
+export function readableItems<T>(
+  list: readonly unknown[],
+  item: (json: unknown, index: number) => T,
+  path: string,
+): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    try {
+      out.push(item(list[i], i));
+    } catch (e) {
+      if (!(e instanceof RecordError)) throw e;
+      printW(`unreadable record left out: ${underPath(e, `${path}[${i}]`).message}`);
+    }
+  }
+  return out;
 }
 
 // Element readers for lists of plain values.

@@ -164,6 +164,12 @@ describe("the phone check", () => {
     ["23800138000", "无效的手机号"],
     ["+8613800138000", "无效的手机号"],
     ["8613800138000", "无效的手机号"],
+    // Spaces typed between or after the digits are no part of the number.
+    ["138 0013 8000", null],
+    ["13800138000 ", null],
+    ["\u3000138 0013 8000\u00a0", null],
+    ["138 0013 800", "无效的手机号"],
+    ["   ", "无效的手机号"],
   ])("%j: %s", (text, error) => {
     expect(_LoginPageState.defaultPhoneValidator(text)).toBe(error);
   });
@@ -198,6 +204,25 @@ describe("sending the code", () => {
     );
     expect(await send()).toEqual([SendCaptchaStep.HAD_CLICK, SendCaptchaStep.INIT]);
     expect(toasts()).toEqual([toast]);
+  });
+});
+
+describe("a number typed with spaces", () => {
+  it("goes out without them, to the code request and to the sign-in", async () => {
+    await openLoginPage(true);
+    await advance(readyAfterMs);
+    fireEvent.change(screen.getByRole("textbox", { name: "账号" }), { target: { value: "138 0000 0000 " } });
+    state.loginMessages.sendCaptcha?.(new LoginData("138 0000 0000 ", ""), () => {});
+    await settle();
+    fireEvent.change(screen.getByRole("textbox", { name: "验证码" }), { target: { value: DEMO_SMS_CODE } });
+    await click("登录");
+    await advance(1000);
+    await settle();
+    const sent = (path: string) =>
+      saasService.calls.find((c) => c.path === path)?.body as Record<string, string>;
+    expect(sent("SMS/open/sendCaptcha").msisdn).toBe(DEMO_PHONE);
+    expect(sent("open/login").userName).toBe(DEMO_PHONE);
+    expect(toasts()).toContain("验证码发送成功");
   });
 });
 

@@ -30,6 +30,7 @@ import { useScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
+import { errorMessage } from "../utils/error_message";
 import { AppColor } from "../widget/my_theme";
 import { indexMainRoute } from "./lazy_routes";
 import { SessionLoadChain } from "./manage/session_load_chain";
@@ -46,7 +47,8 @@ export const policySheetDelayMs = 300;
 
 export type LoginPageProps = Record<string, never>;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The number as sent: spaces typed to read it in groups, or left after it, are dropped. */
+export const phoneNumberOf = (text: string): string => text.replace(/\s+/g, "");
 
 let phonePattern: RegExp | undefined;
 let phoneValidator: ((value: string) => string | null) | undefined;
@@ -71,8 +73,10 @@ export class _LoginPageState extends PageState<LoginPageProps> {
 
   /** The phone field's check: "无效的手机号" for an empty text or one that is no mobile number. */
   static get defaultPhoneValidator(): (value: string) => string | null {
-    phoneValidator ??= (value: string) =>
-      value.length === 0 || !_LoginPageState.phone.test(value) ? tr("无效的手机号") : null;
+    phoneValidator ??= (value: string) => {
+      const number = phoneNumberOf(value);
+      return number.length === 0 || !_LoginPageState.phone.test(number) ? tr("无效的手机号") : null;
+    };
     return phoneValidator;
   }
 
@@ -95,8 +99,6 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     this.savedUserName = HotelRuntimeData.username.catch(() => "");
     this.chain = new SessionLoadChain({
       clearRulesEachAttempt: true,
-      // A sign-in is always answered: a refused product list fails the attempt.
-      productReplyFails: true,
       onLoaded: () => this.loaded(),
       onGiveUp: () => this.pending?.complete(ConstantsErrorStr.netErrorRemindRetryStr),
     });
@@ -197,7 +199,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
 
   /** The envelope of the send-code request for the typed number. */
   sendCaptcha(data: LoginData) {
-    return settleReply(SaaSApi.sendCaptcha(data.user));
+    return settleReply(SaaSApi.sendCaptcha(phoneNumberOf(data.user)));
   }
 
   private async onSendCaptcha(data: LoginData, reportStep: ReportStep): Promise<void> {
@@ -219,10 +221,10 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     if (StringEx.isNullOrBlank(data.code)) return tr("请输入验证码");
     let refusal: string | undefined;
     try {
-      refusal = await SaaSApi.login(data.user, data.code);
+      refusal = await SaaSApi.login(phoneNumberOf(data.user), data.code);
     } catch (e) {
-      printE("sign-in failed", errorText(e));
-      return tr("未知错误 {errorReason}", { errorReason: errorText(e) });
+      printE("sign-in failed", errorMessage(e));
+      return tr("未知错误 {errorReason}", { errorReason: errorMessage(e) });
     }
     // A refusal without a text must not read as success.
     if (refusal !== undefined && refusal !== null)

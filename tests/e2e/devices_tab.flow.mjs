@@ -95,9 +95,9 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
 
 export async function run(page, { base, shot }) {
   await inLocale(page, "en-US", (en, enShot) =>
-    devicesTab(en, base, enShot, ["en-US", "Devices", "Total: ", "Outside rooms", "灯光", "In rooms"]),
+    devicesTab(en, base, enShot, ["en-US", "Devices", "Total: ", "Outside rooms", "一路灯光", "In rooms"]),
   );
-  await devicesTab(page, base, shot, ["zh-CN", "设备", "总数量: ", "房外设备", "灯光", "房内设备"]);
+  await devicesTab(page, base, shot, ["zh-CN", "设备", "总数量: ", "房外设备", "一路灯光", "房内设备"]);
   const back = () => page.getByRole("button", { name: "system back" }).click();
   // The add button opens the add-device page; closing it comes back to the tab.
   await page.getByRole("button", { name: "添加设备" }).click();

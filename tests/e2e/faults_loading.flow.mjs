@@ -31,6 +31,8 @@ export async function run(page, { base, shot: takeShot }) {
   await restart("network");
   await loading.waitFor();
   await shell.waitFor({ timeout: 20_000 });
+  // It says the data may not be current, rather than show a hotel without rooms as if it had none.
+  await phone.getByRole("status").filter({ hasText: "网络异常，部分数据可能不是最新" }).waitFor();
   await noSpinnerLeft(page, "restart, room list failing");
   await shot("faults-loading-rooms-failed");
   await noSaasFault(page);

@@ -1,3 +1,4 @@
+import { badRoomChoices, badRoomSetting } from "../../saas/bad_room";
 import {
   applyFaultSettings,
   faultChoices,
@@ -48,5 +49,16 @@ registerSwitch({
   onChange: (v) => {
     faultTimesSetting.value = v;
     applyFaultSettings();
+  },
+});
+
+registerSwitch({
+  id: "badRoom",
+  label: "Unreadable room",
+  group: "SaaS service",
+  options: Object.entries(badRoomChoices).map(([value, c]) => ({ value, label: c.label })),
+  value: () => badRoomSetting.value,
+  onChange: (v) => {
+    badRoomSetting.value = v;
   },
 });

@@ -89,11 +89,21 @@ describe("RoomMonitoringRecord", () => {
   });
 
   it.each([
-    ["openType as number", { openDoorRecords: [{ openType: 1 }] }],
-    ["card type as text", { electricityRecords: { electricityRecords: [{ type: "1" }] } }],
-    ["cardId as number", { openDoorRecords: [{ cardId: 5 }] }],
-    ["a card event's roomId as number", { electricityRecords: { electricityRecords: [{ roomId: 5 }] } }],
+    ["openType as number", { openDoorRecords: [{ openType: 1 }, { openType: "1" }] }],
+    ["card type as text", { electricityRecords: { electricityRecords: [{ type: "1" }, { type: 1 }] } }],
+    ["cardId as number", { openDoorRecords: [{ cardId: 5 }, { cardId: "c" }] }],
+    [
+      "a card event's roomId as number",
+      { electricityRecords: { electricityRecords: [{ roomId: 5 }, { roomId: "r" }] } },
+    ],
+  ])("leaves out the one record with %s and keeps the other", (_n, json) => {
+    const r = RoomMonitoringRecord.fromJson(json);
+    expect(r.openDoorRecords.length + (r.electricityRecords?.electricityRecords?.length ?? 0)).toBe(1);
+  });
+
+  it.each([
     ["consumptionTime as number", { electricityRecords: { consumptionTime: 3 } }],
+    ["door records not a list", { openDoorRecords: { openType: "1" } }],
     ["power-slot part as a list", { electricityRecords: [] }],
   ])("fails as a whole with %s", (_n, json) => {
     expect(() => RoomMonitoringRecord.fromJson(json)).toThrow(RecordError);

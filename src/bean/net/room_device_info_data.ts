@@ -9,12 +9,15 @@ export class RoomDeviceInfoData {
     public deviceResetList: DeviceReset[] = [],
   ) {}
 
-  /** Every reset record carries `homeId`, the room the list was asked for. */
+  /**
+   * Every reset record carries `homeId`, the room the list was asked for. A device or reset record
+   * that cannot be read is left out (a reset record left out stays on the service until dealt with).
+   */
   static fromJson(json: unknown, homeId?: string): RoomDeviceInfoData {
     const r = JsonReader.of(json);
     return new RoomDeviceInfoData(
-      r.listOr("deviceList", RoomBindDevice.fromMap),
-      r.listOr("deviceResetList", (e) => DeviceReset.fromJson(e, homeId)),
+      r.readableListOr("deviceList", RoomBindDevice.fromMap),
+      r.readableListOr("deviceResetList", (e) => DeviceReset.fromJson(e, homeId)),
     );
   }
 }

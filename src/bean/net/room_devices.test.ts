@@ -268,13 +268,33 @@ describe("companions", () => {
   });
 
   it.each([
-    ["a device with status as text", { deviceList: [device({ status: "1" })] }],
-    ["a reset record without iotId", { deviceResetList: [{ productKey: "P", deviceName: "n" }] }],
+    ["a device with status as text", { deviceList: [device({ status: "1" }), device()] }],
+    [
+      "a reset record without iotId",
+      {
+        deviceResetList: [
+          { productKey: "P", deviceName: "n" },
+          { iotId: "i", productKey: "P", deviceName: "n" },
+        ],
+      },
+    ],
     [
       "a reset record with a numeric id",
-      { deviceResetList: [{ id: 1, iotId: "i", productKey: "P", deviceName: "n" }] },
+      {
+        deviceResetList: [
+          { id: 1, iotId: "i", productKey: "P", deviceName: "n" },
+          { id: "2", iotId: "i", productKey: "P", deviceName: "n" },
+        ],
+      },
     ],
+  ])("the room device list leaves out the one record with %s and keeps the other", (_n, json) => {
+    const data = RoomDeviceInfoData.fromJson(json, "r");
+    expect(data.deviceList.length + data.deviceResetList.length).toBe(1);
+  });
+
+  it.each([
     ["deviceList not a list", { deviceList: {} }],
+    ["deviceResetList not a list", { deviceResetList: "none" }],
   ])("the room device list fails as a whole with %s", (_n, json) => {
     expect(() => RoomDeviceInfoData.fromJson(json, "r")).toThrow(RecordError);
   });

@@ -35,7 +35,9 @@ export class ElectricityRecord {
     const r = JsonReader.of(json);
     return new ElectricityRecord(
       r.optStr("consumptionTime"),
-      r.optList("electricityRecords", ElectricityRecords.fromJson),
+      r.has("electricityRecords")
+        ? r.readableList("electricityRecords", ElectricityRecords.fromJson)
+        : undefined,
     );
   }
 }
@@ -84,7 +86,7 @@ export class OpenDoorRecord {
   }
 }
 
-/** A room's monitoring records of one day. */
+/** A room's monitoring records of one day; a door or card record that cannot be read is left out. */
 export class RoomMonitoringRecord {
   constructor(
     public electricityRecords?: ElectricityRecord,
@@ -95,7 +97,7 @@ export class RoomMonitoringRecord {
     const r = JsonReader.of(json);
     return new RoomMonitoringRecord(
       r.optRecord("electricityRecords", ElectricityRecord.fromJson),
-      r.listOr("openDoorRecords", OpenDoorRecord.fromJson),
+      r.readableListOr("openDoorRecords", OpenDoorRecord.fromJson),
     );
   }
 }

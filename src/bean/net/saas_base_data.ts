@@ -4,7 +4,7 @@ import { globalContext } from "../../platform/navigator";
 import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
-import { JsonReader, RecordError, textForm } from "../../utils/json_reader";
+import { JsonReader, RecordError, readableItems, textForm } from "../../utils/json_reader";
 
 /** The JSON map of an envelope, keys in their wire order. */
 export interface SaaSBaseDataJson {
@@ -79,19 +79,35 @@ export class SaaSBaseData<T = unknown> {
 
   /** `fromJson` for a payload that is a list of records; no data gives an empty list. */
   static fromJsonList<Y>(json: unknown, item: (element: unknown) => Y): SaaSBaseData<Y[]> {
+    return SaaSBaseData.fromJson<Y[]>(json, SaaSBaseData.listOf(item), []);
+  }
+
+  /** The converter of a list payload: every element must read, or the list fails. */
+  static listOf<Y>(item: (element: unknown) => Y): SaaSConverter<Y[]> {
+    return (data) => {
+      if (!Array.isArray(data)) throw new RecordError("expected list", "$.data");
+      return data.map((e, i) => {
+        try {
+          return item(e);
+        } catch (err) {
+          if (err instanceof RecordError)
+            throw new RecordError(err.detail, `$.data[${i}]${err.path.replace(/^\$/, "")}`);
+          throw err;
+        }
+      });
+    };
+  }
+
+  /**
+   * `fromJsonList` for a list that staff browse: an element that cannot be read is left out with
+   * a warning, and the rest is kept. A payload that is no list still leaves no data.
+   */
+  static fromReadableList<Y>(json: unknown, item: (element: unknown) => Y): SaaSBaseData<Y[]> {
     return SaaSBaseData.fromJson<Y[]>(
       json,
       (data) => {
         if (!Array.isArray(data)) throw new RecordError("expected list", "$.data");
-        return data.map((e, i) => {
-          try {
-            return item(e);
-          } catch (err) {
-            if (err instanceof RecordError)
-              throw new RecordError(err.detail, `$.data[${i}]${err.path.replace(/^\$/, "")}`);
-            throw err;
-          }
-        });
+        return readableItems(data, (e) => item(e), "$.data");
       },
       [],
     );

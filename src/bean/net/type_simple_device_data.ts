@@ -48,9 +48,15 @@ export class TypeSimpleDeviceData {
   }
 
   get showNameWithHome(): string {
-    const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
     // One template, so a language can put the room and the name in its own order and spacing.
-    return tr("{room}房{name}", { room: room?.name ?? "--", name: this.nickName });
+    return tr(TypeSimpleDeviceData.nameWithHomeKey, this.nameWithHomeArgs);
+  }
+
+  /** The template of `showNameWithHome` and its values, for a view that sets the values apart. */
+  static readonly nameWithHomeKey = "{room}房{name}";
+  get nameWithHomeArgs(): { room: string; name: string } {
+    const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
+    return { room: room?.name ?? "--", name: this.nickName };
   }
 
   get imageName(): string {

@@ -122,8 +122,8 @@ describe("gatewayPermit", () => {
   it.each([
     ["opening", 180, refusal("gateway offline"), "搜索失败 错误原因：gateway offline"],
     ["closing", 65535, refusal("gateway offline"), "操作失败 错误原因：gateway offline"],
-    ["opening", 180, failure, "搜索失败 错误原因：PlatformError(E1, bridge down, null)"],
-    ["closing", 65535, failure, "操作失败 错误原因：PlatformError(E1, bridge down, null)"],
+    ["opening", 180, failure, "搜索失败 错误原因：bridge down"],
+    ["closing", 65535, failure, "操作失败 错误原因：bridge down"],
   ])(
     "a failed %s reports even when quiet, stops listening and cancels the caller's timer",
     async (_n, time, fault, text) => {
@@ -182,7 +182,7 @@ describe("bindDevice", () => {
       "a failed request",
       () => session.iot.setFault("api:/awss/token/user/bind", failure),
       undefined,
-      "添加失败 错误原因：PlatformError(E1, bridge down, null)",
+      "添加失败 错误原因：bridge down",
     ],
   ])("%s gives false with its toast", async (_n, arrange, token, text) => {
     arrange();
@@ -271,7 +271,7 @@ describe("bindSubDevice", () => {
     [
       "a failed request",
       () => session.iot.setFault("api:/awss/time/window/user/bind", failure),
-      "PlatformError(E1, bridge down, null)",
+      "bridge down",
       true,
     ],
     [
@@ -364,7 +364,7 @@ describe("removal", () => {
       let called = 0;
       await DeviceApi.unbindDevice(roomDevice(d), () => called++);
       await settle();
-      expect(toasts).toEqual([`${text}PlatformError(E1, bridge down, null)`]);
+      expect(toasts).toEqual([`${text}bridge down`]);
       expect(called).toBe(0);
       expect(cached(d)).toBe(true);
     },
@@ -372,7 +372,7 @@ describe("removal", () => {
 
   it.each([
     ["a refusal", refusal("not bound"), "解绑失败 错误原因：not bound"],
-    ["a failed request", failure, "解绑失败 错误原因：PlatformError(E1, bridge down, null)"],
+    ["a failed request", failure, "解绑失败 错误原因：bridge down"],
   ])("unbindDeviceAndTopo after %s resolves to false", async (_n, fault, text) => {
     const d = inRoom("light");
     session.iot.setFault("api:/awss/subdevice/unbind", fault);
@@ -398,7 +398,7 @@ describe("removal", () => {
 
   it.each([
     ["a refusal", refusal("no relation"), "解除拓扑失败 错误原因：no relation"],
-    ["a failed request", failure, "解除拓扑失败 错误原因：PlatformError(E1, bridge down, null)"],
+    ["a failed request", failure, "解除拓扑失败 错误原因：bridge down"],
   ])("unDeviceTopo after %s resolves to false", async (_n, fault, text) => {
     const gw = inRoom("gateway");
     const sub = demo((d) => d.roomId === ROOM && d.gatewayIotId === gw.iotId);

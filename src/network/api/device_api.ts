@@ -11,6 +11,7 @@ import { Toast } from "../../platform/overlay";
 import type { Timer } from "../../platform/timer";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
+import { errorMessage } from "../../utils/error_message";
 import type { JsonMap } from "../../utils/json_reader";
 import { textForm } from "../../utils/json_reader";
 import { EditDeviceInfoDialog } from "../../widget/edit_device_info_dialog";
@@ -29,11 +30,6 @@ export type BindFailCallback = (message: string, dropFromList: boolean) => void;
 /** One gateway request read as its envelope; a malformed reply fails like a failed request. */
 async function request(path: string, version: string, params: JsonMap): Promise<AliIotDataEntity> {
   return AliIotDataEntity.fromJson(await AliIotApi.requestApi(path, version, { params }));
-}
-
-/** The error's text form, for the failure toasts. */
-function errorText(e: unknown): string {
-  return String(e);
 }
 
 function iotIdOf(reply: AliIotDataEntity): string {
@@ -81,7 +77,7 @@ export class DeviceApi extends DeviceRenameApi {
         Toast.show(closing ? tr("已停止入网搜索") : tr("开始搜索"));
         print("开始搜索成功");
       })
-      .catch((e: unknown) => failed(errorText(e)));
+      .catch((e: unknown) => failed(errorMessage(e)));
   }
 
   // ---- binding -----------------------------------------------------------------------------
@@ -116,7 +112,7 @@ export class DeviceApi extends DeviceRenameApi {
     try {
       reply = await request("/awss/token/user/bind", "1.0.8", { productKey, deviceName, token });
     } catch (e) {
-      Toast.show(tr("添加失败 错误原因：{message}", { message: errorText(e) }));
+      Toast.show(tr("添加失败 错误原因：{message}", { message: errorMessage(e) }));
       return false;
     }
     if (reply.code !== 200) {
@@ -163,7 +159,7 @@ export class DeviceApi extends DeviceRenameApi {
     try {
       reply = await request(path, version, { productKey: device.productKey, deviceName: device.deviceName });
     } catch (e) {
-      const text = errorText(e);
+      const text = errorMessage(e);
       onFail(text, true);
       print(`添加失败 错误原因：${text}`);
       return;
@@ -231,7 +227,7 @@ export class DeviceApi extends DeviceRenameApi {
     try {
       reply = await request("/awss/subdevice/unbind", "1.0.7", { productKey, deviceName });
     } catch (e) {
-      return DeviceApi.unbindFailed(errorText(e));
+      return DeviceApi.unbindFailed(errorMessage(e));
     }
     if (reply.code !== 200) return DeviceApi.unbindFailed(reply.errorText);
     room?.deleteCacheDevice(iotId);
@@ -271,7 +267,7 @@ export class DeviceApi extends DeviceRenameApi {
         print(`移除成功 ${device.iotId}`);
         callback();
       })
-      .catch((e: unknown) => failed(errorText(e)));
+      .catch((e: unknown) => failed(errorMessage(e)));
   }
 
   /** Removes a sub-device's link to its gateway. A failed request resolves to false. */
@@ -290,7 +286,7 @@ export class DeviceApi extends DeviceRenameApi {
     try {
       reply = await request("/thing/topo/remove", "1.0.6", { iotId, subIotid });
     } catch (e) {
-      return failed(errorText(e));
+      return failed(errorMessage(e));
     }
     if (reply.code !== 200) return failed(reply.errorText);
     // The sub-device leaves the room's list; the gateway stays.

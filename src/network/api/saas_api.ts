@@ -18,7 +18,8 @@ import { Timer } from "../../platform/timer";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../third/ali/iot/ali_iot_api";
 import { Completer } from "../../utils/completer";
-import { isJsonMap, type JsonMap, JsonReader, RecordError, textForm } from "../../utils/json_reader";
+import { errorMessage } from "../../utils/error_message";
+import { isJsonMap, type JsonMap, JsonReader, RecordError } from "../../utils/json_reader";
 import { gridRoomData } from "../../view/manage/_index/grid_room_data";
 import { HttpTools } from "../http_tools";
 import { SaaSMutualApi } from "./saas_api_mutual";
@@ -57,9 +58,11 @@ export class SaaSApi extends SaaSMutualApi {
       SaaSApi.loginAli(completer, authCode, { ...(reply.raw("data") as JsonMap) }, true);
       return completer.future;
     }
-    const message = reply.has("message") ? reply.raw("message") : undefined;
-    if (message === undefined || message === null) return tr("未知错误");
-    return textForm(message);
+    // A message that is no text (an object, a list) would show as its JSON: staff read none.
+    const message = reply.raw("message");
+    if (typeof message === "string") return message;
+    if (typeof message === "number" || typeof message === "boolean") return String(message);
+    return tr("未知错误");
   }
 
   /**
@@ -80,7 +83,7 @@ export class SaaSApi extends SaaSMutualApi {
       print(`CommonAPI.authCodeLogin catchError ${String(e)} `);
       if (completer.isCompleted) return;
       if (retry) SaaSApi.loginAli(completer, authCode, user, false);
-      else completer.complete(tr("未知错误 {errorReason}", { errorReason: String(e) }));
+      else completer.complete(tr("未知错误 {errorReason}", { errorReason: errorMessage(e) }));
     };
     let answer: Promise<boolean>;
     try {
@@ -143,26 +146,32 @@ export class SaaSApi extends SaaSMutualApi {
   /**
    * Each floor's rooms by floor key, in first-seen order (a later entry of a floor replaces its
    * rooms but keeps the floor's first position). The room types go to `takeRoomTypes` as soon as
-   * they are read, before the rooms. Throws a RecordError.
+   * they are read, before the rooms. A room type, floor entry or room that cannot be read is left
+   * out with a warning, so one bad record locks no one out; data, or one of its two lists, that
+   * cannot be read throws a RecordError.
    */
   static readAllRoom(
     data: unknown,
     takeRoomTypes: (types: RoomStyleInfoData[]) => void,
   ): Map<string, HomeInfo[]> {
     const r = JsonReader.of(data ?? null, "$.data");
-    takeRoomTypes(r.list("roomTypes", RoomStyleInfoData.fromMap));
-    const byFloor = new Map<string, HomeInfo[]>();
-    for (const entry of r.list("floorRooms", (e, i) => JsonReader.of(e, `$.data.floorRooms[${i}]`))) {
-      byFloor.set(entry.text("floor"), entry.list("roomList", HomeInfo.fromMap));
-    }
-    return byFloor;
+    takeRoomTypes(r.readableList("roomTypes", RoomStyleInfoData.fromMap));
+    const floors = r.readableList("floorRooms", (e, i) => {
+      const entry = JsonReader.of(e, `$.data.floorRooms[${i}]`);
+      return [entry.text("floor"), entry.readableList("roomList", HomeInfo.fromMap)] as const;
+    });
+    return new Map<string, HomeInfo[]>(floors);
   }
 
   // ---- devices ---------------------------------------------------------------------------
 
+  /**
+   * A reply without data carries no list (not an empty one), so the session keeps its stored copy
+   * rather than taking an empty list for the hotel's categories.
+   */
   static async getAllCategoryInfo(): Promise<SaaSBaseData<DeviceCategoryInfo[]>> {
     const r = await HttpTools.netClient.get("/device/getAllCategoryInfo");
-    return SaaSBaseData.fromJsonList(r.data, DeviceCategoryInfo.fromJson);
+    return SaaSBaseData.fromJson(r.data, SaaSBaseData.listOf(DeviceCategoryInfo.fromJson));
   }
 
   static async getDeviceTotalInfo(): Promise<SaaSBaseData<DeviceTypeTotalData>> {
@@ -183,7 +192,7 @@ export class SaaSApi extends SaaSMutualApi {
     if (modelId !== undefined && modelId !== null) params.modelId = modelId;
     params.bindStatus = bindStatus;
     const r = await HttpTools.netClient.get("/device/getProductDeviceList", { params });
-    return SaaSBaseData.fromJsonList(r.data, (e) =>
+    return SaaSBaseData.fromReadableList(r.data, (e) =>
       TypeSimpleDeviceData.fromJsonAndV(e, categoryName, productKey),
     );
   }
@@ -219,7 +228,7 @@ export class SaaSApi extends SaaSMutualApi {
 
   static async getOutsideRoomGatewayList(): Promise<SaaSBaseData<RoomBindDevice[]>> {
     const r = await HttpTools.netClient.get("/device/getOutsideRoomGatewayList");
-    return SaaSBaseData.fromJsonList(r.data, RoomBindDevice.fromMap);
+    return SaaSBaseData.fromReadableList(r.data, RoomBindDevice.fromMap);
   }
 
   static async setAtrribute(iotId: string, attribute: string, attributeValue: number): Promise<SaaSBaseData> {

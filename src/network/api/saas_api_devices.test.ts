@@ -330,8 +330,13 @@ describe("device operation replies", () => {
     expect([e.code, e.message, e.data]).toEqual([200, "ok", undefined]);
   });
 
+  it("getAllCategoryInfo with no data gives no list", async () => {
+    saasService.injectFault("device/getAllCategoryInfo", { kind: "envelope", code: 200 });
+    const e = await SaaSApi.getAllCategoryInfo();
+    expect([e.code, e.data]).toEqual([200, undefined]);
+  });
+
   it.each<[string, () => Promise<SaaSBaseData<unknown>>]>([
-    ["getAllCategoryInfo", () => SaaSApi.getAllCategoryInfo()],
     ["getOutsideRoomGatewayList", () => SaaSApi.getOutsideRoomGatewayList()],
     ["getDeviceAttribute", () => SaaSApi.getDeviceAttribute("x")],
   ])("%s with no data gives an empty list", async (name, run) => {
@@ -340,13 +345,16 @@ describe("device operation replies", () => {
     expect((await run()).data).toEqual([]);
   });
 
-  it("a list item its record cannot read empties the whole data", async () => {
-    saasService.injectFault("device/getOutsideRoomGatewayList", {
+  it("an attribute its record cannot read empties the whole data", async () => {
+    saasService.injectFault("device/getDeviceAttribute", {
       kind: "envelope",
       code: 200,
-      data: [gateway().json, { iotId: 1 }],
+      data: [
+        { attribute: "PowerSwitch", value: "1" },
+        { attribute: "PowerSwitch_2", value: 1 },
+      ],
     });
-    const e = await SaaSApi.getOutsideRoomGatewayList();
+    const e = await SaaSApi.getDeviceAttribute("x");
     expect([e.code, e.data]).toEqual([200, undefined]);
   });
 

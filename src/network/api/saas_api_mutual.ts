@@ -87,7 +87,7 @@ export class SaaSMutualApi extends SaaSInfraredApi {
     const body: Record<string, unknown> = { alarmDate, floor: floor ?? null, roomId: roomId ?? null };
     if (alarmType !== undefined && alarmType !== null) body.alarmType = alarmType;
     const r = await HttpTools.netClient.post("/alarm/searchAlarm", body);
-    return SaaSBaseData.fromJsonList(r.data, RoomAlarmMessageData.fromMap);
+    return SaaSBaseData.fromReadableList(r.data, RoomAlarmMessageData.fromMap);
   }
 
   /** A room's door openings and power-slot records of a day ("yyyy-MM-dd"). */

@@ -43,7 +43,8 @@ const successLines = () => lines.filter((l) => l === "CommonAPI.authCodeLogin su
 const storedToken = () => host.secure.values.token;
 
 describe("login: IoT sign-in timing", () => {
-  const lateError = String(new PlatformError("-1", "second"));
+  // The host error's own message, not its dump.
+  const lateError = "second";
   it.each<{
     name: string;
     answers: Answer[];
@@ -192,6 +193,11 @@ describe("login: replies of the sign-in service", () => {
     { name: "a wrong code gives the service's message", setup: () => {}, result: WRONG_CODE_MESSAGE },
     { name: "code 500 without a message", setup: reply(200, { code: 500 }), result: tr("未知错误") },
     {
+      name: "a message that is no text gives no dump of it",
+      setup: reply(200, { code: 500, message: { text: "busy" } }),
+      result: tr("未知错误"),
+    },
+    {
       name: 'code "200" as text is no success',
       setup: reply(200, { code: "200", message: "m" }),
       result: "m",
@@ -199,7 +205,12 @@ describe("login: replies of the sign-in service", () => {
     {
       name: "HTTP 500 gives the error interceptor's text",
       setup: reply(500, { code: 500 }),
-      result: tr("请求异常 {requestError}", { requestError: JSON.stringify({ code: 500 }) }),
+      result: tr("请求异常 {requestError}", { requestError: "HTTP 500" }),
+    },
+    {
+      name: "HTTP 500 with a message gives that message, not the body",
+      setup: reply(500, { code: 500, message: "服务器内部错误" }),
+      result: tr("请求异常 {requestError}", { requestError: "服务器内部错误" }),
     },
     {
       name: "a network failure",
@@ -401,11 +412,6 @@ describe("getAllRoom", () => {
       ["no data", null, false],
       ["no floorRooms", { roomTypes: [] }, true],
       ["floorRooms not a list", { roomTypes: [], floorRooms: {} }, true],
-      [
-        "a room without id",
-        { roomTypes: [], floorRooms: [{ floor: 1, roomList: [{ floor: 1, roomName: "x" }] }] },
-        true,
-      ],
       ["roomTypes missing", { floorRooms: [] }, false],
     ])("a code-200 reply with %s fails, room types replaced only when read", async (_n, data, typesRead) => {
       serve(data);

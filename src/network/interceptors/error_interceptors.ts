@@ -7,27 +7,26 @@ import {
 } from "axios";
 import { SaaSBaseData } from "../../bean/net/saas_base_data";
 import { tr } from "../../platform/i18n";
+import { isJsonMap } from "../../utils/json_reader";
 import type { Interceptor } from "./interceptor";
 
-/** The reply body as text for the failure message; "null" when there is none. */
-export function bodyText(data: unknown): string {
-  if (data === undefined || data === null || data === "") return "null";
-  if (typeof data === "string") return data;
-  if (typeof data === "object") {
+/**
+ * What a reply with a bad status says of itself, for staff to read: the message of its envelope
+ * (a decoded body or its JSON text), else its HTTP status. Never the body itself: a proxy's HTML
+ * page or a serialised envelope means nothing on a phone.
+ */
+export function refusalText(response: AxiosResponse): string {
+  let body: unknown = response.data;
+  if (typeof body === "string") {
     try {
-      return JSON.stringify(data);
+      body = JSON.parse(body);
     } catch {
-      return String(data);
+      body = undefined;
     }
   }
-  return String(data);
-}
-
-/** What a failed reply's body says: its own "message" when it carries one, else its text. */
-function bodyMessage(data: unknown): string {
-  const message =
-    data !== null && typeof data === "object" ? (data as { message?: unknown }).message : undefined;
-  return typeof message === "string" && message.trim() !== "" ? message : bodyText(data);
+  const message = isJsonMap(body) ? body.message : undefined;
+  if (typeof message === "string" && message.trim() !== "") return message;
+  return `HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ""}`;
 }
 
 /** Code and message for a failure; undefined for a cancelled request, which stays a failure. */
@@ -45,7 +44,7 @@ export function failureEnvelope(error: unknown): SaaSBaseData | undefined {
     (status < 200 || status > 299)
   ) {
     code = status;
-    message = tr("请求异常 {requestError}", { requestError: bodyMessage(error.response.data) });
+    message = tr("请求异常 {requestError}", { requestError: refusalText(error.response) });
   } else if (
     error instanceof AxiosError &&
     (error.code === AxiosError.ETIMEDOUT ||

@@ -6,6 +6,15 @@ import type { Interceptor } from "./interceptor";
 const MASK = "******";
 // The sign-in carries the SMS code out and the token back.
 const MASKED_BODY_PATHS = new Set(["open/login"]);
+// Headers that carry a credential: their values never reach a log, in any build.
+const MASKED_HEADERS = new Set(["authorization", "cookie", "set-cookie"]);
+
+/** A header's value as the log shows it: a credential as asterisks. */
+function shownHeader(name: string, value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (MASKED_HEADERS.has(name.toLowerCase())) return textOf(value) === "" ? "" : MASK;
+  return Array.isArray(value) ? value.map(textOf).join("\r\n\t") : textOf(value);
+}
 
 export interface LogSwitches {
   request: boolean;
@@ -73,9 +82,7 @@ export class LogInterceptor implements Interceptor {
     if (s.requestHeader) {
       this.logPrint("headers:");
       for (const [name, value] of Object.entries(options.headers as unknown as Record<string, unknown>)) {
-        let shown = value === undefined || value === null ? "" : textOf(value);
-        if (name.toLowerCase() === "authorization" && shown !== "") shown = MASK;
-        this._printKV(` ${name}`, shown);
+        this._printKV(` ${name}`, shownHeader(name, value));
       }
     }
     if (s.requestBody && LogSettings.bodies) {
@@ -133,7 +140,7 @@ export class LogInterceptor implements Interceptor {
       this.logPrint("headers:");
       for (const [name, value] of Object.entries(response.headers ?? {})) {
         if (value === undefined || value === null) continue;
-        this._printKV(` ${name}`, Array.isArray(value) ? value.join("\r\n\t") : textOf(value));
+        this._printKV(` ${name}`, shownHeader(name, value));
       }
     }
     if (this.switches.responseBody && LogSettings.bodies) {

@@ -87,7 +87,6 @@ export class _LoadingPageState extends PageState<LoadingPageProps> {
   override initState(): void {
     this.chain = new SessionLoadChain({
       clearRulesEachAttempt: false,
-      productReplyFails: false,
       onLoaded: () => this.goIndexMainPage(),
       onGiveUp: () => void this.giveUp(),
     });

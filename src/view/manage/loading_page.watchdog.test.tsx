@@ -157,15 +157,14 @@ describe("loading under the watchdog", () => {
     expect(session.iot.callsOf("logout")).toHaveLength(1);
   });
 
-  it("a refused product list is not retried and shows nothing: the watchdog ends the wait", async () => {
+  it("a refused product list counts as a failed attempt: retried, then the give-up, not a sign-out", async () => {
     faultProducts({ mode: "reply", value: { code: 500, message: "busy", localizedMsg: null, data: null } });
     await openLoadingPage();
     await settle();
-    expect(productRequests()).toBe(1);
-    expect(toasts()).toEqual([]);
-    await advance(35_000);
-    expect(pages()).toEqual(["/"]);
-    expect(toasts()).toEqual(["登录凭证失效，请重新登录"]);
+    expect(productRequests()).toBe(6);
+    expect(toasts()).toEqual(["网络异常，无法获取数据，请稍后重试"]);
+    expect(screen.getByText("数据加载异常")).toBeInTheDocument();
+    expect(token()).toBe(session.token);
   });
 });
 

@@ -35,7 +35,6 @@ afterEach(() => {
 function newChain(o: Partial<SessionLoadHandlers> = {}): SessionLoadChain {
   const chain = new SessionLoadChain({
     clearRulesEachAttempt: false,
-    productReplyFails: false,
     onLoaded: () => outcome.loaded++,
     onGiveUp: () => outcome.gaveUp++,
     ...o,
@@ -87,22 +86,29 @@ describe("one load", () => {
     expect(HotelRuntimeData.productDeviceList.at(-1)?.categoryKey).toBe("intelligent_speaker");
     expect(HotelRuntimeData.bindLinkScene.map((r) => r.id)).toEqual(rules(60).map((r) => r.id));
     expect(ruleRequests()).toBe(2);
+    expect(overlayLayer.toastLog).toEqual([]);
   });
 
   it.each<[string, SaaSFault]>([
     ["HTTP 500", { kind: "status", status: 500 }],
     ["code 500", { kind: "envelope", code: 500, message: "busy" }],
     ["a transport failure (-400)", { kind: "network" }],
-  ])("a room list answered with %s still counts as loaded, the caches as they were", async (_n, fault) => {
-    faultRoomList(fault);
-    const chain = newChain();
-    chain.requestData();
-    await run();
-    expect(outcome).toEqual({ loaded: 1, gaveUp: 0 });
-    expect(roomRequests()).toBe(1);
-    expect(HotelRuntimeData.userRoomList).toEqual([]);
-    expect(chain.retryCount).toBe(0);
-  });
+    ["a time-out (-400)", { kind: "timeout" }],
+  ])(
+    "a room list answered with %s still counts as loaded, the caches as they were, and says so",
+    async (_n, fault) => {
+      faultRoomList(fault);
+      const chain = newChain();
+      chain.requestData();
+      await run(30_000);
+      expect(outcome).toEqual({ loaded: 1, gaveUp: 0 });
+      expect(roomRequests()).toBe(1);
+      expect(HotelRuntimeData.userRoomList).toEqual([]);
+      expect(chain.retryCount).toBe(0);
+      // The shell would otherwise open on no rooms, as if the hotel had none.
+      expect(overlayLayer.toastLog).toEqual(["网络异常，部分数据可能不是最新"]);
+    },
+  );
 
   it("a room list answered 401 signs out: neither loaded nor retried", async () => {
     faultRoomList({ kind: "envelope", code: 401, message: "登录已失效，请重新登录" });
@@ -167,27 +173,19 @@ describe("retries", () => {
   });
 
   it.each([
-    [false, 1, 0],
-    [true, 6, 1],
+    ["code 500", { code: 500, message: "busy", localizedMsg: null, data: null }],
+    ["code 200 without a list", { code: 200, message: "success", localizedMsg: null, data: {} }],
   ])(
-    "a refused product list (code 500) when refusals fail the attempt is %s: %i requests, given up %i",
-    async (fails, requests, gaveUp) => {
-      faultProducts({ mode: "reply", value: { code: 500, message: "busy", localizedMsg: null, data: null } });
-      newChain({ productReplyFails: fails }).requestData();
+    "a product list refused with %s fails the attempt: six requests, then the give-up",
+    async (_n, value) => {
+      faultProducts({ mode: "reply", value });
+      newChain().requestData();
       await run();
-      expect(productRequests()).toBe(requests);
+      expect(productRequests()).toBe(6);
       expect(roomRequests()).toBe(0);
-      expect(outcome).toEqual({ loaded: 0, gaveUp });
+      expect(outcome).toEqual({ loaded: 0, gaveUp: 1 });
     },
   );
-
-  it("a product reply of 200 without a list is refused the same way", async () => {
-    faultProducts({ mode: "reply", value: { code: 200, message: "success", localizedMsg: null, data: {} } });
-    newChain({ productReplyFails: true }).requestData();
-    await run();
-    expect(productRequests()).toBe(6);
-    expect(outcome.gaveUp).toBe(1);
-  });
 
   it("retries that each empty the rules leave every rule cached once, from one full load", async () => {
     ruleStoreOf(session.iot).replaceAll(rules(120));

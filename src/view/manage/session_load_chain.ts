@@ -1,16 +1,19 @@
 // The session load that the login page runs after a sign-in and the loading page runs for a user
 // who is still signed in: the product list, then the room list with the rule list beside it.
-// A thrown failure starts the attempt again, at most `kSessionLoadRetries` times per series.
+// A thrown failure, or a product list refused, starts the attempt again, at most
+// `kSessionLoadRetries` times per series.
+import { ConstantsErrorStr } from "../../constant/constants_error_str";
 import { printE } from "../../extension/function_ex";
 import type { AliIotDataEntity } from "../../network/ali_iot_data_entity";
 import { SaaSApi } from "../../network/api/saas_api_lazy";
+import { Toast } from "../../platform/overlay";
 import { HotelRuntimeData } from "../../runtime/hotel_runtime_data";
 import { preloadIndexMain } from "../lazy_routes";
 
 /** Retries after the first attempt of a series: a series makes at most six attempts. */
 export const kSessionLoadRetries = 5;
 
-/** What stands for a product-list reply that was no list, when such a reply counts as a failure. */
+/** What stands for a product-list reply that was no list: such a reply fails the attempt. */
 export class ProductListRefused extends Error {
   constructor(readonly reply: AliIotDataEntity) {
     super(`product list refused: code ${String(reply.code)}`);
@@ -21,12 +24,6 @@ export class ProductListRefused extends Error {
 export interface SessionLoadHandlers {
   /** Every attempt empties the rule cache first (the login page; the loading page does it once). */
   clearRulesEachAttempt: boolean;
-  /**
-   * A product-list reply with a code other than 200, or without a list, fails the attempt.
-   * Otherwise such a reply ends the attempt with nothing more (the loading page's watchdog ends
-   * that wait).
-   */
-  productReplyFails: boolean;
   /** The rooms have answered and a token is still stored. */
   onLoaded(): void;
   /** The series has used its retries. */
@@ -68,9 +65,9 @@ export class SessionLoadChain {
       HotelRuntimeData.initProductList({
         callback: () => void this.loadRooms(attempt),
         onError: (e) => this.failed(attempt, e),
-        onReplyError: this.handlers.productReplyFails
-          ? (reply) => this.failed(attempt, new ProductListRefused(reply))
-          : undefined,
+        // A refusal is no answer to wait for: left alone it would hang the sign-in, and on the
+        // loading page end in the watchdog's sign-out, which names the wrong reason.
+        onReplyError: (reply) => this.failed(attempt, new ProductListRefused(reply)),
       });
     } catch (e) {
       this.failed(attempt, e);
@@ -113,12 +110,13 @@ export class SessionLoadChain {
 
   private async loadRooms(attempt: number): Promise<void> {
     if (!this.isCurrent(attempt)) return;
+    let roomsCode: number | undefined;
     try {
       const rooms = SaaSApi.getAllRoom();
       // The rules load beside the rooms; their outcome does not touch the session load.
       void HotelRuntimeData.initLinkList();
       // Any code counts: the shell opens with the caches as they are. A 401 has signed out.
-      await rooms;
+      roomsCode = (await rooms).code;
       if (!this.isCurrent(attempt) || !(await HotelRuntimeData.isLogin)) return;
     } catch (e) {
       this.failed(attempt, e);
@@ -126,6 +124,8 @@ export class SessionLoadChain {
     }
     if (!this.isCurrent(attempt)) return;
     this.loaded = true;
+    // Without it the shell would show no rooms as if the hotel had none.
+    if (roomsCode !== 200) Toast.show(ConstantsErrorStr.netErrorDataExpiredStr);
     try {
       this.handlers.onLoaded();
     } catch (e) {

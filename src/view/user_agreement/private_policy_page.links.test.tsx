@@ -6,6 +6,7 @@ import { AppRoot } from "../../platform/app_root";
 import { setHostTransport } from "../../platform/channels";
 import { changeLocale } from "../../platform/i18n";
 import { navigatorKey, pageRoute, type Route, systemBack } from "../../platform/navigator";
+import { StatusBar } from "../../platform/status_bar";
 import { URL_LAUNCHER_CHANNEL } from "../../platform/url_launcher";
 import { agreementNumberedKeys } from "./agreement_keys";
 import { agreementUrls, launchableAddress } from "./agreement_links";
@@ -42,6 +43,20 @@ async function show(route: Route<void>) {
 
 const link = (name: string) => screen.getByRole("link", { name });
 const pageText = () => document.querySelector(`[data-page="${PRIVATE_POLICY_PAGE}"]`)?.textContent ?? "";
+
+describe("the status bar over an agreement page", () => {
+  it.each([
+    ["the user agreement", userAgreementRoute],
+    ["the privacy policy", privacyPolicyRoute],
+  ])("%s has dark icons on its white page, and the page below gets its own back", async (_n, route) => {
+    StatusBar.setSystemUIOverlayStyle({ statusBarColor: 0, statusBarIconBrightness: "light" });
+    await show(route());
+    expect(StatusBar.state).toMatchObject({ color: 0, iconBrightness: "dark" });
+    await act(() => systemBack());
+    expect(nav().stack.map((r) => r.name)).toEqual(["/"]);
+    expect(StatusBar.state).toMatchObject({ color: 0, iconBrightness: "light" });
+  });
+});
 
 describe("the privacy policy's links", () => {
   it("show the user agreement's and the policy's addresses themselves as link texts", async () => {

@@ -3,14 +3,37 @@
 import "./agreement_text.css";
 import type { ReactNode } from "react";
 import { pageRoute, type Route } from "../../platform/navigator";
+import { PageState, usePageState } from "../../platform/page_state";
 import { useScreenMetrics } from "../../platform/screen_metrics";
+import { type Brightness, StatusBar } from "../../platform/status_bar";
 import { agreementUrls } from "./agreement_links";
 import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
 import { UserAgreementTextWidget } from "./user_agreement_text_widget";
 
 export const PRIVATE_POLICY_PAGE = "PrivatePolicyPage";
 
-export function PrivatePolicyPage({ child }: { child: ReactNode }) {
+export interface PrivatePolicyPageProps {
+  child: ReactNode;
+}
+
+export class _PrivatePolicyPageState extends PageState<PrivatePolicyPageProps> {
+  private iconsBefore: Brightness | undefined;
+
+  // The bar stays see-through over a white page: its icons turn dark while the page is shown,
+  // and back to what the page below had when it closes.
+  override initState(): void {
+    this.iconsBefore = StatusBar.state.iconBrightness;
+    StatusBar.setSystemUIOverlayStyle({ statusBarIconBrightness: "dark" });
+  }
+
+  override dispose(): void {
+    if (this.iconsBefore) StatusBar.setSystemUIOverlayStyle({ statusBarIconBrightness: this.iconsBefore });
+  }
+}
+
+export function PrivatePolicyPage(props: PrivatePolicyPageProps) {
+  usePageState(() => new _PrivatePolicyPageState(), props);
+  const { child } = props;
   const top = useScreenMetrics().padding.top;
   return (
     <div className="private-policy-page" style={{ paddingTop: top }} data-page={PRIVATE_POLICY_PAGE}>

@@ -51,6 +51,7 @@ const openDrawer = async () => {
   await user().click(screen.getByRole("button", { name: /筛选/ }));
   return within(await screen.findByTestId("alarm-filter-drawer"));
 };
+const filterButton = () => screen.getByRole("button", { name: /筛选/ });
 const chip = (drawer: ReturnType<typeof within>, label: string) =>
   drawer.getByRole("button", { name: label, exact: true });
 
@@ -75,8 +76,44 @@ describe("the alarm search's request bodies", () => {
       JSON.stringify({ alarmDate: today(), floor: 3, roomId: "room-305", alarmType: 2 }),
     );
     expect(screen.queryByTestId("alarm-filter-drawer")).toBeNull();
-    expect(screen.getByRole("button", { name: /筛选/ })).toHaveClass("alarm-filter-button-on");
+    expect(filterButton()).toHaveAttribute("data-filtered", "true");
   });
+
+  it.each<[string, "确定" | "重置", () => void]>([
+    [
+      "确定, the search failing",
+      "确定",
+      () => saasService.injectFault(SEARCH, { kind: "envelope", code: 500, message: "服务繁忙" }),
+    ],
+    ["确定, the search not answered", "确定", () => saasService.injectFault(SEARCH, { kind: "network" })],
+    [
+      "重置, the search failing",
+      "重置",
+      () => saasService.injectFault(SEARCH, { kind: "envelope", code: 500, message: "服务繁忙" }),
+    ],
+  ])(
+    "%s: the filter button stays as it was; the next success shows the filter sent",
+    async (_n, button, fail) => {
+      await open();
+      let drawer = await openDrawer();
+      await user().click(await drawer.findByRole("button", { name: "门磁报警" }));
+      await user().click(drawer.getByRole("button", { name: "确定" }));
+      await vi.waitFor(() => expect(filterButton()).toHaveAttribute("data-filtered", "true"));
+      drawer = await openDrawer();
+      await user().click(await drawer.findByRole("button", { name: "门磁报警" }));
+      fail();
+      await user().click(drawer.getByRole("button", { name: button }));
+      await vi.waitFor(() => expect(searchBodies()).toHaveLength(3));
+      await vi.waitFor(() => expect(toasts).not.toEqual([]));
+      expect(filterButton()).toHaveAttribute("data-filtered", "true");
+      saasService.clearFault();
+      // The filter sent was empty both times: the next success shows it as such.
+      if (button === "确定") drawer = await openDrawer();
+      await user().click(drawer.getByRole("button", { name: button }));
+      await vi.waitFor(() => expect(searchBodies()).toHaveLength(4));
+      await vi.waitFor(() => expect(filterButton()).toHaveAttribute("data-filtered", "false"));
+    },
+  );
 
   it("a floor that is no whole number goes as null", async () => {
     HotelRuntimeData.userRoomFloorList[0]!.floorId = "B1";
@@ -134,6 +171,24 @@ describe("the alarm search's request bodies", () => {
     const first = expected[0]!.json;
     expect(rows[0]).toHaveTextContent(`【${first.roomIdDictText}】客房${first.alarmMessage}`);
     expect(rows[0]).toHaveTextContent(String(first.alarmDate).slice(11));
+  });
+
+  it("sets each alarm's room and message apart, so an override in one reverses nothing else", async () => {
+    const rlo = "\u202E";
+    saasService.injectFault(SEARCH, {
+      kind: "envelope",
+      code: 200,
+      data: [
+        { alarmDate: `${today()} 09:00:00`, alarmMessage: `${rlo}门锁报警`, roomIdDictText: `${rlo}711` },
+        { alarmDate: `${today()} 08:00:00`, alarmMessage: "门磁报警", roomIdDictText: "712" },
+      ],
+    });
+    await open();
+    const [row] = await screen.findAllByTestId("alarm-row");
+    const isolated = [...row!.querySelectorAll("bdi")].map((b) => b.textContent);
+    expect(isolated).toEqual([`${rlo}711`, `${rlo}门锁报警`]);
+    // The time, and the template's own words, stand outside them.
+    expect(within(row!).getByText("09:00:00").closest("bdi")).toBeNull();
   });
 });
 

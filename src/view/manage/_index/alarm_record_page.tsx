@@ -29,6 +29,8 @@ import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { Completer } from "../../../utils/completer";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
+import { FailureText } from "../../../widget/failure_text";
+import { trIsolated } from "../../../widget/isolated_text";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
 import "./alarm_record_page.css";
@@ -164,6 +166,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   drawerOpen = false;
   /** The latest search failed before any list came in: its failure stands in place of the spinner. */
   firstLoadFailed = false;
+  /** The filter of the list shown: the one the last search answered with code 200 was sent with. */
+  shownFilter: AlarmFilterFields = emptyAlarmFilter();
   private searchesSent = 0;
   private pickingDate = false;
 
@@ -191,6 +195,7 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
    */
   async requestData(): Promise<void> {
     const asked = ++this.searchesSent;
+    const filter = copyAlarmFilter(this);
     // A new try after a failed first load spins again.
     if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
     const reply = await settleReply(
@@ -208,11 +213,16 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
       return;
     }
     this.firstLoadCompleter.complete(true);
-    this.setState(() => (this.alarmRecords = reply.data ?? []));
+    this.setState(() => {
+      this.alarmRecords = reply.data ?? [];
+      this.shownFilter = filter;
+    });
   }
 
+  /** The filter button shows the filter of the list on screen, not one whose search failed. */
   get isFiltered(): boolean {
-    return this.chosenTypeName !== "" || this.chosenFloorName !== "" || this.chosenRoomName !== "";
+    const f = this.shownFilter;
+    return f.chosenTypeName !== "" || f.chosenFloorName !== "" || f.chosenRoomName !== "";
   }
 
   /** Opens the picker at today; the chosen day, or the same day after a dismissal, is searched again. */
@@ -281,7 +291,9 @@ function BaseFilterTypeWidget({ filter, width, label, value, kind }: FilterChipP
       aria-pressed={chosen}
       onClick={() => filter.onClick(kind, label, value)}
     >
-      <span className="alarm-chip-label">{label}</span>
+      <span className="alarm-chip-label">
+        <bdi>{label}</bdi>
+      </span>
       {chosen && <img className="alarm-chip-mark" src="assets/img/filterpage_pic_selected.png" alt="" />}
     </button>
   );
@@ -337,10 +349,13 @@ function AlarmTypeSection({
     );
   }
   if (answer.kind === "failed")
-    return <div className="alarm-drawer-error">{ConstantsErrorStr.netErrorStr}</div>;
+    return <FailureText className="alarm-drawer-error" text={ConstantsErrorStr.netErrorStr} />;
   if (answer.kind === "refused")
     return (
-      <div className="alarm-drawer-error">{ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}</div>
+      <FailureText
+        className="alarm-drawer-error"
+        text={ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
+      />
     );
   return (
     <div className="alarm-chip-rows" data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
@@ -492,7 +507,7 @@ function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
     <div className="alarm-row" data-testid="alarm-row">
       <img className="alarm-row-icon" src={AliIotEx.toAssetImg(picture)} alt="" />
       <span className="alarm-row-text">
-        {tr("【{roomIdName}】客房{showMessage} ", {
+        {trIsolated("【{roomIdName}】客房{showMessage} ", {
           roomIdName: record.roomIdDictText,
           showMessage: record.showMessage ?? "",
         })}
@@ -522,6 +537,7 @@ export function AlarmRecordPage() {
             className={
               state.isFiltered ? "alarm-filter-button alarm-filter-button-on" : "alarm-filter-button"
             }
+            data-filtered={state.isFiltered}
             onClick={() => state.openDrawer()}
           >
             <span>{tr("筛选")}</span>

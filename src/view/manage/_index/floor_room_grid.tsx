@@ -110,7 +110,7 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
     >
       <span className="room-tile-top">
         <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
-          {info.name}
+          <bdi>{info.name}</bdi>
         </span>
         {onAlarm && <span className="room-tile-badge" />}
       </span>

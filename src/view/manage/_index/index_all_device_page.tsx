@@ -140,7 +140,7 @@ export function _BuildDeviceStatisticalWidget({
     >
       <span className="device-card-head">
         <span className="device-card-name" data-hero={deviceKindHeroTag(data)}>
-          {data.categoryName ?? tr("未知分类")}
+          <bdi>{data.categoryName ?? tr("未知分类")}</bdi>
         </span>
         <span className="device-card-total">：{data.total ?? 0}</span>
       </span>

@@ -240,7 +240,7 @@ describe("the home tab on a hotel of 8 floors", () => {
     expect(state.contentPageController.page).toBe(800);
   });
 
-  it.each([" 308", "308 ", "999"])(
+  it.each(["999", "3 08", "30"])(
     "a search for %j finds nothing and keeps the earlier highlight",
     async (text) => {
       await mount();
@@ -250,6 +250,26 @@ describe("the home tab on a hotel of 8 floors", () => {
       expect(gridRoomData.highRoomName).toBe("102");
     },
   );
+
+  it.each([" 308", "308 ", "\u3000308\u00a0"])(
+    "a search for %j finds room 308, the spaces around it dropped",
+    async (text) => {
+      await mount();
+      await search("102");
+      await search(text);
+      expect(toasts).toEqual([]);
+      expect(gridRoomData.highRoomName).toBe("308");
+      expect(gridRoomData.searchFloorIndex).toBe(2);
+    },
+  );
+
+  it("a room's name sits apart in its tile, so an override in it reverses no other tile", async () => {
+    const rlo = "\u202E";
+    HotelRuntimeData.userRoomList[0]!.name = `${rlo}101`;
+    await mount();
+    const tile = within(screen.getByTestId("floor-grid-0")).getAllByTestId("room-tile")[0]!;
+    expect(tile.querySelector("bdi")?.textContent).toBe(`${rlo}101`);
+  });
 
   it("back with the room-type menu open closes the menu and keeps the tab; a second back closes the app", async () => {
     await mount();

@@ -156,9 +156,13 @@ export class _IndexFloorRoomPageState extends RouteListenMixin(PageState<TabProp
     this.grid.setHighRoom("");
   }
 
-  /** Finds the room named exactly `text`, highlights it and brings its floor and row on screen. */
-  searchRoom(text: string): void {
+  /**
+   * Finds the room named exactly `text` (the spaces a keyboard leaves around it dropped),
+   * highlights it and brings its floor and row on screen.
+   */
+  searchRoom(typed: string): void {
     const grid = this.grid;
+    const text = typed.trim();
     if (StringEx.isNullOrBlank(text)) {
       grid.setHighRoom("");
       return;

@@ -14,9 +14,9 @@ import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { Timer } from "../../../platform/timer";
 import { HotelRuntimeData } from "../../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../third/ali/iot/ali_iot_api";
+import { errorMessage } from "../../../utils/error_message";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
-
 import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
 import { aboutUsRoute } from "../user/about_us_page";
 
@@ -27,8 +27,6 @@ export const statusBarRestoreMs = 240;
 
 export const accountDeletionPath = "/account/unregister";
 export const accountDeletionApiVersion = "1.0.6";
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class _IndexMePageState extends PageState<IndexMePageProps> {
   /** The stored user name, read again whenever the tab shows after a page of its own. */
@@ -103,7 +101,7 @@ export class _IndexMePageState extends PageState<IndexMePageProps> {
       try {
         await AliIotApi.logout();
       } catch (e) {
-        failure = errorText(e);
+        failure = errorMessage(e);
       }
       StatusBarUtil.changeStatusColorWhite();
       // Either way the token is gone: staying in the shell would leave a half signed-out app.
@@ -127,7 +125,7 @@ export class _IndexMePageState extends PageState<IndexMePageProps> {
         );
       } catch (e) {
         printE("account deletion failed", e);
-        Toast.show(tr("请求失败 错误原因：{message}", { message: errorText(e) }));
+        Toast.show(tr("请求失败 错误原因：{message}", { message: errorMessage(e) }));
         return;
       }
       if (reply.code !== 200) {

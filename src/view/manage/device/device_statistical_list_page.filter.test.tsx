@@ -16,6 +16,9 @@ import {
 } from "./device_statistical_list_page";
 
 setupSignedInSession({ load: ["rooms"] });
+/** A row's title, whose room and device names each sit in an element of their own. */
+const rowTitle = (title: string) =>
+  screen.getByText((_, el) => el?.tagName === "SPAN" && el.textContent === title);
 const PATH = "device/getProductDeviceList";
 const nav = () => navigatorKey.currentState;
 const listCalls = () => saasService.calls.filter((c) => c.path === PATH);
@@ -157,18 +160,24 @@ describe("the status filter and the search", () => {
 
   it("shows a device of another status only under 所有, dimmed and with its text greyed", async () => {
     await open();
-    const row = screen.getByText("--房走廊灯").closest("button")!;
+    const row = rowTitle("--房走廊灯").closest("button")!;
     expect(row).toHaveClass("device-row-dimmed");
     expect(within(row).getByText("未知")).toHaveClass("device-row-status-other");
-    const online = screen.getByText("101房廊灯").closest("button")!;
+    const online = rowTitle("101房廊灯").closest("button")!;
     expect(online).not.toHaveClass("device-row-dimmed");
     expect(within(online).getByText("在线")).toHaveClass("device-row-status-online");
-    expect(within(screen.getByText("101房床头灯").closest("button")!).getByText("异常")).toHaveClass(
+    expect(within(rowTitle("101房床头灯").closest("button")!).getByText("异常")).toHaveClass(
       "device-row-status-abnormal",
     );
-    expect(within(screen.getByText("102房阅读灯").closest("button")!).getByText("报警")).toHaveClass(
+    expect(within(rowTitle("102房阅读灯").closest("button")!).getByText("报警")).toHaveClass(
       "device-row-status-alarm",
     );
+  });
+
+  it("sets the room's and the device's names apart in each row's title", async () => {
+    await open();
+    const title = rowTitle("101房廊灯");
+    expect([...title.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(["101", "廊灯"]);
   });
 
   it("labels the filter in the language shown", async () => {
@@ -218,7 +227,7 @@ describe("opening a device", () => {
   beforeEach(() => saasService.injectFault(PATH, { kind: "envelope", code: 200, data: fixture }));
 
   const openFirst = async () => {
-    await userEvent.setup().click(screen.getByText("101房廊灯"));
+    await userEvent.setup().click(rowTitle("101房廊灯"));
     expect(nav().top?.name).toBe(DEVICE_ALL_INFO_PAGE);
   };
 
@@ -255,7 +264,7 @@ describe("opening a device", () => {
 
   it("opens one page for a double tap", async () => {
     await open();
-    const row = screen.getByText("101房廊灯").closest("button")!;
+    const row = rowTitle("101房廊灯").closest("button")!;
     await act(async () => {
       fireEvent.click(row);
       fireEvent.click(row);

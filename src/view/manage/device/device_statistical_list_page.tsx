@@ -4,7 +4,7 @@ import "./device_statistical_list_page.css";
 import { CloseCircleFill, DownFill, SearchOutline } from "antd-mobile-icons";
 import { type ChangeEvent, type KeyboardEvent, type ReactElement, useEffect } from "react";
 import type { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
-import type { TypeSimpleDeviceData } from "../../../bean/net/type_simple_device_data";
+import { TypeSimpleDeviceData } from "../../../bean/net/type_simple_device_data";
 import { ConstantsErrorStr } from "../../../constant/constants_error_str";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print, printE } from "../../../extension/function_ex";
@@ -14,6 +14,7 @@ import { tr } from "../../../platform/i18n";
 import { navigatorKey, pageRoute, type Route, useBackCloses } from "../../../platform/navigator";
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
+import { trIsolated } from "../../../widget/isolated_text";
 
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../widget/windowed_list";
@@ -191,7 +192,9 @@ export function DeviceRow({ device, onTap }: { device: TypeSimpleDeviceData; onT
         src={AliIotEx.toDeviceIcon(device.imageName, { isOnline: device.isOnline })}
         alt=""
       />
-      <span className="device-row-title">{title}</span>
+      <span className="device-row-title">
+        {trIsolated(TypeSimpleDeviceData.nameWithHomeKey, device.nameWithHomeArgs)}
+      </span>
       <span className={`device-row-status ${statusClass(device)}`}>{device.status}</span>
     </button>
   );

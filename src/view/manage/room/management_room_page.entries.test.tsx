@@ -93,6 +93,14 @@ describe("the device section", () => {
     );
   });
 
+  it("sets each device's name apart in its tile, so an override in one reverses nothing else", async () => {
+    const rlo = "\u202E";
+    serveDevices([plain(`${rlo}床头灯`, 1, 1), plain("廊灯", 1, 1)]);
+    await open();
+    expect(tiles().map((t) => t.querySelector("bdi")?.textContent)).toEqual([`${rlo}床头灯`, "廊灯"]);
+    expect(within(tiles()[0]!).getByText("在线").closest("bdi")).toBeNull();
+  });
+
   it("shows the empty view with the room type and 添加设备, without the control card", async () => {
     serveDevices([]);
     await open();

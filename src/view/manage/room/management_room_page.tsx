@@ -289,7 +289,9 @@ function DeviceTile({ state, device }: { state: _ManagementRoomPageState; device
           {device.displayStatusText}
         </span>
       </span>
-      <span className="manage-room-tile-name">{device.showName}</span>
+      <span className="manage-room-tile-name">
+        <bdi>{device.showName}</bdi>
+      </span>
     </button>
   );
 }

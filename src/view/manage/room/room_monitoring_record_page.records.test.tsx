@@ -135,6 +135,18 @@ describe("the records of a day", () => {
     expect(screen.getByText("当前暂无用电记录")).toBeInTheDocument();
   });
 
+  it("sets who opened, how and when apart, so an override in one reverses nothing else", async () => {
+    const rlo = "\u202E";
+    reply({ openDoorRecords: [door("1", `${rlo}张三`, `${rlo}门卡开门`, "2026-01-15 08:05:00")] });
+    await open();
+    const row = screen.getByTestId("record-row");
+    expect([...row.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual([
+      `${rlo}张三`,
+      `${rlo}门卡开门`,
+      " 08:05:00",
+    ]);
+  });
+
   it("keeps the power tab and total empty when the reply has no power part", async () => {
     reply({ openDoorRecords: [door("1", "张三", "门卡开门", "2026-01-15 08:05:00")] });
     await open();

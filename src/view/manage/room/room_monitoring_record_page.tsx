@@ -21,6 +21,7 @@ import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { showDatePicker } from "../../../widget/date_picker_dialog";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
+import { FailureText } from "../../../widget/failure_text";
 import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
@@ -153,10 +154,14 @@ function DoorRow({ record, day }: { record: OpenDoorRecord; day: string }) {
     <div className="record-row" data-testid="record-row">
       <img className="record-row-icon" src={AliIotEx.toAssetImg(record.openTypeImg)} alt="" />
       <div className="record-row-texts">
-        {!anonymousOpenTypes.has(record.openType) && <span>【{record.userName ?? tr("未知")}】</span>}
-        <span>{record.openTypeDictText ?? tr("未知")}</span>
+        {!anonymousOpenTypes.has(record.openType) && (
+          <span>
+            【<bdi>{record.userName ?? tr("未知")}</bdi>】
+          </span>
+        )}
+        <bdi>{record.openTypeDictText ?? tr("未知")}</bdi>
       </div>
-      <span className="record-row-time">{timeText(record.createTime, day)}</span>
+      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -171,7 +176,7 @@ function CardRow({ record, day }: { record: ElectricityRecords; day: string }) {
       <div className="record-row-texts">
         <span>{cardEventText(record.type)}</span>
       </div>
-      <span className="record-row-time">{timeText(record.createTime, day)}</span>
+      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -260,9 +265,12 @@ function RecordArea({ state }: { state: _RoomMonitoringRecordPageState }) {
   if (!shown) return <SpinLoading className="record-spinner" aria-label={tr("正在加载 ...")} />;
   const { envelope, day } = shown;
   if (!envelope.isSuccess)
-    return <div className="record-error">{ConstantsErrorStr.getRequestErrorStr(envelope.message)}</div>;
+    return (
+      <FailureText className="record-error" text={ConstantsErrorStr.getRequestErrorStr(envelope.message)} />
+    );
   // A success whose records cannot be read says so instead of showing an empty day.
-  if (!envelope.data) return <div className="record-error">{ConstantsErrorStr.netErrorRemindRetryStr}</div>;
+  if (!envelope.data)
+    return <FailureText className="record-error" text={ConstantsErrorStr.netErrorRemindRetryStr} />;
   return <RecordTabs state={state} record={envelope.data} day={day} />;
 }
 

@@ -168,11 +168,7 @@ describe("removing a device", () => {
       { mode: "reply", value: { code: 6208, message: "device busy", localizedMsg: null, data: null } },
       "解绑失败 错误原因：device busy",
     ],
-    [
-      "thrown",
-      { mode: "error", code: "E1", message: "bridge down" },
-      "解绑失败 错误原因：PlatformError(E1, bridge down, null)",
-    ],
+    ["thrown", { mode: "error", code: "E1", message: "bridge down" }, "解绑失败 错误原因：bridge down"],
   ])("an unbinding %s: its toast, the page stays", async (_n, fault, toast) => {
     bench.host.iot.setFault("api:/awss/subdevice/unbind", fault);
     const d = bench.device(dimmer);

@@ -51,6 +51,7 @@ import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_pag
 import { powerSwitchEditListRoute } from "./scene_switch/power_switch_edit_list_page";
 import { sceneSwitchEditListRoute } from "./scene_switch/scene_switch_edit_list_page";
 import "./device_all_info_page.css";
+import { errorMessage } from "../../../../utils/error_message";
 
 export const DEVICE_ALL_INFO_PAGE = "DeviceAllInfoPage";
 
@@ -503,8 +504,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
       Toast.show(tr("开始恢复出厂设置失败 错误原因：{resetMessage}", { resetMessage }));
       print(`开始恢复出厂设置失败 ${iotId} 错误原因：${resetMessage}`);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message }));
+      Toast.show(tr("开始恢复出厂设置失败 {iotId} 错误原因：{message}", { iotId, message: errorMessage(e) }));
     }
   }
 

@@ -88,6 +88,17 @@ describe("grouping", () => {
     ]);
   });
 
+  it("sets each device's name apart in its row", async () => {
+    const rlo = "\u202E";
+    serveDevices([
+      device(`${rlo}Zigbee灯`, { netType: "NET_ZIGBEE" }),
+      device("床头灯", { netType: "NET_ZIGBEE" }),
+    ]);
+    await open();
+    const isolated = [...document.querySelectorAll("[data-group] button bdi")].map((b) => b.textContent);
+    expect(isolated).toEqual([`${rlo}Zigbee灯`, "床头灯"]);
+  });
+
   it("shows the three headers with 0 and the add hint for a room without devices", async () => {
     serveDevices([]);
     await open();

@@ -156,7 +156,9 @@ function DeviceRow({ state, device }: { state: _DeviceManagementPageState; devic
         src={AliIotEx.nameToUrl(device.categoryName, device.deviceName)}
         alt=""
       />
-      <span className="device-row-name">{device.showName}</span>
+      <span className="device-row-name">
+        <bdi>{device.showName}</bdi>
+      </span>
       {isGatewayRow(device) ? (
         <FirmwareBlock line={state.firmwareOf(device)} isNew={state.showsNew(device)} />
       ) : (

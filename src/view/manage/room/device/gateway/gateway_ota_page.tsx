@@ -21,6 +21,7 @@ import { CommonStyleWidget } from "../../../../../widget/common_style_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import "./gateway_ota_page.css";
+import { errorMessage } from "../../../../../utils/error_message";
 
 export const GATEWAY_OTA_PAGE = "GatewayOTAPage";
 
@@ -38,10 +39,6 @@ export const kResultDialogDelayMs = 100;
 const actionButton = CommonStyleWidget.buttonStyle(8, AppColor.accent, AppColor.pressed, 2);
 // The note keeps its place when hidden, so the header does not jump.
 const hiddenNote = { visibility: "hidden" } as const;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
   /** The last finished read; none before the first one answers. */
@@ -83,7 +80,7 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
     OTAApi.getOTAStatus(this.widget.device)
       .catch((e: unknown) => {
         printW("firmware status read failed", e);
-        return new OTAResult<OTAData>(null, errorText(e));
+        return new OTAResult<OTAData>(null, errorMessage(e));
       })
       .then((result) => {
         if (!this.mounted || mine !== this.readCount) return;
@@ -156,7 +153,7 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
       ok = await run();
     } catch (e) {
       printW(`${operation} failed`, e);
-      if (this.mounted) Toast.show(ConstantsErrorStr.getFailMessage(errorText(e), tr(operation)));
+      if (this.mounted) Toast.show(ConstantsErrorStr.getFailMessage(errorMessage(e), tr(operation)));
     }
     if (!this.mounted) return;
     this.setState(() => {

@@ -141,11 +141,15 @@ function SubDeviceRow({ sub, state }: { sub: GatewaySubDevice; state: _GatewayTo
     <div className="gtd-row" data-testid="sub-device-row">
       <div className="gtd-room">
         <span className="gtd-room-label">{tr("房号：")}</span>
-        <span className="gtd-room-text">{sub.roomIdDictText}</span>
+        <span className="gtd-room-text">
+          <bdi>{sub.roomIdDictText}</bdi>
+        </span>
       </div>
       <div className="gtd-device">
         <img className="gtd-icon" src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
-        <span className="gtd-name">{d.showName}</span>
+        <span className="gtd-name">
+          <bdi>{d.showName}</bdi>
+        </span>
         {sub.bindStatus !== 1 && (
           <button
             type="button"
