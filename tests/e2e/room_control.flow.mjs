@@ -58,11 +58,19 @@ async function walk(page, locale, takeShot) {
   await phone.getByRole("button", { name: t("控制设备") }).click();
   await phone.locator("[data-page=ControlDevicePage]").waitFor();
   await phone.getByRole("tablist").waitFor();
+  await shot("page");
+  // The selected tab's name in the accent colour, the others' in black.
+  const colours = await phone
+    .getByRole("tab")
+    .evaluateAll((ts) => ts.slice(0, 2).map((t) => getComputedStyle(t.querySelector("bdi")).color));
+  if (colours.join() !== "rgb(246, 180, 2),rgb(0, 0, 0)")
+    throw new Error(`tab names in ${colours.join(" and ")}`);
   const tabs = await phone.getByRole("tab").allTextContents();
   for (const want of ["廊灯", "窗帘开关", "空调", "窗帘", "门锁", "床头插座"])
     if (!tabs.includes(want)) throw new Error(`no tab ${want} among ${tabs.join(", ")}`);
-  // Lights first, outlets last.
-  if (tabs[0] !== "廊灯" || tabs[tabs.length - 1] !== "书桌插座")
+  // In the order of kinds: lights, the air conditioner, curtains, the lock, outlets last.
+  const order = ["廊灯", "空调", "窗帘", "门锁", "书桌插座"].map((n) => tabs.indexOf(n));
+  if (order.some((at, i) => i > 0 && at < order[i - 1]) || order[4] !== tabs.length - 1)
     throw new Error(`tabs out of order: ${tabs}`);
 
   const failed = (reason) => t("{type}失败：{message}{secondMessage}", { type: t("执行"), message: reason });

@@ -112,6 +112,23 @@ it("the first tab is selected at start, its icon the white one on the pill", asy
   expect(shownView()).toBe("DeviceLightsPage");
 });
 
+it("a selected tab whose kind has no white icon draws its icon white on the pill", async () => {
+  const dimmer = device(demoDevice((d) => d.json.type === "1105"));
+  room.roomDeviceList = [dimmer, device(demoDevice(demoKinds.oneWayLight))];
+  await open();
+  const icon = (i: number) => within(tabs()[i]!).getByRole("presentation", { hidden: true });
+  expect([icon(0).getAttribute("data-whiten"), icon(1).getAttribute("data-whiten")]).toEqual([
+    "true",
+    "false",
+  ]);
+  fireEvent.click(tabs()[1]!);
+  await settle();
+  expect([icon(0).getAttribute("data-whiten"), icon(1).getAttribute("data-whiten")]).toEqual([
+    "false",
+    "false",
+  ]);
+});
+
 it("a tab shows its view afresh and ends the one before: its poll stops", async () => {
   const light = demoDevice(demoKinds.oneWayLight);
   deviceControl().setMode("ignores", light.iotId);

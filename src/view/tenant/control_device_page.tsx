@@ -90,10 +90,22 @@ export class _ControlDevicePageState extends PageState<ControlDevicePageProps> {
 
   /** The tab's icon: the device kind's picture, white on the selected tab's pill. */
   tabIcon(index: number): string {
+    return AliIotEx.toDeviceIcon(this.imageKey(index), { isWhite: index === this.currentIndex });
+  }
+
+  /**
+   * Whether the selected tab's icon has no white picture (a kind the icon table does not know):
+   * drawn in the accent colour on the accent pill it would not show, so the view whitens it.
+   */
+  tabIconNeedsWhitening(index: number): boolean {
+    if (index !== this.currentIndex) return false;
+    const key = this.imageKey(index);
+    return AliIotEx.toDeviceIcon(key, { isWhite: true }) === AliIotEx.toDeviceIcon(key);
+  }
+
+  private imageKey(index: number): string {
     const device = (this.pages[index] as BaseDevicesPanel).device;
-    return AliIotEx.toDeviceIcon(AliIotEx.nameToImageKey(device.categoryName, device.deviceName), {
-      isWhite: index === this.currentIndex,
-    });
+    return AliIotEx.nameToImageKey(device.categoryName, device.deviceName);
   }
 }
 
@@ -127,7 +139,7 @@ function Tab({
       tabIndex={selected ? 0 : -1}
       onClick={() => state.selectTab(index)}
     >
-      <img className={styles.tabIcon} src={icon} alt="" />
+      <img className={styles.tabIcon} src={icon} alt="" data-whiten={state.tabIconNeedsWhitening(index)} />
       <bdi className={styles.tabLabel}>{label}</bdi>
     </button>
   );
