@@ -8,7 +8,7 @@ import { chromiumArgs } from "../scripts/demo_preview.mjs";
 import { signIn } from "../tests/e2e/app_road.mjs";
 import { openDemo } from "../tests/e2e/kit_pages.mjs";
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 // The login kit's own animations around a sign-in, whatever the work takes: the button's submit
 // animation and its return (1000 ms each) and the change of page (1100 ms). The sign-in figure
 // counts the time beyond them.
@@ -17,7 +17,7 @@ const ROUNDS = 5;
 const HOME_ROUNDS = 3;
 const PLAIN = "__bench/plain";
 
-function median(values) {
+export function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -57,14 +57,14 @@ function plainScript(bytes) {
  * A plain page of the same size as what the app showed: the same markup, style sheets and images
  * (a copy of the page as drawn, its scripts taken out), and as many bytes of plain script.
  */
-async function plainCopyOf(page) {
+export async function plainCopyOf(page) {
   return page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true);
     for (const s of copy.querySelectorAll("script, link[rel=modulepreload]")) s.remove();
     return `<!doctype html>${copy.outerHTML}`;
   });
 }
-async function newContext(browser, { throttle = true } = {}) {
+export async function newContext(browser, { throttle = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -80,7 +80,7 @@ async function newContext(browser, { throttle = true } = {}) {
 const seen = (page, selector) => page.evaluate((s) => window.__seen[s], selector);
 
 /** Script bytes the page fetched while `run` ran. */
-async function scriptBytesDuring(page, run) {
+export async function scriptBytesDuring(page, run) {
   const bodies = [];
   const onResponse = (r) => {
     if (r.request().resourceType() === "script")
@@ -101,7 +101,7 @@ async function scriptBytesDuring(page, run) {
 }
 
 /** How long the plain page (markup `html`, `bytes` of script) takes to show, CPU slowed alike. */
-async function plainPageMs(browser, base, html, bytes) {
+export async function plainPageMs(browser, base, html, bytes) {
   const { context, page } = await newContext(browser);
   const script = plainScript(bytes);
   const body = html.replace("</body>", `<script type="module" src="/${PLAIN}.js"></script></body>`);

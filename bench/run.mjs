@@ -4,7 +4,7 @@
 //   node bench/run.mjs              everything (about four minutes)
 //   node bench/run.mjs node         only the figures measured in Node (parsing, rules)
 //   node bench/run.mjs size         only the production build's first-screen size
-//   node bench/run.mjs browser      only the figures in chromium (or: start-up, home-tab, memory)
+//   node bench/run.mjs browser      only the figures in chromium (or: start-up, home-tab, memory, rule-screens)
 // BENCH_PORT (default 4193) is the port the demo build is served on.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -14,11 +14,12 @@ import { fileURLToPath } from "node:url";
 import { serveDemo, waitForServer } from "../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../scripts/ensure_browser.mjs";
 import { firstScreenFigure } from "./first_screen.mjs";
+import { ruleScreenFigures } from "./rule_screens.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.BENCH_PORT ?? 4193);
 const parts = new Set(process.argv.slice(2));
-const browserParts = ["start-up", "home-tab", "memory"];
+const browserParts = ["start-up", "home-tab", "memory", "rule-screens"];
 if (parts.has("browser")) for (const p of browserParts) parts.add(p);
 const wants = (part) => parts.size === 0 || parts.has(part);
 const work = mkdtempSync(join(tmpdir(), "bench-"));
@@ -80,6 +81,9 @@ if (chosen.length > 0) {
       process.stderr.write("bench: figures in chromium (start-up, home tab, memory)\n");
       for await (const figure of browserFigures({ base, executablePath, port, parts: chosen }))
         writeFileSync(figuresFile, `${JSON.stringify(figure)}\n`, { flag: "a" });
+      if (chosen.includes("rule-screens"))
+        for await (const figure of ruleScreenFigures({ base, executablePath, port }))
+          writeFileSync(figuresFile, `${JSON.stringify(figure)}\n`, { flag: "a" });
     } catch (e) {
       problems.push(`browser figures: ${e?.stack ?? e}`);
     } finally {

@@ -67,6 +67,17 @@ const G = {
   record: `<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM16 21h16M16 28h16M16 35h9"/>`,
   equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   linkage: `<rect x="5" y="17" width="16" height="14" rx="7"/><rect x="27" y="17" width="16" height="14" rx="7"/><path d="M17 24h14"/>`,
+  // the rule screens
+  arrow: `<path d="M6 24h34M30 14l10 10-10 10"/>`,
+  unlinked: `<rect x="5" y="17" width="14" height="14" rx="7"/><rect x="29" y="17" width="14" height="14" rx="7"/><path d="M19 24h3M26 24h3M21 14l6 20"/>`,
+  more: `<circle cx="24" cy="24" r="17"/><path d="M21 16l8 8-8 8"/>`,
+  minus: `<circle cx="24" cy="24" r="17"/><path d="M15 24h18"/>`,
+  trash: `<path d="M9 13h30M19 13V8h10v5M13 13l2 27h18l2-27M21 20v13M27 20v13"/>`,
+  plusCircle: `<circle cx="24" cy="24" r="17"/><path d="M24 15v18M15 24h18"/>`,
+  // adding devices: Wi-Fi provisioning, another Wi-Fi, removing a joined sub-device
+  tethering: `<circle cx="24" cy="24" r="3" fill="currentColor"/><path d="M17 31a10 10 0 0 1 0-14M31 17a10 10 0 0 1 0 14M11 37a18 18 0 0 1 0-26M37 11a18 18 0 0 1 0 26"/>`,
+  swapWifi: `<path d="M4 18a20 20 0 0 1 26 0M9.5 23.5a12.5 12.5 0 0 1 15 0"/><circle cx="17" cy="30" r="2.2" fill="currentColor"/><path d="M30 31h12l-4-4M42 39H30l4 4"/>`,
+  dash: `<path d="M14 24h20"/>`,
 };
 
 // Plain line icon, filled badge (big), white line icon (on accent), framed rule icon.
@@ -247,6 +258,44 @@ add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
 
+// The rule screens: the row and card actions, the arrow between a rule's two sides, and the
+// picture of a device that has left the room (or of no known kind).
+add("guestmanagementnav_icon_add1", "plusCircle", "line", C.online);
+add("guestscenepage_icon_delete", "minus", "line", "#F77863");
+add("guestscenepage_equipment_disabled", "unknown", "badge", C.offline);
+add("linkage_icon_disabled", "unlinked", "line", "#000000");
+add("linkage_icon_more", "more", "line", C.online);
+add("linkage_icon_link", "arrow", "line", C.online);
+add("linkage_link_nonactivated", "arrow", "line", C.offline);
+add("linkage_icon_delete", "trash", "line", C.white);
+add("linkage_icon_unknown", "unknown", "tile", C.offline);
+// The add-device page's provisioning action, the Wi-Fi switcher, the red remove badge of a joined
+// sub-device, and the eight frames of a row's waiting spinner (a lit dot going round).
+add("wifi_tethering_outlined", "tethering", "line", "#000000");
+add("icon_swap_wifi", "swapWifi", "line", C.online);
+add("addpage_icon_delete", "dash", "round", "#F77863");
+for (let f = 0; f < 8; f++) {
+  const dots = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4 - Math.PI / 2;
+    const age = (f - i + 8) % 8;
+    const opacity = Math.max(0.15, 1 - age * 0.2).toFixed(2);
+    return `<circle cx="${(24 + 16 * Math.cos(a)).toFixed(2)}" cy="${(24 + 16 * Math.sin(a)).toFixed(2)}" r="4.5" fill="${C.online}" opacity="${opacity}"/>`;
+  }).join("");
+  icons[`addpage_icon_load${f + 1}`] =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${SIZE}" height="${SIZE}">${dots}</svg>`;
+}
+
+// Provisioning: a phone and a device, the Wi-Fi between them.
+const wifiDistribution = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">
+<circle cx="90" cy="60" r="56" fill="${C.soft}"/>
+<rect x="28" y="30" width="34" height="60" rx="6" fill="#FFFFFF" stroke="${C.online}" stroke-width="3"/>
+<path d="M40 82h10" stroke="${C.online}" stroke-width="3" stroke-linecap="round"/>
+<g fill="none" stroke="${C.online}" stroke-width="3.5" stroke-linecap="round"><path d="M76 52a20 20 0 0 1 28 0M82 59a11 11 0 0 1 16 0"/></g>
+<circle cx="90" cy="66" r="3" fill="${C.online}"/>
+<rect x="116" y="40" width="40" height="40" rx="8" fill="#FFFFFF" stroke="${C.online}" stroke-width="3"/>
+<g fill="none" stroke="${C.online}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" transform="translate(122 46) scale(0.58)">${G.air}</g>
+</svg>`;
+
 // Firmware update header: a gateway under an upward arrow, white on the accent.
 const otaUpdate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 120" width="360" height="240">
 <circle cx="90" cy="60" r="56" fill="#FFFFFF" opacity="0.18"/>
@@ -303,5 +352,9 @@ await withSvgRenderer(async (render) => {
   writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
   writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
   writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
+  writeFileSync(
+    join(out, "pic_wifi_distribution.webp"),
+    await render(wifiDistribution, 360, 240, "image/webp", 0.9),
+  );
 });
-console.log(`${Object.keys(icons).length + 3} images written`);
+console.log(`${Object.keys(icons).length + 4} images written`);

@@ -10,6 +10,7 @@ import { cssColor, StatusBar } from "../../src/platform/status_bar";
 import { shownLaunch } from "../host/url_launcher";
 import { demoApp, demoError, openAppAgain } from "./app_run";
 import { type Kit, kits } from "./kits";
+import { PhoneScreens } from "./phone_screens";
 import { type ChoiceSwitch, type FrameSwitch, frameSwitches } from "./switches";
 import "./frame.css";
 
@@ -143,6 +144,7 @@ function PhoneContent() {
   return (
     <>
       {app}
+      <PhoneScreens />
       {launch !== undefined && (
         <div className="demo-browser" role="dialog" aria-label="phone browser">
           <span>The app asked the phone to open:</span>

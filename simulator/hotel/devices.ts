@@ -3,6 +3,7 @@
 // records, all in the JSON shapes the service and the IoT platform send.
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
+import { isBusyRoom } from "./busy_room";
 import { type DemoHotel, demoHotel } from "./index";
 import { memoPer } from "./memo";
 
@@ -107,6 +108,23 @@ const roomKinds: KindSpec[] = [
   },
   { type: "10000", family: "infraredControl", categoryName: "小度音箱", nick: "音箱" },
   { type: "8001", family: "air", categoryName: "空调", nick: "空调" },
+];
+
+/** What the busy room has beyond the others: six four-way lights and three motion sensors. */
+const busyRoomKinds: KindSpec[] = [
+  ...[1, 2, 3, 4, 5, 6].map(
+    (n): KindSpec => ({
+      type: "1104",
+      model: "QW0004",
+      family: "light",
+      categoryName: "灯光",
+      nick: `四路灯${n}`,
+      circuits: circuits(4),
+    }),
+  ),
+  ...[1, 2, 3].map(
+    (n): KindSpec => ({ type: "1205", family: "lock", categoryName: "红外探测器", nick: `人体感应${n}` }),
+  ),
 ];
 
 const lockModels = ["QLT00001", "QX8001", "QLT00002", "QLT00003", "Lock_QB518", "ZZ100"];
@@ -238,6 +256,12 @@ export class HotelDevices {
       else if (["light", "curtain", "lock", "outlet"].includes(spec.family)) d.gatewayIotId = gateway?.iotId;
       this.devices.push(d);
     }
+    if (!isBusyRoom(index)) return;
+    busyRoomKinds.forEach((spec, n) => {
+      const d = this.make(spec, room.id, `${room.id}-busy-${n}`, 1);
+      d.gatewayIotId = gateway?.iotId;
+      this.devices.push(d);
+    });
   }
 
   private make(

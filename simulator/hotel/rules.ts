@@ -1,6 +1,7 @@
 // The demo hotel's linkage rules, in the IoT platform's stored form: the rule list entries
 // ("/scene/list/get" "scenes") and the details ("/scene/info/get" data), built per room from
 // the room's devices. A room's rules carry its id in "icon". Made per room on first use.
+import { isBusyRoom, kBusyRoomCopies, kFullRuleName } from "./busy_room";
 import type { DemoDevice, HotelDevices, Json } from "./devices";
 
 export interface DemoRule {
@@ -230,7 +231,69 @@ export class HotelRules {
         },
         { valid: false, enable: false },
       );
+      if (motion) {
+        // One that still has a trigger and an action in the room: it can be saved again without the old sensor.
+        add(
+          "旧门磁夜灯",
+          {
+            conditions: [S.condition(gone, "alarmStatus", "==", 1)],
+            triggers: [S.eventTrigger(motion, "bodyScanningAlarm")],
+            actions: [S.setProperties(hall, { switch1: 1 }), S.setProperties(gone, { alarmStatus: 0 })],
+          },
+          { valid: false },
+        );
+      }
     }
+    if (isBusyRoom(roomIndex)) this.addBusyRules(devices, out);
     return out;
+  }
+
+  /** The busy room's rule at every limit, then copies of its first rule. */
+  private addBusyRules(devices: readonly DemoDevice[], out: DemoRule[]): void {
+    const all = (type: string) =>
+      devices
+        .filter((d) => d.json.type === type)
+        .map((d) => ({ productKey: String(d.json.productKey), deviceName: String(d.json.deviceName) }));
+    const S = storedItems;
+    const [hall] = all("1101");
+    const [bedside] = all("1102");
+    const [living] = all("1103");
+    const [curtain] = all("1304");
+    const motions = all("1205");
+    const door = all("1204")[0];
+    const fourWays = all("1104");
+    if (!hall || !bedside || !living || !curtain || !door || motions.length < 3 || fourWays.length < 7)
+      return;
+    const events = motions
+      .slice(0, 3)
+      .flatMap((m) =>
+        ["tamperAlarm", "lowBatteryAlarm", "bodyScanningAlarm"].map((e) => S.eventTrigger(m, e)),
+      );
+    const base = out.length;
+    const id = (n: number) => `rule-${out[0]?.roomId ?? "busy"}-${n}`;
+    const roomId = out[0]?.roomId ?? "";
+    out.push({
+      id: id(base + 1),
+      roomId,
+      name: kFullRuleName,
+      enable: true,
+      valid: true,
+      triggers: [...events, S.eventTrigger(door, "tamperAlarm")],
+      conditions: [
+        S.condition(hall, "switch1", "==", 1),
+        S.condition(bedside, "switch1", "==", 1),
+        S.condition(bedside, "switch2", "==", 0),
+        S.condition(living, "switch1", "==", 1),
+        S.condition(curtain, "level1", "in", range(0, 30)),
+      ],
+      actions: [
+        ...fourWays.map((d) => S.setProperties(d, { switch1: 1, switch2: 1, switch3: 0, switch4: 1 })),
+        S.setProperties(living, { switch2: 1, switch3: 1 }),
+      ],
+    });
+    const first = out[0];
+    if (!first) return;
+    for (let i = 1; i <= kBusyRoomCopies; i++)
+      out.push({ ...structuredClone(first), id: id(base + 1 + i), name: `批量联动${i}` });
   }
 }

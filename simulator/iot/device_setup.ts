@@ -2,6 +2,7 @@
 // discovery of devices waiting to be bound, gateway join windows with their join events, the
 // bind paths, unbinding, topology removal and the gateway factory reset.
 import { deliverHostCall } from "../../src/platform/channels";
+import { simulatedPhone } from "../host/phone";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { memoPer } from "../hotel/memo";
 import { ruleStoreOf } from "./api_rules";
@@ -30,6 +31,12 @@ export interface AccessPoint {
 
 /** How the next provisioning runs end instead of succeeding. */
 export type ProvisionFailure = "none" | "timeout" | "deviceNotFound" | "cloudRefused";
+
+/** How sub-devices join an open window: one every few seconds, or when the demo frame says so. */
+export type JoinMode = "auto" | "byHand";
+
+/** What a device trying to join reports: joined, bound to another gateway already, or failed. */
+export type JoinStatus = 0 | 1 | 2;
 
 interface KindSeed {
   family: DemoDevice["family"];
@@ -93,6 +100,7 @@ export class DeviceSetupState {
   readonly waitingZigbee: WaitingDevice[] = [];
   accessPoint: AccessPoint = { ssid: "Korvane-Staff", password: "korvane2026" };
   provisionFailure: ProvisionFailure = "none";
+  joinMode: JoinMode = "auto";
   private serial = 0;
 
   constructor(readonly devices: HotelDevices) {
@@ -135,17 +143,49 @@ export class DeviceSetupState {
     };
   }
 
+  /** A new Zigbee device powered on near the gateways, of the kinds in turn. */
+  powerOnZigbee(): WaitingDevice {
+    const kind = zigbeeKinds[this.serial % zigbeeKinds.length]!;
+    const w = this.make(kind, "zb");
+    this.waitingZigbee.push(w);
+    return w;
+  }
+
+  /** A waiting Zigbee device joins a gateway: it is in the gateway's topology, not on the account. */
+  joinGateway(w: WaitingDevice, gatewayIotId: string): void {
+    w.gatewayIotId = gatewayIotId;
+    w.iotId = `iot-sub-${w.deviceName}`;
+    const json = { ...w.json, iotId: w.iotId };
+    this.devices.devices.push({ json, iotId: w.iotId, family: w.family, gatewayIotId, accountBound: false });
+  }
+
+  /** A joined device leaves its gateway's topology without having been bound. */
+  leaveGateway(w: WaitingDevice): void {
+    this.dropWaiting(w);
+    const i = this.devices.devices.findIndex((d) => d.iotId === w.iotId && d.accountBound === false);
+    if (i >= 0) this.devices.devices.splice(i, 1);
+  }
+
   /** Puts a waiting device on the account; it then shows in the service's lists. */
   bind(w: WaitingDevice): DemoDevice {
+    this.dropWaiting(w);
+    const joined = this.devices.devices.find((d) => d.iotId === w.iotId && d.accountBound === false);
+    if (joined) {
+      joined.accountBound = true;
+      return joined;
+    }
     const iotId = w.iotId ?? `iot-new-${w.deviceName}`;
     const json = { ...w.json, iotId };
     const d: DemoDevice = { json, iotId, family: w.family, gatewayIotId: w.gatewayIotId };
     this.devices.devices.push(d);
+    return d;
+  }
+
+  private dropWaiting(w: WaitingDevice): void {
     for (const list of [this.waitingWifi, this.waitingZigbee]) {
       const i = list.indexOf(w);
       if (i >= 0) list.splice(i, 1);
     }
-    return d;
   }
 
   /** Takes a device off the account; it can be set up again later. */
@@ -167,6 +207,20 @@ export type ResetReporter = (roomId: string, device: DemoDevice) => void;
 let resetReporter: ResetReporter | undefined;
 export function setResetReporter(r: ResetReporter | undefined): void {
   resetReporter = r;
+}
+
+/** What the demo frame does to the join windows open on a simulated platform. */
+export interface JoinControls {
+  /** The gateways whose window is open, oldest first. */
+  openWindows(): string[];
+  /** A device reports to the window opened last (a new one is powered on when none waits); false with no window open. */
+  join(status: JoinStatus): boolean;
+}
+
+const joinControls = new WeakMap<IotPlatformSim, JoinControls>();
+
+export function joinControlsOf(sim: IotPlatformSim): JoinControls | undefined {
+  return joinControls.get(sim);
 }
 
 /** Teaches `sim` the device-setup methods, streams and gateway paths. */
@@ -270,12 +324,16 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     cancel(provisionTimer);
     return null;
   });
-  sim.registerMethod("openSystemWiFi", () => null);
+  // The SDK's own opener of the phone's Wi-Fi settings.
+  sim.registerMethod("openSystemWiFi", () => {
+    simulatedPhone.openSettings("wifi");
+    return null;
+  });
 
   // ---- gateway join windows
   const windows = new Map<
     string,
-    { ends: ReturnType<typeof setTimeout>; join: ReturnType<typeof setTimeout> }
+    { ends: ReturnType<typeof setTimeout>; join: ReturnType<typeof setTimeout> | undefined }
   >();
   const closeWindow = (gw: string) => {
     const w = windows.get(gw);
@@ -284,6 +342,36 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     cancel(w.join);
     windows.delete(gw);
   };
+  const emitJoin = (event: Json) => sim.emit("gatewayPermit", JSON.stringify(event));
+  /** The next waiting device joins gateway `iotId`; false when none waits. */
+  const joinNext = (iotId: string): boolean => {
+    const next = deviceSetupState().waitingZigbee.find((z) => z.gatewayIotId === undefined);
+    if (!next) return false;
+    deviceSetupState().joinGateway(next, iotId);
+    emitJoin({
+      status: 0,
+      subIotId: next.iotId,
+      subProductKey: next.productKey,
+      subDeviceName: next.deviceName,
+    });
+    return true;
+  };
+  joinControls.set(sim, {
+    openWindows: () => [...windows.keys()],
+    join(status) {
+      const gw = [...windows.keys()].at(-1);
+      if (gw === undefined) return false;
+      const state = deviceSetupState();
+      if (status === 0) {
+        if (!state.waitingZigbee.some((z) => z.gatewayIotId === undefined)) state.powerOnZigbee();
+        return joinNext(gw);
+      }
+      // A device that could not be registered here: it reports itself, but nothing joins.
+      const w = state.make(zigbeeKinds[0]!, "zx");
+      emitJoin({ status, subIotId: "", subProductKey: w.productKey, subDeviceName: w.deviceName });
+      return true;
+    },
+  });
   sim.registerApi("/thing/gateway/permit", "1.0.6", (req) => {
     const iotId = str(req.params, "iotId");
     const time = req.params.time;
@@ -293,23 +381,11 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
     if (typeof time !== "number") return fail(460, "request parameter error");
     closeWindow(iotId);
     if (time === 65535) return ok();
-    const state = deviceSetupState();
-    const join = setInterval(() => {
-      const next = state.waitingZigbee.find((z) => z.gatewayIotId === undefined);
-      if (!next) return;
-      next.gatewayIotId = iotId;
-      next.iotId = `iot-sub-${next.deviceName}`;
-      sim.emit(
-        "gatewayPermit",
-        JSON.stringify({
-          status: 0,
-          subIotId: next.iotId,
-          subProductKey: next.productKey,
-          subDeviceName: next.deviceName,
-        }),
-      );
-    }, setupTimings.joinEvery);
-    timers.add(join);
+    let join: ReturnType<typeof setTimeout> | undefined;
+    if (deviceSetupState().joinMode === "auto") {
+      join = setInterval(() => joinNext(iotId), setupTimings.joinEvery);
+      timers.add(join);
+    }
     const ends = later(time * 1000, () => closeWindow(iotId));
     windows.set(iotId, { ends, join });
     return ok();
@@ -396,6 +472,15 @@ export function installDeviceSetup(sim: IotPlatformSim): void {
   });
   sim.registerApi("/thing/topo/remove", "1.0.6", (req) => {
     const devices = hotelDevices();
+    // A sub-device that joined a window and was never bound leaves the gateway, and its window.
+    const state = deviceSetupState();
+    const joined = state.waitingZigbee.findIndex(
+      (z) => z.iotId === str(req.params, "subIotid") && z.gatewayIotId === str(req.params, "iotId"),
+    );
+    if (joined >= 0) {
+      state.leaveGateway(state.waitingZigbee[joined]!);
+      return ok();
+    }
     const sub = devices.device(str(req.params, "subIotid"));
     if (!sub || sub.gatewayIotId !== str(req.params, "iotId")) return fail(6208, "topo relation not found");
     sub.gatewayIotId = undefined;

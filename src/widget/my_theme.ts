@@ -23,6 +23,8 @@ export const AppColor = {
   /** The status bar over the sign-in page: see-through. */
   transparent: 0x00000000,
   accent: 0xfff6b402,
+  /** A button whose action cannot run yet: the accent at 40 %. */
+  accentDim: 0x66f6b402,
   pressed: 0xfffeca02,
   error: 0xfff77863,
   disabled: 0xffc7c7cc,
@@ -62,6 +64,15 @@ export const AppColor = {
   fadedAccent: 0x66f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
+  /** A warning row of an action sheet ("取消" on the infrared pages). */
+  warning: 0xfff51313,
+  /** A switch that is on, drawn on the accent (a rule card's header). */
+  switchOnAccent: 0xffb98600,
+  /** A rule run's result in its log: succeeded, failed. */
+  logSuccess: 0xff4caf50,
+  logFailure: 0xfff44336,
+  /** The header of an invalid rule's card. */
+  invalidRule: 0xffbbbbbb,
   /** The "New" badge of a gateway with a firmware update or a scene synchronisation waiting. */
   newBadge: 0xffff0000,
 } as const;

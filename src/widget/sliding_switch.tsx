@@ -8,6 +8,8 @@ export interface SlidingSwitchProps {
   disabled?: boolean;
   /** "small": 33 × 19 with a 16 knob; "normal": 44 × 26. */
   size?: "small" | "normal";
+  /** Drawn on the accent colour (a rule card's header): the track is darker while on. */
+  onAccent?: boolean;
 }
 
 /**
@@ -20,6 +22,7 @@ export function SlidingSwitch({
   label,
   disabled = false,
   size = "normal",
+  onAccent = false,
 }: SlidingSwitchProps) {
   return (
     <button
@@ -28,7 +31,7 @@ export function SlidingSwitch({
       aria-checked={checked}
       aria-label={label}
       disabled={disabled}
-      className={`${styles.switch} ${size === "small" ? styles.small : styles.normal}`}
+      className={`${styles.switch} ${size === "small" ? styles.small : styles.normal}${onAccent ? ` ${styles.onAccent}` : ""}`}
       data-on={checked}
       onClick={() => onChange(!checked)}
     >

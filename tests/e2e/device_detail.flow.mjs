@@ -1,4 +1,5 @@
 import { openDevicesKit } from "./devices_kit.mjs";
+import { settled } from "./kit_pages.mjs";
 
 export const name =
   "device detail pages: a light, a gateway with its firmware rows, a lock, a scene switch, an infrared controller and an air conditioner";
@@ -159,5 +160,11 @@ export async function run(page, ctx) {
   await page.getByText("设备详情").waitFor();
   await page.getByRole("button", { name: /所属客房\s*无/ }).click();
   await page.getByText("选择客房").waitFor();
+  // The first floor and room are on the band, in the amber accent.
+  await settled(page, ".adm-popup-body");
+  const band = await page
+    .getByTestId("select-room-band")
+    .evaluate((b) => getComputedStyle(b).backgroundColor);
+  if (band !== "rgb(255, 215, 64)") throw new Error(`the selection band is ${band}, not the amber accent`);
   await shot("device-detail-room-picker");
 }

@@ -49,8 +49,8 @@ const words = {
     scenePicture: "Scene picture",
     nameField: "Edit the scene name",
     delete: "Delete scene",
-    on: "Scene switched on",
-    off: "Scene switched off",
+    on: "Enabled",
+    off: "Disabled",
     updated: "Scene updated",
     created: "Scene created",
     deleted: "Deleted",
@@ -213,6 +213,7 @@ async function road(page, shot, locale) {
   await phone.getByRole("button", { name: w.scenePicture }).click();
   await phone.getByText(w.pictures).waitFor();
   await phone.getByTestId("scene-image-cell").nth(3).click();
+  await expectPictureCells(page);
   await snap("scene-picture-sheet");
   await phone.getByRole("button", { name: w.confirm }).last().click();
   await phone.getByText(w.pictures).waitFor({ state: "detached" });
@@ -220,6 +221,36 @@ async function road(page, shot, locale) {
   await toast(w.created);
   await phone.getByRole("switch", { name: "晚安" }).waitFor();
   await snap("scene-list-created");
+}
+
+/**
+ * Every offered picture is drawn; picture cells are twice as wide as high; the chosen one's frame
+ * covers its whole card.
+ */
+async function expectPictureCells(page) {
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('[data-testid="scene-image-cell"] img')];
+    return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  });
+  const cells = await page.getByTestId("scene-image-cell").evaluateAll((list) =>
+    list.map((c) => {
+      const cell = c.getBoundingClientRect();
+      const card = c.firstElementChild.getBoundingClientRect();
+      const frame = c.querySelector("[data-testid=scene-image-frame]")?.getBoundingClientRect();
+      return { w: cell.width, h: cell.height, card: card.toJSON(), frame: frame?.toJSON() };
+    }),
+  );
+  if (cells.some((c) => Math.abs(c.w - 2 * c.h) > 0.5)) throw new Error(`cells: ${JSON.stringify(cells)}`);
+  const framed = cells.find((c) => c.frame);
+  if (!framed) throw new Error("no picture is framed");
+  const { card, frame } = framed;
+  if (
+    frame.left > card.left ||
+    frame.top > card.top ||
+    frame.right < card.right ||
+    frame.bottom < card.bottom
+  )
+    throw new Error(`the frame does not cover the card: ${JSON.stringify(framed)}`);
 }
 
 export async function run(page, { base, shot: takeShot }) {

@@ -31,11 +31,6 @@ lazyKit(
   (m) => <m.LoginKit />,
 );
 lazyKit(
-  "Binding",
-  () => import("./binding_kit_page"),
-  (m) => <m.BindingKit />,
-);
-lazyKit(
   "Devices",
   () => import("./device_pages_kit_page"),
   (m) => <m.DevicePagesKit />,

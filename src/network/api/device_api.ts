@@ -143,7 +143,16 @@ export class DeviceApi extends DeviceRenameApi {
 
   /** Binds a sub-device found by a gateway; reports through the callbacks after it returned. */
   static async bindSubDevice(...args: Parameters<typeof DeviceApi._bindSubDevice>): Promise<void> {
-    void DeviceApi._bindSubDevice(...args).catch((e: unknown) => print(e));
+    void DeviceApi.runSubDeviceBind(...args);
+  }
+
+  /**
+   * `bindSubDevice` for a caller that shows the device as busy meanwhile: settles (never rejects)
+   * once the bind has reported through a callback or has stopped, or, without a room, once the
+   * rename dialog that reports it is open.
+   */
+  static runSubDeviceBind(...args: Parameters<typeof DeviceApi._bindSubDevice>): Promise<void> {
+    return DeviceApi._bindSubDevice(...args).catch((e: unknown) => print(e));
   }
 
   private static async _bindSubDevice(

@@ -2,7 +2,7 @@ import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { ConstantsDevice } from "../../../../../constant/constants_device";
 import { AliIotEx } from "../../../../../extension/ali_iot_ex";
 import { tr } from "../../../../../platform/i18n";
-import { LinkEditHandle } from "../link_edit_handle";
+import { editedRule, kMaxActions, kMaxConditions, kMaxEvents } from "../link_edit_lists";
 import { type LinkItem, LinkItems } from "./link_item";
 
 // The in-memory linkage rule: rule devices wrap room devices, offer properties per side, and
@@ -502,11 +502,11 @@ export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
    */
   isExceedTheLimit(linkType: AddLinkType): boolean | undefined {
     if (linkType === AddLinkType.addCondition) {
-      if (LinkEditHandle.conditionCount < 5) return undefined;
-      if (LinkEditHandle.eventCount >= 10) return false;
+      if (editedRule.conditionCount < kMaxConditions) return undefined;
+      if (editedRule.eventCount >= kMaxEvents) return false;
       return this.chosenEvents.size < this.deviceEvents.length;
     }
-    return LinkEditHandle.actionCount >= 30 ? false : undefined;
+    return editedRule.actionCount >= kMaxActions ? false : undefined;
   }
 
   /** The verdict of the rule-wide limit when `linkType` is given and it decides. */

@@ -1,0 +1,264 @@
+// The invalid linkage rules of one room: those the platform marked invalid, as it does when a
+// device they use has gone. A rule can be reactivated (saved again with only the devices the room
+// still has) or deleted; six quick taps on a rule's name open its execution log. Closes with true
+// when it changed a rule.
+import { useEffect } from "react";
+import type { HomeInfo } from "../../../../bean/net/home_info";
+import type { LinkDeviceKey, RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
+import type { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
+import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
+import { SceneApi } from "../../../../network/api/scene_api";
+import { tr } from "../../../../platform/i18n";
+import { pageRoute, type Route } from "../../../../platform/navigator";
+import { Toast } from "../../../../platform/overlay";
+import { PageState, usePageState } from "../../../../platform/page_state";
+import { pushFromTop } from "../../../../utils/push_once";
+import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
+import { MarqueeText } from "../../../../widget/marquee_text";
+import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
+import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
+import { WindowedList } from "../../../../widget/windowed_list";
+import { HiddenTapGesture } from "./hidden_tap_gesture";
+import styles from "./link_invalid_mode_page.module.css";
+import { linkLogRoute } from "./link_log_page";
+import { readRuleDetail, showThrown } from "./link_requests";
+import {
+  DetailBody,
+  DeviceIconRow,
+  ListSpinner,
+  listedRules,
+  RuleCacheReload,
+  RuleDetailRequests,
+} from "./link_rule_lists";
+import type { BaseLinkDevice } from "./recode_link/base_link_device";
+import { TransferLinkData } from "./recode_link/link_edit/transfer_link_data";
+
+export const LINK_INVALID_MODE_PAGE = "LinkInvalidModePage";
+/** A card's guessed height (the reactivation row makes some taller) and the space between cards. */
+const kCardHeight = 132;
+const kCardGap = 12;
+
+export interface LinkInvalidModePageProps {
+  room: HomeInfo;
+  /** The invalid rules the rule list held when it opened this page. */
+  errorLinkList: readonly RoomLinkInfoData[];
+}
+
+/** Whether a device a rule names is in the room: the same product key and device name. */
+export function isPresent(room: HomeInfo, key: LinkDeviceKey): boolean {
+  return room.roomDeviceList.some((d) => d.productKey === key.productKey && d.deviceName === key.deviceName);
+}
+
+/** A rule can be saved again when one of its trigger devices and one of its action devices are still there. */
+export function canReactivate(room: HomeInfo, detail: RoomLinkDetailData): boolean {
+  return (
+    detail.triggerDevicesKey.some((k) => isPresent(room, k)) &&
+    detail.actionDevicesKey.some((k) => isPresent(room, k))
+  );
+}
+
+export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProps> {
+  readonly reload = new RuleCacheReload(
+    () => this.mounted,
+    () => this.setState(),
+  );
+  readonly details = new RuleDetailRequests(
+    () => this.mounted,
+    () => this.setState(),
+  );
+  isChanged = false;
+  /** One sequence of taps over every card's name. */
+  readonly logGesture = new HiddenTapGesture();
+  /** A reactivation or deletion runs (one at a time). */
+  busy = false;
+
+  override initState(): void {
+    this.reload.start();
+  }
+
+  get rules(): RoomLinkInfoData[] {
+    return listedRules(this.widget.room, this.reload, this.widget.errorLinkList).filter(
+      (r) => r.valid === false,
+    );
+  }
+
+  get showsSpinner(): boolean {
+    return this.rules.length === 0 && this.reload.running;
+  }
+
+  close(): void {
+    this.route?.pop(this.isChanged);
+  }
+
+  /** One tap on a rule's name; the sixth of a quick sequence opens that rule's log. */
+  _tabCountdown(rule: RoomLinkInfoData): void {
+    if (this.logGesture.tap() && rule.id !== undefined) void pushFromTop(this.route, linkLogRoute(rule));
+  }
+
+  private changed(rule: RoomLinkInfoData): void {
+    this.isChanged = true;
+    this.details.drop(rule.id);
+    if (this.mounted) this.setState(() => this.reload.start());
+  }
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  reactivate(rule: RoomLinkInfoData): Promise<void> {
+    return this.once(async () => {
+      const sure = await showPlainAlertDialog(tr("重新激活后将删除该联动下已移除的设备，是否确认？"));
+      if (sure !== true || !this.mounted || rule.id === undefined) return;
+      // Saved from the rule as the platform holds it now, not as the card was drawn.
+      const detail = await readRuleDetail(rule.id);
+      if (!detail || !this.mounted) return;
+      const room = this.widget.room;
+      const lists = TransferLinkData.decodeLink(
+        detail,
+        TransferLinkData.initLinkDevice(room.roomDeviceList),
+        (d: BaseLinkDevice) => d.device !== undefined,
+      );
+      const items = TransferLinkData.transferLinkData(lists.conditionDevices, lists.actionDevices);
+      rule.name = detail.name;
+      rule.enable = detail.enable;
+      const ok = await room.syncLink(rule, items.actions, items.conditions, items.triggers, { valid: true });
+      if (!ok) return;
+      Toast.show(tr("操作成功"));
+      this.changed(rule);
+    });
+  }
+
+  delete(rule: RoomLinkInfoData): Promise<void> {
+    return this.once(async () => {
+      const sure = await showPlainAlertDialog(tr("删除后可重新选择该联动进行模式配置，是否确认？"));
+      if (sure !== true || !this.mounted || rule.id === undefined) return;
+      let entity: AliIotDataEntity;
+      try {
+        entity = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(rule.id));
+      } catch (e) {
+        showThrown(e);
+        return;
+      }
+      if (!entity.isSuccess) {
+        entity.showMessage();
+        return;
+      }
+      Toast.show(tr("删除成功"));
+      this.widget.room.deleteCacheLink(rule.id);
+      this.changed(rule);
+    });
+  }
+}
+
+function InvalidCard({ state, rule }: { state: _LinkInvalidModePageState; rule: RoomLinkInfoData }) {
+  const drops = state.details.dropCount(rule.id);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
+  useEffect(() => state.details.ensure(rule.id), [state, rule.id, drops]);
+  const room = state.widget.room;
+  return (
+    <article className={styles.card} aria-label={rule.name} data-testid="invalid-rule-card">
+      <header className={styles.header}>
+        <span className={styles.nameTap} onClick={() => state._tabCountdown(rule)}>
+          <MarqueeText className={styles.name} text={rule.name} />
+        </span>
+        <button
+          type="button"
+          className={styles.delete}
+          aria-label={tr("删除联动")}
+          disabled={state.busy}
+          onClick={() => void state.delete(rule)}
+        >
+          <img src="assets/img/linkage_icon_delete.png" alt="" />
+        </button>
+      </header>
+      <DetailBody
+        result={state.details.result(rule.id)}
+        loaded={(detail) => (
+          <>
+            <DeviceIconRow
+              className={styles.icons}
+              detail={detail}
+              separator="linkage_link_nonactivated"
+              present={(k) => isPresent(room, k)}
+            />
+            {canReactivate(room, detail) && (
+              <>
+                <hr className={styles.divider} />
+                <button
+                  type="button"
+                  className={styles.reactivate}
+                  disabled={state.busy}
+                  onClick={() => void state.reactivate(rule)}
+                >
+                  {tr("重新激活")}
+                </button>
+              </>
+            )}
+          </>
+        )}
+      />
+    </article>
+  );
+}
+
+function InvalidList({ state }: { state: _LinkInvalidModePageState }) {
+  if (state.showsSpinner) return <ListSpinner />;
+  const rules = state.rules;
+  if (rules.length === 0)
+    return (
+      <EmptyPageWidget
+        noDelay
+        message={tr("当前客房暂无失效联动")}
+        buttonText={tr("返回智能联动")}
+        onPressed={() => state.close()}
+      />
+    );
+  return (
+    <WindowedList
+      className={styles.list}
+      items={rules}
+      itemSize={kCardHeight}
+      gap={kCardGap}
+      measure
+      itemKey={(r, i) => r.id ?? i}
+      label={tr("失效联动")}
+      renderItem={(r) => <InvalidCard state={state} rule={r} />}
+    />
+  );
+}
+
+export function LinkInvalidModePage(props: LinkInvalidModePageProps) {
+  const state = usePageState(() => new _LinkInvalidModePageState(), props);
+  return (
+    <PageWithBgScaffold
+      title={tr("失效联动")}
+      callback={() => state.close()}
+      usedWillPopScope
+      usedScroll={false}
+      usedPadding={false}
+      body={
+        <div className={styles.page} data-page={LINK_INVALID_MODE_PAGE}>
+          <InvalidList state={state} />
+        </div>
+      }
+    />
+  );
+}
+
+/** The room's invalid rules; resolves to true when a rule was reactivated or deleted. */
+export function linkInvalidModeRoute(
+  room: HomeInfo,
+  errorLinkList: readonly RoomLinkInfoData[],
+): Route<boolean> {
+  return pageRoute<boolean>(
+    LINK_INVALID_MODE_PAGE,
+    () => <LinkInvalidModePage room={room} errorLinkList={errorLinkList} />,
+    { arguments: { room, errorLinkList } },
+  );
+}
