@@ -33,7 +33,7 @@ interface KindSpec {
   nick: string;
   /** Circuit identifiers of multi-way devices. */
   circuits?: string[];
-  /** The circuits' names; by default the nickname, numbered when there are several. */
+  /** Their names, when not the nickname with the circuit's number. */
   circuitNames?: string[];
 }
 
@@ -64,7 +64,16 @@ const roomKinds: KindSpec[] = [
   },
   { type: "1105", family: "light", categoryName: "调光", nick: "调光灯" },
   { type: "1109", family: "light", categoryName: "色温灯", nick: "色温灯" },
-  { type: "1101", model: "QW0028", family: "light", categoryName: "取电槽", nick: "取电槽" },
+  {
+    type: "1101",
+    model: "QW0028",
+    family: "light",
+    categoryName: "取电槽",
+    nick: "取电槽",
+    // The card slot's keys: the room card put in, and taken out.
+    circuits: ["CardInsert", "CardRemove"],
+    circuitNames: ["插卡", "拔卡"],
+  },
   { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
   {
     type: "1304",
