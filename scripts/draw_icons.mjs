@@ -1,11 +1,10 @@
 // Draws the app's own device, rule and record icons as simple SVG line art and renders
-// them to PNG (and the scene cover to WebP) with playwright-core and the system chromium.
+// them to PNG (and the scene cover to WebP) in the system chromium.
 // Usage: node scripts/draw_icons.mjs   (writes public/assets/img/)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./find_chromium.mjs";
+import { withSvgRenderer } from "./svg_images.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "public", "assets", "img");
@@ -58,6 +57,11 @@ const G = {
   person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
   signout: `<path d="M21 8H10v32h11"/><path d="M20 24h21M33 16l8 8-8 8"/>`,
   plus: `<path d="M24 9v30M9 24h30"/>`,
+  // dual control: two devices linked, and the direction a binding holds in
+  link: `<path d="M19 29l10-10"/><path d="M21 14l3-3a7.5 7.5 0 0 1 10.6 10.6l-3 3"/><path d="M27 34l-3 3A7.5 7.5 0 0 1 13.4 26.4l3-3"/>`,
+  bothway: `<path d="M7 17h32M32 10l7 7-7 7"/><path d="M41 31H9M16 24l-7 7 7 7"/>`,
+  arrowright: `<path d="M7 24h33M31 15l9 9-9 9"/>`,
+  arrowleft: `<path d="M41 24H8M17 15l-9 9 9 9"/>`,
   // the main shell's tab bar
   home: `<path d="M6 22 24 7l18 15"/><path d="M11 19v22h26V19"/><path d="M20 41V30h8v11"/>`,
   // page actions
@@ -261,6 +265,11 @@ add("guestmanagementnav_icon_record", "record", "line", "#000000");
 add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
+// Dual control: the link between a device and its partner, and each binding's direction.
+add("icon_binding", "link", "round", C.online);
+add("icon_bound_bothway", "bothway", "line", C.online);
+add("icon_bound_unidirection_right", "arrowright", "line", C.online);
+add("icon_bound_unidirection_left", "arrowleft", "line", C.online);
 
 // A scene card's "more" (white on a dark disc, to stand out on any picture) and a switch key's
 // menu button, white on an accent row and grey on a white one.
@@ -367,40 +376,18 @@ ${[0, 1, 2, 3]
 <rect x="60" y="250" width="180" height="6" rx="3" fill="#C98F00"/>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-const page = await browser.newPage();
-await page.setContent("<html><body></body></html>");
-
-async function render(markup, w, h, type, quality) {
-  const dataUrl = await page.evaluate(
-    async ({ markup, w, h, type, quality }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext("2d").drawImage(img, 0, 0, w, h);
-      return canvas.toDataURL(type, quality);
-    },
-    { markup, w, h, type, quality },
+await withSvgRenderer(async (render) => {
+  mkdirSync(out, { recursive: true });
+  for (const [name, markup] of Object.entries(icons))
+    writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
+  writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
+  writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
+  writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
+  writeFileSync(
+    join(out, "pic_wifi_distribution.webp"),
+    await render(wifiDistribution, 360, 240, "image/webp", 0.9),
   );
-  const prefix = `data:${type};base64,`;
-  if (!dataUrl.startsWith(prefix)) throw new Error(`${type} not produced`);
-  return Buffer.from(dataUrl.slice(prefix.length), "base64");
-}
-
-mkdirSync(out, { recursive: true });
-for (const [name, markup] of Object.entries(icons))
-  writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
-writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
-writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
-writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
-writeFileSync(
-  join(out, "pic_wifi_distribution.webp"),
-  await render(wifiDistribution, 360, 240, "image/webp", 0.9),
-);
-for (const [i, markup] of switchingFrames.entries())
-  writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
-await browser.close();
+  for (const [i, markup] of switchingFrames.entries())
+    writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
+});
 console.log(`${Object.keys(icons).length + 4 + switchingFrames.length} images written`);

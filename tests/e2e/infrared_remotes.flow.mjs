@@ -50,7 +50,7 @@ const words = {
     added: "Added",
     brand: /Brand/,
     search: "Search models",
-    power: "Switch",
+    power: "Power",
     saved: "Saved",
     back: "Back",
     room: "Smart room",

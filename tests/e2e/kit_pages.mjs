@@ -118,3 +118,37 @@ export function screenBox(page) {
 export function near(what, a, b, tolerance = 1) {
   if (Math.abs(a - b) > tolerance) throw new Error(`${what}: ${a} is not ${b}`);
 }
+
+/** Throws when a text of the phone's screen runs out of the screen. */
+export async function nothingOverflows(page, what) {
+  const over = await page.evaluate(() => {
+    const screen = document.querySelector(".demo-screen").getBoundingClientRect();
+    const out = [];
+    for (const el of document.querySelectorAll(".demo-screen *")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
+      if (r.right > screen.right + 1 || r.left < screen.left - 1)
+        out.push(`${el.tagName}.${el.className} ${el.textContent?.slice(0, 30)}`);
+    }
+    return out.slice(0, 5);
+  });
+  if (over.length) throw new Error(`${what}: out of the screen: ${over.join(" | ")}`);
+}
+
+/** Throws when a visible button or switch of the screen has no accessible name. */
+export async function everyControlNamed(page, what) {
+  const unnamed = await page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll(".demo-screen button, .demo-screen [role=switch]")) {
+      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const label = el.getAttribute("aria-label") ?? el.textContent ?? "";
+      const labelledBy = el.getAttribute("aria-labelledby");
+      if (label.trim() === "" && !labelledBy) out.push(el.outerHTML.slice(0, 80));
+    }
+    return out;
+  });
+  if (unnamed.length) throw new Error(`${what}: unnamed controls: ${unnamed.join(" | ")}`);
+}

@@ -22,7 +22,7 @@ import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
 import { sceneEditRoute } from "./scene_edit_page";
 import styles from "./scene_show_layout.module.css";
-import { SceneDetailWidget } from "./widget/scene_detail_widget";
+import { SceneDetailCards } from "./widget/scene_detail_cards";
 import { SceneImage } from "./widget/scene_image";
 
 export const SCENE_DETAIL_SHOW_PAGE = "SceneDetailShowPage";
@@ -125,17 +125,11 @@ function DetailArea({ state }: { state: _SceneDetailShowPageState }) {
       );
     case "cards":
       return (
-        <div className={styles.cards}>
-          {state._sceneDetailData?.devices.map((d, i) => (
-            <SceneDetailWidget
-              // biome-ignore lint/suspicious/noArrayIndexKey: a scene may name a device twice
-              key={i}
-              isTemplate={false}
-              detailDevice={d}
-              roomDevice={room.roomDeviceList.find((r) => r.iotId === d.iotId) ?? null}
-            />
-          ))}
-        </div>
+        <SceneDetailCards
+          devices={state._sceneDetailData?.devices ?? []}
+          room={room}
+          className={styles.cards}
+        />
       );
   }
 }
