@@ -5,8 +5,6 @@
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { LinkDeviceKey, RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
 import type { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
-import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
-import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { Toast } from "../../../../platform/overlay";
@@ -19,7 +17,7 @@ import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
 import { HiddenTapGesture } from "./hidden_tap_gesture";
 import styles from "./link_invalid_mode_page.module.css";
 import { linkLogRoute } from "./link_log_page";
-import { readRuleDetail, showThrown } from "./link_requests";
+import { deleteRule, readRuleDetail } from "./link_requests";
 import {
   CardIconButton,
   DetailBody,
@@ -119,19 +117,7 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
     return this.once(async () => {
       const sure = await showPlainAlertDialog(tr("删除后可重新选择该联动进行模式配置，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
-      let entity: AliIotDataEntity;
-      try {
-        entity = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(rule.id));
-      } catch (e) {
-        showThrown(e);
-        return;
-      }
-      if (!entity.isSuccess) {
-        entity.showMessage();
-        return;
-      }
-      Toast.show(tr("删除成功"));
-      this.widget.room.deleteCacheLink(rule.id);
+      if (!(await deleteRule(this.widget.room, rule.id))) return;
       this.changed(rule);
     });
   }
