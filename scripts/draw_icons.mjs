@@ -68,6 +68,9 @@ const G = {
   record: `<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM16 21h16M16 28h16M16 35h9"/>`,
   equipment: `<rect x="7" y="7" width="14" height="14" rx="3"/><rect x="27" y="7" width="14" height="14" rx="3"/><rect x="7" y="27" width="14" height="14" rx="3"/><circle cx="34" cy="34" r="7"/>`,
   linkage: `<rect x="5" y="17" width="16" height="14" rx="7"/><rect x="27" y="17" width="16" height="14" rx="7"/><path d="M17 24h14"/>`,
+  // a scene card's "more" and a switch key's menu
+  dots: `<circle cx="13" cy="24" r="2.2" fill="currentColor"/><circle cx="24" cy="24" r="2.2" fill="currentColor"/><circle cx="35" cy="24" r="2.2" fill="currentColor"/>`,
+  hamburger: `<path d="M10 14h28M10 24h28M10 34h28"/>`,
   // the rule screens
   arrow: `<path d="M6 24h34M30 14l10 10-10 10"/>`,
   unlinked: `<rect x="5" y="17" width="14" height="14" rx="7"/><rect x="29" y="17" width="14" height="14" rx="7"/><path d="M19 24h3M26 24h3M21 14l6 20"/>`,
@@ -259,6 +262,24 @@ add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
 
+// A scene card's "more" (white on a dark disc, to stand out on any picture) and a switch key's
+// menu button, white on an accent row and grey on a white one.
+add("guestscenepage_icon_more", "dots", "round", "rgba(0,0,0,0.35)");
+add("icon_relevancy_hamburger_white", "hamburger", "line", C.white);
+add("icon_relevancy_hamburger_grey", "hamburger", "line", C.tabIdle);
+
+// The scene-switching dialog's eight frames: the scene picture inside a ring of dots, the lit dot
+// going round once over the eight.
+const switchingFrames = Array.from({ length: 8 }, (_, k) => {
+  const dots = Array.from({ length: 8 }, (_, i) => {
+    const a = ((i * 45 - 90) * Math.PI) / 180;
+    const x = (24 + 19 * Math.cos(a)).toFixed(2);
+    const y = (24 + 19 * Math.sin(a)).toFixed(2);
+    const lit = i === k ? C.online : i === (k + 7) % 8 ? "#FAD56A" : C.soft;
+    return `<circle cx="${x}" cy="${y}" r="${i === k ? 3.4 : 2.8}" fill="${lit}"/>`;
+  }).join("");
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="192" height="192">${dots}<g fill="none" stroke="${C.online}" color="${C.online}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" transform="translate(14.4 14.4) scale(0.4)">${G.scene}</g></svg>`;
+});
 // The rule screens: the row and card actions, the arrow between a rule's two sides, and the
 // picture of a device that has left the room (or of no known kind).
 add("guestmanagementnav_icon_add1", "plusCircle", "line", C.online);
@@ -379,5 +400,7 @@ writeFileSync(
   join(out, "pic_wifi_distribution.webp"),
   await render(wifiDistribution, 360, 240, "image/webp", 0.9),
 );
+for (const [i, markup] of switchingFrames.entries())
+  writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
 await browser.close();
-console.log(`${Object.keys(icons).length + 4} images written`);
+console.log(`${Object.keys(icons).length + 4 + switchingFrames.length} images written`);

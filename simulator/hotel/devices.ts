@@ -33,6 +33,8 @@ interface KindSpec {
   nick: string;
   /** Circuit identifiers of multi-way devices. */
   circuits?: string[];
+  /** Their names, when not the nickname with the circuit's number. */
+  circuitNames?: string[];
 }
 
 const circuits = (n: number, prefix = "PowerSwitch") =>
@@ -62,7 +64,16 @@ const roomKinds: KindSpec[] = [
   },
   { type: "1105", family: "light", categoryName: "调光", nick: "调光灯" },
   { type: "1109", family: "light", categoryName: "色温灯", nick: "色温灯" },
-  { type: "1101", model: "QW0028", family: "light", categoryName: "取电槽", nick: "取电槽" },
+  {
+    type: "1101",
+    model: "QW0028",
+    family: "light",
+    categoryName: "取电槽",
+    nick: "取电槽",
+    // The card slot's keys: the room card put in, and taken out.
+    circuits: ["CardInsert", "CardRemove"],
+    circuitNames: ["插卡", "拔卡"],
+  },
   { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
   { type: "1304", model: "QW0016", family: "curtain", categoryName: "一路窗帘开关", nick: "纱帘开关" },
   { type: "1341", model: "QW0017", family: "curtain", categoryName: "二路窗帘开关", nick: "窗帘开关" },
@@ -274,7 +285,8 @@ export class HotelDevices {
       mutualControlHidden: false,
       identifierNames: spec.circuits?.map((identifier, i) => ({
         identifier,
-        circuitName: `${spec.nick}${spec.circuits && spec.circuits.length > 1 ? i + 1 : ""}`,
+        circuitName:
+          spec.circuitNames?.[i] ?? `${spec.nick}${spec.circuits && spec.circuits.length > 1 ? i + 1 : ""}`,
         sceneId: null,
         sceneName: null,
         sceneEnable: null,

@@ -31,16 +31,41 @@ export const demoAirConditionBrands: readonly Json[] = [
   { bn: "美的", id: "brand-midea" },
   { bn: "海尔", id: "brand-haier" },
   { bn: "大金", id: "brand-daikin" },
+  { bn: "奥克斯", id: "brand-aux" },
+  { bn: "志高", id: "brand-chigo" },
+  { bn: "海信", id: "brand-hisense" },
+  { bn: "TCL", id: "brand-tcl" },
+  { bn: "三菱电机", id: "brand-mitsubishi" },
 ];
 
+// Model code sets, as the catalogue names them (the brand is not repeated).
 const brandModels: Record<string, Json[]> = {
   "brand-gree": [
-    { bn: "格力 KFR-35GW", id: "1001" },
-    { bn: "格力 KFR-26GW", id: "1002" },
+    { bn: "KFR-35GW", id: "1001" },
+    { bn: "KFR-26GW", id: "1002" },
+    { bn: "KFR-72LW", id: "1003" },
+    { bn: "YAP1F1", id: "1004" },
+    { bn: "YB0F2", id: "1005" },
+    { bn: "Q力 KFR-50LW", id: "1006" },
   ],
-  "brand-midea": [{ bn: "美的 KFR-35GW/BP3", id: "2001" }],
-  "brand-haier": [{ bn: "海尔 KFR-35GW/01", id: "3001" }],
-  "brand-daikin": [{ bn: "大金 FTXR236", id: "4001" }],
+  "brand-midea": [
+    { bn: "KFR-35GW/BP3", id: "2001" },
+    { bn: "KFR-26GW/N8", id: "2002" },
+    { bn: "RN02A", id: "2003" },
+  ],
+  "brand-haier": [
+    { bn: "KFR-35GW/01", id: "3001" },
+    { bn: "YR-W03", id: "3002" },
+  ],
+  "brand-daikin": [{ bn: "FTXR236", id: "4001" }],
+  "brand-aux": [
+    { bn: "KFR-35GW/BpR3", id: "5001" },
+    { bn: "YKR-H/101E", id: "5002" },
+  ],
+  "brand-chigo": [{ bn: "ZH-LW05", id: "6001" }],
+  "brand-hisense": [{ bn: "KFR-35GW/EF20", id: "7001" }],
+  "brand-tcl": [{ bn: "KFRd-35GW", id: "8001" }],
+  "brand-mitsubishi": [{ bn: "MSZ-ZFJ09VA", id: "9001" }],
 };
 
 export class HotelRemotes {

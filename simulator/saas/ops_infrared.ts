@@ -1,6 +1,11 @@
 // The infrared-controller and air-conditioner operations over the demo hotel. Each controller's
 // remotes start as the hotel's and change here: a new remote gets ready and a key learns after a
-// few reads of the remote list, as the controller would report them.
+// few reads of the remote list, as the controller would report them. How a creation and a
+// learning end is a setting (the demo frame's switches, or a test's): a remote that never gets
+// ready; a key learned once the staff member presses the real remote (by itself after a few
+// reads, or only when pressed by hand), one that fails, or one whose signal never comes.
+
+import { DemoSetting } from "../host/settings";
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { memoPer } from "../hotel/memo";
 import { type HotelRemotes, hotelRemotes } from "../hotel/remotes";
@@ -10,6 +15,22 @@ import type { SaaSOp } from "./saas_service";
 /** Remote-list reads a new remote takes to get ready, and a key to be learned. */
 export const REMOTE_READY_READS = 2;
 export const KEY_LEARN_READS = 3;
+/** What a key reports while the controller waits for the real remote's signal. */
+export const KEY_LEARNING_STATUS = 2;
+
+/** How a new remote ends: ready after a few reads, or never. */
+export const remoteCreations = ["ready", "never"] as const;
+export type RemoteCreation = (typeof remoteCreations)[number];
+/**
+ * How a learning ends: "auto" the staff member presses the remote and the key is learned after a
+ * few reads; "byHand" it waits until `pressRemote` (the demo frame's button); "fails" the
+ * controller reports a failure after a few reads; "never" no signal comes.
+ */
+export const keyLearnings = ["auto", "byHand", "fails", "never"] as const;
+export type KeyLearning = (typeof keyLearnings)[number];
+
+export const remoteCreationSetting = new DemoSetting<RemoteCreation>("irCreation", "ready", remoteCreations);
+export const keyLearningSetting = new DemoSetting<KeyLearning>("irLearning", "auto", keyLearnings);
 
 const keyNames: Record<string, string> = { "1": "关闭", "2": "开启" };
 
@@ -19,6 +40,8 @@ interface IrKey {
   name: string;
   status: number;
   readsLeft: number;
+  /** The status it reports once `readsLeft` runs out. */
+  outcome: number;
 }
 
 interface IrRemote {
@@ -40,6 +63,9 @@ interface IrController {
 export class InfraredServiceState {
   private readonly controllers = new Map<string, IrController>();
   readonly brandChoice = new Map<string, { brandName: string; kfid: string }>();
+  /** How creations and learnings end from now on (the demo frame's choice at first). */
+  remoteCreation: RemoteCreation = remoteCreationSetting.value;
+  keyLearning: KeyLearning = keyLearningSetting.value;
   private nextId = 1;
 
   constructor(
@@ -74,6 +100,7 @@ export class InfraredServiceState {
             name: k.name as string,
             status: k.status as number,
             readsLeft: 0,
+            outcome: k.status as number,
           })),
         })),
       })),
@@ -87,7 +114,7 @@ export class InfraredServiceState {
     for (const t of c.modelTypes)
       for (const r of t.remotes) {
         if (r.readsLeft > 0 && --r.readsLeft === 0) r.status = 1;
-        for (const k of r.keyCodes) if (k.readsLeft > 0 && --k.readsLeft === 0) k.status = 1;
+        for (const k of r.keyCodes) if (k.readsLeft > 0 && --k.readsLeft === 0) k.status = k.outcome;
       }
     return {
       iotId: c.iotId,
@@ -128,6 +155,23 @@ export class InfraredServiceState {
 
   nextRemoteNumber(): number {
     return 1000 + this.nextId++;
+  }
+
+  /** Keys waiting for the real remote's signal, in every controller read so far. */
+  waitingKeys(): IrKey[] {
+    return this.loadedRemotes().flatMap(({ r }) =>
+      r.keyCodes.filter((k) => k.status === KEY_LEARNING_STATUS),
+    );
+  }
+
+  /** The staff member presses the real remote: every waiting key is learned. How many were. */
+  pressRemote(): number {
+    const keys = this.waitingKeys();
+    for (const k of keys) {
+      k.status = 1;
+      k.readsLeft = 0;
+    }
+    return keys.length;
   }
 }
 
@@ -204,7 +248,7 @@ export const ops: readonly SaaSOp[] = [
       name,
       remoteId: state.nextRemoteNumber(),
       status: 0,
-      readsLeft: REMOTE_READY_READS,
+      readsLeft: state.remoteCreation === "ready" ? REMOTE_READY_READS : 0,
       keyCodes: [],
     };
     group.remotes.push(remote);
@@ -234,13 +278,16 @@ export const ops: readonly SaaSOp[] = [
         id: state.newId("key"),
         keyCode: Number(keyCode),
         name: keyNames[keyCode]!,
-        status: 0,
+        status: KEY_LEARNING_STATUS,
         readsLeft: 0,
+        outcome: 1,
       };
       remote.keyCodes.push(key);
     }
-    key.status = 0;
-    key.readsLeft = KEY_LEARN_READS;
+    const mode = state.keyLearning;
+    key.status = KEY_LEARNING_STATUS;
+    key.readsLeft = mode === "auto" || mode === "fails" ? KEY_LEARN_READS : 0;
+    key.outcome = mode === "fails" ? 0 : 1;
     return { data: { id: key.id } };
   }),
   op("POST", "irControl/operateKey", (call, state) => {
@@ -291,10 +338,15 @@ export const ops: readonly SaaSOp[] = [
     const d = airConditioner(state.devices, bodyText(b, "iotId"));
     const brandName = bodyText(b, "brandName");
     const kfid = bodyText(b, "kfid");
-    const brand = state.remotes.brands().find((e) => e.bn === brandName);
+    // The name is the brand's, alone or followed by the model's in round brackets.
+    const brand = state.remotes
+      .brands()
+      .find((e) => brandName === e.bn || brandName.startsWith(`${String(e.bn)}(`));
     if (!brand) throw new Refusal(10764, "品牌不存在");
-    if (!state.remotes.models(String(brand.id)).some((m) => m.id === kfid))
-      throw new Refusal(10765, "型号不存在");
+    const model = state.remotes.models(String(brand.id)).find((m) => m.id === kfid);
+    if (!model) throw new Refusal(10765, "型号不存在");
+    if (brandName !== brand.bn && brandName !== `${String(brand.bn)}(${String(model.bn)})`)
+      throw new ArgError("brandName");
     state.brandChoice.set(d.iotId, { brandName, kfid });
     return {};
   }),

@@ -34,7 +34,8 @@ export interface LoadingOverlayOptions {
  * (which may be called any number of times).
  */
 export function getLoadingWidget(
-  message: string,
+  /** None: the spinner alone. */
+  message: string | undefined,
   {
     allowClick = true,
     clickClose = true,

@@ -64,6 +64,8 @@ export const AppColor = {
   fadedAccent: 0x66f6b402,
   /** The sign-in page's gradient runs from the page background to this. */
   loginGradientEnd: 0xffffefd5,
+  /** A warning row of an action sheet ("取消" on the infrared pages). */
+  warning: 0xfff51313,
   /** A switch that is on, drawn on the accent (a rule card's header). */
   switchOnAccent: 0xffb98600,
   /** A rule run's result in its log: succeeded, failed. */
@@ -73,6 +75,15 @@ export const AppColor = {
   invalidRule: 0xffbbbbbb,
   /** The "New" badge of a gateway with a firmware update or a scene synchronisation waiting. */
   newBadge: 0xffff0000,
+  /** The white veil over a scene card that is not the room's current scene, and under its picture. */
+  sceneCardVeil: 0x73ffffff,
+  sceneCardOther: 0x99ffffff,
+  /** The dark band under a scene card's picture that holds its device count. */
+  sceneCardBand: 0x66000000,
+  /** A disabled scene's tile in the switch-key scene picker. */
+  disabledSceneTile: 0x1f1c1c1c,
+  /** The closing entry of a bottom menu. */
+  menuCancel: 0xfff51313,
 } as const;
 
 /**

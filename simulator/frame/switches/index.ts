@@ -1,6 +1,7 @@
 // One import per switch file.
 import "./device_setup_switches";
 import "./host_switches";
+import "./infrared_switches";
 import "./phone_switches";
 import "./iot_gateway_switches";
 import "./lifecycle_switches";

@@ -407,7 +407,9 @@ const rows: Row[] = [
     method: "POST",
     path: "device/getAirConditionModelList",
     body: () => ({ brandId: "brand-gree" }),
-    data: isList(AirConditionBrand, (l) => expect(l.map((m) => m.id)).toEqual(["1001", "1002"])),
+    data: isList(AirConditionBrand, (l) =>
+      expect(l.map((m) => m.id)).toEqual(["1001", "1002", "1003", "1004", "1005", "1006"]),
+    ),
   },
   {
     name: "selectAirConditionBrandAndMode",

@@ -2,7 +2,13 @@ import { type DemoDevice, demoAlarms, hotelDevices } from "../../../simulator/ho
 import { BIND_POLLS, hotelMutualControls } from "../../../simulator/hotel/mutual_controls";
 import { hotelScenes } from "../../../simulator/hotel/scenes";
 import { saasService } from "../../../simulator/saas/handlers";
-import { KEY_LEARN_READS, REMOTE_READY_READS } from "../../../simulator/saas/ops_infrared";
+import {
+  infraredServiceState,
+  KEY_LEARN_READS,
+  KEY_LEARNING_STATUS,
+  type KeyLearning,
+  REMOTE_READY_READS,
+} from "../../../simulator/saas/ops_infrared";
 import {
   SWITCH_READS,
   SYNC_ASK_FORCE,
@@ -410,7 +416,7 @@ describe("infrared remotes and air conditioners over the simulated service", () 
     expect((await Api.irOperateKey(ir(), KeyCodeValue.ON.keyCode, number)).code).toBe(10763);
     const learned: (number | undefined)[] = [];
     for (let i = 0; i < KEY_LEARN_READS; i++) learned.push(KeyCodeValue.ON.findIn((await find())!)?.status);
-    expect(learned).toEqual([...Array(KEY_LEARN_READS - 1).fill(0), 1]);
+    expect(learned).toEqual([...Array(KEY_LEARN_READS - 1).fill(KEY_LEARNING_STATUS), 1]);
     expect((await Api.irOperateKey(ir(), KeyCodeValue.ON.keyCode, number)).code).toBe(200);
 
     expect((await Api.irUpdateRemoteName(id, "客厅空调")).code).toBe(200);
@@ -419,6 +425,48 @@ describe("infrared remotes and air conditioners over the simulated service", () 
     expect((await find())?.keyCodes).toEqual([]);
     expect((await Api.irDelRemoteOrKey(id, "0")).code).toBe(200);
     expect(await find()).toBeUndefined();
+  });
+
+  it.each<[KeyLearning, (number | undefined)[]]>([
+    ["auto", [...Array(KEY_LEARN_READS - 1).fill(KEY_LEARNING_STATUS), 1, 1]],
+    ["fails", [...Array(KEY_LEARN_READS - 1).fill(KEY_LEARNING_STATUS), 0, 0]],
+    ["never", Array(KEY_LEARN_READS + 1).fill(KEY_LEARNING_STATUS)],
+    ["byHand", Array(KEY_LEARN_READS + 1).fill(KEY_LEARNING_STATUS)],
+  ])("a learning set to %s reports %j over its reads", async (mode, statuses) => {
+    infraredServiceState().keyLearning = mode;
+    const remote = (await remotes())[0]!;
+    await Api.irAddControlKey(ir(), KeyCodeValue.OFF.keyCode, String(remote.remoteId));
+    const seen: (number | undefined)[] = [];
+    for (let i = 0; i <= KEY_LEARN_READS; i++)
+      seen.push(KeyCodeValue.OFF.findIn((await remotes())[0]!)?.status);
+    expect(seen).toEqual(statuses);
+  });
+
+  it("a key waiting for the remote's signal is learned when the remote is pressed", async () => {
+    const state = infraredServiceState();
+    state.keyLearning = "byHand";
+    const remote = (await remotes())[0]!;
+    await Api.irAddControlKey(ir(), KeyCodeValue.OFF.keyCode, String(remote.remoteId));
+    await remotes();
+    expect(state.pressRemote()).toBe(1);
+    expect(KeyCodeValue.OFF.findIn((await remotes())[0]!)?.status).toBe(1);
+    expect(state.pressRemote()).toBe(0);
+  });
+
+  it("a remote set never to get ready stays unready", async () => {
+    infraredServiceState().remoteCreation = "never";
+    const id = ((await Api.irAddControlRemote(ir(), "床头空调")).data as { id: string }).id;
+    for (let i = 0; i <= REMOTE_READY_READS; i++)
+      expect((await remotes()).find((r) => r.id === id)?.status).toBe(0);
+  });
+
+  it.each([
+    ["the brand's name with the model's", "格力(KFR-26GW)", 200],
+    ["the brand's name alone", "格力", 200],
+    ["another model's name", "格力(KFR-35GW)", 400],
+    ["an unknown brand", "松下(KFR-26GW)", 10764],
+  ])("a brand choice named by %s answers %s", async (_n, brandName, code) => {
+    expect((await Api.selectAirConditionBrandAndMode(dev("8001").iotId, brandName, "1002")).code).toBe(code);
   });
 
   it.each([

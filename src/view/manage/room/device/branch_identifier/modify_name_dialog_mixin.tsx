@@ -1,74 +1,21 @@
 // The dialog that renames one circuit (endpoint) of a device, taken in by the page states that
 // list circuits. The applying state supplies `editNameCallback`, called after each rename the
 // service took; the circuit's record is renamed in place, so the opener's list shows it too.
-import { useRef, useState } from "react";
 import type { DeviceIdentifierName } from "../../../../../bean/net/device_identifier_name";
 import { StringEx } from "../../../../../extension/string_ex";
 import { SaaSApi } from "../../../../../network/api/saas_api";
 import { settleReply } from "../../../../../network/settle_reply";
 import { tr } from "../../../../../platform/i18n";
-import { type Route, showDialog } from "../../../../../platform/navigator";
 import { Toast } from "../../../../../platform/overlay";
-import { ConfigLimiting, LengthLimitingTextInputFormatter2 } from "../../../../../utils/config_limiting";
 import type { PageStateClass } from "../../../../../utils/route_listen_mixin";
-import { CommonCustomDialog, DialogTextButton } from "../../../../../widget/common_custom_dialog";
-import { FormattedTextInput } from "../../../../../widget/formatted_text_input";
-import { AppColor } from "../../../../../widget/my_theme";
-import "./modify_name_dialog.css";
+import { confirmedName, showEditNameDialog } from "../../../../../widget/edit_name_dialog";
 
 /** Weight (and characters) a circuit name may have. */
 export const kCircuitNameWeight = 16;
 
 /** The name a confirm gives: cut to weight 16 (whole when it fits), then trimmed. */
 export function circuitNameOf(text: string): string {
-  return LengthLimitingTextInputFormatter2.getNewText(text, kCircuitNameWeight, true).trim();
-}
-
-function EditNameDialog({ route, initial }: { route: Route<string | false>; initial: string }) {
-  const [text, setText] = useState(initial);
-  const field = useRef<HTMLInputElement>(null);
-  const confirm = () => {
-    const name = circuitNameOf(text);
-    if (StringEx.isNullOrBlank(name)) {
-      Toast.show(tr("内容不能为空"));
-      return;
-    }
-    route.pop(name);
-  };
-  return (
-    <CommonCustomDialog
-      title={<div className="modify-name-title">{tr("编辑名称")}</div>}
-      content={
-        <div className="modify-name-field-row">
-          {/* Keeps the text centred against the clear button. */}
-          <span className="modify-name-side" aria-hidden="true" />
-          <FormattedTextInput
-            ref={field}
-            className="modify-name-field"
-            aria-label={tr("编辑名称")}
-            value={text}
-            onChange={setText}
-            inputFormatters={ConfigLimiting.nickNameInputFormatters}
-            maxLength={kCircuitNameWeight}
-            autoFocus
-          />
-          <button
-            type="button"
-            className="modify-name-side modify-name-clear"
-            aria-label={tr("清除")}
-            onClick={() => {
-              setText("");
-              field.current?.focus();
-            }}
-          >
-            <img src="assets/img/icon_popup_scratch.png" alt="" width={16} height={16} />
-          </button>
-        </div>
-      }
-      firstButton={<DialogTextButton text={tr("取消")} onPressed={() => route.pop(false)} />}
-      secondButton={<DialogTextButton text={tr("确认")} color={AppColor.accent} onPressed={confirm} />}
-    />
-  );
+  return confirmedName(text, kCircuitNameWeight);
 }
 
 export function ModifyNameDialogMixin<TBase extends PageStateClass>(Base: TBase) {
@@ -78,13 +25,18 @@ export function ModifyNameDialogMixin<TBase extends PageStateClass>(Base: TBase)
 
     /** Opens the dialog; a confirmed, changed name is sent without waiting. Resolves once it has closed. */
     async showEditNameDialog(iotId: string, name: DeviceIdentifierName): Promise<void> {
-      const answer = await showDialog<string | false>({
+      const answer = await showEditNameDialog({
         name: "modify-name-dialog",
-        builder: (route) => (
-          <EditNameDialog route={route as Route<string | false>} initial={name.circuitName} />
-        ),
+        title: tr("编辑名称"),
+        initial: name.circuitName,
+        weight: kCircuitNameWeight,
+        check: (text) => {
+          if (!StringEx.isNullOrBlank(text)) return false;
+          Toast.show(tr("内容不能为空"));
+          return true;
+        },
       });
-      if (typeof answer !== "string" || answer === name.circuitName) return;
+      if (answer === undefined || answer === name.circuitName) return;
       void this.updateName(iotId, name, answer);
     }
 

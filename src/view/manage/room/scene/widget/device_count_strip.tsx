@@ -15,6 +15,11 @@ const iconKinds: Readonly<Record<string, string>> = {
   linkage_icon_director: "红外设备",
 };
 
+/** What a device-kind icon of a scene's counts stands for, translated. */
+export function deviceKindName(iconKey: string): string {
+  return tr(Object.hasOwn(iconKinds, iconKey) ? iconKinds[iconKey]! : "其他设备");
+}
+
 /**
  * `makeDevicesList`: a scene's or template's device counts, each as its count and its kind's
  * icon, with a bar between two; it wraps onto further lines when too wide.
@@ -27,11 +32,7 @@ export function DeviceCountStrip({ pairs }: { pairs: readonly Pair<string, strin
           {i > 0 && <span className={styles.bar} aria-hidden="true" />}
           <span className={styles.pair}>
             <span className={styles.count}>{p.second}</span>
-            <img
-              className={styles.icon}
-              src={AliIotEx.toAssetImg(p.first)}
-              alt={tr(Object.hasOwn(iconKinds, p.first) ? iconKinds[p.first]! : "其他设备")}
-            />
+            <img className={styles.icon} src={AliIotEx.toAssetImg(p.first)} alt={deviceKindName(p.first)} />
           </span>
         </Fragment>
       ))}
