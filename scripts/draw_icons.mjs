@@ -58,6 +58,11 @@ const G = {
   person: `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`,
   signout: `<path d="M21 8H10v32h11"/><path d="M20 24h21M33 16l8 8-8 8"/>`,
   plus: `<path d="M24 9v30M9 24h30"/>`,
+  // dual control: two devices linked, and the direction a binding holds in
+  link: `<path d="M19 29l10-10"/><path d="M21 14l3-3a7.5 7.5 0 0 1 10.6 10.6l-3 3"/><path d="M27 34l-3 3A7.5 7.5 0 0 1 13.4 26.4l3-3"/>`,
+  bothway: `<path d="M7 17h32M32 10l7 7-7 7"/><path d="M41 31H9M16 24l-7 7 7 7"/>`,
+  arrowright: `<path d="M7 24h33M31 15l9 9-9 9"/>`,
+  arrowleft: `<path d="M41 24H8M17 15l-9 9 9 9"/>`,
   // the main shell's tab bar
   home: `<path d="M6 22 24 7l18 15"/><path d="M11 19v22h26V19"/><path d="M20 41V30h8v11"/>`,
   // page actions
@@ -261,6 +266,11 @@ add("guestmanagementnav_icon_record", "record", "line", "#000000");
 add("guestmanagement_icon_equipment", "equipment", "round", C.online);
 add("guestmanagement_icon_contextual", "scene", "round", C.online);
 add("guestmanagement_icon_linkage", "linkage", "round", C.online);
+// Dual control: the link between a device and its partner, and each binding's direction.
+add("icon_binding", "link", "round", C.online);
+add("icon_bound_bothway", "bothway", "line", C.online);
+add("icon_bound_unidirection_right", "arrowright", "line", C.online);
+add("icon_bound_unidirection_left", "arrowleft", "line", C.online);
 
 // A scene card's "more" (white on a dark disc, to stand out on any picture) and a switch key's
 // menu button, white on an accent row and grey on a white one.

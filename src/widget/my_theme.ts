@@ -58,6 +58,8 @@ export const AppColor = {
   toastBackground: 0xbf000000,
   /** The header of the room's "other devices" group. */
   otherGroup: 0x9c79c879,
+  /** The opened details of a dual-control binding. */
+  detailPanel: 0xfff5f5f5,
   /** A pressed accent button: the accent seen through. */
   accentPressedVeil: 0x99f6b402,
   /** A full-width accent button that cannot do its work yet (still pressable, to say why). */

@@ -5,5 +5,6 @@ import "./infrared_switches";
 import "./phone_switches";
 import "./iot_gateway_switches";
 import "./lifecycle_switches";
+import "./mutual_control_switches";
 import "./saas_switches";
 import "./start_state_switches";

@@ -522,58 +522,134 @@ describe("mutual control over the simulated service", () => {
     return e.data!.mutualControlDetail!;
   };
 
+  /** The detail's entries as [source endpoint, destination endpoint, status]. */
+  const entries = (d: MutualControlDetail) =>
+    d.endpointBindInfos.map((b) => [b.srcEndpointId, b.dstEndpointId, b.status]);
+  const polls = async (a: string, aEp: string, b: string, bEp: string, n = BIND_POLLS) => {
+    const seen: SaaSBaseData<MutualControlBindResult>[] = [];
+    for (let i = 0; i < n; i++) seen.push(await Api.mutualGetBindResult(a, aEp, b, bEp));
+    return seen;
+  };
+
   it("a binding completes after its polls and shows from both sides until unbound", async () => {
+    // Every circuit has its entry, a free one with status 0 and no destination.
+    expect(entries(await detail(src()))).toEqual([
+      ["PowerSwitch_1", undefined, 0],
+      ["PowerSwitch_2", undefined, 0],
+    ]);
     expect((await Api.mutualControlBind(src(), "PowerSwitch_2", dst(), "PowerSwitch_4", false)).code).toBe(
       200,
     );
-    const polls: boolean[] = [];
-    let last: SaaSBaseData<MutualControlBindResult> | undefined;
-    for (let i = 0; i < BIND_POLLS; i++) {
-      last = await Api.mutualGetBindResult(src(), "PowerSwitch_2", dst(), "PowerSwitch_4");
-      polls.push(last.data!.bindCompleted);
-    }
-    expect(polls).toEqual([...Array(BIND_POLLS - 1).fill(false), true]);
-    expect(last!.data!.endpointBindInfo.isOK).toBe(true);
+    const seen = await polls(src(), "PowerSwitch_2", dst(), "PowerSwitch_4");
+    expect(seen.map((r) => r.data!.bindCompleted)).toEqual([...Array(BIND_POLLS - 1).fill(false), true]);
+    expect(seen.at(-1)!.data!.endpointBindInfo.isOK).toBe(true);
+    // A later poll reads the same outcome again.
+    expect(
+      (await Api.mutualGetBindResult(src(), "PowerSwitch_2", dst(), "PowerSwitch_4")).data!.bindCompleted,
+    ).toBe(true);
 
     const a = await detail(src());
-    expect([
-      a.dstIotId,
-      a.endpointBindInfos.map((b) => [b.srcEndpointId, b.dstEndpointId, b.status]),
-    ]).toEqual([dst(), [["PowerSwitch_2", "PowerSwitch_4", 1]]]);
-    const b = await detail(dst());
-    expect([b.dstIotId, b.endpointBindInfos.map((e) => [e.srcEndpointId, e.dstEndpointId])]).toEqual([
-      src(),
-      [["PowerSwitch_4", "PowerSwitch_2"]],
+    expect([a.dstIotId, entries(a)]).toEqual([
+      dst(),
+      [
+        ["PowerSwitch_1", undefined, 0],
+        ["PowerSwitch_2", "PowerSwitch_4", 1],
+      ],
     ]);
+    const b = await detail(dst());
+    expect([b.dstIotId, entries(b).filter(([, , status]) => status !== 0)]).toEqual([
+      src(),
+      [["PowerSwitch_4", "PowerSwitch_2", 1]],
+    ]);
+    // Its partner is the only device it can still be bound to, with the partner's free circuits.
     const support = (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!;
-    expect(support.find((d) => d.iotId === dst())?.endpointInfos.map((e) => e.endpointId)).toHaveLength(4);
-    expect(
-      hotelMutualControls()
-        .supportBindList(src(), "PowerSwitch_1")
-        .find((d) => d.iotId === dst())?.endpointInfos,
-    ).toContainEqual({
-      endpointId: "PowerSwitch_4",
-      alreadyBind: true,
-    });
+    expect(support.map((d) => [d.iotId, d.endpointInfos.map((e) => e.endpointId)])).toEqual([
+      [dst(), ["PowerSwitch_1", "PowerSwitch_2", "PowerSwitch_3"]],
+    ]);
 
     expect(
       (await Api.mutualControlBind(src(), "PowerSwitch_1", dev("1103").iotId, "PowerSwitch_1", false)).code,
     ).toBe(10772);
     expect((await Api.mutualControlUnbind(dst(), "PowerSwitch_4")).code).toBe(200);
     const after = await detail(src());
-    expect([after.isHaveBind, after.endpointBindInfos]).toEqual([false, []]);
-    expect((await detail(dst())).endpointBindInfos).toEqual([]);
+    expect([after.isHaveBind, after.endpointBindInfos.some((e) => e.isHadAnyBind)]).toEqual([false, false]);
+    expect((await detail(dst())).endpointBindInfos.some((e) => e.isHadAnyBind)).toBe(false);
+  });
+
+  it.each([
+    ["devices", "both online", [1, true, true, true]],
+    ["partial", "local dual control left off on the destination", [1, true, true, false]],
+    ["oneWay", "one way on the source side", [2, true, false, false]],
+    ["failed", "not bound", [0, false, false, false]],
+  ] as const)("the %s outcome binds %s", async (outcome, _what, [status, srcBound, dstBound, ok]) => {
+    hotelMutualControls().outcome = outcome;
+    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
+    const info = (await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1")).at(-1)!.data!.endpointBindInfo;
+    expect([info.status, info.isSrcBind, info.isDstBind, info.isOK]).toEqual([
+      status,
+      srcBound,
+      dstBound,
+      ok,
+    ]);
+    expect(entries(await detail(src()))[0]).toEqual(
+      status === 0 ? ["PowerSwitch_1", undefined, 0] : ["PowerSwitch_1", "PowerSwitch_1", status],
+    );
+  });
+
+  it("a binding that never completes keeps answering that it runs", async () => {
+    hotelMutualControls().outcome = "never";
+    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
+    const seen = await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", 30);
+    expect(seen.every((r) => r.code === 200 && r.data!.bindCompleted === false)).toBe(true);
+  });
+
+  it("a both-way binding left with local dual control off is switched on by binding the same circuits again", async () => {
+    const mutual = hotelMutualControls();
+    mutual.outcome = "partial";
+    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_3", false);
+    await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_3");
+    mutual.outcome = "devices";
+    expect((await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_3", true)).code).toBe(
+      200,
+    );
+    const info = (await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_3")).at(-1)!.data!.endpointBindInfo;
+    expect(info.isOK).toBe(true);
   });
 
   it("an offline destination binds one way only", async () => {
     const [a, b] = [src(), dst()];
-    await Api.mutualControlBind(a, "PowerSwitch_1", b, "PowerSwitch_1", true);
+    await Api.mutualControlBind(a, "PowerSwitch_1", b, "PowerSwitch_1", false);
     hotelDevices().device(b)!.json.status = 0;
-    let r: Awaited<ReturnType<typeof Api.mutualGetBindResult>> | undefined;
-    for (let i = 0; i < BIND_POLLS; i++)
-      r = await Api.mutualGetBindResult(a, "PowerSwitch_1", b, "PowerSwitch_1");
-    const info = r!.data!.endpointBindInfo;
+    const info = (await polls(a, "PowerSwitch_1", b, "PowerSwitch_1")).at(-1)!.data!.endpointBindInfo;
     expect([info.status, info.isSrcBind, info.isDstBind, info.isOK]).toEqual([2, true, false, false]);
+  });
+
+  it("a binding whose device leaves the room is gone from both sides", async () => {
+    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
+    await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1");
+    expect((await Api.unbindRoom(dst())).code).toBe(200);
+    const a = await detail(src());
+    expect([a.isHaveBind, a.endpointBindInfos.some((e) => e.isHadAnyBind)]).toEqual([false, false]);
+  });
+
+  it("the demo's second and third rooms start with bindings in each state a card shows", async () => {
+    const pair = (room: string) => [dev("1102", "QW0002", room).iotId, dev("1104", "QW0004", room).iotId];
+    const [two102, four102] = pair("room-102");
+    const second = await detail(two102);
+    expect([second.dstIotId, entries(second)]).toEqual([
+      four102,
+      [
+        ["PowerSwitch_1", "PowerSwitch_1", 1],
+        ["PowerSwitch_2", undefined, 0],
+      ],
+    ]);
+    expect(second.endpointBindInfos[0]!.isOK).toBe(true);
+    const [two103] = pair("room-103");
+    const third = (await detail(two103)).endpointBindInfos;
+    expect(third.map((e) => [e.status, e.isSrcBind, e.isDstBind, e.isOK])).toEqual([
+      [2, true, false, false],
+      [1, true, true, false],
+    ]);
   });
 
   it("a hidden device leaves the lists and shows hidden in its detail", async () => {

@@ -233,21 +233,23 @@ describe("the rows' pages", () => {
     await vi.waitFor(() => expect(calls("device/getDeviceDetail")).toHaveLength(2));
   });
 
+  // The dual-control page reads the device's detail itself when it opens.
   it.each([
-    ["the power slot", "1101", "QW0028", /关联模式/, "PowerSwitchEditListPage"],
-    ["a scene switch", "1360", undefined, /关联模式/, "SceneSwitchEditListPage"],
-    ["an infrared controller", "9001", "IRControl-", /遥控器/, "InfraredControlDeviceListPage"],
-    ["an air conditioner", "8001", undefined, /品牌类型/, "SelectAirConditionBrandPage"],
-    ["a dual-control light in its room", "1102", "QW0002", /双控绑定/, "MutualControlEditPage"],
-  ])("%s leads to its page; coming back unchanged loads nothing", async (_n, type, model, row, page) => {
+    ["the power slot", "1101", "QW0028", /关联模式/, "PowerSwitchEditListPage", 0],
+    ["a scene switch", "1360", undefined, /关联模式/, "SceneSwitchEditListPage", 0],
+    ["an infrared controller", "9001", "IRControl-", /遥控器/, "InfraredControlDeviceListPage", 0],
+    ["an air conditioner", "8001", undefined, /品牌类型/, "SelectAirConditionBrandPage", 0],
+    ["a dual-control light in its room", "1102", "QW0002", /双控绑定/, "MutualControlEditPage", 1],
+  ])("%s leads to its page; coming back unchanged loads nothing", async (_n, type, model, row, page, own) => {
     const { user } = await openDevicePage(roomDevice(type, model), room101());
     await vi.waitFor(() => expect(setupLabels().length).toBeGreaterThan(0));
     await screen.findByText(/1\.0\.0|格力/);
     await user.click(screen.getByRole("button", { name: row }));
     await vi.waitFor(() => expect(stackNames().at(-1)).toBe(page));
+    await vi.waitFor(() => expect(calls("device/getDeviceDetail")).toHaveLength(1 + own));
     await user.click(screen.getAllByRole("button", { name: "返回" }).at(-1)!);
     await vi.waitFor(() => expect(stackNames().at(-1)).toBe("DeviceAllInfoPage"));
-    expect(calls("device/getDeviceDetail")).toHaveLength(1);
+    expect(calls("device/getDeviceDetail")).toHaveLength(1 + own);
   });
 
   describe("dual control of a light whose room comes from the device", () => {

@@ -82,7 +82,18 @@ describe("removing from the device page", () => {
     expect(bench.dialogs[0]?.title).toBe("移除设备");
   });
 
-  it("a device whose detail binds its circuits warns that dual control stops working", async () => {
+  it.each([
+    [
+      "binds one of its circuits warns that dual control stops working",
+      1,
+      "设备将从设备关联的情景模式中删除，其拥有的双控绑定功能也将失效，是否确认删除？",
+    ],
+    [
+      "lists its circuits, none of them bound, asks without the dual-control warning",
+      0,
+      "设备将从设备关联的情景模式中删除，是否确认删除？",
+    ],
+  ])("a device whose detail %s", async (_n, status, ask) => {
     const device = bench.device((d) => d.roomId === undefined && d.family === "light");
     const served = hotelDevices().device(device.iotId)!;
     saasService.injectFault("device/getDeviceDetail", {
@@ -99,11 +110,11 @@ describe("removing from the device page", () => {
           endpointBindInfos: [
             {
               srcEndpointId: "PowerSwitch",
-              dstEndpointId: "PowerSwitch_1",
+              dstEndpointId: status === 0 ? null : "PowerSwitch_1",
               dstLocalConfigFlag: false,
               srcLocalConfigFlag: false,
               singleBindFlag: false,
-              status: 1,
+              status,
             },
           ],
         },
@@ -112,9 +123,7 @@ describe("removing from the device page", () => {
     const { user } = await open(device, false);
     await user.click(screen.getByRole("button", { name: "移除设备" }));
     const shown = await inAct(() => bench.dialog());
-    expect(shown.content).toBe(
-      "设备将从设备关联的情景模式中删除，其拥有的双控绑定功能也将失效，是否确认删除？",
-    );
+    expect(shown.content).toBe(ask);
     // Outside every room: nothing is checked first.
     expect(bench.saasCalls(AUTH)).toEqual([]);
   });

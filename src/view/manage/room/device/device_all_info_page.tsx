@@ -449,7 +449,8 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
 
   /** Whether the loaded detail binds any of the device's circuits to another device. */
   get hasMutualControl(): boolean {
-    return (this.deviceDetail?.mutualControlDetail?.endpointBindInfos.length ?? 0) > 0;
+    // The detail lists every circuit, a free one as well: only a bound one counts.
+    return this.deviceDetail?.mutualControlDetail?.endpointBindInfos.some((b) => b.isHadAnyBind) ?? false;
   }
 
   // ---- gateway and firmware rows
