@@ -83,11 +83,23 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
   }
 }
 
-function ImageCell({ url, selected, onTap }: { url: string; selected: boolean; onTap: () => void }) {
+function ImageCell({
+  url,
+  place,
+  selected,
+  onTap,
+}: {
+  url: string;
+  /** Its place in the grid, from 1: the pictures have no names of their own. */
+  place: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className="scene-image-cell"
+      aria-label={tr("图片{index}", { index: place })}
       onClick={onTap}
       aria-pressed={selected}
       data-testid="scene-image-cell"
@@ -118,7 +130,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
   if (state.loading) {
     return (
       <PickerSheet height={400} className="scene-image-loading">
-        <SpinLoading style={spinnerStyle} aria-label="loading" />
+        <SpinLoading style={spinnerStyle} aria-label={tr("加载中")} />
       </PickerSheet>
     );
   }
@@ -136,6 +148,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice
               key={i}
               url={url}
+              place={i + 1}
               selected={state.selected === i}
               onTap={() => state.select(i)}
             />
