@@ -85,20 +85,21 @@ export class _SelectImgGridDialogState extends PageState<SelectImgGridDialogProp
 
 function ImageCell({
   url,
-  label,
+  place,
   selected,
   onTap,
 }: {
   url: string;
-  label: string;
+  /** Its place in the grid, from 1: the pictures have no names of their own. */
+  place: number;
   selected: boolean;
   onTap: () => void;
 }) {
   return (
     <button
       type="button"
-      aria-label={label}
       className={styles.sceneImageCell}
+      aria-label={tr("图片{index}", { index: place })}
       onClick={onTap}
       aria-pressed={selected}
       data-testid="scene-image-cell"
@@ -129,7 +130,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
   if (state.loading) {
     return (
       <PickerSheet height={400} className={styles.sceneImageLoading}>
-        <SpinLoading style={spinnerStyle} aria-label="loading" />
+        <SpinLoading style={spinnerStyle} aria-label={tr("加载中")} />
       </PickerSheet>
     );
   }
@@ -147,7 +148,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice
               key={i}
               url={url}
-              label={tr("图片 {index}", { index: i + 1 })}
+              place={i + 1}
               selected={state.selected === i}
               onTap={() => state.select(i)}
             />

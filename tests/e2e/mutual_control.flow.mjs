@@ -187,13 +187,11 @@ async function road(page, base, locale, takeShot) {
   await roomPage.getByRole("button", { name: w.control }).click();
   const control = phone.locator('[data-route="ControlDevicePage"]');
   await control.waitFor();
-  if ((await control.getByTestId("pending-page").count()) === 0) {
-    // The control page itself: a tab per device it controls, the hidden partner's not among them.
-    await control.getByRole("tab", { name: "床头双控灯" }).waitFor();
-    if (await control.getByRole("tab", { name: "四路双控灯" }).count())
-      throw new Error("the hidden partner still has its tab on the control page");
-    await shot("16-room-control");
-  }
+  // The control page itself: a tab per device it controls, the hidden partner's not among them.
+  await control.getByRole("tab", { name: "床头双控灯" }).waitFor();
+  if (await control.getByRole("tab", { name: "四路双控灯" }).count())
+    throw new Error("the hidden partner still has its tab on the control page");
+  await shot("16-room-control");
   await systemBack();
 
   // Room 103's switch: one circuit bound one way, the other both ways without local dual control.

@@ -1,6 +1,9 @@
-import { type ReactNode, useMemo } from "react";
+import { Fragment, type ReactNode, useMemo } from "react";
+import type { SaaSBaseData } from "../../../../../bean/net/saas_base_data";
+import { ConstantsErrorStr } from "../../../../../constant/constants_error_str";
 import { appBarHeight } from "../../../../../extension/extension_name";
 import { useScreenMetrics } from "../../../../../platform/screen_metrics";
+import type { FutureTracker } from "../../../../../utils/future_tracker";
 import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import styles from "./list_area.module.css";
 
@@ -38,5 +41,42 @@ export function ListStatus({
         <span className={styles.failure}>{failure}</span>
       )}
     </ListArea>
+  );
+}
+
+/** The list a list request brought, or undefined while it runs, after a failure or a refusal. */
+export function repliedList<T>(future: FutureTracker<SaaSBaseData<T[]>>): T[] | undefined {
+  const reply = future.value;
+  return reply?.code === 200 ? reply.data : undefined;
+}
+
+/**
+ * A list page's body over its request: the spinner while it runs, the failure text in place of
+ * the list, `empty` in the middle of the page, or one item per record in reply order.
+ */
+export function ReplyList<T>({
+  future,
+  label,
+  empty,
+  itemKey,
+  renderItem,
+}: {
+  future: FutureTracker<SaaSBaseData<T[]>>;
+  label: string;
+  empty: ReactNode;
+  itemKey: (item: T) => string;
+  /** One `li` per record. */
+  renderItem: (item: T) => ReactNode;
+}) {
+  if (!future.isDone) return <ListStatus />;
+  const items = repliedList(future);
+  if (!items) return <ListStatus failure={ConstantsErrorStr.netErrorRemindRetryStr} />;
+  if (items.length === 0) return <ListArea>{empty}</ListArea>;
+  return (
+    <ul className={styles.list} aria-label={label}>
+      {items.map((item) => (
+        <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+      ))}
+    </ul>
   );
 }
