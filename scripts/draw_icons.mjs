@@ -1,11 +1,10 @@
 // Draws the app's own device, rule and record icons as simple SVG line art and renders
-// them to PNG (and the scene cover to WebP) with playwright-core and the system chromium.
+// them to PNG (and the scene cover to WebP) in the system chromium.
 // Usage: node scripts/draw_icons.mjs   (writes public/assets/img/)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./find_chromium.mjs";
+import { withSvgRenderer } from "./svg_images.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "public", "assets", "img");
@@ -377,40 +376,18 @@ ${[0, 1, 2, 3]
 <rect x="60" y="250" width="180" height="6" rx="3" fill="#C98F00"/>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-const page = await browser.newPage();
-await page.setContent("<html><body></body></html>");
-
-async function render(markup, w, h, type, quality) {
-  const dataUrl = await page.evaluate(
-    async ({ markup, w, h, type, quality }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext("2d").drawImage(img, 0, 0, w, h);
-      return canvas.toDataURL(type, quality);
-    },
-    { markup, w, h, type, quality },
+await withSvgRenderer(async (render) => {
+  mkdirSync(out, { recursive: true });
+  for (const [name, markup] of Object.entries(icons))
+    writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
+  writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
+  writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
+  writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
+  writeFileSync(
+    join(out, "pic_wifi_distribution.webp"),
+    await render(wifiDistribution, 360, 240, "image/webp", 0.9),
   );
-  const prefix = `data:${type};base64,`;
-  if (!dataUrl.startsWith(prefix)) throw new Error(`${type} not produced`);
-  return Buffer.from(dataUrl.slice(prefix.length), "base64");
-}
-
-mkdirSync(out, { recursive: true });
-for (const [name, markup] of Object.entries(icons))
-  writeFileSync(join(out, `${name}.png`), await render(markup, SIZE, SIZE, "image/png"));
-writeFileSync(join(out, "scenemode_default_image.webp"), await render(cover, 320, 180, "image/webp", 0.85));
-writeFileSync(join(out, "gateway_ota_update.webp"), await render(otaUpdate, 360, 240, "image/webp", 0.9));
-writeFileSync(join(out, "login_pic_hotel.webp"), await render(hotelLogo, 600, 600, "image/webp", 0.9));
-writeFileSync(
-  join(out, "pic_wifi_distribution.webp"),
-  await render(wifiDistribution, 360, 240, "image/webp", 0.9),
-);
-for (const [i, markup] of switchingFrames.entries())
-  writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
-await browser.close();
+  for (const [i, markup] of switchingFrames.entries())
+    writeFileSync(join(out, `switch_scene_pic_${i + 1}.png`), await render(markup, 192, 192, "image/png"));
+});
 console.log(`${Object.keys(icons).length + 4 + switchingFrames.length} images written`);

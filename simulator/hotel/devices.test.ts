@@ -14,6 +14,7 @@ import { Environment, ProductVersion, productVersions } from "../../src/config/e
 import { ConstantsDevice as D } from "../../src/constant/constants_device";
 import { ProductDevice } from "../../src/network/product_device";
 import { HotelRuntimeData } from "../../src/runtime/hotel_runtime_data";
+import { DeviceControlSim } from "./device_control";
 import { demoAlarms, demoAlarmTypes, demoMonitoring, HotelDevices, hotelDevices } from "./devices";
 import { resetDemoHotel } from "./index";
 
@@ -45,7 +46,8 @@ describe("demo hotel devices", () => {
       hotel
         .productDeviceList(p.productKey as string)
         .map((e) => TypeSimpleDeviceData.fromJsonAndV(e, "c", "p"));
-    for (const d of hotel.devices.slice(0, 40)) hotel.attributes(d.iotId).map(DeviceAttribute.fromJson);
+    const control = new DeviceControlSim(hotel);
+    for (const d of hotel.devices.slice(0, 40)) control.attributes(d).map(DeviceAttribute.fromJson);
     demoAlarmTypes.map(AlarmType.fromJson);
     demoAlarms(hotel, new Date(2026, 0, 15)).map((a) => RoomAlarmMessageData.fromMap(a.json));
     for (const r of rooms) RoomMonitoringRecord.fromJson(demoMonitoring(r, "2026-01-15"));

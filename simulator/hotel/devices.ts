@@ -1,5 +1,5 @@
 // The demo hotel's devices: every kind in every room, gateways with their sub-devices, the
-// product catalogue, the SaaS categories, statistics, attributes, alarms and monitoring
+// product catalogue, the SaaS categories, statistics, alarms and monitoring
 // records, all in the JSON shapes the service and the IoT platform send.
 import { Environment, ProductVersion } from "../../src/config/environment";
 import { type ProductFamily, productKeyTable } from "../../src/constant/product_keys";
@@ -75,8 +75,24 @@ const roomKinds: KindSpec[] = [
     circuitNames: ["插卡", "拔卡"],
   },
   { type: "1304", model: "QX9000", family: "curtain", categoryName: "窗帘", nick: "窗帘" },
-  { type: "1304", model: "QW0016", family: "curtain", categoryName: "一路窗帘开关", nick: "纱帘开关" },
-  { type: "1341", model: "QW0017", family: "curtain", categoryName: "二路窗帘开关", nick: "窗帘开关" },
+  {
+    type: "1304",
+    model: "QW0016",
+    family: "curtain",
+    categoryName: "一路窗帘开关",
+    nick: "纱帘开关",
+    circuits: circuits(1),
+    circuitNames: ["纱帘"],
+  },
+  {
+    type: "1341",
+    model: "QW0017",
+    family: "curtain",
+    categoryName: "二路窗帘开关",
+    nick: "窗帘开关",
+    circuits: circuits(2),
+    circuitNames: ["布帘", "遮光帘"],
+  },
   {
     type: "1360",
     family: "curtain",
@@ -468,22 +484,6 @@ export class HotelDevices {
           roomId: d.roomId ?? null,
         };
       });
-  }
-
-  /** "/device/getDeviceAttribute" items: each circuit's switch state. */
-  attributes(iotId: string): Json[] {
-    const d = this.device(iotId);
-    if (!d) return [];
-    const names = (d.json.identifierNames as Json[] | undefined)?.map((n) => n.identifier as string) ?? [
-      "PowerSwitch",
-    ];
-    return names.map((attribute, i) => ({
-      attribute,
-      batchId: `batch-${serialOf(iotId)}`,
-      gmtModified: String(1700000000000 + i),
-      iotId,
-      value: String(hash(`${iotId}-${attribute}`) % 2),
-    }));
   }
 }
 

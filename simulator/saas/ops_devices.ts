@@ -1,5 +1,5 @@
 // The device operations over the demo hotel's devices: catalogue, statistics, room lists,
-// detail, attributes, switching, names, room binding, removal checks, reset records, gateways
+// detail, names, room binding, removal checks, reset records, gateways
 // and the door-lock firmware. What the device records do not hold is kept here per hotel.
 import { type DemoDevice, type HotelDevices, hotelDevices, type Json } from "../hotel/devices";
 import { demoHotel } from "../hotel/index";
@@ -12,7 +12,6 @@ import type { SaaSCall, SaaSOp, SaaSResult } from "./saas_service";
 
 export const NO_DEVICE_MESSAGE = "设备不存在";
 export const NO_ROOM_MESSAGE = "房间不存在";
-export const OFFLINE_MESSAGE = "设备离线，操作失败";
 export const NO_VERSION_MESSAGE = "固件版本不存在";
 
 /** The door-lock firmware the service offers for the one lock model it knows. */
@@ -34,7 +33,6 @@ export interface ResetRecord {
 
 /** What the service keeps beside the device records. */
 export class DeviceServiceState {
-  readonly attributes = new Map<string, string>();
   readonly resets: ResetRecord[] = [];
   readonly upgrades = new Map<string, string>();
   private resetCount = 0;
@@ -166,14 +164,6 @@ export const ops: readonly SaaSOp[] = [
   op("GET", "device/getDeviceDetail", (call, devices) =>
     withDevice(devices, query(call, "iotId"), (d) => ({ data: detailOf(devices, d) })),
   ),
-  op("POST", "device/getDeviceAttribute", (call, devices, state) =>
-    withDevice(devices, text(body(call), "iotId"), (d) => ({
-      data: devices.attributes(d.iotId).map((a) => {
-        const set = state.attributes.get(`${d.iotId}|${String(a.attribute)}`);
-        return set === undefined ? a : { ...a, value: set };
-      }),
-    })),
-  ),
   op("POST", "device/getGatewayAllSubDevices", (call, devices) => {
     const b = body(call);
     const iotId = text(b, "iotId");
@@ -193,27 +183,6 @@ export const ops: readonly SaaSOp[] = [
     });
   }),
   op("GET", "device/getOutsideRoomGatewayList", (_c, devices) => ({ data: devices.outsideRoomGateways() })),
-  op("POST", "device/setAtrribute", (call, devices, state) => {
-    const b = body(call);
-    const iotId = text(b, "iotId");
-    const attribute = text(b, "attribute");
-    const value = int(b, "attributeValue");
-    return withDevice(devices, iotId, (d) => {
-      if (d.json.status !== 1) return { code: 10500, message: OFFLINE_MESSAGE };
-      state.attributes.set(`${iotId}|${attribute}`, String(value));
-      return { data: null };
-    });
-  }),
-  op("POST", "device/callDeviceService", (call, devices) => {
-    const b = body(call);
-    const iotId = text(b, "iotId");
-    const args = b.args;
-    if (args === null || typeof args !== "object" || Array.isArray(args)) throw new ArgError("args");
-    if (text(b, "identifier") !== "unlock") throw new ArgError("identifier");
-    return withDevice(devices, iotId, (d) =>
-      d.json.status !== 1 ? { code: 10500, message: OFFLINE_MESSAGE } : { data: null },
-    );
-  }),
   op("POST", "device/updateNickName", (call, devices) => {
     const b = body(call);
     const iotId = text(b, "iotId");

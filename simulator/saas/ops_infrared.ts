@@ -216,16 +216,6 @@ function airConditioner(devices: HotelDevices, iotId: string): DemoDevice {
   return d;
 }
 
-// parKey → the state field it sets; the temperature steps by one degree.
-const acFields = ["conoff", "cmode", "ctemp", "cwind", "cwinddir"] as const;
-const acRange: Record<(typeof acFields)[number], readonly number[]> = {
-  conoff: [0, 1],
-  cmode: [0, 1, 2, 3, 4],
-  ctemp: [0, 1],
-  cwind: [0, 1, 2, 3],
-  cwinddir: [0, 1, 2, 3, 4],
-};
-
 const op = opsOf(() => [infraredServiceState()] as const);
 
 export const ops: readonly SaaSOp[] = [
@@ -348,27 +338,6 @@ export const ops: readonly SaaSOp[] = [
     if (brandName !== brand.bn && brandName !== `${String(brand.bn)}(${String(model.bn)})`)
       throw new ArgError("brandName");
     state.brandChoice.set(d.iotId, { brandName, kfid });
-    return {};
-  }),
-  op("POST", "device/getAirConditionInfo", (call, state) => {
-    const d = airConditioner(state.devices, bodyText(bodyMap(call), "iotId"));
-    return { data: state.remotes.airConditionInfo(d.iotId) };
-  }),
-  op("POST", "device/doAirConditionControl", (call, state) => {
-    const b = bodyMap(call);
-    const d = airConditioner(state.devices, bodyText(b, "iotId"));
-    const parKey = bodyInt(b, "parKey");
-    const parValue = bodyInt(b, "parValue");
-    const field = acFields[parKey];
-    if (field === undefined) throw new ArgError("parKey");
-    if (!acRange[field].includes(parValue)) throw new ArgError("parValue");
-    online(state, d.iotId);
-    const now = state.remotes.airConditionInfo(d.iotId);
-    const value =
-      field === "ctemp"
-        ? Math.min(30, Math.max(16, Number(now.ctemp) + (parValue === 1 ? 1 : -1)))
-        : parValue;
-    state.remotes.setAirConditionInfo(d.iotId, { [field]: value });
     return {};
   }),
 ];

@@ -1,10 +1,14 @@
 // What the scene tests share over the signed-in session: the caches the room page loads before
-// any scene page opens, a demo room with its devices as the room page leaves them, and an
-// infrared controller's remotes set to the keys a test needs.
+// any scene page opens, a demo room with its devices as the room page leaves them (and the app
+// drawn for its pages), and an infrared controller's remotes set to the keys a test needs.
+import { act, render } from "@testing-library/react";
+import { createElement } from "react";
 import { HomeInfo } from "../../src/bean/net/home_info";
 import { InfraredRemoteControlData } from "../../src/bean/net/infrared_remote_control_data";
 import { RoomBindDevice } from "../../src/bean/net/room_bind_device";
 import { SaaSApi } from "../../src/network/api/saas_api";
+import { AppRoot } from "../../src/platform/app_root";
+import { navigatorKey, pageRoute } from "../../src/platform/navigator";
 import { HotelRuntimeData } from "../../src/runtime/hotel_runtime_data";
 import { hotelDevices } from "../hotel/devices";
 
@@ -37,6 +41,18 @@ export function sceneRoom(roomId = "room-101", devices?: RoomBindDevice[]): Home
     hotelDevices()
       .roomDevices(roomId)
       .map((d) => RoomBindDevice.fromMap(d.json));
+  return room;
+}
+
+/**
+ * `sceneRoom` with the scene caches loaded for it, and the app drawn over an empty start route,
+ * ready for a scene page to be pushed.
+ */
+export async function sceneRoomOnScreen(roomId = "room-101", devices?: RoomBindDevice[]): Promise<HomeInfo> {
+  const room = sceneRoom(roomId, devices);
+  await loadSceneCaches(room);
+  render(createElement(AppRoot));
+  await act(async () => void navigatorKey.currentState.push(pageRoute("/", () => null)));
   return room;
 }
 

@@ -28,6 +28,14 @@ describe("the frame animation", () => {
     expect(box.querySelectorAll("img")).toHaveLength(8);
   });
 
+  it.each([
+    ["named for screen readers when given a label", "正在绑定", 1],
+    ["hidden from screen readers as decoration without one", undefined, 0],
+  ])("is %s", (_, label, named) => {
+    render(<FrameAnimation frames={frames} cycleMs={500} size={20} label={label} />);
+    expect(screen.queryAllByRole("img", { name: "正在绑定" })).toHaveLength(named);
+  });
+
   it("stops when it goes away", () => {
     const { unmount } = render(<FrameAnimation frames={frames} cycleMs={500} />);
     unmount();

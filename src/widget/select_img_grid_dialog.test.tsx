@@ -51,9 +51,17 @@ describe("the scene-image picker", () => {
     await expect(answer).resolves.toBe(defaultSceneImages[position]);
   });
 
+  it("names each picture by its place, for screen readers", async () => {
+    await open();
+    expect(screen.getAllByTestId("scene-image-cell").map((c) => c.getAttribute("aria-label"))).toEqual(
+      defaultSceneImages.map((_, i) => `图片${i + 1}`),
+    );
+    expect(screen.getByRole("button", { name: "图片1", pressed: true })).toBeInTheDocument();
+  });
+
   it("a tap moves the frame, and 确认 returns the tapped picture", async () => {
     const { answer } = await open(defaultSceneImages[0]);
-    await userEvent.setup().click(screen.getAllByTestId("scene-image-cell")[3]!);
+    await userEvent.setup().click(screen.getByRole("button", { name: "图片4" }));
     expect(framed()).toEqual([3]);
     await confirm();
     await expect(answer).resolves.toBe(defaultSceneImages[3]);

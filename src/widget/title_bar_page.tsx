@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useScreenMetrics } from "../platform/screen_metrics";
-import "./title_bar_page.css";
+import styles from "./title_bar_page.module.css";
 
 export interface TitleBarPageProps {
   title: ReactNode;
@@ -11,21 +11,14 @@ export interface TitleBarPageProps {
   children?: ReactNode;
 }
 
-/**
- * A white page of a title bar without a back button, under the status bar, and what goes below it.
- * The bar is drawn here rather than by the kit's navigation bar: the start page, the first thing
- * shown, then needs none of the kit's code.
- */
+/** A white page of a title bar without a back button, under the status bar, and what goes below it. */
 export function TitleBarPage({ title, page, divided = false, children }: TitleBarPageProps) {
   const { padding } = useScreenMetrics();
   return (
-    <div
-      className={divided ? "title-bar-page title-bar-page-divided" : "title-bar-page"}
-      data-page={page}
-      style={{ paddingTop: padding.top }}
-    >
-      <header className="title-bar-page-bar">
-        <h1 className="title-bar-page-title">{title}</h1>
+    <div className={styles.titleBarPage} data-page={page} style={{ paddingTop: padding.top }}>
+      {/* Drawn as the kit's bar, without its empty back box (a button with no name). */}
+      <header className={divided ? `${styles.titleBar} ${styles.titleBarDivided}` : styles.titleBar}>
+        <h1 className={styles.titleBarTitle}>{title}</h1>
       </header>
       {children}
     </div>

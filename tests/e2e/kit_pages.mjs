@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { checkedShot } from "./axe.mjs";
 
 // Helpers of the kit flows: a second page in another language, shots from the top of the
 // demo, and boxes measured against the phone's screen.
@@ -7,7 +8,8 @@ const shots = new URL("./screenshots/", import.meta.url);
 
 /**
  * Runs `body(page, shot)` on a fresh phone-sized page whose browser speaks `locale`; its page
- * errors fail the flow, and `shot(name)` saves its screenshot beside the others.
+ * errors fail the flow, and `shot(name)` saves its screenshot beside the others and checks the
+ * screen's accessibility.
  */
 export async function inLocale(page, locale, body) {
   const context = await page
@@ -18,8 +20,15 @@ export async function inLocale(page, locale, body) {
   const errors = [];
   other.on("pageerror", (e) => errors.push(String(e)));
   try {
-    await body(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) }));
+    await body(
+      other,
+      checkedShot(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) })),
+    );
     if (errors.length) throw new Error(`page errors in ${locale}: ${errors.join("; ")}`);
+  } catch (e) {
+    // The page as it stood when the flow failed in this language.
+    await other.screenshot({ path: fileURLToPath(new URL(`FAILED-${locale}.png`, shots)) }).catch(() => {});
+    throw e;
   } finally {
     await context.close();
   }
@@ -112,4 +121,38 @@ export function screenBox(page) {
 /** Throws unless `a` and `b` are within `tolerance` of each other. */
 export function near(what, a, b, tolerance = 1) {
   if (Math.abs(a - b) > tolerance) throw new Error(`${what}: ${a} is not ${b}`);
+}
+
+/** Throws when a text of the phone's screen runs out of the screen. */
+export async function nothingOverflows(page, what) {
+  const over = await page.evaluate(() => {
+    const screen = document.querySelector(".demo-screen").getBoundingClientRect();
+    const out = [];
+    for (const el of document.querySelectorAll(".demo-screen *")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
+      if (r.right > screen.right + 1 || r.left < screen.left - 1)
+        out.push(`${el.tagName}.${el.className} ${el.textContent?.slice(0, 30)}`);
+    }
+    return out.slice(0, 5);
+  });
+  if (over.length) throw new Error(`${what}: out of the screen: ${over.join(" | ")}`);
+}
+
+/** Throws when a visible button or switch of the screen has no accessible name. */
+export async function everyControlNamed(page, what) {
+  const unnamed = await page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll(".demo-screen button, .demo-screen [role=switch]")) {
+      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const label = el.getAttribute("aria-label") ?? el.textContent ?? "";
+      const labelledBy = el.getAttribute("aria-labelledby");
+      if (label.trim() === "" && !labelledBy) out.push(el.outerHTML.slice(0, 80));
+    }
+    return out;
+  });
+  if (unnamed.length) throw new Error(`${what}: unnamed controls: ${unnamed.join(" | ")}`);
 }

@@ -116,6 +116,18 @@ async function buildRule(phone, w, shot, ruleName) {
   const from = phone.getByRole("slider").first();
   await from.focus();
   for (let i = 0; i < 3; i++) await from.press("PageUp");
+  // By the pointer: a press on the track near the end's thumb takes that thumb, and a drag moves it.
+  const track = await from.locator("xpath=..").boundingBox();
+  const mouse = phone.page().mouse;
+  await mouse.move(track.x + track.width - 12, track.y + track.height / 2);
+  await mouse.down();
+  await mouse.move(track.x + track.width * 0.7, track.y + track.height / 2, { steps: 5 });
+  await mouse.up();
+  const ends = await Promise.all(
+    [0, 1].map(async (i) => Number(await phone.getByRole("slider").nth(i).getAttribute("aria-valuenow"))),
+  );
+  if (ends[0] !== 30 || !(ends[1] > 60 && ends[1] < 80))
+    throw new Error(`the range after keys and a drag: ${ends.join(" to ")}`);
   await shot("link-picker-range");
   await phone.getByRole("button", { name: w.confirmAdd }).click();
   await phone.getByRole("button", { name: w.addAction }).click();

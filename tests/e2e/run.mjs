@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, serveDemo, waitForServer } from "../../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../../scripts/ensure_browser.mjs";
+import { checkedShot, contrastFindings } from "./axe.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -90,11 +91,10 @@ try {
       if (m.type() === "error" && /status of 404/.test(m.text())) errors.push(`missing ${m.location().url}`);
     });
     try {
-      await flow.run(page, {
-        base,
-        production,
-        shot: (name, on = page) => on.screenshot({ path: join(shots, `${name}.png`) }),
-      });
+      // Each shot checks the screen it shows; a flow may shoot a page of its own (`on`).
+      const shot = (name, on = page) =>
+        checkedShot(on, (n) => on.screenshot({ path: join(shots, `${n}.png`) }))(name);
+      await flow.run(page, { base, production, shot });
       if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
       passed++;
       console.log(`ok   ${flow.name ?? f}`);
@@ -116,6 +116,12 @@ try {
   try {
     process.kill(-server.pid);
   } catch {}
+}
+if (contrastFindings.size) {
+  const total = [...contrastFindings.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `axe: ${total} colour-contrast findings on ${contrastFindings.size} screens (counted, not failed)`,
+  );
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -12,6 +12,8 @@ export async function run(page, { base }) {
       return { status: r.status, body: await r.json() };
     });
   await page.getByText("Fault path").waitFor();
+  // The app shows once the SaaS worker answers; the frame around it shows before.
+  await page.getByTestId("phone").locator("[data-page]").first().waitFor();
   const first = await ask();
   if (first.status !== 200 || first.body.code !== 401) throw new Error(`unexpected ${JSON.stringify(first)}`);
   await page.goto(`${base}?saasFault=network`);

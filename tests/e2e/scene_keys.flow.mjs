@@ -1,5 +1,5 @@
 import { enterApp } from "./app_road.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { everyControlNamed, inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "switch keys and scene switching: a scene switch's keys bound (a disabled scene asks first), checked, unbound and renamed, a power slot's key bound and unbound, then the room switched to another scene";
@@ -56,40 +56,6 @@ const words = {
   },
 };
 
-/** Throws when a text of the phone's screen runs out of the screen. */
-async function nothingOverflows(page, what) {
-  const over = await page.evaluate(() => {
-    const screen = document.querySelector(".demo-screen").getBoundingClientRect();
-    const out = [];
-    for (const el of document.querySelectorAll(".demo-screen *")) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
-      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
-      if (r.right > screen.right + 1 || r.left < screen.left - 1)
-        out.push(`${el.tagName}.${el.className} ${el.textContent?.slice(0, 30)}`);
-    }
-    return out.slice(0, 5);
-  });
-  if (over.length) throw new Error(`${what}: out of the screen: ${over.join(" | ")}`);
-}
-
-/** Throws when a visible button or switch of the screen has no accessible name. */
-async function everyControlNamed(page, what) {
-  const unnamed = await page.evaluate(() => {
-    const out = [];
-    for (const el of document.querySelectorAll(".demo-screen button, .demo-screen [role=switch]")) {
-      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const label = el.getAttribute("aria-label") ?? el.textContent ?? "";
-      const labelledBy = el.getAttribute("aria-labelledby");
-      if (label.trim() === "" && !labelledBy) out.push(el.outerHTML.slice(0, 80));
-    }
-    return out;
-  });
-  if (unnamed.length) throw new Error(`${what}: unnamed controls: ${unnamed.join(" | ")}`);
-}
-
 async function road(page, shot, locale) {
   const w = words[locale];
   const phone = page.getByTestId("phone");
@@ -127,7 +93,10 @@ async function road(page, shot, locale) {
     if (!got.includes(text)) throw new Error(`key ${i} reads "${got}", not "${text}"`);
   };
 
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await top("ManagementRoomPage");
 
   // The scene switch: its two keys, none bound yet.

@@ -1,5 +1,5 @@
 import { enterApp } from "./app_road.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "scenes: a room's scene list, switching, detail, edit with the action panel, delete, and a new scene from a template";
@@ -58,23 +58,6 @@ const words = {
   },
 };
 
-/** Throws when a text of the phone's screen runs out of its box, or out of the screen. */
-async function nothingOverflows(page, what) {
-  const over = await page.evaluate(() => {
-    const screen = document.querySelector(".demo-screen").getBoundingClientRect();
-    const out = [];
-    for (const el of document.querySelectorAll(".demo-screen *")) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
-      if (el.closest("[data-route-hidden=true], [aria-hidden=true], [inert]")) continue;
-      if (r.right > screen.right + 1 || r.left < screen.left - 1)
-        out.push(`${el.tagName}.${el.className} ${el.textContent?.slice(0, 30)}`);
-    }
-    return out.slice(0, 5);
-  });
-  if (over.length) throw new Error(`${what}: out of the screen: ${over.join(" | ")}`);
-}
-
 /** The whole road of the scene screens in one language; `suffix` names its shots. */
 async function road(page, shot, locale) {
   const w = words[locale];
@@ -87,7 +70,10 @@ async function road(page, shot, locale) {
   };
   const dialog = () => phone.getByRole("dialog").last();
 
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await phone.getByRole("button", { name: w.scenes }).click();
   await phone.getByTestId("scene-card").first().waitFor();
   await snap("scene-list");

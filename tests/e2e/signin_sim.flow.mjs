@@ -4,6 +4,8 @@ export async function run(page, { base }) {
   await page.goto(base);
   await page.getByTestId("phone").waitFor();
   await page.getByText("Fault path").waitFor();
+  // The app shows once the SaaS worker answers; the frame around it shows before.
+  await page.getByTestId("phone").locator("[data-page]").first().waitFor();
   const r = await page.evaluate(async () => {
     const app = "https://saas-dev.korvane-hotel.test/app/";
     const form = (code) =>

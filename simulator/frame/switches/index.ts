@@ -1,4 +1,5 @@
 // One import per switch file.
+import "./device_control_switches";
 import "./device_setup_switches";
 import "./host_switches";
 import "./infrared_switches";

@@ -158,7 +158,7 @@ const cases: OpCase[] = [
     check: (e) => {
       const list = e.data as DeviceAttribute[];
       expect(list.every((a) => a instanceof DeviceAttribute)).toBe(true);
-      expect(list.map((a) => a.attribute)).toEqual(["PowerSwitch_1", "PowerSwitch_2"]);
+      expect(list.map((a) => a.attribute)).toEqual(["switch1", "switch2", "switch3", "switch4"]);
     },
   },
   {
@@ -187,13 +187,13 @@ const cases: OpCase[] = [
   },
   {
     name: "setAtrribute sends the value as a number, and the device reads it back",
-    run: () => SaaSApi.setAtrribute(onlineTwoWay().iotId, "PowerSwitch_2", 1),
+    run: () => SaaSApi.setAtrribute(onlineTwoWay().iotId, "switch2", 1),
     method: "POST",
     path: "device/setAtrribute",
-    body: () => ({ iotId: onlineTwoWay().iotId, attribute: "PowerSwitch_2", attributeValue: 1 }),
+    body: () => ({ iotId: onlineTwoWay().iotId, attribute: "switch2", attributeValue: 1 }),
     check: async () => {
       const back = await SaaSApi.getDeviceAttribute(onlineTwoWay().iotId);
-      expect(back.data?.find((a) => a.attribute === "PowerSwitch_2")?.value).toBe("1");
+      expect(back.data?.find((a) => a.attribute === "switch2")?.value).toBe("1");
     },
   },
   {

@@ -2,7 +2,6 @@
 // device page is pushed over it; when one closes, the shell brings the rooms and the device totals
 // up to date. The home tab comes with the shell; the devices and profile tabs, and the pages
 // behind them, load when first shown.
-import "./index_main_page.css";
 import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
 import { print, printW } from "../../extension/function_ex";
 import { SaaSApi } from "../../network/api/saas_api";
@@ -28,6 +27,7 @@ import { requestDeviceTotals } from "./_index/device_totals";
 import { gridRoomData } from "./_index/grid_room_data";
 import { GridRoomDataContext } from "./_index/grid_room_data_context";
 import { IndexFloorRoomPage } from "./_index/index_floor_room_page";
+import styles from "./index_main_page.module.css";
 
 export type IndexMainPageProps = Record<string, never>;
 
@@ -191,7 +191,7 @@ function TabContent({ index, shown }: { index: number; shown: boolean }) {
   const content = useMemo(() => tabItems[index]!.content(), [index]);
   return (
     <div
-      className="index-main-tab"
+      className={styles.indexMainTab}
       data-tab={index}
       aria-hidden={!shown || undefined}
       style={shown ? undefined : hiddenTab}
@@ -206,20 +206,20 @@ export function IndexMainPage(props: IndexMainPageProps = {}): ReactElement {
   const bottom = useScreenMetrics().padding.bottom;
   const current = state.currentIndex;
   return (
-    <div className="index-main-page" data-page={INDEX_MAIN_PAGE}>
-      <div className="index-main-pages">
+    <div className={styles.indexMainPage} data-page={INDEX_MAIN_PAGE}>
+      <div className={styles.indexMainPages}>
         {[...state.builtTabs].map((i) => (
           <TabContent key={i} index={i} shown={i === current} />
         ))}
       </div>
-      <div className="index-main-tab-bar" role="tablist" style={{ paddingBottom: bottom }}>
+      <div className={styles.indexMainTabBar} role="tablist" style={{ paddingBottom: bottom }}>
         {tabItems.map((item, i) => (
           <button
             key={item.icon}
             type="button"
             role="tab"
             aria-selected={i === current}
-            className="index-main-tab-item"
+            className={styles.indexMainTabItem}
             onClick={() => state.onTabTap(i)}
           >
             <img src={tabIcon(item.icon, i === current)} alt="" />

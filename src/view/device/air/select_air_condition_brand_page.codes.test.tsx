@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { saasService } from "../../../../simulator/saas/handlers";
 import { infraredServiceState } from "../../../../simulator/saas/ops_infrared";
@@ -88,6 +88,27 @@ describe("choosing an air conditioner's code set", () => {
     await expect(closed).resolves.toBe(true);
     expect(calls("device/selectAirConditionBrandAndMode")).toHaveLength(1);
     expect(pages()).toEqual(["/"]);
+  });
+
+  it("two taps landing before the next page covers a brand, then a model, open one page each", async () => {
+    await open(selectAirConditionBrandRoute(airConditioner()));
+    const twice = async (name: string) => {
+      const target = screen.getAllByRole("button", { name })[0]!;
+      act(() => {
+        fireEvent.click(target);
+        fireEvent.click(target);
+      });
+      await flush();
+    };
+    await twice("格力");
+    expect(pages()).toEqual(["/", "SelectAirConditionBrandPage", "SelectAirConditionModelPage"]);
+    await twice("KFR-26GW");
+    expect(pages()).toEqual([
+      "/",
+      "SelectAirConditionBrandPage",
+      "SelectAirConditionModelPage",
+      "AdjustAirConditionPage",
+    ]);
   });
 
   it("a refused save shows the reason and the page stays for another try", async () => {

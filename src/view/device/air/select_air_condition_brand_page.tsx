@@ -10,6 +10,7 @@ import { pageRoute, type Route } from "../../../platform/navigator";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { FutureTracker } from "../../../utils/future_tracker";
+import { pushFromTop } from "../../../utils/push_once";
 import { CupertinoActivityIndicator } from "../../../widget/cupertino_activity_indicator";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedGrid } from "../../../widget/windowed_list";
@@ -50,7 +51,9 @@ export class _SelectAirConditionBrandPageState extends PageState<SelectAirCondit
   }
 
   async openBrand(brand: AirConditionBrand): Promise<void> {
-    const result = await this.context.navigator.push(selectAirConditionModelRoute(this.widget.device, brand));
+    const opened = pushFromTop(this.route, selectAirConditionModelRoute(this.widget.device, brand));
+    if (!opened) return;
+    const result = await opened;
     if (result === kToDeviceAllInfoPage && this.mounted) this.route?.pop(true);
   }
 }

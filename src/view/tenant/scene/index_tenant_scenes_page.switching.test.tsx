@@ -72,6 +72,20 @@ function twoScenes(current: string | null = WELCOME) {
   if (current) lastTriggered().set("room-101", current);
 }
 
+/** Two scenes the page does not list: a disabled one and one without devices. */
+function addUnlisted() {
+  scenes().push(
+    {
+      id: "scene-room-101-off",
+      name: "停用模式",
+      roomId: "room-101",
+      enable: false,
+      devices: scenes()[0]!.devices,
+    },
+    { id: "scene-room-101-none", name: "空模式", roomId: "room-101", enable: true, devices: [] },
+  );
+}
+
 async function open() {
   render(<AppRoot />);
   await act(async () => void nav().push(pageRoute("/", () => <div>home</div>)));
@@ -94,16 +108,7 @@ const release = async () => {
 describe("the room's scenes", () => {
   it("lists the enabled scenes with devices in reply order; only the current one is bright", async () => {
     twoScenes(SLEEP);
-    scenes().push(
-      {
-        id: "scene-room-101-off",
-        name: "停用模式",
-        roomId: "room-101",
-        enable: false,
-        devices: scenes()[0]!.devices,
-      },
-      { id: "scene-room-101-none", name: "空模式", roomId: "room-101", enable: true, devices: [] },
-    );
+    addUnlisted();
     await open();
     expect(cardNames()).toEqual(["欢迎模式", "睡眠模式"]);
     expect(bar()).toBe("当前情景：睡眠模式");
@@ -119,16 +124,7 @@ describe("the room's scenes", () => {
     ["a scene without devices", "scene-room-101-none"],
   ])("with %s as the current one the bar shows 未知 and every card is veiled", async (_n, current) => {
     twoScenes(current);
-    scenes().push(
-      {
-        id: "scene-room-101-off",
-        name: "停用模式",
-        roomId: "room-101",
-        enable: false,
-        devices: scenes()[0]!.devices,
-      },
-      { id: "scene-room-101-none", name: "空模式", roomId: "room-101", enable: true, devices: [] },
-    );
+    addUnlisted();
     await open();
     expect(bar()).toBe("当前情景：未知");
     expect(veiled()).toEqual([true, true]);

@@ -14,7 +14,7 @@ import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { AppColor } from "../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { ListStatus } from "../../manage/room/scene/widget/list_area";
-import { SceneDetailWidget } from "../../manage/room/scene/widget/scene_detail_widget";
+import { SceneDetailCards } from "../../manage/room/scene/widget/scene_detail_cards";
 import styles from "./scene_detail_page.module.css";
 
 export const SCENE_DETAIL_PAGE = "SceneDetailPage";
@@ -50,20 +50,7 @@ function Body({ state }: { state: _SceneDetailPageState }) {
         <EmptyPageWidget message={tr("当前场景未配置动作")} bgColor={AppColor.surface} />
       </div>
     );
-  const room = state.widget.homeInfo;
-  return (
-    <div className={styles.cards}>
-      {detail.devices.map((d, i) => (
-        <SceneDetailWidget
-          // biome-ignore lint/suspicious/noArrayIndexKey: a scene may name a device twice
-          key={i}
-          isTemplate={false}
-          detailDevice={d}
-          roomDevice={room.roomDeviceList.find((r) => r.iotId === d.iotId) ?? null}
-        />
-      ))}
-    </div>
-  );
+  return <SceneDetailCards devices={detail.devices} room={state.widget.homeInfo} className={styles.cards} />;
 }
 
 export function SceneDetailPage(props: SceneDetailPageProps) {

@@ -39,19 +39,6 @@ export interface LinkAddConditionOrActionPageProps {
 /** The titles the rule model gives devices whose properties go by channel. */
 type DeviceTitle = "灯光类型" | "窗帘类型" | "设备类型";
 
-function chosenMap(device: BaseLinkDevice, type: LinkPropertyType): PropertyValueMap<BaseLinkProperty> {
-  switch (type) {
-    case LinkPropertyType.linkAction:
-      return device.chosenActions;
-    case LinkPropertyType.linkCondition:
-      return device.chosenConditions;
-    case LinkPropertyType.linkService:
-      return device.chosenServices;
-    case LinkPropertyType.linkEvent:
-      return device.chosenEvents;
-  }
-}
-
 const enabledButton = CommonStyleWidget.buttonStyle(5, AppColor.accent, AppColor.pressed, 2);
 const dimButton = CommonStyleWidget.buttonStyle(5, AppColor.accentDim, AppColor.pressed, 0);
 
@@ -96,7 +83,7 @@ export class _LinkAddConditionOrActionPageState extends PageState<LinkAddConditi
   getSelectBranchProperty(type: LinkPropertyType, branches: readonly LinkBranch[]): void {
     const device = this.widget.device;
     if (!device) return;
-    const map = chosenMap(device, type);
+    const map = device.chosenOf(type);
     for (const [p, v] of map) {
       this.values.set(p, v);
       if (device.panelType === PanelType.commonType) {
@@ -165,6 +152,8 @@ export class _LinkAddConditionOrActionPageState extends PageState<LinkAddConditi
   /** The heading over the property card. */
   get remindTitle(): string {
     const title = this.currentDevice?.title;
+    // "设备类型" heads an infrared controller's remotes here, not a list of kinds.
+    if (title === "设备类型") return tr("设备类型", { context: "remotes" });
     if (title !== undefined && title.trim() !== "") return tr(title as DeviceTitle);
     return this.isAction ? tr("执行结果") : tr("触发条件");
   }

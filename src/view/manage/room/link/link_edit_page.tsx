@@ -6,8 +6,6 @@ import type { HomeInfo } from "../../../../bean/net/home_info";
 import { RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
 import type { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
 import { print } from "../../../../extension/function_ex";
-import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
-import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { hideKeyboard } from "../../../../platform/keyboard";
 import { pageRoute, type Route } from "../../../../platform/navigator";
@@ -27,7 +25,7 @@ import { linkAddConditionOrActionRoute } from "./link_add_condition_or_action_pa
 import { LinkEditHandle } from "./link_edit_handle";
 import styles from "./link_edit_page.module.css";
 import { linkLogRoute } from "./link_log_page";
-import { readRuleDetail, showThrown } from "./link_requests";
+import { deleteRule, readRuleDetail } from "./link_requests";
 import { AddLinkType, type BaseLinkDevice } from "./recode_link/base_link_device";
 import { CurtainSwitchDevice } from "./recode_link/link_devices/curtain_switch_device";
 import { InfraredControllerDevice } from "./recode_link/link_devices/infrared_controller_device";
@@ -228,20 +226,7 @@ export class _LinkEditPageState extends PageState<LinkEditPageProps> {
 
   async deleteLink(): Promise<void> {
     const { linkInfo, room } = this.widget;
-    const id = linkInfo.id as string;
-    let entity: AliIotDataEntity;
-    try {
-      entity = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(id));
-    } catch (e) {
-      showThrown(e);
-      return;
-    }
-    if (!entity.isSuccess) {
-      entity.showMessage();
-      return;
-    }
-    room.deleteCacheLink(id);
-    Toast.show(tr("删除成功"));
+    if (!(await deleteRule(room, linkInfo.id as string))) return;
     this.handle.isChanged = true;
     this.route?.pop(true);
   }

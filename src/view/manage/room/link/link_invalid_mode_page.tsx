@@ -2,41 +2,36 @@
 // device they use has gone. A rule can be reactivated (saved again with only the devices the room
 // still has) or deleted; six quick taps on a rule's name open its execution log. Closes with true
 // when it changed a rule.
-import { useEffect } from "react";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { LinkDeviceKey, RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
 import type { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
-import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
-import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { Toast } from "../../../../platform/overlay";
-import { PageState, usePageState } from "../../../../platform/page_state";
+import { usePageState } from "../../../../platform/page_state";
 import { pushFromTop } from "../../../../utils/push_once";
 import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
 import { MarqueeText } from "../../../../widget/marquee_text";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
-import { WindowedList } from "../../../../widget/windowed_list";
 import { HiddenTapGesture } from "./hidden_tap_gesture";
 import styles from "./link_invalid_mode_page.module.css";
 import { linkLogRoute } from "./link_log_page";
-import { readRuleDetail, showThrown } from "./link_requests";
+import { deleteRule, readRuleDetail } from "./link_requests";
 import {
+  CardIconButton,
   DetailBody,
   DeviceIconRow,
-  ListSpinner,
   listedRules,
-  RuleCacheReload,
-  RuleDetailRequests,
+  RuleCardFrame,
+  RuleCards,
+  RuleListState,
+  useRuleDetail,
 } from "./link_rule_lists";
 import type { BaseLinkDevice } from "./recode_link/base_link_device";
 import { TransferLinkData } from "./recode_link/link_edit/transfer_link_data";
 
 export const LINK_INVALID_MODE_PAGE = "LinkInvalidModePage";
-/** A card's guessed height (the reactivation row makes some taller) and the space between cards. */
-const kCardHeight = 132;
-const kCardGap = 12;
 
 export interface LinkInvalidModePageProps {
   room: HomeInfo;
@@ -57,33 +52,17 @@ export function canReactivate(room: HomeInfo, detail: RoomLinkDetailData): boole
   );
 }
 
-export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProps> {
-  readonly reload = new RuleCacheReload(
-    () => this.mounted,
-    () => this.setState(),
-  );
-  readonly details = new RuleDetailRequests(
-    () => this.mounted,
-    () => this.setState(),
-  );
+export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePageProps> {
   isChanged = false;
   /** One sequence of taps over every card's name. */
   readonly logGesture = new HiddenTapGesture();
   /** A reactivation or deletion runs (one at a time). */
   busy = false;
 
-  override initState(): void {
-    this.reload.start();
-  }
-
   get rules(): RoomLinkInfoData[] {
     return listedRules(this.widget.room, this.reload, this.widget.errorLinkList).filter(
       (r) => r.valid === false,
     );
-  }
-
-  get showsSpinner(): boolean {
-    return this.rules.length === 0 && this.reload.running;
   }
 
   close(): void {
@@ -138,47 +117,37 @@ export class _LinkInvalidModePageState extends PageState<LinkInvalidModePageProp
     return this.once(async () => {
       const sure = await showPlainAlertDialog(tr("删除后可重新选择该联动进行模式配置，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
-      let entity: AliIotDataEntity;
-      try {
-        entity = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(rule.id));
-      } catch (e) {
-        showThrown(e);
-        return;
-      }
-      if (!entity.isSuccess) {
-        entity.showMessage();
-        return;
-      }
-      Toast.show(tr("删除成功"));
-      this.widget.room.deleteCacheLink(rule.id);
+      if (!(await deleteRule(this.widget.room, rule.id))) return;
       this.changed(rule);
     });
   }
 }
 
 function InvalidCard({ state, rule }: { state: _LinkInvalidModePageState; rule: RoomLinkInfoData }) {
-  const drops = state.details.dropCount(rule.id);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
-  useEffect(() => state.details.ensure(rule.id), [state, rule.id, drops]);
+  const result = useRuleDetail(state.details, rule.id);
   const room = state.widget.room;
   return (
-    <article className={styles.card} aria-label={rule.name} data-testid="invalid-rule-card">
-      <header className={styles.header}>
+    <RuleCardFrame
+      rule={rule}
+      testId="invalid-rule-card"
+      className={styles.card}
+      headerClassName={styles.header}
+      name={
         <span className={styles.nameTap} onClick={() => state._tabCountdown(rule)}>
           <MarqueeText className={styles.name} text={rule.name} />
         </span>
-        <button
-          type="button"
-          className={styles.delete}
-          aria-label={tr("删除联动")}
+      }
+      control={
+        <CardIconButton
+          icon="assets/img/linkage_icon_delete.png"
+          label={tr("删除联动")}
           disabled={state.busy}
           onClick={() => void state.delete(rule)}
-        >
-          <img src="assets/img/linkage_icon_delete.png" alt="" />
-        </button>
-      </header>
+        />
+      }
+    >
       <DetailBody
-        result={state.details.result(rule.id)}
+        result={result}
         loaded={(detail) => (
           <>
             <DeviceIconRow
@@ -203,33 +172,7 @@ function InvalidCard({ state, rule }: { state: _LinkInvalidModePageState; rule: 
           </>
         )}
       />
-    </article>
-  );
-}
-
-function InvalidList({ state }: { state: _LinkInvalidModePageState }) {
-  if (state.showsSpinner) return <ListSpinner />;
-  const rules = state.rules;
-  if (rules.length === 0)
-    return (
-      <EmptyPageWidget
-        noDelay
-        message={tr("当前客房暂无失效联动")}
-        buttonText={tr("返回智能联动")}
-        onPressed={() => state.close()}
-      />
-    );
-  return (
-    <WindowedList
-      className={styles.list}
-      items={rules}
-      itemSize={kCardHeight}
-      gap={kCardGap}
-      measure
-      itemKey={(r, i) => r.id ?? i}
-      label={tr("失效联动")}
-      renderItem={(r) => <InvalidCard state={state} rule={r} />}
-    />
+    </RuleCardFrame>
   );
 }
 
@@ -243,9 +186,23 @@ export function LinkInvalidModePage(props: LinkInvalidModePageProps) {
       usedScroll={false}
       usedPadding={false}
       body={
-        <div className={styles.page} data-page={LINK_INVALID_MODE_PAGE}>
-          <InvalidList state={state} />
-        </div>
+        <RuleCards
+          page={LINK_INVALID_MODE_PAGE}
+          state={state}
+          rules={state.rules}
+          label={tr("失效联动")}
+          // The reactivation row makes some cards taller.
+          measure
+          empty={
+            <EmptyPageWidget
+              noDelay
+              message={tr("当前客房暂无失效联动")}
+              buttonText={tr("返回智能联动")}
+              onPressed={() => state.close()}
+            />
+          }
+          renderCard={(r) => <InvalidCard state={state} rule={r} />}
+        />
       }
     />
   );

@@ -1,7 +1,6 @@
 // The valid linkage rules of one room, each a card with its name, an enable switch and the icons
 // of the devices on its two sides. From here staff open a rule, create one, and reach the room's
 // invalid rules. The page returns nothing.
-import { useEffect } from "react";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
 import { AliIotDataEntity } from "../../../../network/ali_iot_data_entity";
@@ -9,53 +8,43 @@ import { SceneApi } from "../../../../network/api/scene_api";
 import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { Toast } from "../../../../platform/overlay";
-import { PageState, usePageState } from "../../../../platform/page_state";
+import { usePageState } from "../../../../platform/page_state";
 import { pushFromTop } from "../../../../utils/push_once";
 import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
 import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
 import { MarqueeText } from "../../../../widget/marquee_text";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { SlidingSwitch } from "../../../../widget/sliding_switch";
-import { WindowedList } from "../../../../widget/windowed_list";
 import { linkEditRoute } from "./link_edit_page";
 import { linkInvalidModeRoute } from "./link_invalid_mode_page";
 import styles from "./link_mode_page.module.css";
 import { showThrown } from "./link_requests";
 import {
+  CardIconButton,
   DetailBody,
   DeviceIconRow,
-  ListSpinner,
   listedRules,
-  RuleCacheReload,
-  RuleDetailRequests,
+  RuleCardFrame,
+  RuleCards,
+  RuleListState,
+  useRuleDetail,
 } from "./link_rule_lists";
 
 export const LINK_MODE_PAGE = "LinkModePage";
-/** A card's height and the space between cards. */
-const kCardHeight = 132;
-const kCardGap = 12;
 
 export interface LinkModePageProps {
   room: HomeInfo;
 }
 
-export class _LinkModePageState extends PageState<LinkModePageProps> {
+export class _LinkModePageState extends RuleListState<LinkModePageProps> {
   /** The room's rules as the cache held them when the page opened. */
   _linkList: readonly RoomLinkInfoData[] = [];
-  readonly reload = new RuleCacheReload(
-    () => this.mounted,
-    () => this.setState(),
-  );
-  readonly details = new RuleDetailRequests(
-    () => this.mounted,
-    () => this.setState(),
-  );
   /** Rules whose switch request runs (one request a tap). */
   readonly switching = new Set<string>();
 
   override initState(): void {
     this._linkList = this.widget.room.linkList;
-    this.reload.start();
+    super.initState();
   }
 
   get rules(): readonly RoomLinkInfoData[] {
@@ -73,10 +62,6 @@ export class _LinkModePageState extends PageState<LinkModePageProps> {
 
   get validRules(): RoomLinkInfoData[] {
     return this.rules.filter((r) => r.valid === true);
-  }
-
-  get showsSpinner(): boolean {
-    return this.rules.length === 0 && this.reload.running;
   }
 
   /** Back on this page after `opened` closed: a change reloads the cache. */
@@ -140,15 +125,15 @@ export class _LinkModePageState extends PageState<LinkModePageProps> {
 }
 
 function RuleCard({ state, rule }: { state: _LinkModePageState; rule: RoomLinkInfoData }) {
-  // The card asks for its rule's detail when it is first drawn.
-  const drops = state.details.dropCount(rule.id);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
-  useEffect(() => state.details.ensure(rule.id), [state, rule.id, drops]);
-  const result = state.details.result(rule.id);
+  const result = useRuleDetail(state.details, rule.id);
   return (
-    <article className={styles.card} aria-label={rule.name} data-testid="rule-card">
-      <header className={styles.header}>
-        <MarqueeText className={styles.name} text={rule.name} />
+    <RuleCardFrame
+      rule={rule}
+      testId="rule-card"
+      className={styles.card}
+      headerClassName={styles.header}
+      name={<MarqueeText className={styles.name} text={rule.name} />}
+      control={
         <SlidingSwitch
           size="normal"
           onAccent
@@ -157,51 +142,24 @@ function RuleCard({ state, rule }: { state: _LinkModePageState; rule: RoomLinkIn
           disabled={rule.id !== undefined && state.switching.has(rule.id)}
           onChange={() => void state.toggle(rule)}
         />
-      </header>
+      }
+    >
       <div className={styles.body}>
         <DetailBody
           result={result}
           loaded={(detail) => (
             <>
               <DeviceIconRow className={styles.icons} detail={detail} separator="linkage_icon_link" />
-              <button
-                type="button"
-                className={styles.more}
-                aria-label={tr("联动详情")}
+              <CardIconButton
+                icon="assets/img/linkage_icon_more.png"
+                label={tr("联动详情")}
                 onClick={() => void state._goSeeLink(rule)}
-              >
-                <img src="assets/img/linkage_icon_more.png" alt="" />
-              </button>
+              />
             </>
           )}
         />
       </div>
-    </article>
-  );
-}
-
-function RuleList({ state }: { state: _LinkModePageState }) {
-  if (state.showsSpinner) return <ListSpinner />;
-  const rules = state.validRules;
-  if (rules.length === 0)
-    return (
-      <EmptyPageWidget
-        noDelay
-        message={tr("当前客房暂未添加智能联动")}
-        buttonText={tr("新建联动")}
-        onPressed={() => void state._goAddLink()}
-      />
-    );
-  return (
-    <WindowedList
-      className={styles.list}
-      items={rules}
-      itemSize={kCardHeight}
-      gap={kCardGap}
-      itemKey={(r, i) => r.id ?? i}
-      label={tr("智能联动")}
-      renderItem={(r) => <RuleCard state={state} rule={r} />}
-    />
+    </RuleCardFrame>
   );
 }
 
@@ -230,9 +188,21 @@ export function LinkModePage(props: LinkModePageProps) {
         />
       }
       body={
-        <div className={styles.page} data-page={LINK_MODE_PAGE}>
-          <RuleList state={state} />
-        </div>
+        <RuleCards
+          page={LINK_MODE_PAGE}
+          state={state}
+          rules={state.validRules}
+          label={tr("智能联动")}
+          empty={
+            <EmptyPageWidget
+              noDelay
+              message={tr("当前客房暂未添加智能联动")}
+              buttonText={tr("新建联动")}
+              onPressed={() => void state._goAddLink()}
+            />
+          }
+          renderCard={(r) => <RuleCard state={state} rule={r} />}
+        />
       }
     />
   );

@@ -89,15 +89,12 @@ function numericSpecs(type: DataType) {
   };
 }
 
-/** The slider's track: a bar from the page colour to the accent under it. */
+/** The name, then the slider (with its bar from the page colour to the accent). */
 function SliderRow({ property, children }: BaseLinkPropertyPanelProps & { children: React.ReactNode }) {
   return (
     <div className={styles.sliderRow}>
       <span className={styles.sliderName}>{property.name}</span>
-      <div className={styles.sliderBox}>
-        <span className={styles.track} aria-hidden="true" />
-        {children}
-      </div>
+      <div className={styles.sliderBox}>{children}</div>
     </div>
   );
 }

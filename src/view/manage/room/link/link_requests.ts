@@ -1,4 +1,5 @@
 // The rule requests the rule screens share, read into what the screens show.
+import type { HomeInfo } from "../../../../bean/net/home_info";
 import { RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
 import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
 import { print, printW } from "../../../../extension/function_ex";
@@ -49,4 +50,22 @@ export async function readRuleDetail(
   if (read.kind === "failed") showThrown(read.error);
   else Toast.show(tr("请求失败 错误原因：{message}", { message: read.message }));
   return undefined;
+}
+
+/** Deletes a rule at the platform, then from the room's cached rules; false after telling staff why not. */
+export async function deleteRule(room: HomeInfo, id: string): Promise<boolean> {
+  let entity: AliIotDataEntity;
+  try {
+    entity = AliIotDataEntity.fromJson(await SceneApi.sceneDelete(id));
+  } catch (e) {
+    showThrown(e);
+    return false;
+  }
+  if (!entity.isSuccess) {
+    entity.showMessage();
+    return false;
+  }
+  room.deleteCacheLink(id);
+  Toast.show(tr("删除成功"));
+  return true;
 }

@@ -1,8 +1,9 @@
 // What the two rule lists of a room share: the reload of the hotel's rule cache they follow, the
-// detail request of each rule (made once while the list is open), and a card's body, which shows
-// how that request went and, once it is in, the icons of the rule's devices.
+// detail request of each rule (made once while the list is open), the list with its spinner and
+// empty view, a card's frame, and its body, which shows how that request went and, once it is in,
+// the icons of the rule's devices.
 import { SpinLoading } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { HomeInfo } from "../../../../bean/net/home_info";
 import type { LinkDeviceKey, RoomLinkDetailData } from "../../../../bean/net/room_link_detail_data";
 import type { RoomLinkInfoData } from "../../../../bean/net/room_link_info_data";
@@ -12,6 +13,8 @@ import { AliIotEx } from "../../../../extension/ali_iot_ex";
 import { printW } from "../../../../extension/function_ex";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
+import { PageState } from "../../../../platform/page_state";
+import { WindowedList } from "../../../../widget/windowed_list";
 import { type RuleDetail, requestRuleDetail } from "./link_requests";
 import styles from "./link_rule_lists.module.css";
 
@@ -96,6 +99,139 @@ export class RuleDetailRequests {
   dropCount(id: string | undefined): number {
     return id === undefined ? 0 : (this.drops.get(id) ?? 0);
   }
+}
+
+/** The state both rule lists build on: the cache reload they follow and their rules' details. */
+export abstract class RuleListState<P> extends PageState<P> {
+  readonly reload = new RuleCacheReload(
+    () => this.mounted,
+    () => this.setState(),
+  );
+  readonly details = new RuleDetailRequests(
+    () => this.mounted,
+    () => this.setState(),
+  );
+
+  override initState(): void {
+    this.reload.start();
+  }
+
+  /** The rules the list has now (before it keeps the kind it shows). */
+  abstract get rules(): readonly RoomLinkInfoData[];
+
+  get showsSpinner(): boolean {
+    return this.rules.length === 0 && this.reload.running;
+  }
+}
+
+/** How the rule's detail request went; the card asks for it when first drawn, and again once dropped. */
+export function useRuleDetail(details: RuleDetailRequests, id: string | undefined): RuleDetail | undefined {
+  const drops = details.dropCount(id);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a dropped request is asked for again
+  useEffect(() => details.ensure(id), [details, id, drops]);
+  return details.result(id);
+}
+
+/** A rule's card: a coloured header with its name and one control, then its body. */
+export function RuleCardFrame({
+  rule,
+  testId,
+  className,
+  headerClassName,
+  name,
+  control,
+  children,
+}: {
+  rule: RoomLinkInfoData;
+  testId: string;
+  className: string;
+  headerClassName: string;
+  /** The name as the header shows it (it scrolls sideways when long). */
+  name: ReactNode;
+  control: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <article className={`${styles.card} ${className}`} aria-label={rule.name} data-testid={testId}>
+      <header className={`${styles.header} ${headerClassName}`}>
+        {name}
+        {control}
+      </header>
+      {children}
+    </article>
+  );
+}
+
+/** A card's header button: an icon of 24 in a target of 40. */
+export function CardIconButton({
+  icon,
+  label,
+  disabled,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <img src={icon} alt="" />
+    </button>
+  );
+}
+
+/** Cards of a guessed height and the space between them. */
+const kCardHeight = 132;
+const kCardGap = 12;
+
+/** A list page's body: the spinner while it has nothing and reloads, the empty view, or the cards. */
+export function RuleCards({
+  page,
+  state,
+  rules,
+  empty,
+  label,
+  measure,
+  renderCard,
+}: {
+  /** The page's name, for its body. */
+  page: string;
+  state: RuleListState<unknown>;
+  rules: readonly RoomLinkInfoData[];
+  empty: ReactNode;
+  label: string;
+  /** Cards differ in height: each is measured. */
+  measure?: boolean;
+  renderCard: (rule: RoomLinkInfoData) => ReactNode;
+}) {
+  let body: ReactNode;
+  if (state.showsSpinner) body = <ListSpinner />;
+  else if (rules.length === 0) body = empty;
+  else
+    body = (
+      <WindowedList
+        className={styles.list}
+        items={rules}
+        itemSize={kCardHeight}
+        gap={kCardGap}
+        measure={measure}
+        itemKey={(r, i) => r.id ?? i}
+        label={label}
+        renderItem={renderCard}
+      />
+    );
+  return (
+    <div className={styles.page} data-page={page}>
+      {body}
+    </div>
+  );
 }
 
 /** A device's icon name in a rule list; a device of no known kind gets the neutral one. */

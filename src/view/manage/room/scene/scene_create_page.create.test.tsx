@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { hotelScenes } from "../../../../../simulator/hotel/scenes";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import {
   demoDevice,
-  loadSceneCaches,
   sceneRoom,
+  sceneRoomOnScreen,
   setRemotes,
 } from "../../../../../simulator/testing/scene_fixtures";
 import { setupSignedInSession } from "../../../../../simulator/testing/signed_in_session";
@@ -13,8 +13,7 @@ import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { RoomBindDevice } from "../../../../bean/net/room_bind_device";
 import { SceneTemplateDetailData } from "../../../../bean/net/scene/scene_template_detail_data";
 import { SceneTemplateSimpleData } from "../../../../bean/net/scene/scene_template_simple_data";
-import { AppRoot } from "../../../../platform/app_root";
-import { navigatorKey, pageRoute } from "../../../../platform/navigator";
+import { navigatorKey } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { parseTemplateRows, sceneCreateRoute } from "./scene_create_page";
@@ -32,10 +31,7 @@ beforeEach(async () => {
   light = demoDevice("room-101", "1102");
   curtain = demoDevice("room-101", "1304", "QX9000");
   ir = demoDevice("room-101", "9001");
-  room = sceneRoom("room-101", [light, curtain, ir]);
-  await loadSceneCaches(room);
-  render(<AppRoot />);
-  await act(async () => void navigatorKey.currentState.push(pageRoute("/", () => null)));
+  room = await sceneRoomOnScreen("room-101", [light, curtain, ir]);
 });
 
 const template = (id: string) =>

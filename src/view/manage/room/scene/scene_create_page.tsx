@@ -11,7 +11,6 @@ import type { SceneTemplateDetailData } from "../../../../bean/net/scene/scene_t
 import type { SceneTemplateSimpleData } from "../../../../bean/net/scene/scene_template_simple_data";
 import { DeviceWithTemplate } from "../../../../bean/ui/device_with_template";
 import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
-import { AliIotEx } from "../../../../extension/ali_iot_ex";
 import { printW } from "../../../../extension/function_ex";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { settleReply } from "../../../../network/settle_reply";
@@ -19,12 +18,10 @@ import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
-import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { CommonStyleWidget } from "../../../../widget/common_style_widget";
-import { CupertinoActivityIndicator } from "../../../../widget/cupertino_activity_indicator";
 import { AppColor } from "../../../../widget/my_theme";
-import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import styles from "./scene_create_page.module.css";
+import { buildSceneRows, checkedRows, SceneFormStatus, type SceneRows } from "./scene_form_pages";
 import page from "./scene_page.module.css";
 import { SceneCreateOrEditWidget } from "./widget/scene_create_or_edit_widget";
 
@@ -35,20 +32,6 @@ export interface SceneCreatePageProps {
   templateSimpleData: SceneTemplateSimpleData;
   /** The template's detail when the opener has it; otherwise the page loads it. */
   templateDetailData?: SceneTemplateDetailData;
-}
-
-/** The editor's tabs and their rows. */
-export interface SceneRows {
-  deviceTypes: DeviceType[];
-  deviceLists: DeviceWithTemplate[][];
-}
-
-/** Types in tab order; types of equal tab keep the order they were collected in. */
-export function sortByTab(types: readonly DeviceType[]): DeviceType[] {
-  return types
-    .map((type, i) => ({ type, i, tab: AliIotEx.nameToTabIndex(type.name) }))
-    .sort((a, b) => a.tab - b.tab || a.i - b.i)
-    .map((e) => e.type);
 }
 
 /**
@@ -82,33 +65,21 @@ export function parseRoomAndTemplateDevice(
 
 /** The rows of a template for a room; undefined without the device-type mapping. */
 export function parseTemplateRows(room: HomeInfo, detail: SceneTemplateDetailData): SceneRows | undefined {
-  const mapping = HotelRuntimeData.sceneDeviceType;
-  DeviceWithTemplate.clearRegistries();
-  if (!mapping) {
-    printW("scene create: the device-type mapping is not cached");
-    return undefined;
-  }
-  const roomDevices = room.roomDeviceList;
-  const byRoom = new Map([...mapping.groupRoomDevices(roomDevices)].filter(([, l]) => l.length > 0));
-  const byTemplate = new Map(
-    [...mapping.groupTemplateDevices(detail.deviceList)].filter(([, l]) => l.length > 0),
+  return buildSceneRows(
+    room,
+    "scene create",
+    (mapping) => {
+      const byTemplate = mapping.groupTemplateDevices(detail.deviceList);
+      const groupsOf = new Map<DeviceType, ActionGroup[]>();
+      for (const [type, devices] of byTemplate) {
+        const groups = devices.flatMap((d) => d.actionGroup);
+        for (const g of groups) DeviceWithTemplate.allTemplateDeviceMap.set(g.key, g);
+        groupsOf.set(type, groups);
+      }
+      return groupsOf;
+    },
+    parseRoomAndTemplateDevice,
   );
-  const groupsOf = new Map<DeviceType, ActionGroup[]>();
-  for (const [type, devices] of byTemplate) {
-    const groups = devices.flatMap((d) => d.actionGroup);
-    for (const g of groups) DeviceWithTemplate.allTemplateDeviceMap.set(g.key, g);
-    groupsOf.set(type, groups);
-  }
-  DeviceWithTemplate.registerRoomDevices(roomDevices);
-  const collected = [...byRoom.keys(), ...[...byTemplate.keys()].filter((t) => !byRoom.has(t))];
-  const out: SceneRows = { deviceTypes: [], deviceLists: [] };
-  for (const type of sortByTab(collected)) {
-    const rows = parseRoomAndTemplateDevice(byRoom.get(type) ?? [], groupsOf.get(type) ?? []);
-    if (rows.length === 0) continue;
-    out.deviceTypes.push(type);
-    out.deviceLists.push(rows);
-  }
-  return out;
 }
 
 /** What the page shows: the spinner, the form, or a centred text in its place. */
@@ -178,8 +149,8 @@ export class _WrapSceneCreateOrEditWidgetState extends PageState<WrapProps> {
 
   /** Every checked row, tab by tab and row by row. */
   getDevices(): Devices[] {
-    return this.widget.deviceLists.flatMap((list) =>
-      list.filter((r) => r.isCheck).map((r) => new Devices(r.iotId as string, new Map(r.actions))),
+    return checkedRows(this.widget.deviceLists).map(
+      (r) => new Devices(r.iotId as string, new Map(r.actions)),
     );
   }
 
@@ -267,19 +238,10 @@ export function SceneCreatePage(props: SceneCreatePageProps) {
       </div>
     );
   return (
-    <PageWithBgScaffold
+    <SceneFormStatus
       title={tr("创建模式")}
-      usedScroll={false}
-      usedPadding={false}
-      body={
-        <div className={page.status} data-page={SCENE_CREATE_PAGE}>
-          {view.kind === "text" ? (
-            <span className={page.statusText}>{view.text}</span>
-          ) : (
-            <CupertinoActivityIndicator radius={18} />
-          )}
-        </div>
-      }
+      page={SCENE_CREATE_PAGE}
+      text={view.kind === "text" ? view.text : undefined}
     />
   );
 }

@@ -14,16 +14,14 @@ import { PageState, usePageState } from "../../../../platform/page_state";
 import { FutureTracker } from "../../../../utils/future_tracker";
 import { pushFromTop } from "../../../../utils/push_once";
 import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
-import { CommonStyleWidget } from "../../../../widget/common_style_widget";
-import { CupertinoActivityIndicator } from "../../../../widget/cupertino_activity_indicator";
 import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { showPlainAlertDialog } from "../../../../widget/plain_alert_dialog";
 import { sceneEditRoute } from "./scene_edit_page";
+import { SceneShowLayout, SceneShowStatus } from "./scene_show_layout";
 import styles from "./scene_show_layout.module.css";
-import { SceneDetailWidget } from "./widget/scene_detail_widget";
-import { SceneImage } from "./widget/scene_image";
+import { SceneDetailCards } from "./widget/scene_detail_cards";
 
 export const SCENE_DETAIL_SHOW_PAGE = "SceneDetailShowPage";
 
@@ -95,23 +93,12 @@ export class _SceneDetailShowPageState extends PageState<SceneDetailShowPageProp
   }
 }
 
-const deleteButton = CommonStyleWidget.buttonStyle(0, AppColor.accent, AppColor.pressed, 0);
-
 function DetailArea({ state }: { state: _SceneDetailShowPageState }) {
   const room = state.widget.homeInfo;
   switch (state.area) {
     case "loading":
-      return (
-        <div className={styles.centre}>
-          <CupertinoActivityIndicator />
-        </div>
-      );
     case "failed":
-      return (
-        <div className={styles.centre}>
-          <span className={styles.failure}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
-        </div>
-      );
+      return <SceneShowStatus failed={state.area === "failed"} />;
     case "empty":
       return (
         <div className={styles.empty}>
@@ -125,17 +112,11 @@ function DetailArea({ state }: { state: _SceneDetailShowPageState }) {
       );
     case "cards":
       return (
-        <div className={styles.cards}>
-          {state._sceneDetailData?.devices.map((d, i) => (
-            <SceneDetailWidget
-              // biome-ignore lint/suspicious/noArrayIndexKey: a scene may name a device twice
-              key={i}
-              isTemplate={false}
-              detailDevice={d}
-              roomDevice={room.roomDeviceList.find((r) => r.iotId === d.iotId) ?? null}
-            />
-          ))}
-        </div>
+        <SceneDetailCards
+          devices={state._sceneDetailData?.devices ?? []}
+          room={room}
+          className={styles.cards}
+        />
       );
   }
 }
@@ -155,24 +136,15 @@ export function SceneDetailShowPage(props: SceneDetailShowPageProps) {
         />
       }
       body={
-        <div className={styles.page} data-page={SCENE_DETAIL_SHOW_PAGE}>
-          <div className={styles.scroll}>
-            <div className={styles.header}>
-              <SceneImage url={scene.imageUrl} className={styles.image} />
-              <h2 className={styles.name}>{scene.name}</h2>
-            </div>
-            <DetailArea state={state} />
-            <div className={styles.blank} />
-          </div>
-          <button
-            type="button"
-            {...deleteButton}
-            className={`${deleteButton.className} ${styles.bottomButton}`}
-            onClick={() => void state.delete()}
-          >
-            {tr("删除模式")}
-          </button>
-        </div>
+        <SceneShowLayout
+          page={SCENE_DETAIL_SHOW_PAGE}
+          imageUrl={scene.imageUrl}
+          name={scene.name}
+          buttonLabel={tr("删除模式")}
+          onButton={() => void state.delete()}
+        >
+          <DetailArea state={state} />
+        </SceneShowLayout>
       }
     />
   );

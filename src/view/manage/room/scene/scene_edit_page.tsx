@@ -10,7 +10,6 @@ import type { DeviceType } from "../../../../bean/net/scene/scene_device_type_da
 import { SceneTemplateDetailData } from "../../../../bean/net/scene/scene_template_detail_data";
 import { DeviceWithTemplate } from "../../../../bean/ui/device_with_template";
 import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
-import { printW } from "../../../../extension/function_ex";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { settleReply } from "../../../../network/settle_reply";
 import { tr } from "../../../../platform/i18n";
@@ -19,8 +18,7 @@ import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
-import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
-import { type SceneRows, sortByTab } from "./scene_create_page";
+import { buildSceneRows, checkedRows, SceneFormStatus, type SceneRows } from "./scene_form_pages";
 import styles from "./scene_page.module.css";
 import { SceneCreateOrEditWidget } from "./widget/scene_create_or_edit_widget";
 
@@ -58,30 +56,21 @@ function typeRows(
 
 /** The rows of a saved scene for a room; undefined without the device-type mapping. */
 export function parseSceneRows(room: HomeInfo, scene: SceneDetailData): SceneRows | undefined {
-  const mapping = HotelRuntimeData.sceneDeviceType;
-  DeviceWithTemplate.clearRegistries();
-  if (!mapping) {
-    printW("scene edit: the device-type mapping is not cached");
-    return undefined;
-  }
-  const roomDevices = room.roomDeviceList;
-  const byRoom = new Map([...mapping.groupRoomDevices(roomDevices)].filter(([, l]) => l.length > 0));
-  const byScene = new Map([...mapping.groupDetailDevices(scene.devices)].filter(([, l]) => l.length > 0));
   const setOf = (d: DetailDevice) => ActionGroup.fromDetailDevice(d.deviceIdentifier, d.categoryKey, d);
-  const setsOf = new Map([...byScene].map(([type, devices]) => [type, devices.map(setOf)]));
-  // A saved device whose identifier no type lists is still the room device with its iotId.
-  const grouped = new Set([...byScene.values()].flat());
-  const ungrouped = scene.devices.filter((d) => !grouped.has(d)).map(setOf);
-  DeviceWithTemplate.registerRoomDevices(roomDevices);
-  const collected = [...byRoom.keys(), ...[...byScene.keys()].filter((t) => !byRoom.has(t))];
-  const out: SceneRows = { deviceTypes: [], deviceLists: [] };
-  for (const type of sortByTab(collected)) {
-    const devices = byRoom.get(type);
-    if (!devices) continue;
-    out.deviceTypes.push(type);
-    out.deviceLists.push(typeRows(devices, [...(setsOf.get(type) ?? []), ...ungrouped]));
-  }
-  return out;
+  let ungrouped: ActionGroup[] = [];
+  return buildSceneRows(
+    room,
+    "scene edit",
+    (mapping) => {
+      const byScene = mapping.groupDetailDevices(scene.devices);
+      // A saved device whose identifier no type lists is still the room device with its iotId.
+      const grouped = new Set([...byScene.values()].flat());
+      ungrouped = scene.devices.filter((d) => !grouped.has(d)).map(setOf);
+      return new Map([...byScene].map(([type, devices]) => [type, devices.map(setOf)]));
+    },
+    // A type without room devices has no rows: its saved devices are not shown.
+    (devices, sets) => typeRows(devices, [...sets, ...ungrouped]),
+  );
 }
 
 export class _SceneEditPageState extends PageState<SceneEditPageProps> {
@@ -116,10 +105,8 @@ export class _SceneEditPageState extends PageState<SceneEditPageProps> {
 
   /** Every checked row, tab by tab and row by row, with the actions to send. */
   getEditDevices(): DetailDevice[] {
-    return this.deviceLists.flatMap((list) =>
-      list
-        .filter((r) => r.isCheck)
-        .map((r) => DetailDevice.forEdit(new Map(r.actions), r.identifier, r.iotId as string)),
+    return checkedRows(this.deviceLists).map((r) =>
+      DetailDevice.forEdit(new Map(r.actions), r.identifier, r.iotId as string),
     );
   }
 
@@ -158,15 +145,10 @@ export function SceneEditPage(props: SceneEditPageProps) {
   const state = usePageState(() => new _SceneEditPageState(), props);
   if (state.failed)
     return (
-      <PageWithBgScaffold
+      <SceneFormStatus
         title={tr("编辑模式")}
-        usedScroll={false}
-        usedPadding={false}
-        body={
-          <div className={styles.status} data-page={SCENE_EDIT_PAGE}>
-            <span className={styles.statusText}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
-          </div>
-        }
+        page={SCENE_EDIT_PAGE}
+        text={ConstantsErrorStr.netErrorRemindRetryStr}
       />
     );
   return (

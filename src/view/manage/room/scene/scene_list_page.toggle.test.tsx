@@ -1,13 +1,12 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { hotelScenes } from "../../../../../simulator/hotel/scenes";
 import { saasService } from "../../../../../simulator/saas/handlers";
-import { loadSceneCaches, sceneRoom } from "../../../../../simulator/testing/scene_fixtures";
+import { sceneRoomOnScreen } from "../../../../../simulator/testing/scene_fixtures";
 import { setupSignedInSession } from "../../../../../simulator/testing/signed_in_session";
 import type { HomeInfo } from "../../../../bean/net/home_info";
-import { AppRoot } from "../../../../platform/app_root";
-import { navigatorKey, pageRoute, systemBack } from "../../../../platform/navigator";
+import { navigatorKey, systemBack } from "../../../../platform/navigator";
 import { overlayLayer } from "../../../../platform/overlay";
 import { SCENE_DETAIL_SHOW_PAGE } from "./scene_detail_show_page";
 import { sceneListRoute } from "./scene_list_page";
@@ -23,10 +22,7 @@ const enables = () => saasService.calls.filter((c) => c.path === ENABLE).map((c)
 
 let room: HomeInfo;
 beforeEach(async () => {
-  room = sceneRoom("room-101");
-  await loadSceneCaches(room);
-  render(<AppRoot />);
-  await act(async () => void navigatorKey.currentState.push(pageRoute("/", () => null)));
+  room = await sceneRoomOnScreen("room-101");
 });
 
 async function open() {

@@ -1,10 +1,8 @@
 // The saved scenes of one room, each with its enable switch, leading to the scene's detail and
 // to the room's templates, from which new scenes are made. It reloads after either returns true.
-import type { ReactNode } from "react";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
 import type { SceneSimpleData } from "../../../../bean/net/scene/scene_simple_data";
-import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { settleReply } from "../../../../network/settle_reply";
 import { tr } from "../../../../platform/i18n";
@@ -20,9 +18,8 @@ import { SlidingSwitch } from "../../../../widget/sliding_switch";
 import { sceneDetailShowRoute } from "./scene_detail_show_page";
 import styles from "./scene_list_page.module.css";
 import { sceneTemplateListRoute } from "./scene_template_list_page";
-import { DeviceCountStrip } from "./widget/device_count_strip";
-import { ListArea, ListStatus } from "./widget/list_area";
-import { SceneImage } from "./widget/scene_image";
+import { ReplyList, repliedList } from "./widget/list_area";
+import { SceneSummary } from "./widget/scene_summary";
 
 export const SCENE_LIST_PAGE = "SceneListPage";
 /** The room page's entry label moves into this page's title under this tag. */
@@ -52,8 +49,7 @@ export class _SceneListPageState extends PageState<SceneListPageProps> {
 
   /** The scenes in reply order, or undefined while loading or after a failure. */
   get scenes(): SceneSimpleData[] | undefined {
-    const reply = this._future.value;
-    return reply?.code === 200 ? reply.data : undefined;
+    return repliedList(this._future);
   }
 
   async _goSceneShowPage(scene: SceneSimpleData): Promise<void> {
@@ -88,15 +84,14 @@ export class _SceneListPageState extends PageState<SceneListPageProps> {
 }
 
 function SceneRow({ state, scene }: { state: _SceneListPageState; scene: SceneSimpleData }) {
-  const pairs = scene.showDeviceImgList();
   return (
     <li className={styles.row} data-testid="scene-card">
       <button type="button" className={styles.open} onClick={() => void state._goSceneShowPage(scene)}>
-        <SceneImage url={scene.imageUrl} className={styles.image} />
-        <span className={styles.info}>
-          <span className={styles.name}>{scene.name}</span>
-          {pairs.length > 0 ? <DeviceCountStrip pairs={pairs} /> : <span className={styles.noStrip} />}
-        </span>
+        <SceneSummary
+          imageUrl={scene.imageUrl}
+          text={<span className={styles.name}>{scene.name}</span>}
+          pairs={scene.showDeviceImgList()}
+        />
       </button>
       {/* The padded area around the switch toggles too. */}
       <span className={styles.toggle} onClick={() => void state.toggle(scene, !scene.enable)}>
@@ -114,28 +109,21 @@ function SceneRow({ state, scene }: { state: _SceneListPageState; scene: SceneSi
 
 export function SceneListPage(props: SceneListPageProps) {
   const state = usePageState(() => new _SceneListPageState(), props);
-  const scenes = state.scenes;
-  let body: ReactNode;
-  if (!state._future.isDone) body = <ListStatus />;
-  else if (!scenes) body = <ListStatus failure={ConstantsErrorStr.netErrorRemindRetryStr} />;
-  else if (scenes.length === 0)
-    body = (
-      <ListArea>
+  const body = (
+    <ReplyList
+      future={state._future}
+      label={tr("情景模式")}
+      empty={
         <EmptyPageWidget
           message={tr("当前客房暂未创建情景模式")}
           buttonText={tr("选择模板创建")}
           onPressed={() => void state._goSceneTemplatePage()}
         />
-      </ListArea>
-    );
-  else
-    body = (
-      <ul className={styles.list} aria-label={tr("情景模式")}>
-        {scenes.map((s) => (
-          <SceneRow key={s.id} state={state} scene={s} />
-        ))}
-      </ul>
-    );
+      }
+      itemKey={(s) => s.id}
+      renderItem={(s) => <SceneRow state={state} scene={s} />}
+    />
+  );
   return (
     <PageWithBgScaffold
       title={tr("情景模式")}

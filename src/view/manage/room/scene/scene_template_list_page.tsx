@@ -1,10 +1,8 @@
 // The scene templates a room may use. A card opens the template's preview; its "使用" button goes
 // straight to creation. The page closes with true once a scene was created through it.
-import type { ReactNode } from "react";
 import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
 import type { SceneTemplateSimpleData } from "../../../../bean/net/scene/scene_template_simple_data";
-import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
@@ -16,9 +14,8 @@ import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { sceneCreateRoute } from "./scene_create_page";
 import styles from "./scene_template_list_page.module.css";
 import { sceneTemplateShowRoute } from "./scene_template_show_page";
-import { DeviceCountStrip } from "./widget/device_count_strip";
-import { ListArea, ListStatus } from "./widget/list_area";
-import { SceneImage } from "./widget/scene_image";
+import { ReplyList, repliedList } from "./widget/list_area";
+import { SceneSummary } from "./widget/scene_summary";
 
 export const SCENE_TEMPLATE_LIST_PAGE = "SceneTemplateListPage";
 
@@ -37,8 +34,7 @@ export class _SceneTemplateListPageState extends PageState<SceneTemplateListPage
 
   /** The templates, or undefined while loading or after a failure. */
   get templates(): SceneTemplateSimpleData[] | undefined {
-    const reply = this.future.value;
-    return reply?.code === 200 ? reply.data : undefined;
+    return repliedList(this.future);
   }
 
   /** The preview, or with `isGoUse` the creation page at once; a scene created there closes this page with true. */
@@ -80,11 +76,11 @@ function TemplateCard({
       </div>
       <hr className={styles.line} />
       <div className={styles.body}>
-        <SceneImage url={template.imageUrl} className={styles.image} />
-        <div className={styles.info}>
-          <span className={styles.sceneName}>{template.sceneName}</span>
-          <DeviceCountStrip pairs={template.showDeviceImgList()} />
-        </div>
+        <SceneSummary
+          imageUrl={template.imageUrl}
+          text={<span className={styles.sceneName}>{template.sceneName}</span>}
+          pairs={template.showDeviceImgList()}
+        />
       </div>
     </li>
   );
@@ -92,27 +88,20 @@ function TemplateCard({
 
 export function SceneTemplateListPage(props: SceneTemplateListPageProps) {
   const state = usePageState(() => new _SceneTemplateListPageState(), props);
-  const templates = state.templates;
-  let body: ReactNode;
-  if (!state.future.isDone) body = <ListStatus />;
-  else if (!templates) body = <ListStatus failure={ConstantsErrorStr.netErrorRemindRetryStr} />;
-  else if (templates.length === 0)
-    body = (
-      <ListArea>
+  const body = (
+    <ReplyList
+      future={state.future}
+      label={tr("选择模板")}
+      empty={
         <EmptyPageWidget
           message={tr("当前客房暂未创建情景模式模板")}
           extra={<span className={styles.hint}>{tr("请在Web后台界面创建")}</span>}
         />
-      </ListArea>
-    );
-  else
-    body = (
-      <ul className={styles.list} aria-label={tr("选择模板")}>
-        {templates.map((t) => (
-          <TemplateCard key={t.id} state={state} template={t} />
-        ))}
-      </ul>
-    );
+      }
+      itemKey={(t) => t.id}
+      renderItem={(t) => <TemplateCard state={state} template={t} />}
+    />
+  );
   return (
     <PageWithBgScaffold
       title={tr("选择模板")}

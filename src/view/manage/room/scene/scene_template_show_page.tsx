@@ -5,21 +5,16 @@ import type { HomeInfo } from "../../../../bean/net/home_info";
 import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
 import type { SceneTemplateDetailData } from "../../../../bean/net/scene/scene_template_detail_data";
 import type { SceneTemplateSimpleData } from "../../../../bean/net/scene/scene_template_simple_data";
-import { ConstantsErrorStr } from "../../../../constant/constants_error_str";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { FutureTracker } from "../../../../utils/future_tracker";
 import { pushFromTop } from "../../../../utils/push_once";
-import { CommonStyleWidget } from "../../../../widget/common_style_widget";
-import { CupertinoActivityIndicator } from "../../../../widget/cupertino_activity_indicator";
-import { AppColor } from "../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { sceneCreateRoute } from "./scene_create_page";
-import styles from "./scene_show_layout.module.css";
+import { SceneShowCards, SceneShowLayout, SceneShowStatus } from "./scene_show_layout";
 import { SceneDetailWidget } from "./widget/scene_detail_widget";
-import { SceneImage } from "./widget/scene_image";
 
 export const SCENE_TEMPLATE_SHOW_PAGE = "SceneTemplateShowPage";
 
@@ -57,24 +52,11 @@ export class _SceneTemplateShowPageState extends PageState<SceneTemplateShowPage
   }
 }
 
-const useButton = CommonStyleWidget.buttonStyle(0, AppColor.accent, AppColor.pressed, 0);
-
 function Presets({ state }: { state: _SceneTemplateShowPageState }) {
-  if (!state.future.isDone)
-    return (
-      <div className={styles.centre}>
-        <CupertinoActivityIndicator />
-      </div>
-    );
   const detail = state._templateDetailData;
-  if (!detail)
-    return (
-      <div className={styles.centre}>
-        <span className={styles.failure}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
-      </div>
-    );
+  if (!state.future.isDone || !detail) return <SceneShowStatus failed={state.future.isDone} />;
   return (
-    <div className={styles.cards}>
+    <SceneShowCards>
       {detail.showActionGroup().map((g) => (
         <SceneDetailWidget
           key={g.key}
@@ -84,7 +66,7 @@ function Presets({ state }: { state: _SceneTemplateShowPageState }) {
           deviceName={g.getDeviceName()}
         />
       ))}
-    </div>
+    </SceneShowCards>
   );
 }
 
@@ -96,24 +78,15 @@ export function SceneTemplateShowPage(props: SceneTemplateShowPageProps) {
       title={template.name.trim()}
       usedContainer={false}
       body={
-        <div className={styles.page} data-page={SCENE_TEMPLATE_SHOW_PAGE}>
-          <div className={styles.scroll}>
-            <div className={styles.header}>
-              <SceneImage url={template.imageUrl} className={styles.image} />
-              <h2 className={styles.name}>{template.sceneName}</h2>
-            </div>
-            <Presets state={state} />
-            <div className={styles.blank} />
-          </div>
-          <button
-            type="button"
-            {...useButton}
-            className={`${useButton.className} ${styles.bottomButton}`}
-            onClick={() => void state.goCreatePage()}
-          >
-            {tr("使用模板")}
-          </button>
-        </div>
+        <SceneShowLayout
+          page={SCENE_TEMPLATE_SHOW_PAGE}
+          imageUrl={template.imageUrl}
+          name={template.sceneName}
+          buttonLabel={tr("使用模板")}
+          onButton={() => void state.goCreatePage()}
+        >
+          <Presets state={state} />
+        </SceneShowLayout>
       }
     />
   );

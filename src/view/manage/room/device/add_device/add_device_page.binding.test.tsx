@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import { deviceSetupState, setupTimings } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { EDIT_DEVICE_INFO_DIALOG } from "../../../../../network/api/device_api";
 import { overlayLayer } from "../../../../../platform/overlay";
 import { addDeviceRoute, kBindTimeLimitMs } from "./add_device_page";
 import {
+  addDeviceSession,
   advance,
   apiCalls,
   closeTop,
@@ -15,14 +15,12 @@ import {
   shownDevices,
   stackNames,
   tapBack,
-  withFakeClock,
+  toasts,
 } from "./add_device_page.test_support";
 
-const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
-withFakeClock();
+const session = addDeviceSession();
 
 const BIND = "/awss/token/user/bind";
-const toasts = () => overlayLayer.toastLog;
 const rowOf = (deviceName: string) =>
   screen.getAllByTestId("discovered-device").find((r) => within(r).queryByText(deviceName))!;
 const addButton = (deviceName: string) => within(rowOf(deviceName)).getByRole("button");

@@ -1,9 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { deviceSetupState, setupTimings } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
-import { overlayLayer } from "../../../../../platform/overlay";
 import { kRefreshGuardMs, kRestartDiscoveryMs } from "./add_device_page";
 import {
+  addDeviceSession,
   advance,
   apiCalls,
   discover,
@@ -12,15 +11,13 @@ import {
   room101WithDevices,
   settle,
   shownDevices,
-  withFakeClock,
+  toasts,
 } from "./add_device_page.test_support";
 
-const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
-withFakeClock();
+const session = addDeviceSession();
 
 const FILTER = "/awss/enrollee/product/filter";
 const waiting = () => deviceSetupState().waitingWifi.map((w) => w.deviceName);
-const toasts = () => overlayLayer.toastLog;
 const record = (productKey: string, deviceName: string) => ({
   productKey,
   deviceName,

@@ -2,13 +2,13 @@ import { act, screen } from "@testing-library/react";
 import { simulatedPhone } from "../../../../../../simulator/host/phone";
 import { setupTimings } from "../../../../../../simulator/iot/device_setup";
 import { saasService } from "../../../../../../simulator/saas/handlers";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { AppLifecycle } from "../../../../../platform/app_lifecycle";
 import { KeepAwake } from "../../../../../platform/keep_awake";
 import { pageRoute } from "../../../../../platform/navigator";
 import { overlayLayer } from "../../../../../platform/overlay";
 import { kRestartDiscoveryMs } from "./add_device_page";
 import {
+  addDeviceSession,
   advance,
   nav,
   openAddDevicePage,
@@ -16,14 +16,11 @@ import {
   room101WithDevices,
   settle,
   stackNames,
-  withFakeClock,
+  toasts,
 } from "./add_device_page.test_support";
 
-const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
-withFakeClock();
-afterEach(() => AppLifecycle.set("resumed"));
+const session = addDeviceSession();
 
-const toasts = () => overlayLayer.toastLog;
 const starts = () => session.iot.callsOf("startDiscovery").length;
 const stops = () => session.iot.callsOf("stopDiscovery").length;
 

@@ -1,12 +1,19 @@
-// What the add-device page's tests share: the page opened over a start route (in a room, or
-// outside any) under fake timers, the clock moved on with the simulators' replies let in, and the
-// demo hotel's gateways and waiting devices.
+// What the add-device page's tests share: their signed-in session under fake timers, the page
+// opened over a start route (in a room, or outside any), the clock moved on with the simulators'
+// replies let in, and the demo hotel's gateways and waiting devices.
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { hotelDevices } from "../../../../../../simulator/hotel/devices";
+import { deviceSetupState, type JoinMode } from "../../../../../../simulator/iot/device_setup";
 import type { IotPlatformSim } from "../../../../../../simulator/iot/iot_platform";
+import {
+  type ConsoleKind,
+  type SessionCache,
+  setupSignedInSession,
+} from "../../../../../../simulator/testing/signed_in_session";
 import type { HomeInfo } from "../../../../../bean/net/home_info";
 import { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
+import { AppLifecycle } from "../../../../../platform/app_lifecycle";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute } from "../../../../../platform/navigator";
 import { overlayLayer } from "../../../../../platform/overlay";
@@ -27,12 +34,34 @@ export function room101WithDevices(): HomeInfo {
   return room;
 }
 
-export function withFakeClock(): void {
+/**
+ * The signed-in session of a test file (categories, products and rooms loaded unless said
+ * otherwise) under fake timers; the app is back in the foreground after each test, and with
+ * `joins` the simulated sub-devices join that way. Call it once, at the top of the file.
+ */
+export function addDeviceSession({
+  load = ["categories", "products", "rooms"],
+  quiet = ["log", "warn"],
+  joins,
+}: {
+  load?: readonly SessionCache[];
+  quiet?: readonly ConsoleKind[];
+  joins?: JoinMode;
+} = {}) {
+  const session = setupSignedInSession({ load, quiet });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    if (joins) deviceSetupState().joinMode = joins;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    AppLifecycle.set("resumed");
+    vi.useRealTimers();
+  });
+  return session;
 }
+
+/** Every toast shown in the test so far. */
+export const toasts = () => overlayLayer.toastLog;
 
 /** Lets pending replies and their follow-ups in without moving the clock. */
 export async function settle(): Promise<void> {

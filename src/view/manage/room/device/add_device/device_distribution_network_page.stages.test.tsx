@@ -1,18 +1,15 @@
 import { act, screen } from "@testing-library/react";
 import { phoneNetworks, simulatedPhone } from "../../../../../../simulator/host/phone";
 import { deviceSetupState, setupTimings } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { ConstantsScene } from "../../../../../constant/constants_scene";
 import { AppLifecycle } from "../../../../../platform/app_lifecycle";
 import { deliverHostCall } from "../../../../../platform/channels";
 import { systemBack } from "../../../../../platform/navigator";
-import { advance, settle, withFakeClock } from "./add_device_page.test_support";
+import { addDeviceSession, advance, settle } from "./add_device_page.test_support";
 import { kProvisionRefreshMs } from "./device_distribution_network_page";
 import { openProvisioningPage, phoneWith, quietly, wifiReads } from "./provisioning.test_support";
 
-const session = setupSignedInSession({ quiet: ["log", "warn"] });
-withFakeClock();
-afterEach(() => AppLifecycle.set("resumed"));
+const session = addDeviceSession({ load: [] });
 
 const PREPARE_TIP = "请勿离开界面，同时：\n· 请保持网络畅通可用\n· 请确保配网过程中无其他在线设备";
 const SUCCESS_TIP = "该设备已配网成功，请前往【本地发现设备】进行绑定。";

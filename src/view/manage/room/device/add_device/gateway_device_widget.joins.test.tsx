@@ -5,11 +5,11 @@ import {
   type JoinStatus,
   joinControlsOf,
 } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { EDIT_DEVICE_INFO_DIALOG } from "../../../../../network/api/device_api";
 import { overlayLayer } from "../../../../../platform/overlay";
 import { kExitOverlayMs } from "./add_device_page";
 import {
+  addDeviceSession,
   advance,
   apiCalls,
   closeTop,
@@ -20,15 +20,10 @@ import {
   stackNames,
   tapBack,
   toastsSince,
-  withFakeClock,
 } from "./add_device_page.test_support";
 import { kBindTapGuardMs, kJoinBindDelayMs } from "./gateway_device_widget";
 
-const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
-withFakeClock();
-beforeEach(() => {
-  deviceSetupState().joinMode = "byHand";
-});
+const session = addDeviceSession({ joins: "byHand" });
 
 const SUB_BIND = "/awss/time/window/user/bind";
 const shown = toastsSince();

@@ -18,7 +18,7 @@ import { PageState, usePageState } from "../../../../../platform/page_state";
 import { Timer } from "../../../../../platform/timer";
 import { AliIotApi } from "../../../../../third/ali/iot/ali_iot_api";
 import type { JsonMap } from "../../../../../utils/json_reader";
-import { FrameSequenceImage } from "../../../../../widget/frame_sequence_image";
+import { FrameAnimation } from "../../../../../widget/frame_animation";
 import { CheckRemoveDeviceMixin } from "../check_remove_device_mixin";
 import { requestTopoDevice } from "../gateway/request_topo_device";
 import rows from "./device_rows.module.css";
@@ -417,7 +417,7 @@ function SubDeviceRow({ state, device }: { state: __GatewayDeviceWidgetState; de
         <bdi className={rows.subtitle}>{device.deviceName}</bdi>
       </span>
       {busy && (
-        <FrameSequenceImage
+        <FrameAnimation
           frames={loadingFrames}
           cycleMs={500}
           size={20}

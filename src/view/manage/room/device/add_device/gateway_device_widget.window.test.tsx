@@ -1,26 +1,20 @@
 import { act, screen, within } from "@testing-library/react";
 import { hotelDevices } from "../../../../../../simulator/hotel/devices";
-import { deviceSetupState } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { ConstantsDevice } from "../../../../../constant/constants_device";
 import { overlayLayer } from "../../../../../platform/overlay";
 import {
+  addDeviceSession,
   advance,
   apiCalls,
   nav,
   openAddDevicePage,
   settle,
   toastsSince,
-  withFakeClock,
 } from "./add_device_page.test_support";
 import { kOpenAfterCloseMs, kPermitSeconds } from "./gateway_device_widget";
 
-const session = setupSignedInSession({ load: ["categories", "products", "rooms"], quiet: ["log", "warn"] });
-withFakeClock();
 // Sub-devices join only when a test says so: these tests are about the window.
-beforeEach(() => {
-  deviceSetupState().joinMode = "byHand";
-});
+const session = addDeviceSession({ joins: "byHand" });
 
 const PERMIT = "/thing/gateway/permit";
 const spare = () => hotelDevices().outsideRoomGateways();

@@ -1,8 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { simulatedPhone } from "../../../../../../simulator/host/phone";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { systemBack } from "../../../../../platform/navigator";
-import { advance, settle, stackNames, withFakeClock } from "./add_device_page.test_support";
+import { addDeviceSession, advance, settle, stackNames } from "./add_device_page.test_support";
 import { kPrepareRefreshMs } from "./prepare_distribution_network_page";
 import {
   nextButton,
@@ -13,8 +12,7 @@ import {
   ssidField,
 } from "./provisioning.test_support";
 
-setupSignedInSession({ quiet: ["log", "warn"] });
-withFakeClock();
+addDeviceSession({ load: [] });
 
 const QUESTION = "获取WiFi信息需要定位权限，请打开定位权限";
 const question = () => screen.queryByText(QUESTION);

@@ -1,10 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { phoneNetworks, simulatedPhone } from "../../../../../../simulator/host/phone";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { AppLifecycle } from "../../../../../platform/app_lifecycle";
 import { pageRoute } from "../../../../../platform/navigator";
 import { overlayLayer } from "../../../../../platform/overlay";
-import { advance, nav, settle, stackNames, withFakeClock } from "./add_device_page.test_support";
+import { addDeviceSession, advance, nav, settle, stackNames } from "./add_device_page.test_support";
 import { kPrepareRefreshMs } from "./prepare_distribution_network_page";
 import {
   nextButton,
@@ -17,9 +16,7 @@ import {
   wifiReads,
 } from "./provisioning.test_support";
 
-const session = setupSignedInSession({ quiet: ["log", "warn"] });
-withFakeClock();
-afterEach(() => AppLifecycle.set("resumed"));
+const session = addDeviceSession({ load: [] });
 
 const staff = phoneNetworks[0]!;
 const net = (frequencyMHz: number, internet = true) => ({ ssid: "Test-AP", frequencyMHz, internet });

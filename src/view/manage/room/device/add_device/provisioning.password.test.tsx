@@ -1,9 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
 import { deviceSetupState, setupTimings } from "../../../../../../simulator/iot/device_setup";
-import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import { LogSettings } from "../../../../../extension/function_ex";
 import { NubiotPlugin } from "../../../../../nubiot/nubiot";
 import {
+  addDeviceSession,
   advance,
   nav,
   openAddDevicePage,
@@ -11,15 +11,10 @@ import {
   settle,
   shownDevices,
   stackNames,
-  withFakeClock,
 } from "./add_device_page.test_support";
 import { nextButton, passwordField, phoneWith } from "./provisioning.test_support";
 
-const session = setupSignedInSession({
-  load: ["categories", "products", "rooms"],
-  quiet: ["log", "info", "warn", "error"],
-});
-withFakeClock();
+const session = addDeviceSession({ quiet: ["log", "info", "warn", "error"] });
 
 // A password nothing else in the app or the simulators would print by chance.
 const PASSWORD = "Tq8-provision-only";

@@ -12,6 +12,7 @@ import { pageRoute, type Route } from "../../../../../platform/navigator";
 import { PageState, usePageState } from "../../../../../platform/page_state";
 import { useScreenMetrics } from "../../../../../platform/screen_metrics";
 import { FutureTracker } from "../../../../../utils/future_tracker";
+import { pushFromTop } from "../../../../../utils/push_once";
 import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../../widget/windowed_list";
@@ -98,7 +99,9 @@ export class _SelectAirConditionModelPageState extends PageState<SelectAirCondit
 
   async openModel(model: AirConditionBrand): Promise<void> {
     const { device, brand } = this.widget;
-    const result = await this.context.navigator.push(adjustAirConditionRoute(device, brand, model));
+    const opened = pushFromTop(this.route, adjustAirConditionRoute(device, brand, model));
+    if (!opened) return;
+    const result = await opened;
     if (!this.mounted) return;
     if (result === kToDeviceAllInfoPage || result === kToSelectAirConditionBrandPage) this.route?.pop(result);
     else if (result === kToSelectAirConditionModelPage) this.clearSearch();

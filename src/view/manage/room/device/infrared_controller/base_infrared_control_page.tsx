@@ -1,7 +1,8 @@
 // What the infrared pages share: the controller they serve, the one periodic timer a page may
 // run, the action sheet whose rows close it with their text, the remote-name dialog with its
 // same-name test, one action at a time, and (for the two list pages) the controller's entry of
-// the infrared cache, shown while a reload runs.
+// the infrared cache, shown while a reload runs, with the rows' three-dot button.
+import { MoreOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import {
   type InfraredRemoteControlData,
@@ -17,6 +18,7 @@ import { PageState } from "../../../../../platform/page_state";
 import type { Timer } from "../../../../../platform/timer";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { FutureTracker } from "../../../../../utils/future_tracker";
+import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { showEditNameDialog } from "../../../../../widget/edit_name_dialog";
 import styles from "./base_infrared_control_page.module.css";
 
@@ -202,4 +204,42 @@ export abstract class InfraredCachePageState<
   get isWaiting(): boolean {
     return this.data === undefined && !this._future.isDone;
   }
+}
+
+/** The body of a list page: a spinner until there is something to show, then `children`. */
+export function InfraredCacheBody({
+  state,
+  page,
+  children,
+}: {
+  state: { readonly isWaiting: boolean; readonly _future: { readonly isDone: boolean } };
+  /** The page's name, marked on the body. */
+  page: string;
+  children: ReactNode;
+}) {
+  if (state.isWaiting)
+    return (
+      <div className={styles.spinner}>
+        <CupertinoActivityIndicator radius={18} />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-page={page} aria-busy={!state._future.isDone}>
+      {children}
+    </div>
+  );
+}
+
+/** A row's three-dot button, which opens the action sheet of `name`; `--actions-colour` tints it. */
+export function ActionsButton({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.actions}
+      aria-label={tr("{name}的操作", { name })}
+      onClick={onPress}
+    >
+      <MoreOutline aria-hidden="true" />
+    </button>
+  );
 }

@@ -14,6 +14,7 @@ import {
   irService,
   open,
   pages,
+  remoteLoads,
   setupInfraredBench,
   tap,
   toasts,
@@ -33,7 +34,6 @@ const data = (names: string[]) =>
     ],
   });
 
-const loads = () => calls("irControl/getRemoteAndKey").length;
 const overlayShown = () => overlayLayer.loadings.length > 0;
 
 /** Opens the name dialog from the tile and confirms what it holds (after typing `text`, if given). */
@@ -95,17 +95,17 @@ describe("creating a remote", () => {
   it("gives up at the tick at 30 s after nine reads when the remote never gets ready, and stays", async () => {
     irService().remoteCreation = "never";
     await open(infraredControlAddDeviceRoute(controller(), undefined));
-    const before = loads();
+    const before = remoteLoads();
     await confirmName();
     await advance(27_000);
-    expect([loads() - before, toasts().includes("添加遥控器失败，请稍候再试!")]).toEqual([9, false]);
+    expect([remoteLoads() - before, toasts().includes("添加遥控器失败，请稍候再试!")]).toEqual([9, false]);
     await advance(3000);
-    expect(loads() - before).toBe(9);
+    expect(remoteLoads() - before).toBe(9);
     expect(toasts()).toContain("添加遥控器失败，请稍候再试!");
     expect(overlayShown()).toBe(false);
     expect(pages()).toEqual(["/", "InfraredControlAddDevicePage"]);
     await advance(9000);
-    expect(loads() - before).toBe(9);
+    expect(remoteLoads() - before).toBe(9);
   });
 
   it.each([
@@ -118,11 +118,11 @@ describe("creating a remote", () => {
   ] as const)("%s shows the failure and starts no poll", async (_n, fault, toast) => {
     saasService.injectFault("irControl/addRemote", fault);
     await open(infraredControlAddDeviceRoute(controller(), undefined));
-    const before = loads();
+    const before = remoteLoads();
     await confirmName();
     expect(toasts()).toContain(toast);
     await advance(9000);
-    expect(loads()).toBe(before);
+    expect(remoteLoads()).toBe(before);
     expect(overlayShown()).toBe(false);
   });
 
@@ -140,12 +140,12 @@ describe("creating a remote", () => {
     const { closed } = await open(infraredControlAddDeviceRoute(controller(), undefined));
     await confirmName();
     await advance(3000);
-    const polled = loads();
+    const polled = remoteLoads();
     await act(() => systemBack());
     await flush();
     await expect(closed).resolves.toBe(true);
     await advance(30_000);
-    expect(loads()).toBe(polled);
+    expect(remoteLoads()).toBe(polled);
     expect(overlayShown()).toBe(false);
   });
 

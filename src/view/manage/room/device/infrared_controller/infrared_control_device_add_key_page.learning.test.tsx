@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { saasService } from "../../../../../../simulator/saas/handlers";
 import { KEY_LEARN_READS } from "../../../../../../simulator/saas/ops_infrared";
-import { KeyCodeValue, type Remotes } from "../../../../../bean/net/infrared_remote_control_data";
+import { KeyCodeValue } from "../../../../../bean/net/infrared_remote_control_data";
 import { systemBack } from "../../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { infraredControlDeviceAddKeyRoute, kLearnTickMs } from "./infrared_control_device_add_key_page";
@@ -10,10 +10,12 @@ import {
   advance,
   calls,
   controller,
+  firstRemote,
   flush,
   irService,
   open,
   pages,
+  remoteLoads,
   setupInfraredBench,
   tap,
   toasts,
@@ -21,18 +23,12 @@ import {
 
 const session = setupInfraredBench();
 
-async function firstRemote(): Promise<Remotes> {
-  await HotelRuntimeData.requestInfraredRemoteData([controller().iotId]);
-  return HotelRuntimeData.getAirInfraredRemoteList(controller().iotId)![0]!;
-}
-
 async function openLearning(key = KeyCodeValue.OFF) {
   const remote = await firstRemote();
   const opened = await open(infraredControlDeviceAddKeyRoute(controller(), remote, key));
   return { ...opened, remote };
 }
 
-const loads = () => calls("irControl/getRemoteAndKey").length;
 const timer = () => screen.queryByRole("timer");
 const learning = () => document.querySelector("[data-learning]")?.getAttribute("data-learning") === "true";
 const start = () => tap(/开始学习/);
@@ -47,6 +43,15 @@ describe("learning a key", () => {
     expect(calls("irControl/addKey")).toEqual([
       { iotId: controller().iotId, keyCode, remoteId: String(remote.remoteId) },
     ]);
+  });
+
+  it.each([
+    [KeyCodeValue.ON, "待学习按键：开启"],
+    [KeyCodeValue.OFF, "待学习按键：关闭"],
+  ])("names the key it learns (%s), and the start button says which", async (key, line) => {
+    await openLearning(key);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "开始学习" })).toHaveAccessibleDescription(line);
   });
 
   it("shows the seconds left, counting down with the ticks, and what to do", async () => {
@@ -69,9 +74,9 @@ describe("learning a key", () => {
     await advance(kLearnTickMs * KEY_LEARN_READS);
     expect(pages()).toContain("learning-remind-dialog");
     expect(learning()).toBe(false);
-    const polled = loads();
+    const polled = remoteLoads();
     await advance(5000);
-    expect(loads()).toBe(polled);
+    expect(remoteLoads()).toBe(polled);
     await tap("完成学习");
     await expect(closed).resolves.toBe(true);
   });
@@ -98,16 +103,16 @@ describe("learning a key", () => {
   it("with no signal it reads 29 times and gives up at the tick at 30 s", async () => {
     irService().keyLearning = "never";
     await openLearning();
-    const before = loads();
+    const before = remoteLoads();
     await start();
     await advance(29_000);
-    expect([loads() - before, learning()]).toEqual([29, true]);
+    expect([remoteLoads() - before, learning()]).toEqual([29, true]);
     await advance(1000);
-    expect(loads() - before).toBe(29);
+    expect(remoteLoads() - before).toBe(29);
     expect(toasts()).toContain("学习失败，请重试");
     expect(learning()).toBe(false);
     await advance(5000);
-    expect(loads() - before).toBe(29);
+    expect(remoteLoads() - before).toBe(29);
   });
 
   it("a learning reply without an id never finds its key and gives up at 30 s", async () => {
@@ -147,7 +152,7 @@ describe("learning a key", () => {
     expect(toasts()).toContain("请求失败：设备离线，操作失败");
     expect(learning()).toBe(false);
     await advance(3000);
-    expect(loads()).toBe(1);
+    expect(remoteLoads()).toBe(1);
   });
 
   it("back during learning closes the page with true and stops the poll", async () => {
@@ -155,12 +160,12 @@ describe("learning a key", () => {
     const { closed } = await openLearning();
     await start();
     await advance(2000);
-    const polled = loads();
+    const polled = remoteLoads();
     await act(() => systemBack());
     await flush();
     await expect(closed).resolves.toBe(true);
     await advance(10_000);
-    expect(loads()).toBe(polled);
+    expect(remoteLoads()).toBe(polled);
   });
 
   it("the key learned by hand on the real remote is found at the next tick", async () => {

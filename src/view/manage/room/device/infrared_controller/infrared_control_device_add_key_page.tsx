@@ -1,7 +1,9 @@
 // Learning one key of an air-conditioner remote: the service starts the controller listening,
 // and the page reads the controller's remotes once a second for 30 s until the key reports
-// learned (status 1) or failed (status 0). While it listens, the page shows the seconds left
-// and, over its picture, what to do with the real remote. It closes with true.
+// learned (status 1) or failed (status 0). The page names the key to learn; while it listens, it
+// shows the seconds left and, over its picture, what to do with the real remote. It closes with
+// true.
+import { useId } from "react";
 import type { KeyCodes, KeyCodeValue, Remotes } from "../../../../../bean/net/infrared_remote_control_data";
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { SaaSApi } from "../../../../../network/api/saas_api";
@@ -148,6 +150,7 @@ export class _InfraredControlDeviceAddKeyPageState extends BaseInfraredControlDe
 export function InfraredControlDeviceAddKeyPage(props: InfraredControlDeviceAddKeyPageProps) {
   const state = usePageState(() => new _InfraredControlDeviceAddKeyPageState(), props);
   const button = state.isLearning ? busyButton : idleButton;
+  const keyLineId = useId();
   return (
     <PageWithBgScaffold
       title={tr("自学习")}
@@ -164,6 +167,9 @@ export function InfraredControlDeviceAddKeyPage(props: InfraredControlDeviceAddK
             <img className={styles.animation} src="assets/img/image_study_move.gif" alt="" />
             <p className={styles.instruction}>{tr("请将遥控器对准空调，并按下遥控器上需要学习的按键")}</p>
           </div>
+          <p id={keyLineId} className={styles.keyLine}>
+            {tr("待学习按键：{key}", { key: keyLabel(props.keyCodeValue) })}
+          </p>
           <div className={styles.countdownLine} aria-live="polite">
             {state.isLearning && (
               <span
@@ -177,7 +183,7 @@ export function InfraredControlDeviceAddKeyPage(props: InfraredControlDeviceAddK
             type="button"
             {...button}
             className={`${button.className} ${styles.start}`}
-            aria-label={`${tr("开始学习")} ${keyLabel(props.keyCodeValue)}`}
+            aria-describedby={keyLineId}
             aria-busy={state.isLearning}
             onClick={() => void state.startLearning()}
           >

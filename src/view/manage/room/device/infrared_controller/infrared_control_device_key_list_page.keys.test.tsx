@@ -1,28 +1,23 @@
 import { screen, within } from "@testing-library/react";
 import { KeyCodeValue } from "../../../../../bean/net/infrared_remote_control_data";
-import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { infraredControlDeviceKeyListRoute } from "./infrared_control_device_key_list_page";
 import {
   answerRemoval,
   calls,
   controller,
+  firstRemote,
   flush,
   irService,
   nav,
   open,
   pages,
+  remoteLoads,
   setupInfraredBench,
   tap,
   toasts,
 } from "./infrared_pages_test_bench";
 
 setupInfraredBench();
-
-/** The controller's first remote on the service, as the remote list would have drawn it. */
-async function firstRemote() {
-  await HotelRuntimeData.requestInfraredRemoteData([controller().iotId]);
-  return HotelRuntimeData.getAirInfraredRemoteList(controller().iotId)![0]!;
-}
 
 /** Sets a key's record on the service: a status, or none to take the record away. */
 function setKey(keyCode: number, status: number | undefined) {
@@ -118,10 +113,10 @@ describe("the key sheet", () => {
     await tap("关闭的操作");
     await tap("自学习");
     expect(nav().top?.arguments).toMatchObject({ keyCodeValue: KeyCodeValue.OFF });
-    const loads = calls("irControl/getRemoteAndKey").length;
+    const loads = remoteLoads();
     await tap("返回");
     await flush();
     expect(pages()).toEqual(["/", "InfraredControlDeviceKeyListPage"]);
-    expect(calls("irControl/getRemoteAndKey").length).toBe(loads + 1);
+    expect(remoteLoads()).toBe(loads + 1);
   });
 });

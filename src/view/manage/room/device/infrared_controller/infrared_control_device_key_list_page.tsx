@@ -1,7 +1,6 @@
 // The two keys of one air-conditioner remote, on ("开启", key code 2) and off ("关闭", key code 1):
 // a learned key is sent from its power button; each key is learned, learned again or cleared
 // from its sheet, the last two after the removal workflow has taken it out of the room's rules.
-import { MoreOutline } from "antd-mobile-icons";
 import {
   type KeyCodes,
   KeyCodeValue,
@@ -14,12 +13,13 @@ import { tr } from "../../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../../platform/navigator";
 import { Toast } from "../../../../../platform/overlay";
 import { usePageState } from "../../../../../platform/page_state";
-import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { CheckRemoveDeviceMixin, RemoveType } from "../check_remove_device_mixin";
 import {
+  ActionsButton,
   airRemotesOf,
   type BaseInfraredControlPage,
+  InfraredCacheBody,
   InfraredCachePageState,
   keyLabel,
 } from "./base_infrared_control_page";
@@ -142,14 +142,7 @@ function KeyRow({
         <PowerIcon />
       </button>
       <span className={styles.label}>{label}</span>
-      <button
-        type="button"
-        className={styles.more}
-        aria-label={tr("{name}的操作", { name: label })}
-        onClick={() => state.runAction(() => state.openSheet(keyValue))}
-      >
-        <MoreOutline aria-hidden="true" />
-      </button>
+      <ActionsButton name={label} onPress={() => state.runAction(() => state.openSheet(keyValue))} />
     </div>
   );
 }
@@ -161,22 +154,12 @@ export function InfraredControlDeviceKeyListPage(props: InfraredControlDeviceKey
       title={tr("学习按键")}
       usedScroll={false}
       body={
-        state.isWaiting ? (
-          <div className={styles.spinner}>
-            <CupertinoActivityIndicator radius={18} />
-          </div>
-        ) : (
-          <div
-            className={styles.page}
-            data-page={INFRARED_CONTROL_DEVICE_KEY_LIST_PAGE}
-            aria-busy={!state._future.isDone}
-          >
-            <h2 className={styles.title}>{tr("遥控器按键")}</h2>
-            <KeyRow state={state} keyValue={KeyCodeValue.ON} />
-            <KeyRow state={state} keyValue={KeyCodeValue.OFF} />
-            <p className={styles.hint}>{tr("学习成功后可轻点按键进行校验～")}</p>
-          </div>
-        )
+        <InfraredCacheBody state={state} page={INFRARED_CONTROL_DEVICE_KEY_LIST_PAGE}>
+          <h2 className={styles.title}>{tr("遥控器按键")}</h2>
+          <KeyRow state={state} keyValue={KeyCodeValue.ON} />
+          <KeyRow state={state} keyValue={KeyCodeValue.OFF} />
+          <p className={styles.hint}>{tr("学习成功后可轻点按键进行校验～")}</p>
+        </InfraredCacheBody>
       }
     />
   );

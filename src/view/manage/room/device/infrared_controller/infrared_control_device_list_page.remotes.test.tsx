@@ -12,6 +12,7 @@ import {
   nav,
   open,
   pages,
+  remoteLoads,
   serveRemotes,
   setupInfraredBench,
   tap,
@@ -158,7 +159,7 @@ describe("deleting a remote", () => {
 
   it("a refused delete says why and still reloads", async () => {
     await open(infraredControlDeviceListRoute(controller()));
-    const loads = calls("irControl/getRemoteAndKey").length;
+    const loads = remoteLoads();
     saasService.injectFault("irControl/delRemoteOrKey", {
       kind: "envelope",
       code: 10761,
@@ -169,7 +170,7 @@ describe("deleting a remote", () => {
     await answerRemoval("确认");
     if (nav().top?.name === "CheckRemoveDeviceDialog") await answerRemoval("确认");
     expect(toasts()).toContain("删除遥控器失败：遥控器不存在");
-    expect(calls("irControl/getRemoteAndKey").length).toBe(loads + 1);
+    expect(remoteLoads()).toBe(loads + 1);
   });
 });
 
@@ -191,9 +192,9 @@ describe("the add button", () => {
     await user().dblClick(button);
     await flush();
     expect(pages()).toEqual(["/", "InfraredControlDeviceListPage", "InfraredControlAddDevicePage"]);
-    const loads = calls("irControl/getRemoteAndKey").length;
+    const loads = remoteLoads();
     await tap("返回");
     expect(pages()).toEqual(["/", "InfraredControlDeviceListPage"]);
-    expect(calls("irControl/getRemoteAndKey").length).toBe(loads + 1);
+    expect(remoteLoads()).toBe(loads + 1);
   });
 });

@@ -1,7 +1,7 @@
 // The air-conditioner remotes of one infrared controller (at most three): each with its keys'
 // page, a rename and a delete (after the removal workflow has taken it out of the room's rules),
 // and the way to a new remote. The rows stay on screen while the list reloads.
-import { AddCircleOutline, MoreOutline } from "antd-mobile-icons";
+import { AddCircleOutline } from "antd-mobile-icons";
 import type {
   InfraredRemoteControlData,
   Remotes,
@@ -18,14 +18,15 @@ import { Toast } from "../../../../../platform/overlay";
 import { usePageState } from "../../../../../platform/page_state";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { CommonStyleWidget } from "../../../../../widget/common_style_widget";
-import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { getLoadingWidget } from "../../../../../widget/loading_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { CheckRemoveDeviceMixin, RemoveType } from "../check_remove_device_mixin";
 import {
+  ActionsButton,
   airRemotesOf,
   type BaseInfraredControlPage,
+  InfraredCacheBody,
   InfraredCachePageState,
 } from "./base_infrared_control_page";
 import { infraredControlAddDeviceRoute } from "./infrared_control_add_device_page";
@@ -152,14 +153,7 @@ function RemoteRow({ state, remote }: { state: _InfraredControlDeviceListPageSta
         height={40}
       />
       <bdi className={styles.name}>{remote.name}</bdi>
-      <button
-        type="button"
-        className={styles.more}
-        aria-label={tr("{name}的操作", { name: remote.name })}
-        onClick={() => state.runAction(() => state.openSheet(remote))}
-      >
-        <MoreOutline aria-hidden="true" />
-      </button>
+      <ActionsButton name={remote.name} onPress={() => state.runAction(() => state.openSheet(remote))} />
     </li>
   );
 }
@@ -171,41 +165,31 @@ export function InfraredControlDeviceListPage(props: BaseInfraredControlPage) {
     <PageWithBgScaffold
       title={tr("遥控器")}
       body={
-        state.isWaiting ? (
-          <div className={styles.spinner}>
-            <CupertinoActivityIndicator radius={18} />
-          </div>
-        ) : (
-          <div
-            className={styles.page}
-            data-page={INFRARED_CONTROL_DEVICE_LIST_PAGE}
-            aria-busy={!state._future.isDone}
-          >
-            <h2 className={styles.header}>
-              <span className={styles.headerTitle}>{tr("遥控器")}</span>
-              {/* Shown as it is, without the translation lookup. */}
-              <span className={styles.headerCount}>{`(${state.count}/${kMaxRemotes})`}</span>
-            </h2>
-            {remotes && remotes.length > 0 && (
-              <ul className={styles.list} aria-label={tr("遥控器")}>
-                {remotes.map((r) => (
-                  <RemoteRow key={r.id} state={state} remote={r} />
-                ))}
-              </ul>
-            )}
-            {state.count < kMaxRemotes && (
-              <button
-                type="button"
-                {...addButton}
-                className={`${addButton.className} ${styles.add}`}
-                onClick={() => state.runAction(() => state.addRemote())}
-              >
-                <AddCircleOutline className={styles.addIcon} aria-hidden="true" />
-                {tr("添加遥控器")}
-              </button>
-            )}
-          </div>
-        )
+        <InfraredCacheBody state={state} page={INFRARED_CONTROL_DEVICE_LIST_PAGE}>
+          <h2 className={styles.header}>
+            <span className={styles.headerTitle}>{tr("遥控器")}</span>
+            {/* Shown as it is, without the translation lookup. */}
+            <span className={styles.headerCount}>{`(${state.count}/${kMaxRemotes})`}</span>
+          </h2>
+          {remotes && remotes.length > 0 && (
+            <ul className={styles.list} aria-label={tr("遥控器")}>
+              {remotes.map((r) => (
+                <RemoteRow key={r.id} state={state} remote={r} />
+              ))}
+            </ul>
+          )}
+          {state.count < kMaxRemotes && (
+            <button
+              type="button"
+              {...addButton}
+              className={`${addButton.className} ${styles.add}`}
+              onClick={() => state.runAction(() => state.addRemote())}
+            >
+              <AddCircleOutline className={styles.addIcon} aria-hidden="true" />
+              {tr("添加遥控器")}
+            </button>
+          )}
+        </InfraredCacheBody>
       }
     />
   );

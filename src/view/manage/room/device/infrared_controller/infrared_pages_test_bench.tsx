@@ -89,6 +89,12 @@ export async function open<T>(route: Route<T>): Promise<{ closed: Promise<T | un
   return { closed };
 }
 
+/** The controller's first remote on the service, as the remote list would have drawn it. */
+export async function firstRemote(): Promise<Remotes> {
+  await HotelRuntimeData.requestInfraredRemoteData([controller().iotId]);
+  return HotelRuntimeData.getAirInfraredRemoteList(controller().iotId)![0]!;
+}
+
 /** The simulated service's controllers, remotes and keys. */
 export const irService = () => infraredServiceState();
 
@@ -97,6 +103,9 @@ export const calls = (path: string) =>
   saasService.calls
     .filter((c) => c.path === path)
     .map((c) => (c.bodyText ? JSON.parse(c.bodyText) : c.query));
+
+/** Loads of the remote lists the app has asked for. */
+export const remoteLoads = () => calls("irControl/getRemoteAndKey").length;
 
 /** The controller's remotes on the service now (read once, as the app would). */
 export function serviceRemotes(iotId: string): Remotes[] {

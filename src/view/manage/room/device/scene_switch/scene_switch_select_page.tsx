@@ -1,13 +1,12 @@
 // The room's scenes, to bind one of them to a switch key: a disabled scene asks first. The page
 // binds the scene and closes with it; back closes it with nothing.
-import { type ReactNode, useMemo } from "react";
+import type { ReactNode } from "react";
 import type { DeviceIdentifierName } from "../../../../../bean/net/device_identifier_name";
 import type { HomeInfo } from "../../../../../bean/net/home_info";
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import type { SaaSBaseData } from "../../../../../bean/net/saas_base_data";
 import type { SceneSimpleData } from "../../../../../bean/net/scene/scene_simple_data";
 import { ConstantsErrorStr } from "../../../../../constant/constants_error_str";
-import { appBarHeight } from "../../../../../extension/extension_name";
 import type { Pair } from "../../../../../extension/pair";
 import { SaaSApi } from "../../../../../network/api/saas_api";
 import { settleReply } from "../../../../../network/settle_reply";
@@ -15,15 +14,14 @@ import { tr } from "../../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../../platform/navigator";
 import { Toast } from "../../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../../platform/page_state";
-import { useScreenMetrics } from "../../../../../platform/screen_metrics";
 import { FutureTracker } from "../../../../../utils/future_tracker";
 import { pushFromTop } from "../../../../../utils/push_once";
-import { CupertinoActivityIndicator } from "../../../../../widget/cupertino_activity_indicator";
 import { EmptyPageWidget } from "../../../../../widget/empty_page_widget";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { showPlainAlertDialog } from "../../../../../widget/plain_alert_dialog";
 import { sceneListRoute } from "../../scene/scene_list_page";
 import { deviceKindName } from "../../scene/widget/device_count_strip";
+import { ListArea, ListStatus } from "../../scene/widget/list_area";
 import { SceneImage } from "../../scene/widget/scene_image";
 import styles from "./scene_switch_select_page.module.css";
 
@@ -143,45 +141,25 @@ function SceneTile({ state, scene }: { state: _SceneSwitchSelectPageState; scene
   );
 }
 
-/** The status area: as high as the page below its app bar, less 60. */
-function StatusArea({ children }: { children: ReactNode }) {
-  const { height, padding } = useScreenMetrics();
-  const style = useMemo(
-    () => ({ height: Math.max(0, height - padding.top - appBarHeight - 60) }),
-    [height, padding.top],
-  );
-  return (
-    <div className={styles.status} style={style}>
-      {children}
-    </div>
-  );
-}
+/** The status area stands 60 short of the page below its app bar. */
+const kStatusLess = 60;
 
 export function SceneSwitchSelectPage(props: SceneSwitchSelectPageProps) {
   const state = usePageState(() => new _SceneSwitchSelectPageState(), props);
   const scenes = state.scenes;
   let body: ReactNode;
-  if (!state._future.isDone)
-    body = (
-      <StatusArea>
-        <CupertinoActivityIndicator radius={18} />
-      </StatusArea>
-    );
+  if (!state._future.isDone) body = <ListStatus less={kStatusLess} radius={18} />;
   else if (!scenes)
-    body = (
-      <StatusArea>
-        <span className={styles.failure}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
-      </StatusArea>
-    );
+    body = <ListStatus less={kStatusLess} failure={ConstantsErrorStr.netErrorRemindRetryStr} />;
   else if (scenes.length === 0)
     body = (
-      <StatusArea>
+      <ListArea less={kStatusLess}>
         <EmptyPageWidget
           message={tr("当前客房暂未创建情景模式")}
           buttonText={tr("去查看或编辑情景模式")}
           onPressed={() => void state._goSceneListPage()}
         />
-      </StatusArea>
+      </ListArea>
     );
   else
     body = (

@@ -464,7 +464,8 @@ export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
   }
 
   // ---- choosing
-  private mapOf(type: LinkPropertyType): PropertyValueMap<BaseLinkProperty> {
+  /** The chosen values of one kind: actions, conditions, services or events. */
+  chosenOf(type: LinkPropertyType): PropertyValueMap<BaseLinkProperty> {
     switch (type) {
       case LinkPropertyType.linkAction:
         return this.chosenActions;
@@ -487,13 +488,13 @@ export abstract class BaseLinkDevice implements GetSelectPropertyNameInterface {
     if (!(property instanceof expected)) {
       throw new TypeError(`${property} is not a ${expected.name}`);
     }
-    const map = this.mapOf(property.propertyType);
+    const map = this.chosenOf(property.propertyType);
     if (isAdd) map.set(property, value);
     else map.delete(property);
   }
 
   propertyIsCanAdd(property: BaseLinkProperty): boolean {
-    return !this.mapOf(property.propertyType).has(property);
+    return !this.chosenOf(property.propertyType).has(property);
   }
 
   /**

@@ -20,8 +20,8 @@ import { PageState, usePageState } from "../../../../../platform/page_state";
 import { useScreenMetrics } from "../../../../../platform/screen_metrics";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { SlidingSwitch } from "../../../../../widget/sliding_switch";
+import { sliderFrame, ValueSlider } from "../../../../../widget/value_slider";
 import styles from "./scene_edit_panel.module.css";
-import { type SliderRange, sliderRange, ValueSlider } from "./value_slider";
 
 export const SCENE_EDIT_PANEL = "SceneEditPanel";
 
@@ -219,6 +219,30 @@ export class SceneEditPanelState extends PageState<SceneEditPanelProps> {
   }
 }
 
+export interface SliderRange {
+  min: number;
+  max: number;
+  /** Positions past min (position 0 is min, the last is max); undefined: continuous. */
+  divisions: number | undefined;
+  /** The slider cannot move: no span (max not above min) or no usable divisions. */
+  readOnly: boolean;
+}
+
+/** Rounds half away from zero, as the panel's division count wants. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * The slider of an integer property's limits: one more division than steps; a step of 0 or
+ * less, or none, makes it continuous.
+ */
+export function sliderRange(min: number, max: number, step: number | undefined): SliderRange {
+  const divisions = step !== undefined && step > 0 ? roundHalfAway((max - min) / step) + 1 : undefined;
+  const { readOnly } = sliderFrame({ min, max, divisions });
+  return { min, max, divisions: readOnly ? undefined : divisions, readOnly };
+}
+
 /** An integer property's slider: "min", "max" and "step" from its specs. */
 export function intRange(property: Properties): SliderRange {
   const specs = property.dataType.specs;
@@ -230,6 +254,9 @@ export function intRange(property: Properties): SliderRange {
   const max = read("max") ?? min;
   return sliderRange(min, max, read("step"));
 }
+
+/** Number of decimal digits of an integer. */
+const digits = (n: number) => String(Math.abs(Math.trunc(n))).length;
 
 /** A name that may wrap between any two characters. */
 const wrapAnywhere = (text: string) => [...text].join("\u200b");
@@ -249,16 +276,29 @@ function Editor({ state, item, name }: { state: SceneEditPanelState; item: Panel
           <span className={styles.boolText}>{editor.valueText}</span>
         </span>
       );
-    case "int":
+    case "int": {
+      const { min, max, divisions } = editor.range;
+      const text = `${editor.value}${editor.unit}`;
       return (
-        <ValueSlider
-          range={editor.range}
-          value={editor.value}
-          unit={editor.unit}
-          label={name}
-          onChanged={(v) => state.setValue(item, v)}
-        />
+        <span className={styles.slider} data-testid="value-slider">
+          <ValueSlider
+            min={min}
+            max={max}
+            divisions={divisions}
+            whole
+            name={name}
+            label={(v) => `${v}${editor.unit}`}
+            value={editor.value}
+            onChange={(v) => state.setValue(item, v)}
+          />
+          <span className={styles.sliderValue} aria-hidden="true">
+            {/* Zeros that keep the value's width whatever its digits. */}
+            <span className={styles.pad}>{"0".repeat(Math.max(0, digits(max) - digits(editor.value)))}</span>
+            {text}
+          </span>
+        </span>
       );
+    }
     case "enum":
       return (
         <span className={styles.select}>

@@ -16,8 +16,7 @@ import { Pair } from "../../../../../extension/pair";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
-import { showSceneEditPanel } from "./scene_edit_panel";
-import { sliderRange } from "./value_slider";
+import { showSceneEditPanel, sliderRange } from "./scene_edit_panel";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
 
