@@ -12,7 +12,6 @@ import type { SceneDeviceTypeData } from "../bean/net/scene/scene_device_type_da
 import type { SceneThingModelData } from "../bean/net/scene/scene_thing_model_data";
 import { RoomUIData } from "../bean/ui/room_ui_data";
 import { print, printW } from "../extension/function_ex";
-import { IterableEx } from "../extension/iterable_ex";
 import { networkCode } from "../network/api/saas_api_lazy";
 import type { ProductDevice } from "../network/product_device";
 import { onAppProcessEnd } from "../platform/app_process";
@@ -298,11 +297,14 @@ export class HotelRuntimeData {
       if (map.has(floor)) continue;
       const grouped = byFloor.get(floor.floorId) ?? [];
       let wrapped: RoomUIData[] | undefined;
-      const live = IterableEx.filterMap(
-        rooms,
-        (room) => room.floorId === floor.floorId,
-        (room) => new RoomUIData(room),
-      );
+      // The list as it is when iterated, once it has grown or shrunk since the grouping.
+      const live = {
+        [Symbol.iterator]: () =>
+          rooms
+            .filter((room) => room.floorId === floor.floorId)
+            .map((room) => new RoomUIData(room))
+            [Symbol.iterator](),
+      };
       map.set(floor, {
         [Symbol.iterator]: () => {
           if (rooms.length !== count) return live[Symbol.iterator]();

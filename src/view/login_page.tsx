@@ -31,7 +31,6 @@ import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
 import { Completer } from "../utils/completer";
 import { errorMessage } from "../utils/error_message";
 import { AppColor } from "../widget/my_theme";
-import styles from "./login_page.module.css";
 import {
   agreementTexts,
   indexMainRoute,
@@ -39,6 +38,7 @@ import {
   sessionLoadCode,
   userAgreementRoute,
 } from "./lazy_routes";
+import styles from "./login_page.module.css";
 import type { SessionLoadChain } from "./manage/session_load_chain";
 
 export const LOGIN_PAGE = "LoginPage";
