@@ -72,6 +72,13 @@ describe("the keys", () => {
       ["PageUp", "PageDown", "PageDown"],
       [50, 40, 30],
     ],
+    [
+      "page keys near the ends stop at them",
+      { min: 0, max: 100, divisions: 100 },
+      95,
+      ["PageUp", "PageDown", "Home", "ArrowRight", "PageDown"],
+      [100, 90, 0, 1, 0],
+    ],
     ["Home and End go to the ends", { min: 5, max: 9, divisions: 4 }, 7, ["End", "Home"], [9, 5]],
     [
       "past the end nothing changes",

@@ -81,13 +81,17 @@ function positionOf(g: Grid, value: number): number {
   return Math.max(0, Math.min(g.count, k));
 }
 
-/** The first value past `value` in direction `dir`, `stride` positions at a time; undefined at the end. */
+/**
+ * The first value past `value` in direction `dir`, `stride` positions at a time (a stride past
+ * the end stops at it); undefined at the end.
+ */
 function nextValue(g: Grid, value: number, dir: 1 | -1, stride: number): number | undefined {
-  for (let k = positionOf(g, value); k >= 0 && k <= g.count; k += dir * stride) {
+  const end = dir > 0 ? g.count : 0;
+  for (let k = positionOf(g, value); ; k = dir > 0 ? Math.min(end, k + stride) : Math.max(end, k - stride)) {
     const v = valueAt(g, k);
     if ((v - value) * dir > 0) return v;
+    if (k === end) return undefined;
   }
-  return undefined;
 }
 
 /** The value of the position nearest to where antd-mobile's slider put a thumb. */
