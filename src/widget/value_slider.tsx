@@ -254,7 +254,7 @@ export interface RangeSliderProps extends SliderCommon {
   thumbNames: readonly [string, string];
 }
 
-/** A press on the track: which thumb it took (-1: none, a tap on the track), and the range then. */
+/** A press on the slider: the thumb it took (-1: none, the track itself), and the range then. */
 interface Press {
   thumb: number;
   before: readonly [number, number];
