@@ -6,6 +6,8 @@ import { leaveOutDemoFiles } from "./scripts/demo_only_files";
 export default defineConfig(({ mode }) => ({
   // Only the demo serves the mock service worker; every other build leaves it out.
   plugins: [react(), ...(mode === "demo" ? [] : [leaveOutDemoFiles()])],
+  // A view's sheet is a CSS Module: its kebab-case classes read as camelCase names (styles.deviceRow).
+  css: { modules: { localsConvention: "camelCaseOnly" } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: { chunkSizeWarningLimit: 4000, outDir: mode === "demo" ? "dist-demo" : "dist" },

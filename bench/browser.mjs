@@ -410,7 +410,9 @@ async function* memory(browser, base) {
   const openAndClose = async (room) => {
     await field.fill(room);
     await field.press("Enter");
-    await phone.locator(`[data-testid=room-tile][aria-current="true"][aria-label="${room}"]`).click();
+    await phone
+      .locator(`[data-testid=room-tile][aria-current="true"]:has([data-hero="room.name:${room}"])`)
+      .click();
     await phone.locator("[data-page=ManagementRoomPage]").waitFor();
     await phone.getByTestId("device-tile").first().waitFor();
     await page.keyboard.press("Escape");

@@ -83,7 +83,7 @@ async function* editorFigure(browser, base) {
 /** Cards in the list's markup and cards inside its box. */
 function cardsDrawnAndShown(page) {
   return page.evaluate(() => {
-    const list = document.querySelector("[data-page=LinkModePage] .windowed");
+    const list = document.querySelector("[data-page=LinkModePage] [data-windowed]");
     const box = list.getBoundingClientRect();
     const cards = [...list.querySelectorAll("[data-testid=rule-card]")];
     const shown = cards.filter((c) => {
@@ -99,7 +99,7 @@ async function* listFigure(browser, base) {
   await openBusyRules(page, base);
   const top = await cardsDrawnAndShown(page);
   await page.evaluate(() => {
-    const list = document.querySelector("[data-page=LinkModePage] .windowed");
+    const list = document.querySelector("[data-page=LinkModePage] [data-windowed]");
     list.scrollTop = list.scrollHeight / 2;
   });
   await page.waitForTimeout(500);

@@ -1,5 +1,7 @@
 // Adds or updates translation keys in both locale files, keeping each file sorted by key
 // (so parallel changes rarely touch the same lines).
+// A key "<中文>_<context>" (the context in small Latin letters) holds the same Chinese text in
+// another meaning, which English tells apart: its Chinese value is the text without the context.
 // Usage: node scripts/i18n_add.mjs '{"中文键": "English value", ...}'
 //    or: node scripts/i18n_add.mjs --file pairs.json
 //    or: node scripts/i18n_add.mjs --sort     (re-sort and check both files only)
@@ -21,7 +23,7 @@ else if (args[0] && args[0] !== "--sort") pairs = JSON.parse(args[0]);
 const zh = read(files.zh);
 const en = read(files.en);
 for (const [key, english] of Object.entries(pairs)) {
-  zh[key] = key;
+  zh[key] = key.replace(/_[a-z]+$/, "");
   en[key] = english;
 }
 write(files.zh, zh);

@@ -3,7 +3,7 @@ import { AnimationController, Curves } from "../platform/animation";
 import { PageState, usePageState } from "../platform/page_state";
 import { ScreenMetrics } from "../platform/screen_metrics";
 import { Timer } from "../platform/timer";
-import "./authdeck.css";
+import styles from "./authdeck.module.css";
 import { _mergeTheme, appThemeColors, kitCssVars } from "./src/kit_theme";
 import { Auth, type SignInCallback } from "./src/providers/auth";
 import type { LoginMessages } from "./src/providers/login_messages";
@@ -81,13 +81,13 @@ export function Authdeck(props: AuthdeckProps) {
 
   return (
     <AuthdeckProvider value={scope}>
-      <div ref={rootRef} data-testid="authdeck" className="authdeck" style={vars}>
+      <div ref={rootRef} data-testid="authdeck" className={styles.authdeck} style={vars}>
         <GradientBox colors={[theme.gradientStart ?? kit.primary, theme.gradientEnd ?? kit.primaryDark]} />
-        <div className="authdeck-scroll">
-          <div className="authdeck-stage" style={{ height: cardTop + screen.height }}>
+        <div className={styles.authdeckScroll}>
+          <div className={styles.authdeckStage} style={{ height: cardTop + screen.height }}>
             <_Header logoAsset={props.logoAsset} controller={s.logoController} />
             <div
-              className="authdeck-card-area"
+              className={styles.authdeckCardArea}
               style={{ top: cardTop, width: screen.width, height: screen.height }}
             >
               <AuthCard
@@ -107,10 +107,10 @@ export function Authdeck(props: AuthdeckProps) {
 
 function _Header(props: { logoAsset: string; controller: AnimationController }) {
   return (
-    <div className="authdeck-header">
+    <div className={styles.authdeckHeader}>
       <FadeIn controller={props.controller} offset={-0.25} curve={Curves.easeOut}>
-        <div className="authdeck-logo-row">
-          <img className="authdeck-logo" src={assetUrl(props.logoAsset)} alt="" />
+        <div className={styles.authdeckLogoRow}>
+          <img className={styles.authdeckLogo} src={assetUrl(props.logoAsset)} alt="" />
         </div>
       </FadeIn>
     </div>

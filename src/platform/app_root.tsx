@@ -1,6 +1,15 @@
 // The app's screen: the navigator's stack (covered pages stay mounted, hidden) with the
 // overlay layer above it. Dialogs and sheets draw with antd-mobile inside this box.
-import { Component, type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
+import {
+  Component,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { printE } from "../extension/function_ex";
 import { appColorVars } from "../widget/my_theme";
 import { useListenable } from "./change_notifier";
@@ -85,6 +94,11 @@ function RouteView({
   };
   const popup = route.kind === "dialog" || route.kind === "sheet";
   const visuals = useLazyModule(routePopups, popup);
+  // A page under another route, a dialog or sheet included, is out of the keyboard's reach too.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    pageRef.current?.toggleAttribute("inert", !top);
+  }, [top]);
   if (popup) {
     const Visual = route.kind === "dialog" ? visuals?.DialogPopup : visuals?.SheetPopup;
     return (
@@ -96,6 +110,7 @@ function RouteView({
   }
   return (
     <div
+      ref={pageRef}
       data-route={route.name ?? route.id}
       data-route-kind="page"
       aria-hidden={!top || undefined}

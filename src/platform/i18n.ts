@@ -69,10 +69,20 @@ function fill(text: string, args?: Record<string, unknown>): string {
   return text.replace(/\{(\w+)\}/g, (m, name: string) => (name in args ? String(args[name] ?? "") : m));
 }
 
-/** Translates `key` now, filling `{name}` placeholders from `args`. */
+/** The key that holds `key` in the meaning `context` names, as i18next spells it. */
+export const contextKey = (key: string, context: string): string => `${key}_${context}`;
+
+/**
+ * Translates `key` now, filling `{name}` placeholders from `args`. One source text with two
+ * meanings that another language tells apart (关闭: "Off" as a state, "Close" on a button) takes
+ * `args.context`, which picks the key `<key>_<context>`; without such a key the text is the key's.
+ */
 export function tr(key: string, args?: Record<string, unknown>): string {
   if (!i18n.isInitialized) return fill(key, args);
   const table = i18n.getResourceBundle(i18n.language, "translation") as Translations | undefined;
-  const value = table?.[key];
+  const context = args?.context;
+  const inContext =
+    typeof context === "string" && context !== "" ? table?.[contextKey(key, context)] : undefined;
+  const value = inContext ?? table?.[key];
   return fill(typeof value === "string" ? value : key, args);
 }

@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
+import { contextKey } from "./i18n";
 
 const root = process.cwd();
 
@@ -17,6 +18,26 @@ interface Scan {
   uses: KeyUse[];
   /** Calls whose argument is not a known text. */
   unchecked: string[];
+}
+
+/** The texts an expression can be, when each is a literal the checker knows; else undefined. */
+function literalTexts(checker: ts.TypeChecker, node: ts.Node): string[] | undefined {
+  const type = checker.getTypeAtLocation(node);
+  const parts = type.isUnion() ? type.types : [type];
+  if (!parts.every((p) => p.isStringLiteral())) return undefined;
+  return parts.map((p) => (p as ts.StringLiteralType).value);
+}
+
+/**
+ * The contexts of a call's arguments: undefined without one, null when it is not a known text.
+ */
+function contextOf(checker: ts.TypeChecker, args: ts.Expression | undefined): string[] | undefined | null {
+  if (args === undefined) return undefined;
+  const property = checker.getTypeAtLocation(args).getProperty("context");
+  if (property === undefined) return undefined;
+  const declaration = property.valueDeclaration;
+  if (declaration === undefined || !ts.isPropertyAssignment(declaration)) return null;
+  return literalTexts(checker, declaration.initializer) ?? null;
 }
 
 /** The texts given to `tr(...)` in `fileNames`. */
@@ -36,12 +57,15 @@ function scanTrCalls(program: ts.Program, fileNames: readonly string[]): Scan {
         const arg = node.arguments[0]!;
         const { line } = sf.getLineAndCharacterOfPosition(arg.getStart(sf));
         const where = `${relative(root, sf.fileName)}:${line + 1}`;
-        const type = checker.getTypeAtLocation(arg);
-        const parts = type.isUnion() ? type.types : [type];
-        if (parts.every((p) => p.isStringLiteral())) {
-          for (const p of parts) scan.uses.push({ key: (p as ts.StringLiteralType).value, where });
+        const keys = literalTexts(checker, arg);
+        // A context names the key that holds the text in that meaning: `<key>_<context>`.
+        const context = contextOf(checker, node.arguments[1]);
+        if (keys && context !== null) {
+          for (const key of keys)
+            for (const c of context ?? [undefined])
+              scan.uses.push({ key: c === undefined ? key : contextKey(key, c), where });
         } else {
-          scan.unchecked.push(`${where}: ${arg.getText(sf)}`);
+          scan.unchecked.push(`${where}: ${(keys ? node.arguments[1]! : arg).getText(sf)}`);
         }
       }
       ts.forEachChild(node, visit);
@@ -107,14 +131,24 @@ describe("the translation-key scan", () => {
         "tr(Keys.ok);",
         'tr(flag ? "开启" : "关闭");',
         "tr(anyText);",
+        'tr("关闭", { context: "dismiss" });',
+        "tr(title, { context: anyText });",
         'other("不是");',
         "declare function other(s: string): void;",
       ].join("\n"),
     };
     const scan = scanTrCalls(memoryProgram(files), [join(root, "mem/a.ts")]);
-    expect(scan.uses.map((u) => u.key)).toEqual(["一\n二", "模板", "标题", "确定", "开启", "关闭"]);
+    expect(scan.uses.map((u) => u.key)).toEqual([
+      "一\n二",
+      "模板",
+      "标题",
+      "确定",
+      "开启",
+      "关闭",
+      "关闭_dismiss",
+    ]);
     expect(scan.uses[0]!.where).toBe("mem/a.ts:6");
-    expect(scan.unchecked).toEqual(["mem/a.ts:11: anyText"]);
+    expect(scan.unchecked).toEqual(["mem/a.ts:11: anyText", "mem/a.ts:13: { context: anyText }"]);
     expect(
       missingKeys(scan.uses, { "zh-CN.json": { 开启: "开启" }, "en-US.json": { 开启: "On", 关闭: "Off" } }),
     ).toEqual([
@@ -123,6 +157,7 @@ describe("the translation-key scan", () => {
       'mem/a.ts:8: "标题" is not in zh-CN.json or en-US.json',
       'mem/a.ts:9: "确定" is not in zh-CN.json or en-US.json',
       'mem/a.ts:10: "关闭" is not in zh-CN.json',
+      'mem/a.ts:12: "关闭_dismiss" is not in zh-CN.json or en-US.json',
     ]);
   });
 });

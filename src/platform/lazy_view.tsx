@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { ConstantsErrorStr } from "../constant/constants_error_str";
 import { tr } from "./i18n";
 import type { LazyModule } from "./lazy_module";
-import "./lazy_view.css";
+import styles from "./lazy_view.module.css";
 
 /** The module once it is in; asks for it when it is not. */
 export function useLazyModule<M>(module: LazyModule<M>, wanted = true): M | undefined {
@@ -22,7 +22,7 @@ export function LazyView<M>({ module, view }: { module: LazyModule<M>; view: (m:
   if (loaded) return view(loaded);
   if (!module.hasFailed) return null;
   return (
-    <div className="lazy-view-failed">
+    <div className={styles.lazyViewFailed}>
       <p>{ConstantsErrorStr.netErrorRemindRetryStr}</p>
       <button type="button" onClick={() => module.ensure().catch(() => {})}>
         {tr("重试")}

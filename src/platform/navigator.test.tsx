@@ -155,8 +155,14 @@ describe("AppRoot", () => {
       result = showDialog<string>({ builder: (r) => <button onClick={() => r.pop("ok")}>confirm</button> });
     });
     expect(screen.getByText("page a")).toBeVisible();
+    // Drawn under the dialog, but out of reach of the keyboard and of screen readers.
+    const pageA = screen.getByText("page a").closest("[data-route]")!;
+    expect(pageA).toHaveAttribute("inert");
+    expect(pageA).toHaveAttribute("aria-hidden", "true");
     await user.click(screen.getByText("confirm"));
     await expect(result).resolves.toBe("ok");
+    expect(pageA).not.toHaveAttribute("inert");
+    expect(pageA).not.toHaveAttribute("aria-hidden");
     expect(screen.queryByText("confirm")).toBeNull();
     expect(overlayLayer.loadings).toHaveLength(0);
   });

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { LoadingWidget } from "../widget/loading_widget";
 import { useListenable } from "./change_notifier";
 import { type LoadingEntry, overlayLayer } from "./overlay";
+import styles from "./overlay_host.module.css";
 import { useScreenMetrics } from "./screen_metrics";
-import "./overlay_host.css";
 
 const fadeOutMs = 300;
 
@@ -65,7 +65,7 @@ function LoadingView({
       ref={ref}
       data-testid={closing ? "loading-overlay-closing" : "loading-overlay"}
       aria-hidden={closing || undefined}
-      className="app-overlay-fade loading-overlay"
+      className={styles.loadingOverlay}
       style={{
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         pointerEvents: passThrough ? "none" : "auto",
@@ -109,9 +109,9 @@ export function OverlayHost() {
   }, [passThroughClosable]);
 
   return (
-    <div ref={rootRef} className="overlay-layer">
+    <div ref={rootRef} className={styles.overlayLayer} data-testid="overlay-layer">
       {layer.entries.map((e) => (
-        <div key={e.id} className="overlay-entry">
+        <div key={e.id} className={styles.overlayEntry}>
           {e.render()}
         </div>
       ))}
@@ -119,8 +119,8 @@ export function OverlayHost() {
         <LoadingView key={l.id} entry={l} closing={!layer.loadings.includes(l)} onFaded={faded} />
       ))}
       {layer.toasts.map((t) => (
-        <div key={t.id} role="status" className="overlay-toast">
-          <div className="overlay-toast-text">{t.text}</div>
+        <div key={t.id} role="status" className={styles.overlayToast}>
+          <div className={styles.overlayToastText}>{t.text}</div>
         </div>
       ))}
     </div>

@@ -19,7 +19,7 @@ import { LoginData, SendCaptchaStep } from "../authdeck/authdeck";
 import { advance, installKitClock, readyAfterMs } from "../authdeck/test/kit_harness";
 import { SystemNavigator } from "../platform/app_lifecycle";
 import { AppRoot } from "../platform/app_root";
-import { changeLocale } from "../platform/i18n";
+import { type AppLocale, changeLocale } from "../platform/i18n";
 import { navigatorKey, pageRoute } from "../platform/navigator";
 import { Platform } from "../platform/os";
 import { overlayLayer } from "../platform/overlay";
@@ -145,13 +145,17 @@ describe("the agreement", () => {
     expect(session.host.prefs.values.isAgree).toBe(false);
   });
 
-  it("the row joins its two links with the same & in every language", async () => {
-    await changeLocale("en-US");
-    await openLoginPage(true);
-    expect(screen.getByTestId("agreement-row")).toHaveTextContent(
-      "I have read and accept the User Agreement&the Privacy Policy",
-    );
-  });
+  it.each<[AppLocale, string]>([
+    ["zh-CN", "您已阅读并同意《用户协议》&《隐私协议》"],
+    ["en-US", "I have read and accept the User Agreement & the Privacy Policy"],
+  ])(
+    "in %s the row joins its two links with the same &, spaced as the language spaces words",
+    async (locale, row) => {
+      await changeLocale(locale);
+      await openLoginPage(true);
+      expect(screen.getByTestId("agreement-row").textContent).toBe(row);
+    },
+  );
 });
 
 describe("the phone check", () => {

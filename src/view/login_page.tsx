@@ -1,7 +1,7 @@
 // The sign-in page: the start page puts it in place of itself when the staff member is not fully
 // signed in. Mobile number and SMS code through the login kit, the agreement row over the kit's
 // foot, and on a start without stored agreement the agreement sheet.
-import "./login_page.css";
+
 import type { ReactElement } from "react";
 import {
   Authdeck,
@@ -33,6 +33,7 @@ import { Completer } from "../utils/completer";
 import { errorMessage } from "../utils/error_message";
 import { AppColor } from "../widget/my_theme";
 import { indexMainRoute } from "./lazy_routes";
+import styles from "./login_page.module.css";
 import { SessionLoadChain } from "./manage/session_load_chain";
 import {
   privacyPolicyRoute,
@@ -260,12 +261,12 @@ export class _LoginPageState extends PageState<LoginPageProps> {
 function PolicySheet({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   const { height } = useScreenMetrics();
   return (
-    <div className="login-policy-sheet" style={{ height: height * 0.75 }}>
-      <div className="login-policy-text">{privacyPolicyText()}</div>
-      <button type="button" className="login-policy-agree" onClick={onAgree}>
+    <div className={styles.loginPolicySheet} style={{ height: height * 0.75 }}>
+      <div className={styles.loginPolicyText}>{privacyPolicyText()}</div>
+      <button type="button" className={styles.loginPolicyAgree} onClick={onAgree}>
         {tr("同意")}
       </button>
-      <button type="button" className="login-policy-refuse" onClick={onRefuse}>
+      <button type="button" className={styles.loginPolicyRefuse} onClick={onRefuse}>
         {tr("不同意退出APP")}
       </button>
     </div>
@@ -278,21 +279,32 @@ function AgreementRow({ state }: { state: _LoginPageState }) {
   // is on its way (an unticked box would store the refusal, a link would open over the page).
   const faded = opacity === 0;
   return (
-    <div className="login-agreement-row" style={{ opacity }} data-testid="agreement-row">
+    <div className={styles.loginAgreementRow} style={{ opacity }} data-testid="agreement-row">
       <input
         type="checkbox"
-        className="login-agreement-check"
+        className={styles.loginAgreementCheck}
         aria-label={tr("您已阅读并同意")}
         checked={state.isAgree}
         disabled={faded}
         onChange={(e) => void state.onAgreeChanged(e.target.checked)}
       />
       <span>{tr("您已阅读并同意")}</span>
-      <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goUserAgreement}>
+      <button
+        type="button"
+        className={styles.loginAgreementLink}
+        disabled={faded}
+        onClick={state.goUserAgreement}
+      >
         {tr("《用户协议》")}
       </button>
-      <span>&amp;</span>
-      <button type="button" className="login-agreement-link" disabled={faded} onClick={state.goPrivatePolicy}>
+      {/* Spaced where the language puts words apart. */}
+      <span>{tr("&")}</span>
+      <button
+        type="button"
+        className={styles.loginAgreementLink}
+        disabled={faded}
+        onClick={state.goPrivatePolicy}
+      >
         {tr("《隐私协议》")}
       </button>
     </div>
@@ -302,7 +314,7 @@ function AgreementRow({ state }: { state: _LoginPageState }) {
 export function LoginPage(props: LoginPageProps = {}): ReactElement {
   const state = usePageState(() => new _LoginPageState(), props);
   return (
-    <div className="login-page" data-page={LOGIN_PAGE}>
+    <div className={styles.loginPage} data-page={LOGIN_PAGE}>
       <Authdeck
         logoAsset={loginLogoAsset}
         loginMessages={state.loginMessages}

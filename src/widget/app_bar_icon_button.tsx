@@ -1,4 +1,4 @@
-import "./app_bar_icon_button.css";
+import styles from "./app_bar_icon_button.module.css";
 
 /** A picture button at the end of the app bar; `label` names it for screen readers and tests. */
 export function AppBarIconButton({
@@ -11,7 +11,7 @@ export function AppBarIconButton({
   onClick: () => void;
 }) {
   return (
-    <button type="button" className="app-bar-icon-button" aria-label={label} onClick={onClick}>
+    <button type="button" className={styles.appBarIconButton} aria-label={label} onClick={onClick}>
       <img src={icon} alt="" />
     </button>
   );

@@ -1,8 +1,8 @@
-import "./bubble_tab_indicator.css";
 import type { CSSProperties } from "react";
 import { lerp } from "../platform/animation";
 import type { EdgeInsets } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
+import styles from "./bubble_tab_indicator.module.css";
 
 export type TabBarIndicatorSize = "tab" | "label";
 
@@ -96,7 +96,7 @@ export class BubbleTabIndicator {
   tabsProps(): BubbleTabsProps {
     const p = this.padding;
     return {
-      className: "bubble-tabs",
+      className: styles.bubbleTabs,
       activeLineMode: this.tabBarIndicatorSize === "label" ? "auto" : "full",
       style: {
         "--bubble-height": `${this.indicatorHeight}px`,

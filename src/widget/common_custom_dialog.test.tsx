@@ -2,7 +2,13 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../platform/navigator";
-import { CommonCustomDialog, DialogTextButton, showConfirmDialog } from "./common_custom_dialog";
+import {
+  CommonCustomDialog,
+  DialogMessage,
+  DialogTextButton,
+  DialogTitle,
+  showConfirmDialog,
+} from "./common_custom_dialog";
 
 const nav = () => navigatorKey.currentState;
 
@@ -55,6 +61,26 @@ describe("the confirmation dialog", () => {
 });
 
 describe("CommonCustomDialog", () => {
+  it.each([
+    [
+      "its title, its message describing it",
+      <DialogTitle key="t" text="删除设备" />,
+      "删除设备",
+      "确定删除吗？",
+    ],
+    ["its message when it has no title", undefined, "确定删除吗？", ""],
+  ])("is named by %s", (_what, title, name, description) => {
+    render(
+      <CommonCustomDialog
+        title={title}
+        content={<DialogMessage text="确定删除吗？" />}
+        firstButton={<DialogTextButton text="知道了" onPressed={() => {}} />}
+      />,
+    );
+    const dialog = screen.getByRole("dialog", { name });
+    expect(dialog).toHaveAccessibleDescription(description);
+  });
+
   it("with one button shows it across the row and no vertical divider", () => {
     render(
       <CommonCustomDialog

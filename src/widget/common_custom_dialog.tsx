@@ -1,10 +1,10 @@
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useId, useMemo } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, type Route, showDialog } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
+import styles from "./common_custom_dialog.module.css";
 import { AppColor } from "./my_theme";
-import "./common_custom_dialog.css";
 
 export interface Insets {
   top?: number;
@@ -34,7 +34,7 @@ export function DialogTextButton({
 }) {
   const style = useMemo(() => ({ color: cssColor(color) }), [color]);
   return (
-    <button type="button" className="dialog-text-button" style={style} onClick={onPressed}>
+    <button type="button" className={styles.dialogTextButton} style={style} onClick={onPressed}>
       {text}
     </button>
   );
@@ -56,19 +56,35 @@ export function CommonCustomDialog({
   // 40 from each side of the app's screen (not the window, which the demo frame is inside).
   const width = Math.max(280, Math.min(560, useScreenMetrics().width - 80));
   const box = useMemo(() => ({ width }), [width]);
+  // Named by its title, or by its message when it has none.
+  const id = useId();
+  const hasTitle = title !== undefined && title !== null;
+  const headId = `${id}-title`;
+  const contentId = `${id}-content`;
   return (
-    <div role="dialog" aria-modal="true" className="common-dialog" style={box}>
-      {title !== undefined && title !== null && <div className="common-dialog-head">{title}</div>}
-      <div className="common-dialog-content" style={padding}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={hasTitle ? headId : contentId}
+      aria-describedby={hasTitle ? contentId : undefined}
+      className={styles.commonDialog}
+      style={box}
+    >
+      {hasTitle && (
+        <div id={headId} className={styles.commonDialogHead}>
+          {title}
+        </div>
+      )}
+      <div id={contentId} className={styles.commonDialogContent} style={padding}>
         {content}
       </div>
-      <hr className="common-dialog-divider" />
-      <div className="common-dialog-buttons">
-        <div className="common-dialog-cell">{firstButton}</div>
+      <hr className={styles.commonDialogDivider} />
+      <div className={styles.commonDialogButtons}>
+        <div className={styles.commonDialogCell}>{firstButton}</div>
         {secondButton !== undefined && secondButton !== null && (
           <>
-            <div data-testid="dialog-vertical-divider" className="common-dialog-vertical-divider" />
-            <div className="common-dialog-cell">{secondButton}</div>
+            <div data-testid="dialog-vertical-divider" className={styles.commonDialogVerticalDivider} />
+            <div className={styles.commonDialogCell}>{secondButton}</div>
           </>
         )}
       </div>
@@ -78,12 +94,12 @@ export function CommonCustomDialog({
 
 /** The usual message text of a dialog. */
 export function DialogMessage({ text }: { text: string }) {
-  return <div className="dialog-message">{text}</div>;
+  return <div className={styles.dialogMessage}>{text}</div>;
 }
 
 /** The usual dialog title. */
 export function DialogTitle({ text }: { text: string }) {
-  return <div className="dialog-title">{text}</div>;
+  return <div className={styles.dialogTitle}>{text}</div>;
 }
 
 export interface ConfirmDialogOptions {

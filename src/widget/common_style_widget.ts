@@ -1,6 +1,6 @@
-import "./common_style_widget.css";
 import type { CSSProperties } from "react";
 import { cssColor } from "../platform/status_bar";
+import styles from "./common_style_widget.module.css";
 
 /** Props a button takes in: `<button {...CommonStyleWidget.buttonStyle(10, ...)}>`. */
 export interface ButtonStyle {
@@ -24,7 +24,7 @@ export class CommonStyleWidget {
   /** White label on a rounded `background`; `overlay` and elevation 8 while pressed. */
   static buttonStyle(radius: number, background: number, overlay: number, elevation: number): ButtonStyle {
     return {
-      className: "common-style-button",
+      className: styles.commonStyleButton,
       style: {
         "--csb-radius": `${radius}px`,
         "--csb-bg": cssColor(background),
@@ -37,6 +37,6 @@ export class CommonStyleWidget {
 
   /** Bare tracks, a white thumb (grey when disabled) and a value label always shown in the accent. */
   static sliderThemeData(): SliderThemeData {
-    return { className: "common-slider-theme", popover: true, residentPopover: true };
+    return { className: styles.commonSliderTheme, popover: true, residentPopover: true };
   }
 }

@@ -24,7 +24,7 @@ describe("EmptyPageWidget", () => {
     }
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(spinner()).toBeNull();
-    expect(screen.getByText("暂无场景")).toHaveClass("empty-page-message");
+    expect(screen.getByText("暂无场景")).toBeInTheDocument();
     expect(container.querySelector("img")).toHaveAttribute("src", "assets/img/scenemode_pic_empty.png");
   });
 
@@ -60,7 +60,6 @@ describe("EmptyPageWidget", () => {
     expect(screen.getByTestId("empty-page").style.getPropertyValue("--empty-page-bg")).toBe(
       "rgba(255, 255, 255, 1)",
     );
-    expect(button).toHaveClass("empty-page-button");
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -82,7 +81,6 @@ describe("LineText", () => {
   ] as const)("%s", (_what, data, texts) => {
     const { container } = render(<LineText data={data} />);
     const row = container.firstElementChild as HTMLElement;
-    expect(row).toHaveClass("line-text");
     expect(Array.from(row.children, (c) => c.textContent)).toEqual(texts);
   });
 
@@ -195,14 +193,10 @@ describe("shared styles", () => {
       "--csb-shadow-pressed": "0 4px 8px rgba(0, 0, 0, 0.24)",
     });
     render(<button {...s}>按钮</button>);
-    expect(screen.getByRole("button")).toHaveClass("common-style-button");
+    expect(screen.getByRole("button").style.getPropertyValue("--csb-radius")).toBe(`${radius}px`);
   });
 
   it("sliderThemeData always shows the value label", () => {
-    expect(CommonStyleWidget.sliderThemeData()).toEqual({
-      className: "common-slider-theme",
-      popover: true,
-      residentPopover: true,
-    });
+    expect(CommonStyleWidget.sliderThemeData()).toMatchObject({ popover: true, residentPopover: true });
   });
 });

@@ -1,6 +1,7 @@
 // The iOS-style activity indicator of the start and loading pages.
-import "./cupertino_activity_indicator.css";
+
 import type { ReactElement } from "react";
+import styles from "./cupertino_activity_indicator.module.css";
 
 const spokes = Array.from({ length: 12 }, (_, i) => i);
 
@@ -8,7 +9,7 @@ const spokes = Array.from({ length: 12 }, (_, i) => i);
 export function CupertinoActivityIndicator({ radius = 10 }: { radius?: number }): ReactElement {
   const size = radius * 2;
   return (
-    <span role="progressbar" aria-label="loading" className="cupertino-activity">
+    <span role="progressbar" aria-label="loading" className={styles.cupertinoActivity}>
       <svg width={size} height={size} viewBox="-50 -50 100 100">
         {spokes.map((i) => (
           <rect

@@ -4,8 +4,8 @@ import { DatePickerView } from "antd-mobile";
 import { useState } from "react";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
+import styles from "./date_picker_dialog.module.css";
 import { PickerSheet, SheetHeader } from "./select_room_dialog";
-import "./date_picker_dialog.css";
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -45,14 +45,14 @@ function DatePickerDialog({
         data-last-day={dayText(last)}
       />
       <SheetHeader title={tr("选择日期")} onCancel={() => onDone(undefined)} onConfirm={() => onDone(day)} />
-      <div className="date-picker-wheels">
+      <div className={styles.datePickerWheels}>
         <DatePickerView
           min={first}
           max={last}
           value={day}
           precision="day"
           onChange={(v) => setDay(startOfDay(v))}
-          className="date-picker-view"
+          className={styles.datePickerView}
         />
       </div>
     </PickerSheet>

@@ -1,6 +1,6 @@
 import { cssColor } from "../platform/status_bar";
+import styles from "./easy_list_item_widget.module.css";
 import { AppColor } from "./my_theme";
-import "./easy_list_item_widget.css";
 
 // The title's colour follows `enabled`.
 const titleColor = {
@@ -28,19 +28,19 @@ export function EasyListItemWidget<T>({
   return (
     <div
       role="option"
-      className="easy-list-item"
+      className={styles.easyListItem}
       aria-selected={selected}
       aria-disabled={!enabled}
       tabIndex={enabled ? 0 : -1}
       onClick={enabled ? () => onChanged(value) : undefined}
     >
-      <div className="easy-list-item-side" />
-      <div className="easy-list-item-title" style={enabled ? titleColor.enabled : titleColor.disabled}>
+      <div className={styles.easyListItemSide} />
+      <div className={styles.easyListItemTitle} style={enabled ? titleColor.enabled : titleColor.disabled}>
         {title}
       </div>
-      <div className="easy-list-item-side">
+      <div className={styles.easyListItemSide}>
         {selected && (
-          <img className="easy-list-item-tick" src="assets/img/managementhome_icon_confirm.png" alt="" />
+          <img className={styles.easyListItemTick} src="assets/img/managementhome_icon_confirm.png" alt="" />
         )}
       </div>
     </div>

@@ -78,6 +78,7 @@ describe("the rename-and-bind dialog", () => {
   it("with a room shows only the name row; 确认 renames, tells, calls back and closes", async () => {
     const device = room101.roomDeviceList.find((d) => d.categoryKey === "light")!;
     const { calls, closed, user } = await open(device, room101);
+    expect(screen.getByRole("dialog", { name: "编辑设备信息" })).toBeInTheDocument();
     expect(nameField().value).toBe(room101.preDeviceName(device.iotId));
     expect(roomField()).toBeNull();
     await user.clear(nameField());

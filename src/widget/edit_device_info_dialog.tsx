@@ -1,6 +1,6 @@
 // Right after a binding: name the new device and, when it was bound without a room, attach it
 // to a room by the room's name. An air conditioner then goes on to its brand page.
-import { useMemo } from "react";
+import { useId, useMemo } from "react";
 import { DeviceCategoryInfoEx } from "../bean/net/device_category_info";
 import type { HomeInfo } from "../bean/net/home_info";
 import type { RoomBindDevice } from "../bean/net/room_bind_device";
@@ -23,8 +23,8 @@ import {
 } from "../utils/config_limiting";
 import { selectAirConditionBrandRoute } from "../view/device/air/select_air_condition_brand_page";
 import { DialogTextButton } from "./common_custom_dialog";
+import styles from "./edit_device_info_dialog.module.css";
 import { FormattedTextInput } from "./formatted_text_input";
-import "./edit_device_info_dialog.css";
 import { AppColor } from "./my_theme";
 
 export interface EditDeviceInfoDialogProps {
@@ -203,52 +203,59 @@ export function EditDeviceInfoDialog(props: EditDeviceInfoDialogProps) {
   const state = usePageState(() => new _EditDeviceInfoDialogState(), props);
   const width = dialogWidth(useScreenMetrics().width);
   const rootStyle = useMemo(() => ({ width }), [width]);
+  const titleId = useId();
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       data-testid="edit-device-info-dialog"
-      className="edit-device-info"
+      className={styles.editDeviceInfo}
       style={rootStyle}
     >
-      <div className="edit-device-info-title">{tr("编辑设备信息")}</div>
+      <div id={titleId} className={styles.editDeviceInfoTitle}>
+        {tr("编辑设备信息")}
+      </div>
       {/* One label column and one unit column for both rows: the two fields line up, equally wide. */}
-      <div className="edit-device-info-fields">
-        <span className="edit-device-info-label">{tr("设备名称")}</span>
+      <div className={styles.editDeviceInfoFields}>
+        <span className={styles.editDeviceInfoLabel}>{tr("设备名称")}</span>
         <FormattedTextInput
           aria-label={tr("设备名称")}
-          className="edit-device-info-field"
+          className={styles.editDeviceInfoField}
           defaultValue={state.defaultName}
           inputFormatters={nameFormatters}
           onChange={(t) => state.onDeviceNameChanged(t)}
         />
         {/* Drawn invisible: keeps this field as wide as the room field below. */}
-        <span className="edit-device-info-unit edit-device-info-unit-hidden" aria-hidden="true">
+        <span
+          className={`${styles.editDeviceInfoUnit} ${styles.editDeviceInfoUnitHidden}`}
+          aria-hidden="true"
+        >
           {tr("房")}
         </span>
         {!state.hasRoom && (
           <>
-            <span className="edit-device-info-label">{tr("所属客房")}</span>
+            <span className={styles.editDeviceInfoLabel}>{tr("所属客房")}</span>
             <FormattedTextInput
               aria-label={tr("所属客房")}
-              className="edit-device-info-field"
+              className={styles.editDeviceInfoField}
               onChange={(t) => state.onRoomNameChanged(t)}
             />
-            <span className="edit-device-info-unit">{tr("房")}</span>
+            <span className={styles.editDeviceInfoUnit}>{tr("房")}</span>
           </>
         )}
       </div>
-      {state.showNoRoom && <div className="edit-device-info-no-room">{tr("暂无此房")}</div>}
-      <div className="edit-device-info-buttons">
-        <div className="edit-device-info-button">
+      {state.showNoRoom && <div className={styles.editDeviceInfoNoRoom}>{tr("暂无此房")}</div>}
+      <div className={styles.editDeviceInfoButtons}>
+        <div className={styles.editDeviceInfoButton}>
           <DialogTextButton
             text={tr("取消")}
             color={AppColor.secondaryText}
             onPressed={() => state.cancel()}
           />
         </div>
-        <div className="edit-device-info-button-divider" />
-        <div className="edit-device-info-button">
+        <div className={styles.editDeviceInfoButtonDivider} />
+        <div className={styles.editDeviceInfoButton}>
           <DialogTextButton
             text={state.isAirCondition ? tr("下一步") : tr("确认")}
             color={AppColor.accent}

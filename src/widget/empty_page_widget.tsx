@@ -2,7 +2,7 @@ import { SpinLoading } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { cssColor } from "../platform/status_bar";
 import { Timer } from "../platform/timer";
-import "./empty_page_widget.css";
+import styles from "./empty_page_widget.module.css";
 
 interface EmptyPageWidgetBase {
   message: string;
@@ -57,16 +57,16 @@ export function EmptyPageWidget({
     [bgColor],
   );
   return (
-    <div data-testid="empty-page" className="empty-page" style={background}>
+    <div data-testid="empty-page" className={styles.emptyPage} style={background}>
       {!done ? (
         <SpinLoading color="var(--app-secondary-text)" style={spinnerStyle} aria-label="loading" />
       ) : (
-        <div className="empty-page-content">
-          <img className="empty-page-picture" src="assets/img/scenemode_pic_empty.png" alt="" />
-          <div className="empty-page-message">{message}</div>
+        <div className={styles.emptyPageContent}>
+          <img className={styles.emptyPagePicture} src="assets/img/scenemode_pic_empty.png" alt="" />
+          <div className={styles.emptyPageMessage}>{message}</div>
           {extra}
           {onPressed && (
-            <button type="button" className="empty-page-button" onClick={onPressed}>
+            <button type="button" className={styles.emptyPageButton} onClick={onPressed}>
               {buttonText}
             </button>
           )}

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -46,7 +46,10 @@ describe("choice row with the single-choice dialog", () => {
     const reports = await mount(undefined);
     expect(rowButton()).toHaveTextContent("未选择");
     await user.click(rowButton());
-    await user.click(screen.getByRole("option", { name: "制热" }));
+    // The list is named by the row it chooses for.
+    await user.click(
+      within(screen.getByRole("listbox", { name: "模式" })).getByRole("option", { name: "制热" }),
+    );
     await user.click(dialogHeader());
     expect(rowButton()).toHaveTextContent("制热");
     expect(reports).toEqual([["制热", undefined, undefined]]);

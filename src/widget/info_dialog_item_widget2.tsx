@@ -5,7 +5,7 @@ import { AfterLayoutMixin } from "../utils/after_layout_mixin";
 import { deepEquals } from "../utils/deep_equals";
 import { ConditionSingleSelectDialog } from "../view/manage/room/link/condition_single_select_dialog";
 import { PanelTools } from "../view/manage/room/link/panel_tools";
-import "./info_dialog_item_widget2.css";
+import styles from "./info_dialog_item_widget2.module.css";
 
 export interface InfoDialogItemWidget2Props<T> {
   title: string;
@@ -52,6 +52,7 @@ export class _InfoDialogItemWidget2State<T> extends AfterLayoutMixin(
     void PanelTools.showPanelDialog<unknown>(this.context, (route) => (
       <ConditionSingleSelectDialog<T>
         context={route}
+        title={this.props.title}
         items={this.items}
         current={this.selection[0]}
         label={labelOf}
@@ -82,15 +83,15 @@ export function InfoDialogItemWidget2<T>(props: InfoDialogItemWidget2Props<T>) {
   state.syncWithOwner();
   const empty = state.selection.length === 0;
   return (
-    <button type="button" className="panel-row-button info-dialog-item" onClick={() => state.onTap()}>
-      <span className="info-dialog-item-title">{props.title}</span>
-      <span className="info-dialog-item-space" />
+    <button type="button" className={styles.infoDialogItem} onClick={() => state.onTap()}>
+      <span className={styles.infoDialogItemTitle}>{props.title}</span>
+      <span className={styles.infoDialogItemSpace} />
       {/* A long choice gives way (ellipsis) before the title would wrap. */}
-      <span className={empty ? "info-dialog-item-value info-dialog-item-none" : "info-dialog-item-value"}>
+      <span className={styles.infoDialogItemValue} data-empty={empty || undefined}>
         {empty ? tr("未选择") : state.selection.map(labelOf).join("、")}
       </span>
-      <span className="info-dialog-item-gap" />
-      <img className="info-dialog-item-more" src="assets/img/managementhome_icon_max.png" alt="" />
+      <span className={styles.infoDialogItemGap} />
+      <img className={styles.infoDialogItemMore} src="assets/img/managementhome_icon_max.png" alt="" />
     </button>
   );
 }

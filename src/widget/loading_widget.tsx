@@ -1,16 +1,22 @@
 import type { BackButtonBehavior, CancelFunc } from "../platform/overlay";
 import { showLoadingOverlay } from "../platform/overlay";
-import "./loading_widget.css";
+import styles from "./loading_widget.module.css";
 
 /** The loading box: a spinner over the message, white on dark. */
 export function LoadingWidget({ message }: { message?: string }) {
   return (
-    <div role="alert" aria-busy="true" className="loading-widget">
-      <svg className="loading-widget-progress" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-        <circle className="loading-widget-track" cx="18" cy="18" r="16" />
-        <circle className="loading-widget-arc" cx="18" cy="18" r="16" />
+    <div role="alert" aria-busy="true" className={styles.loadingWidget}>
+      <svg
+        className={styles.loadingWidgetProgress}
+        width="36"
+        height="36"
+        viewBox="0 0 36 36"
+        aria-hidden="true"
+      >
+        <circle className={styles.loadingWidgetTrack} cx="18" cy="18" r="16" />
+        <circle className={styles.loadingWidgetArc} cx="18" cy="18" r="16" />
       </svg>
-      {message !== undefined && <div className="loading-widget-message">{message}</div>}
+      {message !== undefined && <div className={styles.loadingWidgetMessage}>{message}</div>}
     </div>
   );
 }

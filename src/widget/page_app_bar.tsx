@@ -3,7 +3,7 @@ import { heroStyle } from "../platform/hero";
 import { tr } from "../platform/i18n";
 import { navigatorKey } from "../platform/navigator";
 import { useScreenMetrics } from "../platform/screen_metrics";
-import "./page_app_bar.css";
+import styles from "./page_app_bar.module.css";
 
 export interface PageAppBarProps {
   title: string;
@@ -36,31 +36,31 @@ export function PageAppBar({
     if (callback) callback();
     else navigatorKey.currentState.pop();
   };
-  const titleView = customizeTitle ?? <span className="page-app-bar-title-text">{title}</span>;
+  const titleView = customizeTitle ?? <span className={styles.pageAppBarTitleText}>{title}</span>;
   return (
-    <header className="page-app-bar" style={{ paddingTop: top }}>
-      <div className="page-app-bar-row">
-        <div className="page-app-bar-leading">
+    <header className={styles.pageAppBar} style={{ paddingTop: top }}>
+      <div className={styles.pageAppBarRow}>
+        <div className={styles.pageAppBarLeading}>
           {customizeLeading ?? (
-            <button type="button" className="page-app-bar-back" aria-label={tr("返回")} onClick={onBack}>
+            <button type="button" className={styles.pageAppBarBack} aria-label={tr("返回")} onClick={onBack}>
               <img src="assets/img/nav_icon_back.png" alt="" width={24} height={24} />
             </button>
           )}
         </div>
-        <h1 className="page-app-bar-title">
+        <h1 className={styles.pageAppBarTitle}>
           <div
-            className="page-app-bar-title-box"
+            className={styles.pageAppBarTitleBox}
             data-hero={titleHero}
             style={titleHero ? heroStyle(titleHero) : undefined}
           >
             {titleView}
           </div>
         </h1>
-        <div className="page-app-bar-space" />
+        <div className={styles.pageAppBarSpace} />
         {action !== undefined && action !== null && (
-          <div data-testid="app-bar-actions" className="page-app-bar-actions">
+          <div data-testid="app-bar-actions" className={styles.pageAppBarActions}>
             {preActionWidget}
-            <div className="page-app-bar-action">{action}</div>
+            <div className={styles.pageAppBarAction}>{action}</div>
           </div>
         )}
       </div>

@@ -90,8 +90,7 @@ describe("PageWithBgScaffold body", () => {
     const bg = screen.queryByTestId("page-background");
     expect(bg !== null).toBe(expected.background);
     if (bg) {
-      expect(bg).toHaveClass("page-scaffold-background");
-      expect(bg.classList.contains("page-scaffold-padded")).toBe(expected.padded);
+      expect(bg.hasAttribute("data-padded")).toBe(expected.padded);
       expect(bg).toContainElement(screen.getByText("body"));
     }
     expect(screen.queryByTestId("page-scroll") !== null).toBe(expected.scroll);
@@ -116,13 +115,12 @@ describe("PageAppBar", () => {
         .getAllByText(/pre|act/)
         .map((e) => e.textContent),
     ).toEqual(["pre", "act"]);
-    expect(screen.getByText("act").parentElement).toHaveClass("page-app-bar-action");
   });
 
   it("shows the plain title, or the custom title and leading in their place", () => {
     const { rerender } = render(<PageAppBar title="房间详情" titleHero="room-1" />);
     const title = screen.getByRole("heading");
-    expect(within(title).getByText("房间详情")).toHaveClass("page-app-bar-title-text");
+    expect(within(title).getByText("房间详情")).toBeInTheDocument();
     expect(title.querySelector("[data-hero='room-1']")).not.toBeNull();
     rerender(<PageAppBar title="房间详情" customizeTitle={<b>自定义</b>} customizeLeading={<i>lead</i>} />);
     expect(screen.getByText("自定义")).toBeInTheDocument();

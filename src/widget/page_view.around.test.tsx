@@ -91,11 +91,36 @@ describe("a page view that builds pages around the screen", () => {
     expect(builtPages()).toEqual([5, 6, 7]);
   });
 
+  it("makes the pages off screen inert once the view rests, never while it moves", async () => {
+    const controller = new PageController({ initialPage: 5 });
+    view(controller);
+    idle();
+    const inert = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-page]")]
+        .filter((p) => p.hasAttribute("inert"))
+        .map((p) => Number(p.dataset.page));
+    expect(inert()).toEqual([4, 6]);
+    let moved: Promise<void> | undefined;
+    act(() => {
+      moved = controller.animateToPage(6, { duration: 320 });
+    });
+    idle(10);
+    // Half way, what rests is as it was.
+    expect(inert()).toEqual([4, 6]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(320);
+      await moved;
+    });
+    idle();
+    expect(builtPages()).toEqual([5, 6, 7]);
+    expect(inert()).toEqual([5, 7]);
+  });
+
   it("drops the focus a page off screen would take, and keeps the view in place", () => {
     const controller = new PageController({ initialPage: 5 });
     view(controller);
     idle();
-    const pager = document.querySelector<HTMLElement>(".page-view")!;
+    const pager = document.querySelector<HTMLElement>("[data-page]")!.parentElement!;
     const beside = screen.getByTestId("page-6");
     act(() => {
       beside.focus();

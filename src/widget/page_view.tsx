@@ -15,7 +15,7 @@ import {
 } from "react";
 import { frameClock } from "../platform/animation";
 import type { PageController } from "./page_controller";
-import "./page_view.css";
+import styles from "./page_view.module.css";
 
 export interface PageViewProps {
   controller: PageController;
@@ -32,6 +32,8 @@ export interface PageViewProps {
    */
   buildAround?: number;
   className?: string;
+  /** Added to each page's box, for what the pages hold to lay out in it. */
+  pageClassName?: string;
   testId?: string;
 }
 
@@ -95,6 +97,7 @@ export function PageView({
   swipeable = true,
   buildAround = 0,
   className,
+  pageClassName,
   testId,
 }: PageViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -224,11 +227,30 @@ export function PageView({
     track.current = undefined;
   };
 
-  // Nothing in a page built off screen keeps the focus: it would scroll the view to that page. (No
-  // inert: setting it restyles the whole page on each swipe.)
+  // Pages off screen are inert, out of the keyboard's reach. Setting it restyles a whole page, so
+  // it follows where the view rests, once still, and never during a swipe's frames.
+  const resting = useRef<[number, number]>(range.current);
+  const restingNow = resting.current[0] === first && resting.current[1] === last;
+  const setInert = useCallback((i: number, el: HTMLElement) => {
+    const [r0, r1] = resting.current;
+    el.toggleAttribute("inert", i < r0 || i > r1);
+  }, []);
+  useEffect(() => {
+    if (restingNow) return;
+    return whenStill(() => {
+      resting.current = visibleRange(controller.page, itemCount, fraction);
+      for (const [i, el] of pages.current) setInert(i, el);
+    });
+  });
+
+  // Nothing in a page off screen keeps the focus, before it is inert: it would scroll the view to
+  // that page.
   const onFocusCapture = (e: ReactFocusEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
-    if (target.closest(".page-view-page")?.getAttribute("aria-hidden") !== "true") return;
+    // The page of this view that holds the target.
+    let page: HTMLElement | null = target;
+    while (page && page.parentElement !== e.currentTarget) page = page.parentElement;
+    if (page?.getAttribute("aria-hidden") !== "true") return;
     target.blur();
     e.currentTarget.scrollLeft = 0;
   };
@@ -239,13 +261,16 @@ export function PageView({
     shown.push(
       <div
         key={i}
-        className="page-view-page"
+        className={pageClassName ? `${styles.pageViewPage} ${pageClassName}` : styles.pageViewPage}
         style={{ width: pageWidth }}
         data-page={i}
         aria-hidden={onScreen ? undefined : true}
         ref={(el) => {
-          if (el) pages.current.set(i, el);
-          else pages.current.delete(i);
+          if (el) {
+            // Unchanged, the attribute is left as it is.
+            setInert(i, el);
+            pages.current.set(i, el);
+          } else pages.current.delete(i);
         }}
       >
         <PageShown.Provider value={onScreen}>{itemBuilder(i)}</PageShown.Provider>
@@ -254,7 +279,7 @@ export function PageView({
   }
   return (
     <div
-      className={className ? `page-view ${className}` : "page-view"}
+      className={className ? `${styles.pageView} ${className}` : styles.pageView}
       data-testid={testId}
       style={{ width }}
       onPointerDown={onPointerDown}

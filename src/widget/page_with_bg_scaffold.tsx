@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { PageAppBar } from "./page_app_bar";
+import styles from "./page_with_bg_scaffold.module.css";
 import { WillPopScope } from "./will_pop_scope";
-import "./page_with_bg_scaffold.css";
 
 export interface PageWithBgScaffoldProps {
   title: string;
@@ -41,10 +41,17 @@ export function PageWithBgScaffold({
     content = (
       <div
         data-testid="page-background"
-        className={usedPadding ? "page-scaffold-background page-scaffold-padded" : "page-scaffold-background"}
+        className={styles.pageScaffoldBackground}
+        data-padded={usedPadding || undefined}
       >
         {usedScroll ? (
-          <div data-testid="page-scroll" className="page-scaffold-scroll">
+          // The keyboard scrolls it, whether or not what it holds takes focus.
+          <div
+            data-testid="page-scroll"
+            className={styles.pageScaffoldScroll}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+          >
             {body}
           </div>
         ) : (
@@ -53,7 +60,7 @@ export function PageWithBgScaffold({
       </div>
     );
   } else {
-    content = <div className="page-scaffold-body">{body}</div>;
+    content = <div className={styles.pageScaffoldBody}>{body}</div>;
   }
   if (usedWillPopScope) {
     content = (
@@ -69,7 +76,7 @@ export function PageWithBgScaffold({
     );
   }
   return (
-    <div className="page-scaffold">
+    <div className={styles.pageScaffold}>
       <PageAppBar
         title={title}
         action={actionWidget}

@@ -61,7 +61,7 @@ describe("the scene-image picker", () => {
 
   it("a tap moves the frame, and 确认 returns the tapped picture", async () => {
     const { answer } = await open(defaultSceneImages[0]);
-    await userEvent.setup().click(screen.getAllByTestId("scene-image-cell")[3]!);
+    await userEvent.setup().click(screen.getByRole("button", { name: "图片4" }));
     expect(framed()).toEqual([3]);
     await confirm();
     await expect(answer).resolves.toBe(defaultSceneImages[3]);

@@ -7,7 +7,7 @@ import { SaaSApi } from "../network/api/saas_api";
 import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
-import "./select_img_grid_dialog.css";
+import styles from "./select_img_grid_dialog.module.css";
 import { PickerSheet, SheetHeader } from "./select_room_dialog";
 
 export interface SelectImgGridDialogProps {
@@ -98,26 +98,26 @@ function ImageCell({
   return (
     <button
       type="button"
-      className="scene-image-cell"
+      className={styles.sceneImageCell}
       aria-label={tr("图片{index}", { index: place })}
       onClick={onTap}
       aria-pressed={selected}
       data-testid="scene-image-cell"
     >
-      <div className="scene-image-card">
+      <div className={styles.sceneImageCard}>
         {isWebImageUrl(url) && (
           <img
             src={url}
             alt=""
-            className="scene-image-picture"
+            className={styles.sceneImagePicture}
             // Shown once loaded: a picture that cannot be loaded leaves the empty card, not a broken-image mark.
-            onLoad={(e) => e.currentTarget.classList.add("scene-image-loaded")}
+            onLoad={(e) => e.currentTarget.classList.add(styles.sceneImageLoaded)}
           />
         )}
       </div>
       {selected && (
-        <div className="scene-image-frame" data-testid="scene-image-frame">
-          <div className="scene-image-frame-fill" />
+        <div className={styles.sceneImageFrame} data-testid="scene-image-frame">
+          <div className={styles.sceneImageFrameFill} />
         </div>
       )}
     </button>
@@ -129,7 +129,7 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
   const state = usePageState(() => new _SelectImgGridDialogState(), props);
   if (state.loading) {
     return (
-      <PickerSheet height={400} className="scene-image-loading">
+      <PickerSheet height={400} className={styles.sceneImageLoading}>
         <SpinLoading style={spinnerStyle} aria-label={tr("加载中")} />
       </PickerSheet>
     );
@@ -138,11 +138,11 @@ export function SelectImgGridDialog(props: SelectImgGridDialogProps) {
   return (
     <PickerSheet height={400} testId="select-img-grid-dialog">
       <SheetHeader title={tr("选择图片")} onCancel={() => state.cancel()} onConfirm={() => state.confirm()} />
-      <div className="scene-image-gap" />
+      <div className={styles.sceneImageGap} />
       {images.length === 0 ? (
-        <div className="scene-image-failed">{tr("网络异常")}</div>
+        <div className={styles.sceneImageFailed}>{tr("网络异常")}</div>
       ) : (
-        <div className="scene-image-grid">
+        <div className={styles.sceneImageGrid}>
           {images.map((url, i) => (
             <ImageCell
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be offered twice

@@ -7,7 +7,7 @@ import { tr } from "../platform/i18n";
 import { type BuildContext, showBottomSheet } from "../platform/navigator";
 import { PageState, usePageState } from "../platform/page_state";
 import { HotelRuntimeData } from "../runtime/hotel_runtime_data";
-import "./select_room_dialog.css";
+import styles from "./select_room_dialog.module.css";
 
 /** One wheel entry: its text and its position in the wheel. */
 export class PickerItemWidget {
@@ -17,8 +17,11 @@ export class PickerItemWidget {
   ) {}
 
   getWidget(selected: number): ReactNode {
-    const className = this.position === selected ? "picker-item picker-item-selected" : "picker-item";
-    return <div className={className}>{this.text}</div>;
+    return (
+      <div className={styles.pickerItem} data-selected={this.position === selected || undefined}>
+        {this.text}
+      </div>
+    );
   }
 }
 
@@ -85,16 +88,16 @@ export function SheetHeader({
 }) {
   return (
     <>
-      <div className="picker-sheet-header">
-        <button type="button" className="picker-sheet-cancel" onClick={onCancel}>
+      <div className={styles.pickerSheetHeader}>
+        <button type="button" className={styles.pickerSheetCancel} onClick={onCancel}>
           {tr("取消")}
         </button>
-        <div className="picker-sheet-title">{title}</div>
-        <button type="button" className="picker-sheet-confirm" onClick={onConfirm}>
+        <div className={styles.pickerSheetTitle}>{title}</div>
+        <button type="button" className={styles.pickerSheetConfirm} onClick={onConfirm}>
           {tr("确认")}
         </button>
       </div>
-      <div className="picker-sheet-divider" />
+      <div className={styles.pickerSheetDivider} />
     </>
   );
 }
@@ -113,7 +116,7 @@ export function PickerSheet({
 }) {
   return (
     <div
-      className={className ? `picker-sheet ${className}` : "picker-sheet"}
+      className={className ? `${styles.pickerSheet} ${className}` : styles.pickerSheet}
       style={sheetStyles[height]}
       data-testid={testId}
     >
@@ -152,8 +155,8 @@ function Wheel({
   const value = useMemo(() => [hasItems ? selected : null], [hasItems, selected]);
   const columns = useMemo(() => [items.map((i) => ({ label: i.text, value: i.position }))], [items]);
   return (
-    <div className="select-room-wheel-half">
-      <div className="select-room-wheel" data-testid={testId}>
+    <div className={styles.selectRoomWheelHalf}>
+      <div className={styles.selectRoomWheel} data-testid={testId}>
         <PickerView
           columns={columns}
           value={value}
@@ -165,7 +168,7 @@ function Wheel({
           style={wheelStyle}
         />
       </div>
-      <span className="select-room-wheel-label">{label}</span>
+      <span className={styles.selectRoomWheelLabel}>{label}</span>
     </div>
   );
 }
@@ -176,10 +179,10 @@ export function SelectRoomDialog() {
   return (
     <PickerSheet height={300} testId="select-room-dialog">
       <SheetHeader title={tr("选择客房")} onCancel={() => state.cancel()} onConfirm={() => state.confirm()} />
-      <div className="select-room-wheels">
+      <div className={styles.selectRoomWheels}>
         {/* The selection band: the wheels have none of their own, the item on it turns white. */}
-        <div className="select-room-band" data-testid="select-room-band" />
-        <div className="select-room-wheel-row">
+        <div className={styles.selectRoomBand} data-testid="select-room-band" />
+        <div className={styles.selectRoomWheelRow}>
           <Wheel
             items={state.floorItems}
             selected={state.selectedFloor}

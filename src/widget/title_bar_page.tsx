@@ -1,7 +1,6 @@
-import { NavBar } from "antd-mobile";
 import type { ReactNode } from "react";
 import { useScreenMetrics } from "../platform/screen_metrics";
-import "./title_bar_page.css";
+import styles from "./title_bar_page.module.css";
 
 export interface TitleBarPageProps {
   title: ReactNode;
@@ -16,12 +15,11 @@ export interface TitleBarPageProps {
 export function TitleBarPage({ title, page, divided = false, children }: TitleBarPageProps) {
   const { padding } = useScreenMetrics();
   return (
-    <div
-      className={divided ? "title-bar-page title-bar-page-divided" : "title-bar-page"}
-      data-page={page}
-      style={{ paddingTop: padding.top }}
-    >
-      <NavBar back={null}>{title}</NavBar>
+    <div className={styles.titleBarPage} data-page={page} style={{ paddingTop: padding.top }}>
+      {/* Drawn as the kit's bar, without its empty back box (a button with no name). */}
+      <header className={divided ? `${styles.titleBar} ${styles.titleBarDivided}` : styles.titleBar}>
+        <h1 className={styles.titleBarTitle}>{title}</h1>
+      </header>
       {children}
     </div>
   );

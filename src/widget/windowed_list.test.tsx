@@ -9,7 +9,7 @@ const rooms = Array.from({ length: 150 }, (_, i) => `${2001 + i}`);
 const screenSize = { width: 390, height: 600 };
 
 const drawn = () => screen.queryAllByRole("listitem").map((li) => li.textContent);
-const scroller = (container: HTMLElement) => container.querySelector<HTMLElement>(".windowed")!;
+const scroller = (container: HTMLElement) => container.querySelector<HTMLElement>("[data-windowed]")!;
 
 function scrollTo(el: HTMLElement, offset: number, horizontal = false) {
   act(() => {

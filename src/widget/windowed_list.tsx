@@ -31,8 +31,8 @@ import {
   useState,
 } from "react";
 import { PageShown, whenStill } from "./page_view";
+import styles from "./windowed_list.module.css";
 import { WindowedScrollController, type WindowedViewport } from "./windowed_scroll_controller";
-import "./windowed_list.css";
 
 export type ItemKey = string | number;
 
@@ -259,19 +259,23 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
   return (
     <div
       ref={scrollRef}
+      // The keyboard scrolls it, whether or not its rows take focus.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+      tabIndex={0}
       className={classes(
-        "windowed",
-        horizontal ? "windowed-horizontal" : "windowed-vertical",
+        styles.windowed,
+        horizontal ? styles.windowedHorizontal : styles.windowedVertical,
         props.className,
       )}
+      data-windowed=""
     >
-      <ul className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+      <ul className={styles.windowedSizer} style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((v) => (
           <li
             key={v.key}
             data-index={v.index}
             ref={props.measure ? virtualizer.measureElement : undefined}
-            className="windowed-item"
+            className={styles.windowedItem}
             style={placed(v.start, horizontal, props.measure ? undefined : v.size)}
           >
             {renderItem(items[v.index]!, v.index)}
@@ -329,8 +333,14 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>): ReactElement {
     [total, columnCount, props.columnGap],
   );
   return (
-    <div ref={scrollRef} className={classes("windowed", "windowed-vertical", props.className)}>
-      <section className="windowed-sizer" style={sizerStyle} aria-label={props.label}>
+    <div
+      ref={scrollRef}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+      tabIndex={0}
+      className={classes(styles.windowed, styles.windowedVertical, props.className)}
+      data-windowed=""
+    >
+      <section className={styles.windowedSizer} style={sizerStyle} aria-label={props.label}>
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
             key={row.key}
@@ -370,9 +380,9 @@ const GridRow = memo(function GridRow({
   renderItem,
 }: GridRowProps) {
   return (
-    <ul className="windowed-grid-row" style={placed(start, false, size)}>
+    <ul className={styles.windowedGridRow} style={placed(start, false, size)}>
       {rowItems(items, row, columns).map((index) => (
-        <li key={itemKeyOf(index)} className="windowed-cell">
+        <li key={itemKeyOf(index)} className={styles.windowedCell}>
           {renderItem(items[index]!, index)}
         </li>
       ))}

@@ -11,7 +11,7 @@ export async function run(page, { base, shot: takeShot }) {
   const back = () => page.getByRole("button", { name: "system back" }).click();
   const tab = (label) => phone.getByRole("tab", { name: label, exact: true });
   const tile = (room) =>
-    phone.locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${room}"]`);
+    phone.locator(`[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:${room}"])`);
   const roomPage = phone.locator("[data-page=ManagementRoomPage]");
   const detail = phone.getByText("设备详情");
   const routes = () => phone.locator("[data-route]").evaluateAll((rs) => rs.map((r) => r.dataset.route));

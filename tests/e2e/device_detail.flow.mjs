@@ -9,7 +9,7 @@ export async function run(page, ctx) {
   const open = async (label) => {
     await page.getByRole("button", { name: label, exact: true }).click();
     await page.getByText("设备详情").waitFor();
-    await page.locator(".device-info-name-text").waitFor();
+    await page.getByTestId("device-name").waitFor();
   };
 
   // A two-way dual-control light in its room: circuits, dual control, firmware version.
@@ -32,12 +32,15 @@ export async function run(page, ctx) {
   await page.getByRole("button", { name: /设备信息/ }).click();
   await page.getByText("属性与状态").waitFor();
   // A Chinese label and a Latin value stand on one line: their boxes are alike, so their baselines meet.
-  const boxes = await page.locator(".base-info-row", { hasText: "设备SN" }).evaluate((row) =>
-    [".base-info-label", ".base-info-value"].map((c) => {
-      const r = row.querySelector(c).getBoundingClientRect();
-      return [Math.round(r.top), Math.round(r.height)];
-    }),
-  );
+  const boxes = await page
+    .getByTestId("base-info-row")
+    .filter({ hasText: "设备SN" })
+    .evaluate((row) =>
+      [row.firstElementChild, row.lastElementChild].map((c) => {
+        const r = c.getBoundingClientRect();
+        return [Math.round(r.top), Math.round(r.height)];
+      }),
+    );
   if (JSON.stringify(boxes[0]) !== JSON.stringify(boxes[1]))
     throw new Error(`label and value of 设备SN stand apart: ${JSON.stringify(boxes)}`);
   await shot("device-detail-light-base-info");
@@ -83,7 +86,7 @@ export async function run(page, ctx) {
   await shot("device-detail-light-renaming");
   await page.getByRole("button", { name: "确认" }).click();
   await page.getByText("设备名称修改成功").waitFor();
-  await page.locator(".device-info-name-text", { hasText: "床头灯" }).waitFor();
+  await page.getByTestId("device-name").filter({ hasText: "床头灯" }).waitFor();
   await page.getByText("设备名称修改成功").waitFor({ state: "detached" });
   await back();
 
@@ -102,7 +105,7 @@ export async function run(page, ctx) {
   await page.getByRole("button", { name: "确认" }).click();
   await page.getByRole("button", { name: /网关固件版本/ }).waitFor();
   await page.getByRole("button", { name: /门锁固件版本/ }).waitFor();
-  await page.locator(".device-info-spinner").waitFor({ state: "detached" });
+  await page.getByTestId("firmware-spinner").waitFor({ state: "detached" });
   await shot("device-detail-gateway");
   await page.getByRole("button", { name: /门锁固件版本/ }).click();
   await page.getByText("是否确认将该网关下所有门锁的设备固件升级至", { exact: false }).waitFor();

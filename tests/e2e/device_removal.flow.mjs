@@ -22,7 +22,7 @@ const words = {
     belongsTo: /Belongs to/,
     remove: "Remove device",
     confirm: "Confirm",
-    close: "Off",
+    close: "Close",
     moveOutAsk: "Moving the device out removes it from its linkage rules",
     movedRulesClean: "Linkage rules cleaned; the device will now leave the room",
     kept: "The linkage rules were updated, but the device is still in the room. Try again to finish moving it out.",
@@ -52,7 +52,10 @@ async function road(page, base, locale, takeShot) {
   };
 
   await enterApp(page, base, locale);
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await phone.getByText(w.room).first().waitFor();
   await tile("窗帘").waitFor();
 

@@ -30,7 +30,11 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
           .join(";");
         w.__still = at === w.__lastAt ? (w.__still ?? 0) + 1 : 0;
         w.__lastAt = at;
-        return w.__still >= 10 && document.getAnimations().every((a) => a.playState !== "running");
+        // A long kind name moves back and forth for as long as it is shown.
+        const ending = document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+        return w.__still >= 10 && ending.every((a) => a.playState !== "running");
       },
       undefined,
       { polling: "raf" },
@@ -71,6 +75,16 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
   const all = await rows().count();
   // A screenful is drawn, not the kind's 200 devices.
   if (all < 10 || all > 40) throw new Error(`${all} devices of the kind are drawn`);
+  // A device that is not online is dimmed; every row keeps its hairline.
+  const look = (row) =>
+    row.evaluate((r) => {
+      const s = getComputedStyle(r);
+      return `${s.backgroundColor} ${s.borderBottomWidth} ${r.getBoundingClientRect().height}`;
+    });
+  const dimmed = await look(rows().and(page.locator("[data-dimmed]")).first());
+  const online = await look(rows().and(page.locator(":not([data-dimmed])")).first());
+  if (dimmed !== "rgba(255, 255, 255, 0.6) 1px 56" || online !== "rgb(255, 255, 255) 1px 56")
+    throw new Error(`device rows: dimmed ${dimmed}, online ${online}`);
   await shot(`device-kind-list-${locale}`);
   await page.getByRole("button", { expanded: false }).first().click();
   await page.getByRole("listbox").waitFor();
@@ -85,7 +99,9 @@ async function devicesTab(page, base, takeShot, [locale, tabLabel, total, outsid
   await page.getByRole("listbox").waitFor({ state: "detached" });
   await page.getByRole("searchbox").fill("10");
   await page.waitForFunction(() =>
-    [...document.querySelectorAll(".device-row-title")].every((t) => t.textContent.includes("10")),
+    [...document.querySelectorAll("[data-testid=device-row-title]")].every((t) =>
+      t.textContent.includes("10"),
+    ),
   );
   await settled();
   await shot(`device-kind-filtered-${locale}`);

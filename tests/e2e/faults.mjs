@@ -29,7 +29,7 @@ export async function nothingLost(page, before, what) {
     );
 }
 
-const SPINNERS = ".adm-spin-loading, [role=progressbar], .loading-widget, [aria-busy=true]";
+const SPINNERS = ".adm-spin-loading, [role=progressbar], [aria-busy=true]";
 
 /** Waits until no spinner, loading box or busy element is left in the phone. */
 export async function noSpinnerLeft(page, what, timeout = 10_000) {

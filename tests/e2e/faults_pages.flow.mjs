@@ -21,7 +21,7 @@ export async function run(page, { base, shot: takeShot }) {
   const toast = (text) => phone.getByRole("status").filter({ hasText: text });
   const tab = (label) => phone.getByRole("tab", { name: label, exact: true });
   const tile = (room) =>
-    phone.locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${room}"]`);
+    phone.locator(`[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:${room}"])`);
   const roomPage = phone.locator("[data-page=ManagementRoomPage]");
   const devices = phone.getByTestId("device-tile");
   const back = async (gone) => {

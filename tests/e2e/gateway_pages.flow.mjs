@@ -10,11 +10,11 @@ export async function run(page, ctx) {
   await page.getByRole("checkbox", { name: "The gateway's next upgrade fails" }).check();
   await page.getByRole("button", { name: "Gateway with new firmware" }).click();
   await page.getByRole("button", { name: "开始升级" }).click();
-  await page.locator(".gateway-ota-status", { hasText: "正在升级..." }).waitFor();
+  await page.getByTestId("ota-status").filter({ hasText: "正在升级..." }).waitFor();
   await page.clock.fastForward(10_500);
   await back();
   await page.getByRole("button", { name: "Gateway firmware page" }).click();
-  await page.locator(".gateway-ota-status", { hasText: "升级失败" }).waitFor();
+  await page.getByTestId("ota-status").filter({ hasText: "升级失败" }).waitFor();
   await page.getByText("升级失败。").waitFor();
   await shot("gateway-ota-failed");
   await page.getByRole("button", { name: "确认" }).click();
@@ -28,21 +28,21 @@ export async function run(page, ctx) {
   await page.getByText("检测到新版本").waitFor();
   await page.getByRole("button", { name: "开始升级" }).waitFor();
   await page.waitForFunction(() => {
-    const img = document.querySelector(".gateway-ota-picture");
+    const img = document.querySelector("[data-testid=ota-picture]");
     return img?.complete && img.naturalWidth > 0;
   });
   await shot("gateway-ota-new-version");
 
   await page.getByRole("button", { name: "开始升级" }).click();
   await page.getByText("升级命令下发成功").waitFor();
-  await page.locator(".gateway-ota-status", { hasText: "正在升级..." }).waitFor();
+  await page.getByTestId("ota-status").filter({ hasText: "正在升级..." }).waitFor();
   await shot("gateway-ota-upgrading");
 
   // The simulated gateway takes about ten seconds; the next visit shows the outcome once.
   await page.clock.fastForward(10_500);
   await back();
   await page.getByRole("button", { name: "Gateway firmware page" }).click();
-  await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
+  await page.getByTestId("ota-status").filter({ hasText: "升级成功" }).waitFor();
   await page.getByText("已升级至最新版本。").waitFor();
   await shot("gateway-ota-succeeded");
   await page.getByRole("button", { name: "确认" }).click();
@@ -51,7 +51,7 @@ export async function run(page, ctx) {
   await page.getByText("当前版本：1.2.0").waitFor();
   await back();
   await page.getByRole("button", { name: "Gateway firmware page" }).click();
-  await page.locator(".gateway-ota-status", { hasText: "升级成功" }).waitFor();
+  await page.getByTestId("ota-status").filter({ hasText: "升级成功" }).waitFor();
   // Past the result dialog's delay: an outcome announced before stays silent.
   await page.clock.fastForward(400);
   if (await page.getByText("已升级至最新版本。").count()) throw new Error("the outcome was announced twice");
@@ -86,7 +86,7 @@ export async function run(page, ctx) {
   await page.getByLabel("Fault", { exact: true }).selectOption("status500");
   await page.getByRole("button", { name: "Gateway local scenes" }).click();
   await page.getByText("网络异常或数据异常，请稍后重试", { exact: true }).waitFor();
-  const title = page.locator(".gateway-sync-switch-title");
+  const title = page.getByTestId("sync-switch-title");
   const lines = await title.evaluate((e) => {
     const range = document.createRange();
     range.selectNodeContents(e);

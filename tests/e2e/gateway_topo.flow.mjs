@@ -10,7 +10,7 @@ export async function run(page, { base, shot: takeShot }) {
     if (r.url().endsWith("/device/getGatewayAllSubDevices")) pages.push(r.postDataJSON()?.pageNo);
   });
   const rows = page.getByTestId("sub-device-row");
-  const list = page.locator(".gtd-list .windowed");
+  const list = page.locator("[data-testid=sub-device-list] [data-windowed]");
   const toast = (text) => page.getByText(text, { exact: true }).first().waitFor();
 
   await openKit(page, base, "Devices");
@@ -40,7 +40,7 @@ export async function run(page, { base, shot: takeShot }) {
   await shot("topo-bind-dialog");
   await page.getByRole("button", { name: "取消" }).click();
   await page.getByText("编辑设备信息").waitFor({ state: "detached" });
-  await page.locator(".gtd-room", { hasText: "房号：101" }).first().waitFor();
+  await page.getByTestId("sub-device-room").filter({ hasText: "房号：101" }).first().waitFor();
   const bound = rows.filter({ hasText: "房号：101" }).first();
   if (await bound.getByRole("button", { name: "绑定" }).count())
     throw new Error("a bound sub-device still offers 绑定");
@@ -54,7 +54,7 @@ export async function run(page, { base, shot: takeShot }) {
   await shot("topo-remove-confirm");
   await page.getByRole("button", { name: "确认" }).click();
   await toast("解绑成功");
-  await page.locator(".gtd-room", { hasText: "房号：101" }).waitFor({ state: "detached" });
+  await page.getByTestId("sub-device-room").filter({ hasText: "房号：101" }).waitFor({ state: "detached" });
   await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await page.locator('li[data-index="43"]').waitFor();
   if (await page.locator('li[data-index="44"]').count())
@@ -78,7 +78,9 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByRole("button", { name: "确认" }).click();
   await page.waitForFunction(
     (n) =>
-      [...document.querySelectorAll(".gtd-name")].filter((e) => e.textContent === "智能窗帘").length === n,
+      [...document.querySelectorAll("[data-testid=sub-device-name]")].filter(
+        (e) => e.textContent === "智能窗帘",
+      ).length === n,
     before - 1,
   );
   await shot("topo-linked-removed");

@@ -27,12 +27,11 @@ export async function run(page, { base, shot: takeShot }) {
   await enterApp(page, base);
   await phone.getByText("Korvane智慧酒店").waitFor();
   await firstTile().waitFor();
-  if ((await firstTile().getAttribute("aria-label")) !== "101")
-    throw new Error("the first floor is not shown first");
+  if ((await firstTile().textContent()) !== "101") throw new Error("the first floor is not shown first");
   if ((await ringChip()) !== "1F") throw new Error(`ring shows ${await ringChip()}`);
   // The demo hotel has rooms standing in both alarm colours on the first floor.
-  await phone.locator(".room-tile-alarm").first().waitFor();
-  await phone.locator(".room-tile-warn").first().waitFor();
+  await phone.locator("[data-testid=room-tile][data-tone=alarm]").first().waitFor();
+  await phone.locator("[data-testid=room-tile][data-tone=warn]").first().waitFor();
   await shot("home-tab");
 
   // A swipe on the room pager pages to the next floor, and the strip follows.
@@ -42,21 +41,28 @@ export async function run(page, { base, shot: takeShot }) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(pager.x + pager.width - 40 - i * 30, y + 2);
   await page.mouse.up();
-  await page.waitForFunction(
-    (tile) => document.querySelector(tile)?.getAttribute("aria-label") === "201",
-    SHOWN_TILE,
-  );
+  await page.waitForFunction((tile) => document.querySelector(tile)?.textContent === "201", SHOWN_TILE);
   await page.waitForTimeout(700);
   if ((await ringChip()) !== "2F") throw new Error(`after the swipe the ring shows ${await ringChip()}`);
 
   // A chip tap brings the rooms of its floor.
   await page.getByTestId("floor-chip").filter({ hasText: /^4F$/ }).click();
-  await page.waitForFunction(
-    (tile) => document.querySelector(tile)?.getAttribute("aria-label") === "401",
-    SHOWN_TILE,
-  );
+  await page.waitForFunction((tile) => document.querySelector(tile)?.textContent === "401", SHOWN_TILE);
   await page.waitForTimeout(700);
   await shot("home-tab-floor-4");
+  // The floors built beside the screen are out of the keyboard's reach: a walk through the tab's
+  // controls never lands in one.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("[data-testid=room-pager] > [data-page][aria-hidden=true]")].every((p) =>
+      p.hasAttribute("inert"),
+    ),
+  );
+  await page.locator(SHOWN_TILE).first().focus();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    const hidden = await page.evaluate(() => document.activeElement?.closest("[aria-hidden=true]") !== null);
+    if (hidden) throw new Error("the keyboard reached a floor off screen");
+  }
 
   // The room-type filter keeps only the chosen type.
   await phone.getByRole("button", { name: /全部房型/ }).click();
@@ -134,11 +140,11 @@ async function searchesOnALargeHotel(page, base, shot) {
     const grid = phone.getByTestId(`floor-grid-${Math.floor(Number(room) / 100) - 1}`);
     await grid.waitFor();
     await page.waitForTimeout(700);
-    const tile = grid.locator(`[data-testid=room-tile][aria-label="${room}"]`);
+    const tile = grid.locator(`[data-testid=room-tile]:has([data-hero="room.name:${room}"])`);
     const box = await page.getByTestId("room-pager").boundingBox();
     const found = (await tile.count()) === 1 ? await tile.boundingBox() : undefined;
     if (!found || found.y < box.y || found.y + found.height > box.y + box.height) {
-      const top = await grid.locator(".windowed").evaluate((el) => el.scrollTop);
+      const top = await grid.locator("[data-windowed]").evaluate((el) => el.scrollTop);
       throw new Error(`${room} is off screen, its grid at scrollTop ${top}`);
     }
     if ((await tile.getAttribute("aria-current")) !== "true") throw new Error(`${room} is not highlighted`);

@@ -78,7 +78,7 @@ async function road(page, base, locale, takeShot) {
   const tile = (nick) => phone.getByTestId("device-tile").filter({ hasText: nick }).first();
   const openRoom = async (number) => {
     await phone
-      .locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${number}"]`)
+      .locator(`[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:${number}"])`)
       .first()
       .click();
     await phone.getByText(w.room).first().waitFor();
@@ -120,7 +120,7 @@ async function road(page, base, locale, takeShot) {
   await dialog().getByRole("textbox").waitFor();
   await shot("03-remote-name");
   await dialog().getByRole("button", { name: w.confirm }).click();
-  await phone.locator(".loading-widget").waitFor();
+  await phone.getByRole("alert").and(phone.locator("[aria-busy=true]")).waitFor();
   await shot("04-adding", { spinning: true });
   await phone.getByText("(2/3)").waitFor({ timeout: 15_000 });
   await shot("05-remote-added");

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { checkedShot } from "./axe.mjs";
 
 // Helpers of the kit flows: a second page in another language, shots from the top of the
 // demo, and boxes measured against the phone's screen.
@@ -7,7 +8,8 @@ const shots = new URL("./screenshots/", import.meta.url);
 
 /**
  * Runs `body(page, shot)` on a fresh phone-sized page whose browser speaks `locale`; its page
- * errors fail the flow, and `shot(name)` saves its screenshot beside the others.
+ * errors fail the flow, and `shot(name)` saves its screenshot beside the others and checks the
+ * screen's accessibility.
  */
 export async function inLocale(page, locale, body) {
   const context = await page
@@ -18,8 +20,15 @@ export async function inLocale(page, locale, body) {
   const errors = [];
   other.on("pageerror", (e) => errors.push(String(e)));
   try {
-    await body(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) }));
+    await body(
+      other,
+      checkedShot(other, (name) => other.screenshot({ path: fileURLToPath(new URL(`${name}.png`, shots)) })),
+    );
     if (errors.length) throw new Error(`page errors in ${locale}: ${errors.join("; ")}`);
+  } catch (e) {
+    // The page as it stood when the flow failed in this language.
+    await other.screenshot({ path: fileURLToPath(new URL(`FAILED-${locale}.png`, shots)) }).catch(() => {});
+    throw e;
   } finally {
     await context.close();
   }

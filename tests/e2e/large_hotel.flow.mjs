@@ -13,7 +13,7 @@ export async function run(page, { base, shot: takeShot }) {
   const phone = page.getByTestId("phone");
   const huge = `${base}?hotel=huge`;
   const tile = (room) =>
-    phone.locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${room}"]`);
+    phone.locator(`[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:${room}"])`);
 
   await openDemo(page, huge);
   // The sign-in waits for the rooms (and nothing else) before the shell opens, as on a small hotel.
@@ -26,7 +26,9 @@ export async function run(page, { base, shot: takeShot }) {
   const field = phone.getByRole("textbox", { name: "搜索客房编号" });
   await field.fill("60150");
   await field.press("Enter");
-  await phone.locator('[data-testid=room-tile][aria-current="true"][aria-label="60150"]').waitFor();
+  await phone
+    .locator('[data-testid=room-tile][aria-current="true"]:has([data-hero="room.name:60150"])')
+    .waitFor();
   await page.waitForTimeout(700);
   await shot("large-hotel-last-room");
   await phone.locator('[data-testid=room-tile][aria-current="true"]').click();

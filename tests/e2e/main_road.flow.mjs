@@ -41,7 +41,7 @@ export async function run(page, { base, shot: takeShot }) {
   const room = phone
     .locator("[data-testid=room-pager] [data-page]:not([aria-hidden=true]) [data-testid=room-tile]")
     .first();
-  const roomName = await room.getAttribute("aria-label");
+  const roomName = await room.textContent();
   await room.click();
   const roomPage = phone.locator('[data-route="ManagementRoomPage"]');
   await roomPage.locator("[data-page=ManagementRoomPage]").waitFor();

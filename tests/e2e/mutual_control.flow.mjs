@@ -87,7 +87,10 @@ async function road(page, base, locale, takeShot) {
 
   // Room 102's two-way switch: its first circuit bound both ways to the four-way switch, its second free.
   await enterApp(page, base, locale);
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="102"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:102"])')
+    .first()
+    .click();
   await phone.getByText(w.room).first().waitFor();
   await phone.getByTestId("device-tile").filter({ hasText: "床头双控灯" }).first().click();
   await phone.locator("[data-page=DeviceAllInfoPage]").waitFor();
@@ -201,7 +204,10 @@ async function road(page, base, locale, takeShot) {
   // Room 103's switch: one circuit bound one way, the other both ways without local dual control.
   await roomPage.getByTestId("device-tile").first().waitFor();
   await systemBack();
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="103"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:103"])')
+    .first()
+    .click();
   await roomPage.getByTestId("device-tile").filter({ hasText: "床头双控灯" }).first().click();
   await phone.locator("[data-page=DeviceAllInfoPage]").waitFor();
   await phone.getByRole("button", { name: new RegExp(w.page) }).click();

@@ -53,7 +53,10 @@ async function walk(page, locale, takeShot) {
 
   await enterApp(page, base(page), locale);
   await deviceMode(page, "delayed");
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="102"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:102"])')
+    .first()
+    .click();
   await phone.getByTestId("device-tile").first().waitFor();
   await phone.getByRole("switch", { name: t("客房控制") }).click();
   await phone.getByRole("button", { name: t("控制设备") }).click();

@@ -27,23 +27,43 @@ async function pickYearBefore(page, confirm) {
 
 /** Both totals of the footer stay inside it, each at least 8 from its edge and from the bar between them. */
 async function expectFooterClear(page) {
-  const b = await page.locator(".record-footer").evaluate((f) => {
+  const b = await page.getByTestId("record-footer").evaluate((f) => {
     const text = (e) => {
       const range = document.createRange();
       range.selectNodeContents(e);
       return range.getBoundingClientRect().toJSON();
+    };
+    // The words of each line of a total, as it wraps.
+    const lines = (e) => {
+      const node = e.firstChild;
+      const rows = new Map();
+      let at = 0;
+      for (const word of node.textContent.split(" ")) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const top = Math.round(range.getBoundingClientRect().top);
+        rows.set(top, [...(rows.get(top) ?? []), word]);
+        at += word.length + 1;
+      }
+      return [...rows.values()].map((words) => words.join(" "));
     };
     const [first, bar, second] = f.children;
     return {
       footer: f.getBoundingClientRect().toJSON(),
       bar: bar.getBoundingClientRect().toJSON(),
       texts: [text(first), text(second)],
+      lines: [lines(first), lines(second)],
     };
   });
   const [a, c] = b.texts;
   const room = [a.left - b.footer.left, b.bar.left - a.right, c.left - b.bar.right, b.footer.right - c.right];
   if (room.some((r) => r < 8) || b.texts.some((t) => t.top < b.footer.top || t.bottom > b.footer.bottom))
     throw new Error(`the footer's totals are cramped: ${JSON.stringify(b)}`);
+  // A total on two lines leaves no word alone on one.
+  for (const l of b.lines)
+    if (l.length > 1 && l.some((line) => !line.includes(" ")))
+      throw new Error(`a footer total leaves a word on its own line: ${JSON.stringify(l)}`);
 }
 
 export async function run(page, { base, shot: takeShot }) {
@@ -57,13 +77,16 @@ export async function run(page, { base, shot: takeShot }) {
 
   // The hotel's first room holds about twenty devices online, offline and abnormal.
   await enterApp(page, base);
-  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await page
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await page.getByText("智能客房").waitFor();
   await tiles.first().waitFor();
   const count = await tiles.count();
   if (count < 20) throw new Error(`the showcase room shows ${count} devices, not about twenty`);
   const states = await tiles.evaluateAll((ts) =>
-    ts.map((t) => t.querySelector(".manage-room-tile-state")?.textContent),
+    ts.map((t) => t.querySelector("[data-status]")?.textContent),
   );
   for (const s of ["在线", "离线", "异常"])
     if (!states.includes(s)) throw new Error(`no device shows ${s}: ${states.join(", ")}`);
@@ -74,10 +97,10 @@ export async function run(page, { base, shot: takeShot }) {
 
   // A long room name gives way with an ellipsis inside the bar; "智能客房" stays whole.
   const title = await page.evaluate(() => {
-    const name = document.querySelector("[data-route=ManagementRoomPage] .manage-room-title > span");
+    const name = document.querySelector('[data-route=ManagementRoomPage] h1 [data-hero^="room.name:"]');
     const was = name.textContent;
     name.textContent = "A1-1001 豪华海景套房 Smart room with a very long name";
-    const bar = name.closest(".page-app-bar-title").getBoundingClientRect();
+    const bar = name.closest("h1").getBoundingClientRect();
     const whole = name.parentElement.getBoundingClientRect();
     const result = {
       inside: whole.left >= bar.left - 0.5 && whole.right <= bar.right + 0.5,
@@ -99,8 +122,18 @@ export async function run(page, { base, shot: takeShot }) {
   await page.getByRole("heading", { name: /网关设备：\d+/ }).waitFor();
   await page.getByText("直连设备：").waitFor();
   await page.getByText("其他设备：1").waitFor();
-  await page.locator(".device-row-firmware").first().waitFor();
-  await page.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+  await page.getByTestId("firmware-status").first().waitFor({ state: "attached" });
+  await page.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
+  // Rows take their own height: one line of name is 48 high, whatever another list's rows are.
+  const plainRows = await page
+    .locator("[data-group] button")
+    .evaluateAll((rows) =>
+      rows
+        .filter((r) => !r.querySelector("[data-testid=firmware-status]"))
+        .map((r) => r.getBoundingClientRect().height),
+    );
+  if (plainRows.length === 0 || plainRows.some((h) => h !== 48))
+    throw new Error(`the room's device rows without firmware are ${plainRows.join(", ")} high, not 48`);
   await shot("room-device-list");
   await page.getByText("其他设备：1").scrollIntoViewIfNeeded();
   await shot("room-device-list-end");
@@ -137,14 +170,17 @@ export async function run(page, { base, shot: takeShot }) {
 
   // Room 102's gateway has a firmware update waiting for confirmation: its row shows New, on red.
   await back();
-  await page.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="102"]').first().click();
+  await page
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:102"])')
+    .first()
+    .click();
   await tiles.first().waitFor();
   await page.getByRole("button", { name: "设备管理" }).click();
-  const badge = page.locator(".device-row-new");
+  const badge = page.getByTestId("firmware-new");
   await badge.waitFor();
   const badgeColour = await badge.evaluate((e) => getComputedStyle(e).backgroundColor);
   if (badgeColour !== "rgb(255, 0, 0)") throw new Error(`the New badge is ${badgeColour}, not red`);
-  await page.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+  await page.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
   await shot("room-device-list-new-badge");
   await back();
   await tiles.first().waitFor();
@@ -160,8 +196,10 @@ export async function run(page, { base, shot: takeShot }) {
   }
   // The room type stands 12 under the entry bar.
   const typeGap = await page.evaluate(() => {
-    const bar = document.querySelector(".manage-room-entries").getBoundingClientRect();
-    return Math.round(document.querySelector(".manage-room-type").getBoundingClientRect().top - bar.bottom);
+    const bar = document.querySelector("[data-route=ManagementRoomPage] nav").getBoundingClientRect();
+    return Math.round(
+      document.querySelector("[data-testid=room-type]").getBoundingClientRect().top - bar.bottom,
+    );
   });
   if (typeGap !== 12) throw new Error(`the room type stands ${typeGap} under the entries, not 12`);
 
@@ -175,7 +213,10 @@ export async function run(page, { base, shot: takeShot }) {
     const phone = en.getByTestId("phone");
     const backEn = () => phone.getByRole("button", { name: "Back", exact: true }).last().click();
     await enterApp(en, base, "en-US");
-    await en.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+    await en
+      .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+      .first()
+      .click();
     await en.getByText("Smart room").waitFor();
     await en.getByTestId("device-tile").first().waitFor();
     await en.getByRole("switch", { name: "Room control" }).click();
@@ -184,7 +225,7 @@ export async function run(page, { base, shot: takeShot }) {
     await shotEn("room-page-en");
     await phone.getByRole("button", { name: "Devices", exact: true }).click();
     await en.getByText(/^Other devices: 1$/).waitFor();
-    await en.waitForFunction(() => !document.querySelector(".device-row-spinner"));
+    await en.waitForFunction(() => !document.querySelector("[data-testid=firmware-spinner]"));
     await shotEn("room-device-list-en");
     await backEn();
     await en.getByRole("button", { name: "Monitoring records" }).click();

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, serveDemo, waitForServer } from "../../scripts/demo_preview.mjs";
 import { BrowserMissing, ensureBrowser } from "../../scripts/ensure_browser.mjs";
+import { checkedShot, contrastFindings } from "./axe.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -80,7 +81,8 @@ try {
       if (m.type() === "error" && /status of 404/.test(m.text())) errors.push(`missing ${m.location().url}`);
     });
     try {
-      await flow.run(page, { base, shot: (name) => page.screenshot({ path: join(shots, `${name}.png`) }) });
+      const shot = checkedShot(page, (name) => page.screenshot({ path: join(shots, `${name}.png`) }));
+      await flow.run(page, { base, shot });
       if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
       passed++;
       console.log(`ok   ${flow.name ?? f}`);
@@ -101,6 +103,12 @@ try {
   try {
     process.kill(-server.pid);
   } catch {}
+}
+if (contrastFindings.size) {
+  const total = [...contrastFindings.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `axe: ${total} colour-contrast findings on ${contrastFindings.size} screens (counted, not failed)`,
+  );
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -93,7 +93,10 @@ async function road(page, shot, locale) {
     if (!got.includes(text)) throw new Error(`key ${i} reads "${got}", not "${text}"`);
   };
 
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await top("ManagementRoomPage");
 
   // The scene switch: its two keys, none bound yet.

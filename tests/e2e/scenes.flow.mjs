@@ -70,7 +70,10 @@ async function road(page, shot, locale) {
   };
   const dialog = () => phone.getByRole("dialog").last();
 
-  await phone.locator('[data-testid=room-pager] [data-testid=room-tile][aria-label="101"]').first().click();
+  await phone
+    .locator('[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:101"])')
+    .first()
+    .click();
   await phone.getByRole("button", { name: w.scenes }).click();
   await phone.getByTestId("scene-card").first().waitFor();
   await snap("scene-list");

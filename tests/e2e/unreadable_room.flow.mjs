@@ -72,7 +72,7 @@ async function oneUnreadableRoom(page, base, shot, locale) {
   // The room list holds room 102 without a name: the shell opens on every other room.
   await phone.locator("[data-page=IndexMainPage]").waitFor({ timeout: 20_000 });
   const tile = (room) =>
-    phone.locator(`[data-testid=room-pager] [data-testid=room-tile][aria-label="${room}"]`);
+    phone.locator(`[data-testid=room-pager] [data-testid=room-tile]:has([data-hero="room.name:${room}"])`);
   await tile("101").first().waitFor();
   await tile("103").first().waitFor();
   if ((await tile("102").count()) > 0) throw new Error("the unreadable room shows a tile");
@@ -87,7 +87,10 @@ async function oneUnreadableRoom(page, base, shot, locale) {
   const field = phone.getByRole("textbox", { name: w.search });
   await field.fill(" 103 ");
   await field.press("Enter");
-  await phone.locator('[data-testid=room-tile][aria-current="true"][aria-label="103"]').first().waitFor();
+  await phone
+    .locator('[data-testid=room-tile][aria-current="true"]:has([data-hero="room.name:103"])')
+    .first()
+    .waitFor();
 
   // The alarm records: a search that fails leaves the filter button as it was.
   await phone.getByRole("button", { name: w.alarms }).click();

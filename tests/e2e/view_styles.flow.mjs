@@ -24,6 +24,8 @@ export async function run(page, { base, shot: takeShot }) {
 
   const message = page.getByText("Nothing here yet");
   await message.waitFor();
+  // Holding nothing, the overlay layer does not lie over the page (nor hide its texts).
+  await expectStyle("empty overlay layer", page.getByTestId("overlay-layer"), { display: "none" });
   await expectStyle("empty view message", message, { color: "rgb(187, 187, 187)", fontSize: "16px" });
   await expectStyle("empty view button", page.getByRole("button", { name: "Add", exact: true }), {
     color: ACCENT,

@@ -7,7 +7,7 @@ import { useScreenMetrics } from "../../../src/platform/screen_metrics";
 import { WindowedGrid, WindowedList } from "../../../src/widget/windowed_list";
 import { WindowedScrollController } from "../../../src/widget/windowed_scroll_controller";
 import { hotelPresets } from "../../hotel";
-import "./list_kit_page.css";
+import styles from "./list_kit_page.module.css";
 
 const records = Array.from({ length: 5000 }, (_, i) => `Record ${i + 1}`);
 const notes = Array.from(
@@ -35,8 +35,8 @@ function KitFrame(props: {
   const [target, setTarget] = useState("4000");
   const { padding } = useScreenMetrics();
   return (
-    <div className="list-kit-page" style={{ paddingTop: padding.top }}>
-      <div className="list-kit-bar">
+    <div className={styles.listKitPage} style={{ paddingTop: padding.top }}>
+      <div className={styles.listKitBar}>
         <button type="button" onClick={() => navigatorKey.currentState.pop()}>
           Back
         </button>
@@ -52,7 +52,7 @@ function KitFrame(props: {
         </button>
         <Offset controller={props.controller} />
       </div>
-      <div className="list-kit-body" hidden={hidden}>
+      <div className={styles.listKitBody} hidden={hidden}>
         {props.children}
       </div>
     </div>
@@ -66,8 +66,8 @@ function coverPage() {
 function CoverPage() {
   const { padding } = useScreenMetrics();
   return (
-    <div className="list-kit-page" style={{ paddingTop: padding.top }}>
-      <div className="list-kit-bar">
+    <div className={styles.listKitPage} style={{ paddingTop: padding.top }}>
+      <div className={styles.listKitBar}>
         <button type="button" onClick={() => navigatorKey.currentState.pop()}>
           Back
         </button>
@@ -113,7 +113,13 @@ function RowsPage({
 }
 
 const RecordsPage = () => (
-  <RowsPage items={records} itemSize={48} label="Records" jumpLabel="Record number" rowClass="list-kit-row" />
+  <RowsPage
+    items={records}
+    itemSize={48}
+    label="Records"
+    jumpLabel="Record number"
+    rowClass={styles.listKitRow}
+  />
 );
 
 const NotesPage = () => (
@@ -123,7 +129,7 @@ const NotesPage = () => (
     measure
     label="Notes"
     jumpLabel="Note number"
-    rowClass="list-kit-note"
+    rowClass={styles.listKitNote}
   />
 );
 
@@ -146,10 +152,10 @@ function FloorPage() {
         rowGap={8}
         columnGap={6}
         controller={controller}
-        className="list-kit-grid"
+        className={styles.listKitGrid}
         label="Rooms of floor 12"
         renderItem={(r) => (
-          <div className="list-kit-room" data-alarm={r.alarm}>
+          <div className={styles.listKitRoom} data-alarm={r.alarm}>
             {r.name}
           </div>
         )}

@@ -240,11 +240,17 @@ describe("TypeSimpleDeviceData", () => {
     expect(free.status).toBe("在线");
   });
 
-  it("room-prefixed name reads as words in English", async () => {
+  it.each([
+    ["in a room", "r1", "Room 101 · 床头灯"],
+    ["outside every room", null, "No room · 床头灯"],
+    ["in a room the session does not know", "r9", "No room · 床头灯"],
+  ])("room-prefixed name reads as words in English %s", async (_where, roomId, expected) => {
     HotelRuntimeData.userRoomList = [HomeInfo.fromMap({ id: "r1", roomName: "101" })];
     await changeLocale("en-US");
     try {
-      expect(TypeSimpleDeviceData.fromJsonAndV(item, "灯光", "P").showNameWithHome).toBe("Room 101 · 床头灯");
+      expect(TypeSimpleDeviceData.fromJsonAndV({ ...item, roomId }, "灯光", "P").showNameWithHome).toBe(
+        expected,
+      );
     } finally {
       await changeLocale("zh-CN");
     }

@@ -49,14 +49,22 @@ export class TypeSimpleDeviceData {
 
   get showNameWithHome(): string {
     // One template, so a language can put the room and the name in its own order and spacing.
-    return tr(TypeSimpleDeviceData.nameWithHomeKey, this.nameWithHomeArgs);
+    return tr(this.nameWithHomeKey, this.nameWithHomeArgs);
   }
 
-  /** The template of `showNameWithHome` and its values, for a view that sets the values apart. */
-  static readonly nameWithHomeKey = "{room}房{name}";
+  /**
+   * The template of `showNameWithHome` and its values, for a view that sets the values apart;
+   * outside every room, a template of its own, so a language says so in its own words.
+   */
+  get nameWithHomeKey(): "{room}房{name}" | "--房{name}" {
+    return this.room === undefined ? "--房{name}" : "{room}房{name}";
+  }
   get nameWithHomeArgs(): { room: string; name: string } {
-    const room = HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
-    return { room: room?.name ?? "--", name: this.nickName };
+    return { room: this.room?.name ?? "--", name: this.nickName };
+  }
+
+  private get room() {
+    return HotelRuntimeData.userRoomList.find((h) => h.homeId === this.roomId);
   }
 
   get imageName(): string {

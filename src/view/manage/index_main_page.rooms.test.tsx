@@ -25,7 +25,7 @@ const tiles = () =>
   screen
     .queryAllByTestId("room-tile")
     .filter((t) => t.closest("[aria-hidden=true]") === null)
-    .map((t) => t.getAttribute("aria-label"));
+    .map((t) => t.textContent);
 const emptyState = () => screen.queryByText("当前暂未添加客房");
 const chips = () => screen.queryAllByTestId("floor-chip").map((c) => c.textContent);
 // As on a tab set up with the rooms: the first floor in the ring, the last ones to its left.

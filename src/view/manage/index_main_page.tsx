@@ -1,7 +1,7 @@
 // The main shell once the session is loaded: floors and rooms, devices, profile. Every room and
 // device page is pushed over it; when one closes, the shell brings the rooms and the device totals
 // up to date.
-import "./index_main_page.css";
+
 import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
 import { print, printW } from "../../extension/function_ex";
 import { SaaSApi } from "../../network/api/saas_api";
@@ -26,6 +26,7 @@ import { GridRoomDataContext } from "./_index/grid_room_data_context";
 import { IndexAllDevicePage, requestDeviceTotals } from "./_index/index_all_device_page";
 import { IndexFloorRoomPage } from "./_index/index_floor_room_page";
 import { IndexMePage } from "./_index/index_me_page";
+import styles from "./index_main_page.module.css";
 
 export type IndexMainPageProps = Record<string, never>;
 
@@ -166,7 +167,7 @@ function TabContent({ index, shown }: { index: number; shown: boolean }) {
   const content = useMemo(() => tabItems[index]!.content(), [index]);
   return (
     <div
-      className="index-main-tab"
+      className={styles.indexMainTab}
       data-tab={index}
       aria-hidden={!shown || undefined}
       style={shown ? undefined : hiddenTab}
@@ -181,20 +182,20 @@ export function IndexMainPage(props: IndexMainPageProps = {}): ReactElement {
   const bottom = useScreenMetrics().padding.bottom;
   const current = state.currentIndex;
   return (
-    <div className="index-main-page" data-page={INDEX_MAIN_PAGE}>
-      <div className="index-main-pages">
+    <div className={styles.indexMainPage} data-page={INDEX_MAIN_PAGE}>
+      <div className={styles.indexMainPages}>
         {[...state.builtTabs].map((i) => (
           <TabContent key={i} index={i} shown={i === current} />
         ))}
       </div>
-      <div className="index-main-tab-bar" role="tablist" style={{ paddingBottom: bottom }}>
+      <div className={styles.indexMainTabBar} role="tablist" style={{ paddingBottom: bottom }}>
         {tabItems.map((item, i) => (
           <button
             key={item.icon}
             type="button"
             role="tab"
             aria-selected={i === current}
-            className="index-main-tab-item"
+            className={styles.indexMainTabItem}
             onClick={() => state.onTabTap(i)}
           >
             <img src={tabIcon(item.icon, i === current)} alt="" />

@@ -1,7 +1,7 @@
 // The loading page of a staff member who is still signed in: the start page puts it in place of
 // itself. It loads the session and opens the main shell, under a watchdog that signs the staff
 // member out when loading takes too long.
-import "./loading_page.css";
+
 import { type ReactElement, useEffect } from "react";
 import { Environment } from "../../config/environment";
 import { ConstantsErrorStr } from "../../constant/constants_error_str";
@@ -23,6 +23,7 @@ import {
 import { CupertinoActivityIndicator } from "../../widget/cupertino_activity_indicator";
 import { AppColor } from "../../widget/my_theme";
 import { indexMainRoute } from "../lazy_routes";
+import styles from "./loading_page.module.css";
 import { SessionLoadChain } from "./session_load_chain";
 
 export const LOADING_PAGE = "LoadingPage";
@@ -171,7 +172,7 @@ export function LoadingPage(props: LoadingPageProps = {}): ReactElement {
     state.didBuild();
   });
   return (
-    <div className="loading-page" data-page={LOADING_PAGE}>
+    <div className={styles.loadingPage} data-page={LOADING_PAGE}>
       <CupertinoActivityIndicator radius={30} />
     </div>
   );

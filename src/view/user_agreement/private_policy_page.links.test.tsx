@@ -122,10 +122,10 @@ describe("the user agreement", () => {
     await userEvent.setup().click(link(urls.userAgreement));
     expect(launched()).toEqual([urls.userAgreement]);
     const conduct = screen.getByRole("heading", { name: "八、【用户行为规范】" });
-    expect(conduct).toHaveClass("agreement-emphasised");
-    expect(conduct.nextElementSibling?.nextElementSibling).toHaveClass("agreement-emphasised");
-    expect(screen.getByRole("heading", { name: "七、【主权利义务条款】" })).not.toHaveClass(
-      "agreement-emphasised",
+    expect(conduct).toHaveAttribute("data-emphasised");
+    expect(conduct.nextElementSibling?.nextElementSibling).toHaveAttribute("data-emphasised");
+    expect(screen.getByRole("heading", { name: "七、【主权利义务条款】" })).not.toHaveAttribute(
+      "data-emphasised",
     );
   });
 

@@ -1,12 +1,13 @@
 // A page for one of the legal texts: no app bar, the text below the status bar, left with the
 // phone's back action.
-import "./agreement_text.css";
+
 import type { ReactNode } from "react";
 import { pageRoute, type Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useScreenMetrics } from "../../platform/screen_metrics";
 import { type Brightness, StatusBar } from "../../platform/status_bar";
 import { agreementUrls } from "./agreement_links";
+import styles from "./agreement_text.module.css";
 import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
 import { UserAgreementTextWidget } from "./user_agreement_text_widget";
 
@@ -36,7 +37,7 @@ export function PrivatePolicyPage(props: PrivatePolicyPageProps) {
   const { child } = props;
   const top = useScreenMetrics().padding.top;
   return (
-    <div className="private-policy-page" style={{ paddingTop: top }} data-page={PRIVATE_POLICY_PAGE}>
+    <div className={styles.privatePolicyPage} style={{ paddingTop: top }} data-page={PRIVATE_POLICY_PAGE}>
       {child}
     </div>
   );

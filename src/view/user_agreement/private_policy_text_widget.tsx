@@ -1,11 +1,11 @@
 // The privacy policy: its structure and titles here, its prose under numbered keys in the
 // translation files. Prose is plain text, never markup.
-import "./agreement_text.css";
+
 import { Fragment, type ReactNode } from "react";
 import { tr } from "../../platform/i18n";
-
 import { PrivacyKeys, privacySections } from "./agreement_keys";
 import { openAgreementAddress } from "./agreement_links";
+import styles from "./agreement_text.module.css";
 
 export interface PrivatePolicyTextWidgetProps {
   userAgreementUrl: string;
@@ -22,8 +22,8 @@ export function PrivatePolicyTextWidget({
 }: PrivatePolicyTextWidgetProps) {
   const { getText, getLinkText } = PrivatePolicyTextWidget;
   return (
-    <article className="agreement-text" data-testid="privacy-policy-text">
-      <h2 className="agreement-text-heading">{tr("隐私政策")}</h2>
+    <article className={styles.agreementText} data-testid="privacy-policy-text">
+      <h2 className={styles.agreementTextHeading}>{tr("隐私政策")}</h2>
       {getLinkText(
         tr(PrivacyKeys.userAgreementBefore),
         tr(PrivacyKeys.userAgreementAfter),
@@ -44,7 +44,7 @@ export function PrivatePolicyTextWidget({
         permissionDescriptionUrl,
         tr("点击此处"),
       )}
-      <p className="agreement-content">{tr(PrivacyKeys.permissions)}</p>
+      <p className={styles.agreementContent}>{tr(PrivacyKeys.permissions)}</p>
       {getLinkText(tr(PrivacyKeys.sdkBefore), tr(PrivacyKeys.sdkAfter), sdkDescriptionUrl, tr("点击查看"))}
       {privacySections.map((s) => (
         <Fragment key={s.content}>{getText(tr(s.content), tr(s.title))}</Fragment>
@@ -56,10 +56,10 @@ export function PrivatePolicyTextWidget({
 /** A section: gap, title in black, gap, prose in the secondary colour. */
 PrivatePolicyTextWidget.getText = (content: string, title: string): ReactNode => (
   <>
-    <div className="agreement-gap-8" />
-    <h3 className="agreement-title">{title}</h3>
-    <div className="agreement-gap-8" />
-    <p className="agreement-content">{content}</p>
+    <div className={styles.agreementGap8} />
+    <h3 className={styles.agreementTitle}>{title}</h3>
+    <div className={styles.agreementGap8} />
+    <p className={styles.agreementContent}>{content}</p>
   </>
 );
 
@@ -70,10 +70,10 @@ PrivatePolicyTextWidget.getLinkText = (
   url: string,
   linkText: string,
 ): ReactNode => (
-  <p className="agreement-content">
+  <p className={styles.agreementContent}>
     {textBefore}
     <a
-      className="agreement-link"
+      className={styles.agreementLink}
       href={url}
       onClick={(e) => {
         e.preventDefault();

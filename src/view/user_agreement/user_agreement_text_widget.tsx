@@ -1,10 +1,10 @@
 // The user agreement: its structure and titles here, its prose under numbered keys in the
 // translation files. Prose is plain text, never markup.
-import "./agreement_text.css";
+
 import { Fragment, type ReactNode } from "react";
 import { tr } from "../../platform/i18n";
-
 import { UserAgreementKeys, userAgreementSections } from "./agreement_keys";
+import styles from "./agreement_text.module.css";
 import { PrivatePolicyTextWidget } from "./private_policy_text_widget";
 
 export interface UserAgreementTextWidgetProps {
@@ -17,21 +17,21 @@ export interface AgreementSectionStyles {
   contentStyle?: string;
 }
 
-const emphasised: AgreementSectionStyles = {
-  titleStyle: "agreement-title agreement-emphasised",
-  contentStyle: "agreement-content agreement-emphasised",
+const emphasised = {
+  titleStyle: `${styles.agreementTitle} ${styles.agreementEmphasised}`,
+  contentStyle: `${styles.agreementContent} ${styles.agreementEmphasised}`,
 };
 
 export function UserAgreementTextWidget({ userAgreementUrl }: UserAgreementTextWidgetProps) {
   const { getText } = UserAgreementTextWidget;
   return (
-    <article className="agreement-text" data-testid="user-agreement-text">
-      <h2 className="agreement-text-heading">{tr("服务协议")}</h2>
-      <div className="agreement-gap-8" />
-      <p className="agreement-content">{tr(UserAgreementKeys.preamble)}</p>
-      <div className="agreement-gap-8" />
-      <h3 className="agreement-title">{tr("一、【协议的范围】")}</h3>
-      <div className="agreement-gap-16" />
+    <article className={styles.agreementText} data-testid="user-agreement-text">
+      <h2 className={styles.agreementTextHeading}>{tr("服务协议")}</h2>
+      <div className={styles.agreementGap8} />
+      <p className={styles.agreementContent}>{tr(UserAgreementKeys.preamble)}</p>
+      <div className={styles.agreementGap8} />
+      <h3 className={styles.agreementTitle}>{tr("一、【协议的范围】")}</h3>
+      <div className={styles.agreementGap16} />
       {PrivatePolicyTextWidget.getLinkText(
         tr(UserAgreementKeys.scopeBefore),
         tr(UserAgreementKeys.scopeAfter),
@@ -51,12 +51,16 @@ export function UserAgreementTextWidget({ userAgreementUrl }: UserAgreementTextW
 UserAgreementTextWidget.getText = (
   content: string,
   title: string,
-  { titleStyle = "agreement-title", contentStyle = "agreement-content" }: AgreementSectionStyles = {},
+  { titleStyle = styles.agreementTitle, contentStyle = styles.agreementContent }: AgreementSectionStyles = {},
 ): ReactNode => (
   <>
-    <div className="agreement-gap-8" />
-    <h3 className={titleStyle}>{title}</h3>
-    <div className="agreement-gap-8" />
-    <p className={contentStyle}>{content}</p>
+    <div className={styles.agreementGap8} />
+    <h3 className={titleStyle} data-emphasised={titleStyle === emphasised.titleStyle || undefined}>
+      {title}
+    </h3>
+    <div className={styles.agreementGap8} />
+    <p className={contentStyle} data-emphasised={contentStyle === emphasised.contentStyle || undefined}>
+      {content}
+    </p>
   </>
 );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { type AnimationController, Curves, interval, lerp, useAnimation } from "../../../platform/animation";
+import styles from "../../authdeck.module.css";
 import { css, lerpColor } from "../color_helper";
 import { useKitTheme, useLoginTheme } from "../providers/scope";
 import { AnimatedText } from "./animated_text";
@@ -52,7 +53,7 @@ export function AnimatedButton(props: {
 
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto" }}>
-      <span ref={labelRef} aria-hidden className="authdeck-button-label" style={measuring}>
+      <span ref={labelRef} aria-hidden className={styles.authdeckButtonLabel} style={measuring}>
         {props.text}
       </span>
       {v < 0.65 && (
@@ -92,7 +93,7 @@ export function AnimatedButton(props: {
           )}
           <AnimatedText
             text={props.text}
-            className="authdeck-button-label"
+            className={styles.authdeckButtonLabel}
             style={{ position: "relative", opacity: 1 - labelFade(v) }}
           />
         </button>

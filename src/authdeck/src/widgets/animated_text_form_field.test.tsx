@@ -22,7 +22,7 @@ async function readyKit(o: Parameters<typeof renderKit>[0] = {}) {
   const face = () => {
     const b = kit.sendButton();
     if (b.querySelector("[role=progressbar]:not([aria-hidden] *)")) return "spinner";
-    const current = [...b.querySelectorAll(".authdeck-face")].filter((e) => !e.hasAttribute("aria-hidden"));
+    const current = [...b.querySelectorAll("[data-face]")].filter((e) => !e.hasAttribute("aria-hidden"));
     return current.map((e) => e.textContent).join("|");
   };
   return { ...kit, sendCaptcha, tap, report, face };

@@ -6,6 +6,7 @@ import { useListenable } from "../../../platform/change_notifier";
 import { hideKeyboard } from "../../../platform/keyboard";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
+import styles from "../../authdeck.module.css";
 import { css } from "../color_helper";
 import { LoginData } from "../models/login_data";
 import { type ReportStep, SendCaptchaStep } from "../models/send_captcha_step";
@@ -92,27 +93,24 @@ export function AnimatedTextFormField(props: AnimatedTextFormFieldProps) {
     : focused
       ? `1.5px solid ${css(kit.primary)}`
       : "1.5px solid transparent";
-  const looks = [
-    "authdeck-field",
-    focused && "authdeck-field-focused",
-    floated && "authdeck-field-floated",
-    error && "authdeck-field-invalid",
-    props.suffixIcon !== undefined && "authdeck-field-with-suffix",
-  ];
 
   return (
-    <div className="authdeck-field-box" style={{ width: props.width }}>
+    <div className={styles.authdeckFieldBox} style={{ width: props.width }}>
       <div
-        className={looks.filter(Boolean).join(" ")}
+        className={styles.authdeckField}
+        data-focused={focused || undefined}
+        data-floated={floated || undefined}
+        data-invalid={error || undefined}
+        data-with-suffix={props.suffixIcon !== undefined || undefined}
         style={{ width, transform: `scale(${scale})`, border }}
       >
-        <span className="authdeck-field-prefix">{props.prefixIcon}</span>
-        <label className="authdeck-field-text">
-          <span className="authdeck-field-hint">{props.labelText}</span>
+        <span className={styles.authdeckFieldPrefix}>{props.prefixIcon}</span>
+        <label className={styles.authdeckFieldText}>
+          <span className={styles.authdeckFieldHint}>{props.labelText}</span>
           <input
             ref={props.focusNode}
             name={props.name}
-            className="authdeck-field-input"
+            className={styles.authdeckFieldInput}
             aria-label={props.labelText}
             aria-invalid={error ? true : undefined}
             type={props.obscureText ? "password" : "text"}
@@ -137,13 +135,13 @@ export function AnimatedTextFormField(props: AnimatedTextFormFieldProps) {
           />
         </label>
         {props.suffixIcon !== undefined && (
-          <span className="authdeck-field-suffix" style={{ opacity: suffixFade(f) }}>
+          <span className={styles.authdeckFieldSuffix} style={{ opacity: suffixFade(f) }}>
             {props.suffixIcon}
           </span>
         )}
       </div>
       {error && (
-        <div role="alert" className="authdeck-field-error">
+        <div role="alert" className={styles.authdeckFieldError}>
           {error}
         </div>
       )}
@@ -185,7 +183,7 @@ export class _AnimatedPasswordTextFormFieldState extends PageState<AnimatedPassw
   get sendCaptchaIcon(): ReactNode {
     if (this.captchaLoading)
       return <Spinner size={16} strokeWidth={2} color={this.sendingColor} label="sending" />;
-    return <span className="authdeck-wait">{`${this.captchaSeconds}s`}</span>;
+    return <span className={styles.authdeckWait}>{`${this.captchaSeconds}s`}</span>;
   }
 
   onTapSend(): void {
@@ -273,13 +271,13 @@ export function AnimatedPasswordTextFormField(props: AnimatedPasswordTextFormFie
     <button
       type="button"
       data-testid="send-captcha"
-      className="authdeck-send"
+      className={styles.authdeckSend}
       aria-live="polite"
       onClick={() => s.onTapSend()}
     >
       <FaceSwitcher faceKey={showSend ? "send" : "busy"}>
         {showSend ? (
-          <span className="authdeck-send-text">{sendCaptchaText ?? defaultSendCaptchaText}</span>
+          <span className={styles.authdeckSendText}>{sendCaptchaText ?? defaultSendCaptchaText}</span>
         ) : (
           s.sendCaptchaIcon
         )}

@@ -5,6 +5,7 @@ import { tr } from "../../../platform/i18n";
 import { hideKeyboard } from "../../../platform/keyboard";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
+import styles from "../../authdeck.module.css";
 import { css } from "../color_helper";
 import { LoginData } from "../models/login_data";
 import type { Auth } from "../providers/auth";
@@ -147,7 +148,7 @@ export function AuthCard(props: AuthCardProps) {
         overlay={
           fillOn ? (
             <div
-              className="authdeck-card-fill"
+              className={styles.authdeckCardFill}
               style={{
                 height: `${fill(x) * 100}%`,
                 background: css(kit.accent),
@@ -264,9 +265,9 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
   const shadow = useMemo(() => ({ boxShadow: shadowFor(elevation) }), [elevation]);
 
   return (
-    <div ref={props.cardRef} className="authdeck-card" style={shadow}>
+    <div ref={props.cardRef} className={styles.authdeckCard} style={shadow}>
       <Form controller={s.formKey}>
-        <div className="authdeck-fields">
+        <div className={styles.authdeckFields}>
           <AnimatedTextFormField
             name="user"
             labelText={messages.userLabel}
@@ -282,7 +283,7 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
             loadingController={props.loadingController}
             interval={[0, 0.85]}
           />
-          <div className="authdeck-fields-gap" />
+          <div className={styles.authdeckFieldsGap} />
           <AnimatedPasswordTextFormField
             name="code"
             labelText={messages.codeLabel}
@@ -300,9 +301,9 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
             sendCaptchaText={messages.sendCaptchaText}
             submitForm={s.submitForm}
           />
-          <div className="authdeck-fields-end" />
+          <div className={styles.authdeckFieldsEnd} />
         </div>
-        <div className="authdeck-button-block">
+        <div className={styles.authdeckButtonBlock}>
           <div style={{ transform: `scale(${buttonScale(props.loadingController.value)})` }}>
             <AnimatedButton
               text={messages.signInLabel}
@@ -310,7 +311,7 @@ const _LoginCard = function LoginCard(props: LoginCardProps) {
               onPressed={() => void s._submit()}
             />
           </div>
-          <div className="authdeck-fields-end" />
+          <div className={styles.authdeckFieldsEnd} />
         </div>
       </Form>
       {props.overlay}

@@ -3,7 +3,7 @@ import type { PointerEvent } from "react";
 import { AnimationController, Curves, curved, useAnimation } from "../../../platform/animation";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { Timer } from "../../../platform/timer";
-import "../../authdeck.css";
+import styles from "../../authdeck.module.css";
 import { _mergeTheme, kitCssVars } from "../kit_theme";
 import type { ErrorBarEntry } from "../widget_helper";
 
@@ -76,13 +76,13 @@ export function ErrorBar(props: ErrorBarProps) {
       onPointerMove={(e: PointerEvent) => s.onPointerMove(e.clientY)}
       onPointerUp={() => s.onPointerUp()}
       onPointerCancel={() => s.onPointerUp()}
-      className="authdeck-error-bar"
+      className={styles.authdeckErrorBar}
       style={{ ...barVars, transform: `translateY(${(1 - shown) * 100}%)` }}
     >
       <ExclamationCircleFill fontSize={28} color="currentColor" aria-hidden />
-      <div className="authdeck-error-bar-text">
-        <div className="authdeck-error-bar-title">{props.entry.title}</div>
-        <div className="authdeck-error-bar-message">{props.entry.message}</div>
+      <div className={styles.authdeckErrorBarText}>
+        <div className={styles.authdeckErrorBarTitle}>{props.entry.title}</div>
+        <div className={styles.authdeckErrorBarMessage}>{props.entry.message}</div>
       </div>
     </div>
   );

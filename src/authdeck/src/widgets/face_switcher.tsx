@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { AnimationController, Curves, useAnimation } from "../../../platform/animation";
 import { PageState, usePageState } from "../../../platform/page_state";
+import styles from "../../authdeck.module.css";
 
 const fadeMs = 250;
 let nextFaceId = 0;
@@ -71,7 +72,7 @@ export function FaceSwitcher(props: FaceSwitcherProps) {
   const s = usePageState(() => new _FaceSwitcherState(props), props);
   useLayoutEffect(() => s.sync());
   return (
-    <span className="authdeck-faces">
+    <span className={styles.authdeckFaces}>
       {s.faces.map((f) => {
         const current = f === s.top && f.key === props.faceKey;
         return <FaceLayer key={f.id} face={f} node={current ? props.children : f.node} current={current} />;
@@ -86,7 +87,8 @@ function FaceLayer(props: { face: Face; node: ReactNode; current: boolean }) {
   return (
     <span
       aria-hidden={props.current ? undefined : true}
-      className="authdeck-face"
+      className={styles.authdeckFace}
+      data-face=""
       style={{ opacity: Curves.easeInOutSine(v) }}
     >
       {props.node}

@@ -140,6 +140,41 @@ describe("the alarm search's request bodies", () => {
     expect(chip(drawer, "1")).toHaveAttribute("aria-pressed", "false");
   });
 
+  it("a double tap on 重置 sends one search; a tap once it answered searches again", async () => {
+    const base = Environment.baseSaaSApiUrl.replace(/\/$/, "");
+    const bodies: string[] = [];
+    let held = new Completer<void>();
+    server.use(
+      http.post(`${base}/alarm/searchAlarm`, async ({ request }) => {
+        bodies.push(await request.clone().text());
+        // The first search answers at once; the others when released.
+        if (bodies.length > 1) await held.future;
+        return HttpResponse.json({
+          code: 200,
+          message: "ok",
+          data: [{ alarmDate: `${today()} 09:00:00`, alarmMessage: `第${bodies.length}次` }],
+        });
+      }),
+    );
+    await open();
+    expect(await screen.findByText(/第1次/)).toBeInTheDocument();
+    const drawer = await openDrawer();
+    const reset = drawer.getByRole("button", { name: "重置" });
+    act(() => {
+      reset.click();
+      reset.click();
+    });
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    await act(async () => held.complete());
+    expect(await screen.findByText(/第2次/)).toBeInTheDocument();
+    expect(bodies).toHaveLength(2);
+    held = new Completer<void>();
+    held.complete();
+    await user().click(reset);
+    expect(await screen.findByText(/第3次/)).toBeInTheDocument();
+    expect(new Set(bodies).size).toBe(1);
+  });
+
   it("closing the drawer otherwise applies nothing, and the next opening shows the applied filter", async () => {
     await open();
     let drawer = await openDrawer();

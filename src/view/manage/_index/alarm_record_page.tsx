@@ -33,7 +33,7 @@ import { FailureText } from "../../../widget/failure_text";
 import { trIsolated } from "../../../widget/isolated_text";
 import { PageAppBar } from "../../../widget/page_app_bar";
 import { WindowedGrid, WindowedList } from "../../../widget/windowed_list";
-import "./alarm_record_page.css";
+import styles from "./alarm_record_page.module.css";
 
 export const ALARM_RECORD_PAGE = "AlarmRecordPage";
 
@@ -169,6 +169,8 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
   /** The filter of the list shown: the one the last search answered with code 200 was sent with. */
   shownFilter: AlarmFilterFields = emptyAlarmFilter();
   private searchesSent = 0;
+  /** What the latest search asks, while its reply is awaited. */
+  private searchOnItsWay: string | undefined;
   private pickingDate = false;
 
   override initState(): void {
@@ -194,18 +196,20 @@ export class _AlarmRecordPageState extends PageState<Record<string, never>> impl
    * says so and keeps the list; before any list came in it ends the spinner.
    */
   async requestData(): Promise<void> {
+    const day = dayjs(this.searchDate).format("YYYY-MM-DD");
+    const type = wholeNumberOf(this.chosenType);
+    const floor = wholeNumberOf(this.chosenFloorId) ?? null;
+    const room = this.chosenRoomId;
+    // The search on its way asks the same (a second tap of 重置): its reply is the one to show.
+    const key = JSON.stringify([day, type, floor, room]);
+    if (key === this.searchOnItsWay) return;
+    this.searchOnItsWay = key;
     const asked = ++this.searchesSent;
     const filter = copyAlarmFilter(this);
     // A new try after a failed first load spins again.
     if (this.firstLoadFailed) this.setState(() => (this.firstLoadFailed = false));
-    const reply = await settleReply(
-      SaaSApi.searchAlarm(
-        dayjs(this.searchDate).format("YYYY-MM-DD"),
-        wholeNumberOf(this.chosenType),
-        wholeNumberOf(this.chosenFloorId) ?? null,
-        this.chosenRoomId,
-      ),
-    );
+    const reply = await settleReply(SaaSApi.searchAlarm(day, type, floor, room));
+    if (asked === this.searchesSent) this.searchOnItsWay = undefined;
     if (!this.mounted || asked !== this.searchesSent) return;
     if (reply.code !== 200) {
       reply.showMessage();
@@ -286,15 +290,15 @@ function BaseFilterTypeWidget({ filter, width, label, value, kind }: FilterChipP
   return (
     <button
       type="button"
-      className={chosen ? "alarm-chip alarm-chip-chosen" : "alarm-chip"}
+      className={styles.alarmChip}
       style={{ width }}
       aria-pressed={chosen}
       onClick={() => filter.onClick(kind, label, value)}
     >
-      <span className="alarm-chip-label">
+      <span className={styles.alarmChipLabel}>
         <bdi>{label}</bdi>
       </span>
-      {chosen && <img className="alarm-chip-mark" src="assets/img/filterpage_pic_selected.png" alt="" />}
+      {chosen && <img className={styles.alarmChipMark} src="assets/img/filterpage_pic_selected.png" alt="" />}
     </button>
   );
 }
@@ -316,7 +320,7 @@ function ChipRows<T>({
   label: string;
 }) {
   return (
-    <div className="alarm-chip-scroll">
+    <div className={styles.alarmChipScroll}>
       <WindowedGrid
         items={items}
         itemKey={itemKey}
@@ -343,22 +347,22 @@ function AlarmTypeSection({
 }) {
   if (!answer) {
     return (
-      <div className="alarm-type-spinner">
+      <div className={styles.alarmTypeSpinner}>
         <SpinLoading color="var(--app-secondary-text)" style={typeSpinnerStyle} aria-label="loading" />
       </div>
     );
   }
   if (answer.kind === "failed")
-    return <FailureText className="alarm-drawer-error" text={ConstantsErrorStr.netErrorStr} />;
+    return <FailureText className={styles.alarmDrawerError} text={ConstantsErrorStr.netErrorStr} />;
   if (answer.kind === "refused")
     return (
       <FailureText
-        className="alarm-drawer-error"
+        className={styles.alarmDrawerError}
         text={ConstantsErrorStr.getRequestErrorStr(answer.reply.message)}
       />
     );
   return (
-    <div className="alarm-chip-rows" data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
+    <div className={styles.alarmChipRows} data-testid="alarm-type-chips" style={{ gap: CHIP_GAP }}>
       {answer.types.map(chip)}
     </div>
   );
@@ -404,7 +408,7 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
 
   return (
     <div
-      className="alarm-drawer"
+      className={styles.alarmDrawer}
       style={{ width }}
       data-testid="alarm-filter-drawer"
       onPointerDown={onPointerDown}
@@ -412,13 +416,13 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
     >
       {/* The band reaches up under the status bar. */}
       <div
-        className="alarm-drawer-header"
+        className={styles.alarmDrawerHeader}
         style={{ paddingTop: screen.padding.top, height: 40 + screen.padding.top }}
       >
         {tr("筛选")}
       </div>
-      <div className="alarm-drawer-body">
-        <div className="alarm-drawer-title">{tr("警报选择")}</div>
+      <div className={styles.alarmDrawerBody}>
+        <div className={styles.alarmDrawerTitle}>{tr("警报选择")}</div>
         <AlarmTypeSection
           answer={answer}
           chip={(t) => (
@@ -431,10 +435,10 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
             />
           )}
         />
-        <div className="alarm-drawer-divider" />
-        <div className="alarm-drawer-title">{tr("楼层选择")}</div>
+        <div className={styles.alarmDrawerDivider} />
+        <div className={styles.alarmDrawerTitle}>{tr("楼层选择")}</div>
         {floorChosen ? (
-          <div className="alarm-chip-rows">
+          <div className={styles.alarmChipRows}>
             <FilterFloorWidget
               filter={api}
               width={chipWidth}
@@ -460,8 +464,8 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
         )}
         {floorChosen && (
           <>
-            <div className="alarm-drawer-gap" />
-            <div className="alarm-drawer-title">{tr("客房选择")}</div>
+            <div className={styles.alarmDrawerGap} />
+            <div className={styles.alarmDrawerTitle}>{tr("客房选择")}</div>
             <ChipRows
               label={tr("客房选择")}
               items={rooms}
@@ -473,10 +477,10 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
           </>
         )}
       </div>
-      <div className="alarm-drawer-buttons">
+      <div className={styles.alarmDrawerButtons}>
         <button
           type="button"
-          className="alarm-drawer-reset"
+          className={styles.alarmDrawerReset}
           onClick={() => {
             const cleared = emptyAlarmFilter();
             setWorking(cleared);
@@ -487,7 +491,7 @@ export function FilterWidget({ pageState }: { pageState: _AlarmRecordPageState }
         </button>
         <button
           type="button"
-          className="alarm-drawer-confirm"
+          className={styles.alarmDrawerConfirm}
           onClick={() => pageState.applyFilter(working, true)}
         >
           {tr("确定")}
@@ -504,15 +508,15 @@ const ROW_HEIGHT = 60 + 16;
 function AlarmRow({ record }: { record: RoomAlarmMessageData }) {
   const picture = record.alarmType === "1" ? "alarmlogpage_icon_alarm1" : "alarmlogpage_icon_alarm2";
   return (
-    <div className="alarm-row" data-testid="alarm-row">
-      <img className="alarm-row-icon" src={AliIotEx.toAssetImg(picture)} alt="" />
-      <span className="alarm-row-text">
+    <div className={styles.alarmRow} data-testid="alarm-row">
+      <img className={styles.alarmRowIcon} src={AliIotEx.toAssetImg(picture)} alt="" />
+      <span className={styles.alarmRowText}>
         {trIsolated("【{roomIdName}】客房{showMessage} ", {
           roomIdName: record.roomIdDictText,
           showMessage: record.showMessage ?? "",
         })}
       </span>
-      <span className="alarm-row-time">{alarmTimeOf(record.alarmDate)}</span>
+      <span className={styles.alarmRowTime}>{alarmTimeOf(record.alarmDate)}</span>
     </div>
   );
 }
@@ -523,20 +527,18 @@ export function AlarmRecordPage() {
   useBackCloses(state.drawerOpen, () => state.closeDrawer());
   const records = state.alarmRecords;
   return (
-    <div className="alarm-page">
+    <div className={styles.alarmPage}>
       <PageAppBar title={tr("警报记录")} action={<span />} />
-      <div className="alarm-page-body">
-        <div className="alarm-band">
-          <button type="button" className="alarm-date-button" onClick={() => void state.pickDate()}>
+      <div className={styles.alarmPageBody}>
+        <div className={styles.alarmBand}>
+          <button type="button" className={styles.alarmDateButton} onClick={() => void state.pickDate()}>
             <span>{dayjs(state.searchDate).format("YYYY-MM-DD")}</span>
-            <span className="alarm-date-weekday">{weekdayOf(state.searchDate)}</span>
-            <img className="alarm-date-icon" src="assets/img/alarmlogpage_icon_calendar.png" alt="" />
+            <span className={styles.alarmDateWeekday}>{weekdayOf(state.searchDate)}</span>
+            <img className={styles.alarmDateIcon} src="assets/img/alarmlogpage_icon_calendar.png" alt="" />
           </button>
           <button
             type="button"
-            className={
-              state.isFiltered ? "alarm-filter-button alarm-filter-button-on" : "alarm-filter-button"
-            }
+            className={styles.alarmFilterButton}
             data-filtered={state.isFiltered}
             onClick={() => state.openDrawer()}
           >
@@ -549,13 +551,13 @@ export function AlarmRecordPage() {
             />
           </button>
         </div>
-        <div className="alarm-list-area">
+        <div className={styles.alarmListArea}>
           {state.firstLoadFailed ? (
             <EmptyPageWidget message={ConstantsErrorStr.netErrorRemindRetryStr} noDelay />
           ) : records.length === 0 ? (
             <EmptyPageWidget message={tr("当前暂无警报记录")} future={state.firstLoadCompleter.future} />
           ) : (
-            <div className="alarm-list">
+            <div className={styles.alarmList}>
               <WindowedList
                 items={records}
                 itemSize={ROW_HEIGHT}
@@ -572,7 +574,7 @@ export function AlarmRecordPage() {
         getContainer={null}
         destroyOnClose
         onMaskClick={() => state.closeDrawer()}
-        bodyClassName="alarm-drawer-popup"
+        bodyClassName={styles.alarmDrawerPopup}
       >
         {state.drawerOpen && <FilterWidget pageState={state} />}
       </Popup>

@@ -10,8 +10,8 @@ import { useScreenMetrics } from "../../../platform/screen_metrics";
 import { PageShown } from "../../../widget/page_view";
 import { type Size, WindowedGrid } from "../../../widget/windowed_list";
 import type { WindowedScrollController } from "../../../widget/windowed_scroll_controller";
+import styles from "./floor_room_grid.module.css";
 import { GridRoomDataContext } from "./grid_room_data_context";
-import "./floor_room_grid.css";
 
 export const TILE_HEIGHT = 64;
 const ROW_GAP = 12;
@@ -72,6 +72,9 @@ export function tileTone(alarmType: number): "alarm" | "warn" | "plain" {
   return "plain";
 }
 
+const allCountClass = `${styles.roomTileCount} ${styles.roomTileAll}`;
+const onlineCountClass = `${styles.roomTileCount} ${styles.roomTileOnline}`;
+
 export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   room,
   width,
@@ -95,32 +98,38 @@ export const _BuildRoomWidget = memo(function _BuildRoomWidget({
   const info = current.homeInfo;
   const onAlarm = current.isWarn;
   const tone = tileTone(info.alarmType);
-  // The icons are the classes' backgrounds: a tile is five elements, which is what a page of the
-  // grid costs to draw.
+  // The icons are the classes' backgrounds and the counts their generated text: a tile is five
+  // elements, which is what a page of the grid costs to draw. Its name says what it shows.
   return (
     <button
       type="button"
-      className={`room-tile room-tile-${tone}${onAlarm ? " room-tile-on-alarm" : ""}`}
+      className={styles.roomTile}
       style={{ width, height }}
       data-testid="room-tile"
       data-room={info.homeId}
-      aria-label={info.name}
+      data-tone={tone}
+      data-on-alarm={onAlarm || undefined}
+      aria-label={tr("{name}，设备 {all}，在线 {online}", {
+        name: info.name,
+        all: info.allDeviceNum,
+        online: info.onlineDeviceNum,
+      })}
       aria-current={highlighted || undefined}
       onClick={() => host.openRoom(info, name.current)}
     >
-      <span className="room-tile-top">
-        <span ref={name} className="room-tile-name" data-hero={roomHeroTag(info)}>
+      <span className={styles.roomTileTop}>
+        <span ref={name} className={styles.roomTileName} data-hero={roomHeroTag(info)}>
           <bdi>{info.name}</bdi>
         </span>
-        {onAlarm && <span className="room-tile-badge" />}
+        {onAlarm && <span className={styles.roomTileBadge} data-testid="room-alarm-badge" />}
       </span>
-      <span className="room-tile-count room-tile-all" data-testid="room-all-devices">
-        {info.allDeviceNum}
-      </span>
-      <span className="room-tile-count room-tile-online" data-testid="room-online-devices">
-        {info.onlineDeviceNum}
-      </span>
-      {highlighted && <span className="room-tile-highlight" style={{ width: width - 4 }} />}
+      <span className={allCountClass} data-testid="room-all-devices" data-count={info.allDeviceNum} />
+      <span
+        className={onlineCountClass}
+        data-testid="room-online-devices"
+        data-count={info.onlineDeviceNum}
+      />
+      {highlighted && <span className={styles.roomTileHighlight} style={{ width: width - 4 }} />}
     </button>
   );
 });
@@ -217,9 +226,9 @@ export const _BuildTabContentWidget = memo(function _BuildTabContentWidget({
     "--tile-inset": `${geometry.inset}px`,
   } as CSSProperties;
   return (
-    <div className="floor-room-grid-box" style={geometryStyle} data-testid={`floor-grid-${floorIndex}`}>
+    <div className={styles.floorRoomGridBox} style={geometryStyle} data-testid={`floor-grid-${floorIndex}`}>
       <WindowedGrid
-        className="floor-room-grid"
+        className={styles.floorRoomGrid}
         controller={scroll}
         items={rooms}
         itemKey={roomKey}

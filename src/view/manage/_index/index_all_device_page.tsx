@@ -1,6 +1,6 @@
 // The devices tab: the hotel's device totals, and one card per device kind in rooms and outside
 // any room. A card lists the kind's devices; the add button opens the add-device page.
-import "./index_all_device_page.css";
+
 import { Swiper, type SwiperRef, Tabs } from "antd-mobile";
 import { type ReactElement, useEffect, useRef } from "react";
 import type { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
@@ -17,11 +17,13 @@ import { AppBarIconButton } from "../../../widget/app_bar_icon_button";
 import { BubbleTabIndicator } from "../../../widget/bubble_tab_indicator";
 import { EmptyPageWidget } from "../../../widget/empty_page_widget";
 import { LineText, type LineTextPart } from "../../../widget/line_text";
+import { MarqueeText } from "../../../widget/marquee_text";
 import { AppColor } from "../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { TabController } from "../../../widget/tab_controller";
 import { deviceKindHeroTag, deviceStatisticalListRoute } from "../device/device_statistical_list_page";
 import { addDeviceRoute } from "../room/device/add_device/add_device_page";
+import styles from "./index_all_device_page.module.css";
 
 /** The hotel's device totals for the whole process: empty at first, never reset, not even by signing out. */
 export const deviceNotifier = new ValueNotifier<DeviceTypeTotalData>(new DeviceTypeTotalData());
@@ -133,20 +135,21 @@ export function _BuildDeviceStatisticalWidget({
   return (
     <button
       type="button"
-      className="device-card"
+      className={styles.deviceCard}
       style={{ width }}
       data-testid="device-kind-card"
       onClick={() => onTap(data, isInRoom)}
     >
-      <span className="device-card-head">
-        <span className="device-card-name" data-hero={deviceKindHeroTag(data)}>
-          <bdi>{data.categoryName ?? tr("未知分类")}</bdi>
+      <span className={styles.deviceCardHead}>
+        {/* A long name moves sideways on its own: inside the card's button, no keyboard could scroll it. */}
+        <span className={styles.deviceCardName} data-hero={deviceKindHeroTag(data)}>
+          <MarqueeText text={data.categoryName ?? tr("未知分类")} />
         </span>
-        <span className="device-card-total">：{data.total ?? 0}</span>
+        <span className={styles.deviceCardTotal}>：{data.total ?? 0}</span>
       </span>
-      <span className="device-card-body">
-        <img className="device-card-picture" src={data.imageUrl} alt="" />
-        <span className="device-card-counts">
+      <span className={styles.deviceCardBody}>
+        <img className={styles.deviceCardPicture} src={data.imageUrl} alt="" />
+        <span className={styles.deviceCardCounts}>
           {counts(data).map(([label, n]) => {
             const parts: readonly LineTextPart[] = [
               [tr(label), undefined],
@@ -173,8 +176,8 @@ function KindCards({
   const { cardWidth, gap } = deviceCardGeometry(width);
   if (list.length === 0) return <EmptyPageWidget message={tr("当前暂未添加设备")} noDelay />;
   return (
-    <div className="device-cards-scroll">
-      <div className="device-cards" style={{ columnGap: gap }}>
+    <div className={styles.deviceCardsScroll}>
+      <div className={styles.deviceCards} style={{ columnGap: gap }}>
         {list.map((d) => (
           <_BuildDeviceStatisticalWidget
             key={d.heroUrl}
@@ -197,9 +200,9 @@ function SummaryBar({ totals }: { totals: DeviceTypeTotalData }) {
     ["报警数: ", totals.alarmTotal],
   ];
   return (
-    <div className="device-summary" data-testid="device-summary">
+    <div className={styles.deviceSummary} data-testid="device-summary">
       {groups.map(([label, n]) => (
-        <span key={label} className="device-summary-group">
+        <span key={label} className={styles.deviceSummaryGroup}>
           {tr(label)}
           {n}
         </span>
@@ -230,12 +233,12 @@ export function IndexAllDevicePage(props: IndexAllDevicePageProps = {}): ReactEl
       }
       usedContainer={false}
       body={
-        <div className="index-all-device-body" data-page="IndexAllDevicePage">
+        <div className={styles.indexAllDeviceBody} data-page="IndexAllDevicePage">
           <SummaryBar totals={totals} />
-          <div className="device-tabs-bar">
+          <div className={styles.deviceTabsBar}>
             <Tabs
               {...bubbleTabs}
-              className={`${bubbleTabs.className} device-tabs`}
+              className={`${bubbleTabs.className} ${styles.deviceTabs}`}
               stretch={false}
               activeKey={String(index)}
               onChange={(key) => controller.animateTo(Number(key))}
@@ -246,7 +249,7 @@ export function IndexAllDevicePage(props: IndexAllDevicePageProps = {}): ReactEl
           </div>
           <Swiper
             ref={swiper}
-            className="device-tab-views"
+            className={styles.deviceTabViews}
             indicator={() => null}
             defaultIndex={index}
             onIndexChange={(i) => controller.animateTo(i)}

@@ -66,7 +66,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tilesOf = (floorIndex: number) =>
   within(screen.getByTestId(`floor-grid-${floorIndex}`))
     .getAllByTestId("room-tile")
-    .map((t) => t.getAttribute("aria-label"));
+    .map((t) => t.textContent);
+/** A room tile, by the start of its name (its counts follow). */
+const tileOf = (room: string) => new RegExp(`^${room}，`);
 const pages = () => [state.floorPageController.page, state.contentPageController.page];
 
 async function search(text: string) {
@@ -151,9 +153,12 @@ describe("the home tab on a hotel of 8 floors", () => {
       await advance(600);
       expect(state.floorPageController.page).toBe(802);
       const grid = screen.getByTestId("floor-grid-2");
-      const scroller = grid.querySelector<HTMLElement>(".windowed")!;
+      const scroller = grid.querySelector<HTMLElement>("[data-windowed]")!;
       expect(scroller.scrollTop).toBe(120);
-      expect(within(grid).getByRole("button", { name: "308" })).toHaveAttribute("aria-current", "true");
+      expect(within(grid).getByRole("button", { name: tileOf("308") })).toHaveAttribute(
+        "aria-current",
+        "true",
+      );
       // The user's first scroll uses the pending offset up.
       fireEvent.scroll(scroller, { target: { scrollTop: 150 } });
       expect(gridRoomData.isNeedScroll(2)).toBe(false);
@@ -162,7 +167,7 @@ describe("the home tab on a hotel of 8 floors", () => {
 
   it("a search for a room in the first rows of a floor scrolled away brings its grid back to the top", async () => {
     await mount();
-    const scroller = () => screen.getByTestId("floor-grid-2").querySelector<HTMLElement>(".windowed")!;
+    const scroller = () => screen.getByTestId("floor-grid-2").querySelector<HTMLElement>("[data-windowed]")!;
     await search("308");
     await advance(600);
     expect(scroller().scrollTop).toBe(120);
@@ -173,10 +178,9 @@ describe("the home tab on a hotel of 8 floors", () => {
     await advance(600);
     expect(pages()).toEqual([802, 802]);
     expect(scroller().scrollTop).toBe(0);
-    expect(within(screen.getByTestId("floor-grid-2")).getByRole("button", { name: "305" })).toHaveAttribute(
-      "aria-current",
-      "true",
-    );
+    expect(
+      within(screen.getByTestId("floor-grid-2")).getByRole("button", { name: tileOf("305") }),
+    ).toHaveAttribute("aria-current", "true");
     // Used once: after the user's scroll the grid comes back where it was left again.
     act(() => {
       scroller().scrollTop = 40;
@@ -198,7 +202,9 @@ describe("the home tab on a hotel of 8 floors", () => {
     await search("108");
     await advance(600);
     expect(pages()).toEqual([800, 800]);
-    expect(screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!.scrollTop).toBe(120);
+    expect(screen.getByTestId("floor-grid-0").querySelector<HTMLElement>("[data-windowed]")!.scrollTop).toBe(
+      120,
+    );
     // The grid left on page 808 must not take away the one of page 800 on its way out.
     const registered = gridRoomData.scrollCallbacks.get(0);
     expect(registered).toBeTypeOf("function");
@@ -211,7 +217,7 @@ describe("the home tab on a hotel of 8 floors", () => {
 
   it("a floor's grid paged away and back comes back where it was left", async () => {
     await mount();
-    const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>(".windowed")!;
+    const scroller = () => screen.getByTestId("floor-grid-0").querySelector<HTMLElement>("[data-windowed]")!;
     act(() => {
       scroller().scrollTop = 300;
       fireEvent.scroll(scroller());
@@ -274,7 +280,7 @@ describe("the home tab on a hotel of 8 floors", () => {
   it("back with the room-type menu open closes the menu and keeps the tab; a second back closes the app", async () => {
     await mount();
     await user().click(screen.getByRole("button", { name: /全部房型/ }));
-    expect(screen.getByRole("listbox")).toBeInTheDocument();
+    expect(screen.getByRole("listbox", { name: "房型" })).toBeInTheDocument();
     await act(() => systemBack());
     expect(screen.queryByRole("listbox")).toBeNull();
     expect(screen.getByRole("button", { name: /全部房型/, expanded: false })).toBeInTheDocument();
@@ -330,13 +336,14 @@ describe("the home tab on a hotel of 8 floors", () => {
       gridRoomData.roomData = changed;
     });
     expect(pages()).toEqual([801, 801]);
-    const alarmed = screen.getByRole("button", { name: "203" });
-    const plain = screen.getByRole("button", { name: "204" });
-    expect(alarmed).toHaveClass("room-tile-alarm", "room-tile-on-alarm");
-    expect(alarmed.querySelector(".room-tile-badge")).not.toBeNull();
-    expect(plain).toHaveClass("room-tile-plain");
-    expect(plain).not.toHaveClass("room-tile-on-alarm");
-    expect(plain.querySelector(".room-tile-badge")).toBeNull();
+    const alarmed = screen.getByRole("button", { name: tileOf("203") });
+    const plain = screen.getByRole("button", { name: tileOf("204") });
+    expect(alarmed).toHaveAttribute("data-tone", "alarm");
+    expect(alarmed).toHaveAttribute("data-on-alarm", "true");
+    expect(within(alarmed).queryByTestId("room-alarm-badge")).not.toBeNull();
+    expect(plain).toHaveAttribute("data-tone", "plain");
+    expect(plain).not.toHaveAttribute("data-on-alarm");
+    expect(within(plain).queryByTestId("room-alarm-badge")).toBeNull();
   });
 
   it("floors that shrink leave no stale chip and cause no render loop", async () => {
@@ -351,9 +358,20 @@ describe("the home tab on a hotel of 8 floors", () => {
     expect(refresh.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it("a tile is named by its room and the two counts it shows", async () => {
+    const room = HotelRuntimeData.userRoomList.find((r) => r.name === "102")!;
+    room.allDeviceNum = 12;
+    room.onlineDeviceNum = 9;
+    await mount();
+    const tile = screen.getByRole("button", { name: "102，设备 12，在线 9" });
+    expect(tile).toHaveTextContent(/^102$/);
+    expect(within(tile).getByTestId("room-all-devices")).toHaveAttribute("data-count", "12");
+    expect(within(tile).getByTestId("room-online-devices")).toHaveAttribute("data-count", "9");
+  });
+
   it("a tile opens the room page once, however often it is tapped", async () => {
     await mount();
-    const tile = screen.getByRole("button", { name: "104" });
+    const tile = screen.getByRole("button", { name: tileOf("104") });
     fireEvent.click(tile);
     fireEvent.click(tile);
     await advance(0);

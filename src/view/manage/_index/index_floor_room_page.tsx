@@ -31,8 +31,8 @@ import { alarmRecordRoute } from "./alarm_record_page";
 import { _BuildTabContentWidget, type FloorGridHost, roomHeroTag } from "./floor_room_grid";
 import { type GridRoomData, gridRoomData } from "./grid_room_data";
 import { GridRoomDataContext } from "./grid_room_data_context";
+import styles from "./index_floor_room_page.module.css";
 import { firstPageFor, floorOfPage, LOOP_ABOVE, PagerSync, pageCountFor } from "./pager_sync";
-import "./index_floor_room_page.css";
 
 export { GridRoomDataContext, gridRoomData };
 
@@ -282,7 +282,7 @@ export const _CircleTab = memo(function _CircleTab({ length, index, initialPage,
   return (
     <button
       type="button"
-      className="floor-chip"
+      className={styles.floorChip}
       data-testid="floor-chip"
       onClick={() => state.onChipTap(initialPage, length, index)}
     >
@@ -305,17 +305,18 @@ function FloorStrip({ state, width }: { state: _IndexFloorRoomPageState; width: 
   );
   state.tabCount = n;
   return (
-    <div className="floor-strip">
-      <div className="floor-strip-pager">
+    <div className={styles.floorStrip}>
+      <div className={styles.floorStripPager}>
         <PageView
           controller={state.floorPageController}
           itemCount={pageCountFor(n)}
           width={width}
           itemBuilder={(i) => tabs[floorOfPage(i, n)]}
+          pageClassName={styles.floorStripPage}
           testId="floor-strip"
         />
-        <span className="floor-strip-tint" style={tintStyle} aria-hidden />
-        <span className="floor-strip-ring" aria-hidden />
+        <span className={styles.floorStripTint} style={tintStyle} aria-hidden />
+        <span className={styles.floorStripRing} aria-hidden />
       </div>
     </div>
   );
@@ -335,7 +336,7 @@ function RoomPager({ state, width }: { state: _IndexFloorRoomPageState; width: n
     [n, state],
   );
   return (
-    <div className="room-pager">
+    <div className={styles.roomPager}>
       <PageView
         controller={state.contentPageController}
         itemCount={pageCountFor(n)}
@@ -351,22 +352,23 @@ function RoomPager({ state, width }: { state: _IndexFloorRoomPageState; width: n
 // ---- the search row --------------------------------------------------------------------------------
 
 function RoomTypeFilter({ state }: { state: _IndexFloorRoomPageState }) {
-  const styles = useModel(GridRoomDataContext, (m) => m.allRoomStyleInfo);
+  const roomTypes = useModel(GridRoomDataContext, (m) => m.allRoomStyleInfo);
   const chosen = useModel(GridRoomDataContext, (m) => m.selectStyle);
   const [open, setOpen] = useState(false);
   // Back closes the open menu first.
   useBackCloses(open, () => setOpen(false));
   return (
-    <div className="room-type-filter">
+    <div className={styles.roomTypeFilter}>
       <button
         type="button"
-        className="room-type-current"
+        className={styles.roomTypeCurrent}
+        aria-label={tr("房型：{roomType}", { roomType: chosen?.roomType ?? "" })}
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <span className="room-type-current-label">{chosen?.roomType ?? ""}</span>
-        <span className="room-type-caret" aria-hidden>
+        <span className={styles.roomTypeCurrentLabel}>{chosen?.roomType ?? ""}</span>
+        <span className={styles.roomTypeCaret} aria-hidden>
           ▾
         </span>
       </button>
@@ -374,19 +376,19 @@ function RoomTypeFilter({ state }: { state: _IndexFloorRoomPageState }) {
         <>
           <button
             type="button"
-            className="room-type-backdrop"
+            className={styles.roomTypeBackdrop}
             aria-label={tr("取消")}
             onClick={() => setOpen(false)}
           />
-          <div className="room-type-menu" role="listbox">
-            {(styles ?? []).map((s, i) => (
+          <div className={styles.roomTypeMenu} role="listbox" aria-label={tr("房型")}>
+            {(roomTypes ?? []).map((s, i) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: types may repeat an id
                 key={i}
                 type="button"
                 role="option"
                 aria-selected={s === chosen}
-                className="room-type-option"
+                className={styles.roomTypeOption}
                 onClick={() => {
                   setOpen(false);
                   state.onStyleChosen(s);
@@ -410,10 +412,10 @@ function SearchField({ state }: { state: _IndexFloorRoomPageState }) {
     state.onSearchSubmitted(text);
   };
   return (
-    <form className="room-search" onSubmit={onSubmit}>
-      <SearchOutline className="room-search-icon" />
+    <form className={styles.roomSearch} onSubmit={onSubmit}>
+      <SearchOutline className={styles.roomSearchIcon} />
       <input
-        className="room-search-input"
+        className={styles.roomSearchInput}
         type="text"
         enterKeyHint="search"
         placeholder={tr("搜索客房编号")}
@@ -427,7 +429,7 @@ function SearchField({ state }: { state: _IndexFloorRoomPageState }) {
       {state.showClear && (
         <button
           type="button"
-          className="room-search-clear"
+          className={styles.roomSearchClear}
           aria-label={tr("清除")}
           onClick={() => {
             setText("");
@@ -454,13 +456,13 @@ const FloorRoomBody = memo(function FloorRoomBody({
   const { width } = useScreenMetrics();
   if (empty) return <EmptyPageWidget message={tr("当前暂未添加客房")} />;
   return (
-    <div className="floor-room-body" data-show-clear={showClear}>
-      <div className="floor-room-search-row">
+    <div className={styles.floorRoomBody} data-show-clear={showClear}>
+      <div className={styles.floorRoomSearchRow}>
         <RoomTypeFilter state={state} />
         <SearchField state={state} />
       </div>
       <FloorStrip state={state} width={width - 48} />
-      <div className="floor-room-divider" />
+      <div className={styles.floorRoomDivider} />
       <RoomPager state={state} width={width} />
     </div>
   );

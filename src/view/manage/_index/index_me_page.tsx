@@ -1,6 +1,6 @@
 // The profile tab: the signed-in user with the sign-out control, the about page and the two
 // agreements; in the development environment also the deletion of the account.
-import "./index_me_page.css";
+
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactElement } from "react";
 import { Environment, ProductVersion } from "../../../config/environment";
@@ -19,6 +19,7 @@ import { StatusBarUtil } from "../../../utils/status_bar_util";
 import { showConfirmDialog } from "../../../widget/common_custom_dialog";
 import { privacyPolicyRoute, userAgreementRoute } from "../../user_agreement/private_policy_page";
 import { aboutUsRoute } from "../user/about_us_page";
+import styles from "./index_me_page.module.css";
 
 export type IndexMePageProps = Record<string, never>;
 
@@ -152,9 +153,9 @@ export class _IndexMePageState extends PageState<IndexMePageProps> {
 
 function MeRow({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <button type="button" className="index-me-row" onClick={onTap}>
-      <span className="index-me-row-title">{title}</span>
-      <RightOutline className="index-me-row-arrow" />
+    <button type="button" className={styles.indexMeRow} onClick={onTap}>
+      <span className={styles.indexMeRowTitle}>{title}</span>
+      <RightOutline className={styles.indexMeRowArrow} />
     </button>
   );
 }
@@ -163,22 +164,22 @@ export function IndexMePage(props: IndexMePageProps = {}): ReactElement {
   const state = usePageState(() => new _IndexMePageState(), props);
   const top = useScreenMetrics().padding.top;
   return (
-    <div className="index-me-page" data-page="IndexMePage">
-      <header className="index-me-header" style={{ paddingTop: top + 28 }}>
-        <div className="index-me-avatar">
+    <div className={styles.indexMePage} data-page="IndexMePage">
+      <header className={styles.indexMeHeader} style={{ paddingTop: top + 28 }}>
+        <div className={styles.indexMeAvatar}>
           <img src="assets/img/my_pic_avatar.png" alt="" />
         </div>
-        <div className="index-me-user">
-          <span className="index-me-name" data-testid="me-username">
+        <div className={styles.indexMeUser}>
+          <span className={styles.indexMeName} data-testid="me-username">
             {state.username}
           </span>
-          <button type="button" className="index-me-sign-out" onClick={() => void state.signOut()}>
+          <button type="button" className={styles.indexMeSignOut} onClick={() => void state.signOut()}>
             <img src="assets/img/my_icon_signout.png" alt="" />
             <span>{tr("退出登录")}</span>
           </button>
         </div>
       </header>
-      <nav className="index-me-rows">
+      <nav className={styles.indexMeRows}>
         <MeRow title={tr("关于我们")} onTap={() => void state.openAboutUs()} />
         <MeRow title={tr("用户协议")} onTap={() => void state.openUserAgreement()} />
         <MeRow title={tr("隐私协议")} onTap={() => void state.openPrivacyPolicy()} />

@@ -61,7 +61,7 @@ async function open(data = lightKind(), isInRoom = true) {
 const titles = () =>
   within(screen.getByTestId("device-rows"))
     .queryAllByRole("button")
-    .map((b) => b.querySelector(".device-row-title")?.textContent);
+    .map((b) => within(b).getByTestId("device-row-title").textContent);
 
 describe("the request for a kind's devices", () => {
   it.each([
@@ -158,21 +158,20 @@ describe("the status filter and the search", () => {
     expect(screen.queryByRole("button", { name: "清除" })).toBeNull();
   });
 
-  it("shows a device of another status only under 所有, dimmed and with its text greyed", async () => {
-    await open();
-    const row = rowTitle("--房走廊灯").closest("button")!;
-    expect(row).toHaveClass("device-row-dimmed");
-    expect(within(row).getByText("未知")).toHaveClass("device-row-status-other");
-    const online = rowTitle("101房廊灯").closest("button")!;
-    expect(online).not.toHaveClass("device-row-dimmed");
-    expect(within(online).getByText("在线")).toHaveClass("device-row-status-online");
-    expect(within(rowTitle("101房床头灯").closest("button")!).getByText("异常")).toHaveClass(
-      "device-row-status-abnormal",
-    );
-    expect(within(rowTitle("102房阅读灯").closest("button")!).getByText("报警")).toHaveClass(
-      "device-row-status-alarm",
-    );
-  });
+  it.each([
+    ["--房走廊灯", "未知", "other", true],
+    ["101房廊灯", "在线", "online", false],
+    ["101房床头灯", "异常", "abnormal", true],
+    ["102房阅读灯", "报警", "alarm", true],
+  ])(
+    "shows %s under 所有 with its status %s in the %s colour, dimmed unless online",
+    async (title, status, kind, dimmed) => {
+      await open();
+      const row = rowTitle(title).closest("button")!;
+      expect(row.hasAttribute("data-dimmed")).toBe(dimmed);
+      expect(within(row).getByText(status)).toHaveAttribute("data-status", kind);
+    },
+  );
 
   it("sets the room's and the device's names apart in each row's title", async () => {
     await open();
@@ -197,13 +196,13 @@ describe("the back action with the status menu open", () => {
   it("closes the menu and keeps the page and the filter; a second back pops the page", async () => {
     await open();
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "所有", expanded: false }));
+    await user.click(screen.getByRole("button", { name: "设备状态：所有", expanded: false }));
     await user.click(screen.getByRole("option", { name: "离线" }));
-    await user.click(screen.getByRole("button", { name: "离线", expanded: false }));
-    expect(screen.getByRole("listbox")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "设备状态：离线", expanded: false }));
+    expect(screen.getByRole("listbox", { name: "设备状态" })).toBeInTheDocument();
     await act(() => systemBack());
     expect(screen.queryByRole("listbox")).toBeNull();
-    expect(screen.getByRole("button", { name: "离线", expanded: false })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "设备状态：离线", expanded: false })).toBeInTheDocument();
     expect(titles()).toEqual(["102房客厅灯"]);
     expect(nav().top?.name).toBe(DEVICE_STATISTICAL_LIST_PAGE);
     await act(() => systemBack());

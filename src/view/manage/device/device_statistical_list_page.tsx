@@ -1,10 +1,10 @@
 // The devices of one kind, in rooms or outside any room, narrowed on the phone by status and by
 // a search over the room and device names. A row opens the device's detail page.
-import "./device_statistical_list_page.css";
+
 import { CloseCircleFill, DownFill, SearchOutline } from "antd-mobile-icons";
 import { type ChangeEvent, type KeyboardEvent, type ReactElement, useEffect } from "react";
 import type { DeviceStatisticalData } from "../../../bean/net/device_statistical_data";
-import { TypeSimpleDeviceData } from "../../../bean/net/type_simple_device_data";
+import type { TypeSimpleDeviceData } from "../../../bean/net/type_simple_device_data";
 import { ConstantsErrorStr } from "../../../constant/constants_error_str";
 import { AliIotEx } from "../../../extension/ali_iot_ex";
 import { print, printE } from "../../../extension/function_ex";
@@ -15,10 +15,10 @@ import { navigatorKey, pageRoute, type Route, useBackCloses } from "../../../pla
 import { Toast } from "../../../platform/overlay";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { trIsolated } from "../../../widget/isolated_text";
-
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../widget/windowed_list";
 import { deviceAllInfoRoute } from "../room/device/device_all_info_page";
+import styles from "./device_statistical_list_page.module.css";
 
 export const DEVICE_STATISTICAL_LIST_PAGE = "DeviceStatisticalListPage";
 
@@ -168,12 +168,12 @@ export class _DeviceStatisticalListPageState extends PageState<DeviceStatistical
 /** The height of a row, its hairline included (the style sheet draws it so). */
 export const deviceRowHeight = 56;
 
-/** The colour class of a status text: abnormal, alarm, online, anything else. */
-function statusClass(d: TypeSimpleDeviceData): string {
-  if (d.isAbnormal) return "device-row-status-abnormal";
-  if (d.isAlarm) return "device-row-status-alarm";
-  if (d.isOnline) return "device-row-status-online";
-  return "device-row-status-other";
+/** The colour of a status text: abnormal, alarm, online, anything else. */
+function statusKind(d: TypeSimpleDeviceData): "abnormal" | "alarm" | "online" | "other" {
+  if (d.isAbnormal) return "abnormal";
+  if (d.isAlarm) return "alarm";
+  if (d.isOnline) return "online";
+  return "other";
 }
 
 export function DeviceRow({ device, onTap }: { device: TypeSimpleDeviceData; onTap: () => void }) {
@@ -181,21 +181,26 @@ export function DeviceRow({ device, onTap }: { device: TypeSimpleDeviceData; onT
   useEffect(() => {
     print(`showNameWithHome => ${title}`);
   });
+  // A device that is not online is dimmed.
   return (
     <button
       type="button"
-      className={device.isOnline ? "device-row" : "device-row device-row-dimmed"}
+      className={styles.deviceRow}
+      data-dimmed={!device.isOnline || undefined}
+      data-testid="device-row"
       onClick={onTap}
     >
       <img
-        className="device-row-icon"
+        className={styles.deviceRowIcon}
         src={AliIotEx.toDeviceIcon(device.imageName, { isOnline: device.isOnline })}
         alt=""
       />
-      <span className="device-row-title">
-        {trIsolated(TypeSimpleDeviceData.nameWithHomeKey, device.nameWithHomeArgs)}
+      <span className={styles.deviceRowTitle} data-testid="device-row-title">
+        {trIsolated(device.nameWithHomeKey, device.nameWithHomeArgs)}
       </span>
-      <span className={`device-row-status ${statusClass(device)}`}>{device.status}</span>
+      <span className={styles.deviceRowStatus} data-status={statusKind(device)}>
+        {device.status}
+      </span>
     </button>
   );
 }
@@ -204,15 +209,14 @@ function StatusFilter({ state }: { state: _DeviceStatisticalListPageState }) {
   return (
     <button
       type="button"
-      className="device-filter-face"
+      className={styles.deviceFilterFace}
+      aria-label={tr("设备状态：{status}", { status: state.selected.name })}
       aria-haspopup="listbox"
       aria-expanded={state.menuOpen}
       onClick={state.toggleMenu}
     >
       <span>{state.selected.name}</span>
-      <DownFill
-        className={state.menuOpen ? "device-filter-arrow device-filter-arrow-open" : "device-filter-arrow"}
-      />
+      <DownFill className={styles.deviceFilterArrow} data-open={state.menuOpen || undefined} />
     </button>
   );
 }
@@ -220,19 +224,15 @@ function StatusFilter({ state }: { state: _DeviceStatisticalListPageState }) {
 function StatusMenu({ state }: { state: _DeviceStatisticalListPageState }) {
   return (
     <>
-      <div className="device-filter-mask" data-testid="status-menu-mask" onClick={state.closeMenu} />
-      <div className="device-filter-menu" role="listbox">
+      <div className={styles.deviceFilterMask} data-testid="status-menu-mask" onClick={state.closeMenu} />
+      <div className={styles.deviceFilterMenu} role="listbox" aria-label={tr("设备状态")}>
         {Status.statusList.map((s) => (
           <button
             key={s.value}
             type="button"
             role="option"
             aria-selected={s === state.selected}
-            className={
-              s === state.selected
-                ? "device-filter-option device-filter-option-selected"
-                : "device-filter-option"
-            }
+            className={styles.deviceFilterOption}
             onClick={() => state.selectStatus(s)}
           >
             {s.name}
@@ -245,10 +245,10 @@ function StatusMenu({ state }: { state: _DeviceStatisticalListPageState }) {
 
 function SearchField({ state }: { state: _DeviceStatisticalListPageState }) {
   return (
-    <label className="device-search">
-      <SearchOutline className="device-search-icon" />
+    <label className={styles.deviceSearch}>
+      <SearchOutline className={styles.deviceSearchIcon} />
       <input
-        className="device-search-input"
+        className={styles.deviceSearchInput}
         type="search"
         enterKeyHint="search"
         placeholder={tr("搜索客房号/设备名称")}
@@ -261,7 +261,7 @@ function SearchField({ state }: { state: _DeviceStatisticalListPageState }) {
       {state.showClear && (
         <button
           type="button"
-          className="device-search-clear"
+          className={styles.deviceSearchClear}
           aria-label={tr("清除")}
           onClick={state.clearSearch}
         >
@@ -285,13 +285,13 @@ export function DeviceStatisticalListPage(props: DeviceStatisticalListPageProps)
       usedPadding={false}
       usedScroll={false}
       body={
-        <div className="device-list-body">
-          <div className="device-list-header">
+        <div className={styles.deviceListBody}>
+          <div className={styles.deviceListHeader}>
             <StatusFilter state={state} />
             <SearchField state={state} />
           </div>
-          <div className="device-list-area">
-            <div className="device-list-rows" data-testid="device-rows">
+          <div className={styles.deviceListArea}>
+            <div className={styles.deviceListRows} data-testid="device-rows">
               <WindowedList
                 items={rows}
                 itemSize={deviceRowHeight}

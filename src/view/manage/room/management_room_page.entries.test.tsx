@@ -76,18 +76,18 @@ describe("the device section", () => {
   });
 
   it.each([
-    ["online, not abnormal", 1, 1, "在线", "manage-room-state-online", true],
-    ["online and abnormal", 1, 0, "异常", "manage-room-state-abnormal", true],
-    ["offline", 0, 1, "离线", "manage-room-state-offline", false],
-    ["offline and abnormal", 3, 0, "异常", "manage-room-state-abnormal", false],
-    ["without an abnormal flag", 1, null, "在线", "manage-room-state-online", true],
-    ["without a status", null, null, "离线", "manage-room-state-offline", false],
-  ])("marks a device %s", async (_name, status, abnormal, text, textClass, online) => {
+    ["online, not abnormal", 1, 1, "在线", "online", true],
+    ["online and abnormal", 1, 0, "异常", "abnormal", true],
+    ["offline", 0, 1, "离线", "offline", false],
+    ["offline and abnormal", 3, 0, "异常", "abnormal", false],
+    ["without an abnormal flag", 1, null, "在线", "online", true],
+    ["without a status", null, null, "离线", "offline", false],
+  ])("marks a device %s", async (_name, status, abnormal, text, shown, online) => {
     serveDevices([plain("灯", status, abnormal)]);
     await open();
     const tile = tiles()[0]!;
-    expect(within(tile).getByText(text)).toHaveClass(textClass);
-    expect(tile.classList.contains("manage-room-tile-offline")).toBe(!online);
+    expect(within(tile).getByText(text)).toHaveAttribute("data-status", shown);
+    expect(tile.hasAttribute("data-offline")).toBe(!online);
     expect(tile.querySelector("img")?.getAttribute("src")).toBe(
       online ? "assets/img/management_light_online.png" : "assets/img/management_light_offline.png",
     );
@@ -272,9 +272,7 @@ describe("the entries", () => {
     await open();
     expect(document.querySelector(`[data-hero="room.name:${room.name}"]`)).toHaveTextContent(room.name);
     expect(
-      [...document.querySelectorAll(".manage-room-entry [data-hero]")].map((e) =>
-        e.getAttribute("data-hero"),
-      ),
+      [...document.querySelectorAll('[data-hero^="path:"]')].map((e) => e.getAttribute("data-hero")),
     ).toEqual(["path:设备管理", "path:情景模式", "path:智能联动"]);
   });
 });

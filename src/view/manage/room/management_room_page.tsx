@@ -1,6 +1,6 @@
 // The working page of one room: its devices with their state, and the way to the room's device
 // list, scenes, linkage rules, room control, records, a device's page and adding devices.
-import "./management_room_page.css";
+
 import { SpinLoading, Switch } from "antd-mobile";
 import type { CSSProperties, MouseEvent } from "react";
 import type { HomeInfo } from "../../../bean/net/home_info";
@@ -30,6 +30,7 @@ import { CheckRemoveDeviceMixin } from "./device/check_remove_device_mixin";
 import { deviceAllInfoRoute } from "./device/device_all_info_page";
 import { deviceManagementRoute } from "./device/device_management_page";
 import { linkModeRoute } from "./link/link_mode_page";
+import styles from "./management_room_page.module.css";
 import { roomMonitoringRecordRoute } from "./room_monitoring_record_page";
 import { sceneListRoute } from "./scene/scene_list_page";
 
@@ -255,7 +256,7 @@ const entries = [
 
 function EntryBar({ state }: { state: _ManagementRoomPageState }) {
   return (
-    <nav className="manage-room-entries">
+    <nav className={styles.manageRoomEntries}>
       {entries.map((e) => {
         const tag = `path:${e.label}`;
         const onClick = (ev: MouseEvent<HTMLButtonElement>) => {
@@ -263,7 +264,7 @@ function EntryBar({ state }: { state: _ManagementRoomPageState }) {
           e.go(state, (open) => navigateWithHero(label, tag, open));
         };
         return (
-          <button key={e.label} type="button" className="manage-room-entry" onClick={onClick}>
+          <button key={e.label} type="button" className={styles.manageRoomEntry} onClick={onClick}>
             <img src={AliIotEx.toAssetImg(e.icon)} alt="" />
             <span data-hero={tag}>{tr(e.label)}</span>
           </button>
@@ -279,17 +280,18 @@ function DeviceTile({ state, device }: { state: _ManagementRoomPageState; device
     <button
       type="button"
       data-testid="device-tile"
-      className={online ? "manage-room-tile" : "manage-room-tile manage-room-tile-offline"}
+      className={styles.manageRoomTile}
+      data-offline={!online || undefined}
       onClick={() => state._goDeviceInfo(device)}
     >
-      <span className="manage-room-tile-top">
+      <span className={styles.manageRoomTileTop}>
         <img src={AliIotEx.toDeviceIcon(device.imageName, { isOnline: online })} alt="" />
-        <span className="manage-room-tile-dot" />
-        <span className={`manage-room-tile-state manage-room-state-${device.displayStatus}`}>
+        <span className={styles.manageRoomTileDot} />
+        <span className={styles.manageRoomTileState} data-status={device.displayStatus}>
           {device.displayStatusText}
         </span>
       </span>
-      <span className="manage-room-tile-name">
+      <span className={styles.manageRoomTileName}>
         <bdi>{device.showName}</bdi>
       </span>
     </button>
@@ -299,19 +301,19 @@ function DeviceTile({ state, device }: { state: _ManagementRoomPageState; device
 function ControlCard({ state }: { state: _ManagementRoomPageState }) {
   const open = state._showControl;
   return (
-    <div className={open ? "manage-room-control manage-room-control-open" : "manage-room-control"}>
-      <div className="manage-room-control-row">
+    <div className={styles.manageRoomControl} data-open={open || undefined}>
+      <div className={styles.manageRoomControlRow}>
         <span>{tr("客房控制")}</span>
         <Switch checked={open} onChange={(on) => state.toggleControl(on)} aria-label={tr("客房控制")} />
       </div>
-      <div className="manage-room-control-more" aria-hidden={!open}>
-        <div className="manage-room-control-inner">
-          <div className="manage-room-control-divider" />
-          <div className="manage-room-control-buttons">
+      <div className={styles.manageRoomControlMore} aria-hidden={!open}>
+        <div className={styles.manageRoomControlInner}>
+          <div className={styles.manageRoomControlDivider} />
+          <div className={styles.manageRoomControlButtons}>
             <button type="button" tabIndex={open ? 0 : -1} onClick={() => state._goControlDevice()}>
               {tr("控制设备")}
             </button>
-            <span className="manage-room-control-bar" />
+            <span className={styles.manageRoomControlBar} />
             <button type="button" tabIndex={open ? 0 : -1} onClick={() => void state._goControlScene()}>
               {tr("切换模式")}
             </button>
@@ -327,18 +329,18 @@ function DeviceSectionView({ state }: { state: _ManagementRoomPageState }) {
   switch (state.section) {
     case "loading":
       return (
-        <div className="manage-room-status-box">
-          <span className="manage-room-status-text">{tr("正在加载 ...")}</span>
-          <SpinLoading className="manage-room-spinner" />
+        <div className={styles.manageRoomStatusBox}>
+          <span className={styles.manageRoomStatusText}>{tr("正在加载 ...")}</span>
+          <SpinLoading className={styles.manageRoomSpinner} />
         </div>
       );
     case "failure":
       return (
-        <div className="manage-room-status-box">
-          <span className="manage-room-failure-text">{ConstantsErrorStr.netErrorRemindRetryStr}</span>
+        <div className={styles.manageRoomStatusBox}>
+          <span className={styles.manageRoomFailureText}>{ConstantsErrorStr.netErrorRemindRetryStr}</span>
           <button
             type="button"
-            className="manage-room-retry"
+            className={styles.manageRoomRetry}
             disabled={state._loading}
             onClick={() => state.requestData()}
           >
@@ -348,8 +350,10 @@ function DeviceSectionView({ state }: { state: _ManagementRoomPageState }) {
       );
     case "empty":
       return (
-        <div className="manage-room-empty">
-          <div className="manage-room-type">{state.roomTypeText}</div>
+        <div className={styles.manageRoomEmpty}>
+          <div className={styles.manageRoomType} data-testid="room-type">
+            {state.roomTypeText}
+          </div>
           <EmptyPageWidget
             message={tr("当前客房暂无设备")}
             buttonText={tr("添加设备")}
@@ -359,11 +363,13 @@ function DeviceSectionView({ state }: { state: _ManagementRoomPageState }) {
       );
     case "devices":
       return (
-        <div className="manage-room-devices">
-          <div className="manage-room-type">{state.roomTypeText}</div>
+        <div className={styles.manageRoomDevices}>
+          <div className={styles.manageRoomType} data-testid="room-type">
+            {state.roomTypeText}
+          </div>
           <ControlCard state={state} />
           <div
-            className="manage-room-grid"
+            className={styles.manageRoomGrid}
             style={{ "--tile-aspect": tileAspectRatio(width) } as CSSProperties}
           >
             {state._devices.map((d) => (
@@ -384,7 +390,7 @@ export function ManagementRoomPage(props: ManagementRoomPageProps) {
       title={room.name}
       usedContainer={false}
       customizeTitle={
-        <span className="manage-room-title">
+        <span className={styles.manageRoomTitle}>
           <span data-hero={nameTag} style={heroStyle(nameTag)}>
             {room.name}
           </span>
@@ -399,7 +405,7 @@ export function ManagementRoomPage(props: ManagementRoomPageProps) {
         />
       }
       body={
-        <div className="manage-room-page" data-page={MANAGEMENT_ROOM_PAGE}>
+        <div className={styles.manageRoomPage} data-page={MANAGEMENT_ROOM_PAGE}>
           <EntryBar state={state} />
           <DeviceSectionView state={state} />
         </div>

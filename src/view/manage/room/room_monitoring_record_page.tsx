@@ -1,6 +1,6 @@
 // One room's door openings and power-slot card events of one day, with the day's totals. It starts
 // on today; the date button picks another day.
-import "./room_monitoring_record_page.css";
+
 import { SpinLoading } from "antd-mobile";
 import dayjs from "dayjs";
 import type { ReactNode } from "react";
@@ -26,6 +26,7 @@ import { PageController } from "../../../widget/page_controller";
 import { PageView } from "../../../widget/page_view";
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../widget/windowed_list";
+import styles from "./room_monitoring_record_page.module.css";
 
 export const ROOM_MONITORING_RECORD_PAGE = "RoomMonitoringRecordPage";
 
@@ -132,7 +133,7 @@ export class _DatePickerWidgetState extends PageState<DatePickerWidgetProps> {
 export function DatePickerWidget(props: DatePickerWidgetProps) {
   const state = usePageState(() => new _DatePickerWidgetState(), props);
   return (
-    <button type="button" className="record-date-button" onClick={() => void state.pick()}>
+    <button type="button" className={styles.recordDateButton} onClick={() => void state.pick()}>
       <span data-testid="record-day">{recordDayText(state._date)}</span>
       <span>{weekdayName(state._date)}</span>
       <img src="assets/img/alarmlogpage_icon_calendar.png" alt="" />
@@ -151,9 +152,9 @@ const timeText = (createTime: string | undefined, day: string) =>
 
 function DoorRow({ record, day }: { record: OpenDoorRecord; day: string }) {
   return (
-    <div className="record-row" data-testid="record-row">
-      <img className="record-row-icon" src={AliIotEx.toAssetImg(record.openTypeImg)} alt="" />
-      <div className="record-row-texts">
+    <div className={styles.recordRow} data-testid="record-row">
+      <img className={styles.recordRowIcon} src={AliIotEx.toAssetImg(record.openTypeImg)} alt="" />
+      <div className={styles.recordRowTexts}>
         {!anonymousOpenTypes.has(record.openType) && (
           <span>
             【<bdi>{record.userName ?? tr("未知")}</bdi>】
@@ -161,7 +162,7 @@ function DoorRow({ record, day }: { record: OpenDoorRecord; day: string }) {
         )}
         <bdi>{record.openTypeDictText ?? tr("未知")}</bdi>
       </div>
-      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
+      <bdi className={styles.recordRowTime}>{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -171,12 +172,12 @@ const cardEventText = (type: number | undefined) => (type === 0 ? "拔卡" : typ
 
 function CardRow({ record, day }: { record: ElectricityRecords; day: string }) {
   return (
-    <div className="record-row" data-testid="record-row">
-      <img className="record-row-icon" src="assets/img/unlockrecord_icon_doorcard.png" alt="" />
-      <div className="record-row-texts">
+    <div className={styles.recordRow} data-testid="record-row">
+      <img className={styles.recordRowIcon} src="assets/img/unlockrecord_icon_doorcard.png" alt="" />
+      <div className={styles.recordRowTexts}>
         <span>{cardEventText(record.type)}</span>
       </div>
-      <bdi className="record-row-time">{timeText(record.createTime, day)}</bdi>
+      <bdi className={styles.recordRowTime}>{timeText(record.createTime, day)}</bdi>
     </div>
   );
 }
@@ -199,7 +200,7 @@ function RecordList<T>({
       itemSize={kRowHeight}
       gap={kRowGap}
       label={label}
-      className="record-list"
+      className={styles.recordList}
       renderItem={(item) => renderItem(item)}
     />
   );
@@ -224,7 +225,7 @@ function RecordTabs({
         controller={state._tabController}
         itemCount={tabs.length}
         width={width}
-        className="record-pages"
+        className={styles.recordPages}
         itemBuilder={(page) =>
           page === 0 ? (
             <RecordList
@@ -243,14 +244,14 @@ function RecordTabs({
           )
         }
       />
-      <footer className="record-footer">
-        <span className="record-footer-total">
+      <footer className={styles.recordFooter} data-testid="record-footer">
+        <span className={styles.recordFooterTotal}>
           {record.openDoorRecords.length > 0
             ? tr("总开锁次数：{count}次", { count: record.openDoorRecords.length })
             : tr("当日暂无开锁记录")}
         </span>
-        <span className="record-footer-bar" />
-        <span className="record-footer-total">
+        <span className={styles.recordFooterBar} />
+        <span className={styles.recordFooterTotal}>
           {cards && cards.length > 0
             ? tr("总用电时长：{count}小时", { count: record.electricityRecords?.consumptionTime ?? "--" })
             : tr("当日暂无用电记录")}
@@ -262,15 +263,18 @@ function RecordTabs({
 
 function RecordArea({ state }: { state: _RoomMonitoringRecordPageState }) {
   const shown = state._shown;
-  if (!shown) return <SpinLoading className="record-spinner" aria-label={tr("正在加载 ...")} />;
+  if (!shown) return <SpinLoading className={styles.recordSpinner} aria-label={tr("正在加载 ...")} />;
   const { envelope, day } = shown;
   if (!envelope.isSuccess)
     return (
-      <FailureText className="record-error" text={ConstantsErrorStr.getRequestErrorStr(envelope.message)} />
+      <FailureText
+        className={styles.recordError}
+        text={ConstantsErrorStr.getRequestErrorStr(envelope.message)}
+      />
     );
   // A success whose records cannot be read says so instead of showing an empty day.
   if (!envelope.data)
-    return <FailureText className="record-error" text={ConstantsErrorStr.netErrorRemindRetryStr} />;
+    return <FailureText className={styles.recordError} text={ConstantsErrorStr.netErrorRemindRetryStr} />;
   return <RecordTabs state={state} record={envelope.data} day={day} />;
 }
 
@@ -282,17 +286,17 @@ export function RoomMonitoringRecordPage(props: RoomMonitoringRecordPageProps) {
       usedPadding={false}
       usedScroll={false}
       body={
-        <div className="record-page">
-          <div className="record-panel">
+        <div className={styles.recordPage}>
+          <div className={styles.recordPanel}>
             <DatePickerWidget onDateSelected={(date) => void state.requestData(date)} />
-            <div className="record-tab-bar" role="tablist">
+            <div className={styles.recordTabBar} role="tablist">
               {tabs.map((t, i) => (
                 <button
                   key={t}
                   type="button"
                   role="tab"
                   aria-selected={state._tab === i}
-                  className="record-tab"
+                  className={styles.recordTab}
                   onClick={() => state.selectTab(i)}
                 >
                   {tr(t)}
@@ -300,7 +304,7 @@ export function RoomMonitoringRecordPage(props: RoomMonitoringRecordPageProps) {
               ))}
             </div>
           </div>
-          <div className="record-area">
+          <div className={styles.recordArea}>
             <RecordArea state={state} />
           </div>
         </div>

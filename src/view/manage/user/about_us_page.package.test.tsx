@@ -73,6 +73,18 @@ describe("the about page", () => {
     expect(values()).toEqual(["Loading...", "Loading...", "Loading...", "Loading..."]);
   });
 
+  it("heads its text one level under the title, in a region the keyboard can scroll", async () => {
+    await open();
+    expect(screen.getAllByRole("heading").map((h) => [h.tagName, h.textContent])).toEqual([
+      ["H1", "关于我们"],
+      ["H2", "简介"],
+      ["H2", "主要功能"],
+    ]);
+    const text = screen.getByRole("region", { name: "简介 主要功能" });
+    expect(text).toHaveAttribute("tabindex", "0");
+    expect(text).toHaveTextContent(productDescription);
+  });
+
   it("makes the status bar white with dark icons", async () => {
     StatusBar.setSystemUIOverlayStyle({ statusBarColor: 0xfff6b402, statusBarIconBrightness: "light" });
     await open();

@@ -1,14 +1,14 @@
 // The about page: the installed package's information and what the product does.
-import "./about_us_page.css";
-import type { ReactElement } from "react";
+
+import { type ReactElement, useId } from "react";
 import { printW } from "../../../extension/function_ex";
 import { tr } from "../../../platform/i18n";
 import { pageRoute, type Route } from "../../../platform/navigator";
 import { type PackageInfo, PackageInfoPlatform } from "../../../platform/package_info";
 import { PageState, usePageState } from "../../../platform/page_state";
 import { StatusBarUtil } from "../../../utils/status_bar_util";
-
 import { PageWithBgScaffold } from "../../../widget/page_with_bg_scaffold";
+import styles from "./about_us_page.module.css";
 
 export const ABOUT_US_PAGE = "AboutUsPage";
 
@@ -61,28 +61,38 @@ export class _AboutUsPageState extends PageState<AboutUsPageProps> {
 
 export function AboutUsPage(props: AboutUsPageProps = {}): ReactElement {
   const state = usePageState(() => new _AboutUsPageState(), props);
+  const id = useId();
   return (
     <PageWithBgScaffold
       title={tr("关于我们")}
       usedScroll={false}
       body={
-        <div className="about-us-body">
-          <section className="about-us-card" aria-label="package">
+        <div className={styles.aboutUsBody}>
+          <section className={styles.aboutUsCard} aria-label="package">
             {packageRows.map(([label, key]) => (
-              <div className="about-us-row" key={key}>
-                <span className="about-us-label">{label}</span>
-                <span className="about-us-value" data-testid={`package-${key}`}>
+              <div className={styles.aboutUsRow} key={key}>
+                <span className={styles.aboutUsLabel}>{label}</span>
+                <span className={styles.aboutUsValue} data-testid={`package-${key}`}>
                   {state.shownValue(key)}
                 </span>
               </div>
             ))}
           </section>
-          <div className="about-us-text">
-            <h3 className="about-us-heading">{tr("简介")}</h3>
-            <p className="about-us-paragraph">{productDescription}</p>
-            <h3 className="about-us-heading">{tr("主要功能")}</h3>
-            <p className="about-us-paragraph">{featureText}</p>
-          </div>
+          <section
+            className={styles.aboutUsText}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+            tabIndex={0}
+            aria-labelledby={`${id}-intro ${id}-features`}
+          >
+            <h2 id={`${id}-intro`} className={styles.aboutUsHeading}>
+              {tr("简介")}
+            </h2>
+            <p className={styles.aboutUsParagraph}>{productDescription}</p>
+            <h2 id={`${id}-features`} className={styles.aboutUsHeading}>
+              {tr("主要功能")}
+            </h2>
+            <p className={styles.aboutUsParagraph}>{featureText}</p>
+          </section>
         </div>
       }
     />

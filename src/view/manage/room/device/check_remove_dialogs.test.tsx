@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoot } from "../../../../platform/app_root";
+import { changeLocale } from "../../../../platform/i18n";
 import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import {
   showRemovalConfirmDialog,
@@ -30,10 +31,11 @@ describe("the removal dialogs", () => {
     const { answer } = await open(() =>
       showRemovalConfirmDialog("设备将从设备关联的情景模式中删除，是否确认删除？", "移除设备"),
     );
-    expect(screen.getByText("移除设备")).toHaveClass("crd-title");
-    expect(screen.getByText("设备将从设备关联的情景模式中删除，是否确认删除？")).toHaveClass("crd-content");
-    expect(button("确认")).toHaveClass("crd-button--accent");
-    expect(button("取消")).not.toHaveClass("crd-button--accent");
+    expect(screen.getByRole("dialog", { name: "移除设备" })).toHaveAccessibleDescription(
+      "设备将从设备关联的情景模式中删除，是否确认删除？",
+    );
+    expect(button("确认")).toHaveAttribute("data-accent");
+    expect(button("取消")).not.toHaveAttribute("data-accent");
     await userEvent.setup().click(button(label));
     await expect(answer).resolves.toBe(expected);
   });
@@ -42,7 +44,10 @@ describe("the removal dialogs", () => {
     const { answer: confirm } = await open(() =>
       showRemovalConfirmDialog("删除失败，请前往智能联动列表手动删除设备。"),
     );
-    expect(document.querySelector(".crd-title")).toBeNull();
+    // Without a title, its message names it.
+    expect(
+      screen.getByRole("dialog", { name: "删除失败，请前往智能联动列表手动删除设备。" }),
+    ).toBeInTheDocument();
     await userEvent.setup().click(document.querySelector(".adm-mask") as Element);
     await expect(confirm).resolves.toBe(false);
     let notice!: Promise<boolean>;
@@ -58,7 +63,7 @@ describe("the removal dialogs", () => {
       showRemovalNoticeDialog("本房设备关联的网关已恢复出厂设置", undefined, true),
     );
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["确认"]);
-    expect(button("确认")).toHaveClass("crd-button--accent");
+    expect(button("确认")).toHaveAttribute("data-accent");
     await userEvent.setup().click(button("确认"));
     await expect(answer).resolves.toBe(true);
   });
@@ -73,9 +78,19 @@ describe("the removal dialogs", () => {
     expect(navigatorKey.currentState.stack).toHaveLength(1);
   });
 
+  it("in English the failure dialog's button reads Close, not the Off of a switch", async () => {
+    await changeLocale("en-US");
+    try {
+      await open(() => showRemovalFailDialog("移除设备失败，请检查网络状态或者重试！", "移除设备"));
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Close"]);
+    } finally {
+      await changeLocale("zh-CN");
+    }
+  });
+
   it("narrow buttons keep to their labels", async () => {
     await open(() => showRemovalConfirmDialog("自动删除失败", undefined, { narrowButtons: true }));
-    expect(button("取消")).toHaveClass("crd-button--narrow");
-    expect(button("确认")).toHaveClass("crd-button--narrow");
+    expect(button("取消")).toHaveAttribute("data-narrow");
+    expect(button("确认")).toHaveAttribute("data-narrow");
   });
 });

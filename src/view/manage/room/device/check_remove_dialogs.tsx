@@ -4,7 +4,7 @@
 import { tr } from "../../../../platform/i18n";
 import { navigatorKey, Route } from "../../../../platform/navigator";
 import { CommonCustomDialog } from "../../../../widget/common_custom_dialog";
-import "./check_remove_dialogs.css";
+import styles from "./check_remove_dialogs.module.css";
 
 export const REMOVAL_DIALOG = "CheckRemoveDeviceDialog";
 
@@ -32,11 +32,14 @@ function DialogButton<T>({
   narrow: boolean;
   route: Route<T>;
 }) {
-  const classes = ["crd-button"];
-  if (button.accent) classes.push("crd-button--accent");
-  if (narrow) classes.push("crd-button--narrow");
   return (
-    <button type="button" className={classes.join(" ")} onClick={() => route.pop(button.value)}>
+    <button
+      type="button"
+      className={styles.crdButton}
+      data-accent={button.accent || undefined}
+      data-narrow={narrow || undefined}
+      onClick={() => route.pop(button.value)}
+    >
       {button.text}
     </button>
   );
@@ -47,8 +50,8 @@ function RemovalDialog<T>({ spec, route }: { spec: RemovalDialogSpec<T>; route: 
   const [first, second] = spec.buttons;
   return (
     <CommonCustomDialog
-      title={spec.title === undefined ? undefined : <div className="crd-title">{spec.title}</div>}
-      content={<div className="crd-content">{spec.content}</div>}
+      title={spec.title === undefined ? undefined : <div className={styles.crdTitle}>{spec.title}</div>}
+      content={<div className={styles.crdContent}>{spec.content}</div>}
       firstButton={first && <DialogButton button={first} narrow={narrow} route={route} />}
       secondButton={second && <DialogButton button={second} narrow={narrow} route={route} />}
     />
@@ -93,9 +96,9 @@ export async function showRemovalNoticeDialog(
   return (await showRemovalDialog({ title, content, buttons: [confirm(accent)] })) === true;
 }
 
-/** The one-button failure dialog: "关闭", centred. */
+/** The one-button failure dialog: "关闭" (its button, not the state), centred. */
 export function _getLoadFailDialog(content: string, title?: string): RemovalDialogSpec<void> {
-  return { title, content, buttons: [{ text: tr("关闭"), value: undefined }] };
+  return { title, content, buttons: [{ text: tr("关闭", { context: "dismiss" }), value: undefined }] };
 }
 
 export async function showRemovalFailDialog(content: string, title?: string): Promise<void> {

@@ -22,7 +22,7 @@ setupSignedInSession({ load: ["categories", "products", "rooms"] });
 const calls = (path: string) => saasService.calls.filter((c) => c.path === path);
 const toasts = () => overlayLayer.toastLog;
 const nameField = () => screen.getByRole("textbox", { name: "设备名称" }) as HTMLInputElement;
-const shownName = () => document.querySelector(".device-info-name-text")?.textContent;
+const shownName = () => screen.queryByTestId("device-name")?.textContent;
 const roomRow = () => screen.getByRole("button", { name: /所属客房/ });
 const detailLoaded = () => screen.findByText("1.0.0");
 const settle = async (ms = 0) => {
@@ -99,7 +99,7 @@ describe("renaming in place", () => {
     TextMeasure.setMeasurer({ width: (t) => t.length * 10 });
     try {
       const { user } = await editing();
-      const nameArea = () => document.querySelector<HTMLElement>(".device-info-name")!.style.width;
+      const nameArea = () => screen.getByTestId("device-name-area").style.width;
       await user.clear(nameField());
       expect(nameArea()).toBe(`${kEmptyNameFieldWidth}px`);
       await user.type(nameField(), "  ");

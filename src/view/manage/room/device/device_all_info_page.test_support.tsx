@@ -1,6 +1,6 @@
 // What the device page's tests share: a device of the demo hotel by kind, and the page opened
 // over a start route with its result.
-import { act, render } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type DemoDevice, hotelDevices } from "../../../../../simulator/hotel/devices";
 import type { HomeInfo } from "../../../../bean/net/home_info";
@@ -44,9 +44,12 @@ export async function openDevicePage(
 
 /** The labels of the setup card (the last one), in order. */
 export function setupLabels(): string[] {
-  const cards = document.querySelectorAll(".device-info-card");
-  const card = cards.length > 1 ? cards[cards.length - 1] : undefined;
-  return card ? [...card.querySelectorAll(".device-info-label")].map((e) => e.textContent ?? "") : [];
+  const card = screen.queryByTestId("setup-card");
+  return card
+    ? within(card)
+        .queryAllByTestId("row-label")
+        .map((e) => e.textContent ?? "")
+    : [];
 }
 
 /** Names of the routes on the stack, bottom first. */

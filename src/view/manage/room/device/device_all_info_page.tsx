@@ -30,6 +30,7 @@ import { Timer } from "../../../../platform/timer";
 import { AliIotApi } from "../../../../third/ali/iot/ali_iot_api";
 import { AfterLayoutMixin } from "../../../../utils/after_layout_mixin";
 import { ConfigLimiting, LengthLimitingTextInputFormatter2 } from "../../../../utils/config_limiting";
+import { errorMessage } from "../../../../utils/error_message";
 import { FutureTracker } from "../../../../utils/future_tracker";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { showConfirmDialog } from "../../../../widget/common_custom_dialog";
@@ -42,6 +43,7 @@ import { showSelectRoomDialog } from "../../../../widget/select_room_dialog";
 import { selectAirConditionBrandRoute } from "../../../device/air/select_air_condition_brand_page";
 import { identifierNamesRoute } from "./branch_identifier/identifier_names_page";
 import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
+import styles from "./device_all_info_page.module.css";
 import { deviceBaseInfoRoute } from "./device_base_info_page";
 import { gatewayOTARoute } from "./gateway/gateway_ota_page";
 import { gatewaySyncSceneRoute } from "./gateway/gateway_sync_scene_page";
@@ -50,8 +52,6 @@ import { infraredControlDeviceListRoute } from "./infrared_controller/infrared_c
 import { mutualControlEditRoute } from "./mutual_control/mutual_control_edit_page";
 import { powerSwitchEditListRoute } from "./scene_switch/power_switch_edit_list_page";
 import { sceneSwitchEditListRoute } from "./scene_switch/scene_switch_edit_list_page";
-import "./device_all_info_page.css";
-import { errorMessage } from "../../../../utils/error_message";
 
 export const DEVICE_ALL_INFO_PAGE = "DeviceAllInfoPage";
 
@@ -481,7 +481,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     const sure = await showConfirmDialog({
       title: tr("恢复出厂设置"),
       content: (
-        <div className="device-info-dialog-text">
+        <div className={styles.deviceInfoDialogText}>
           {tr(
             "恢复后，网关的所有数据将恢复初始默认值，同时将移除网关和网关下的所有子设备。\n（请确保进行该操作时无固件处于升级状态、网关不处于离线状态。）",
           )}
@@ -518,7 +518,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     const sure = await showConfirmDialog({
       title: tr("固件升级"),
       content: (
-        <div className="device-info-dialog-text">
+        <div className={styles.deviceInfoDialogText}>
           {tr("开启后，可对设备进行固件升级操作。\n（进行该操作时请确保网关不处于恢复出厂设置和离线状态。）")}
         </div>
       ),
@@ -554,7 +554,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
     const sure = await showConfirmDialog({
       title: tr("门锁固件版本"),
       content: (
-        <div className="device-info-dialog-text device-info-dialog-text-14">
+        <div className={`${styles.deviceInfoDialogText} ${styles.deviceInfoDialogText14}`}>
           {tr("是否确认将该网关下所有门锁的设备固件升级至")}
           {version}
         </div>
@@ -657,7 +657,7 @@ export class _DeviceAllInfoPageState extends AfterLayoutMixin(PageState<DeviceAl
 }
 
 function Arrow() {
-  return <RightOutline className="device-info-arrow" aria-hidden="true" />;
+  return <RightOutline className={styles.deviceInfoArrow} aria-hidden="true" />;
 }
 
 /** One row of a card: its label, what it shows at its end, and what a tap does. */
@@ -674,42 +674,48 @@ function InfoRow({
 }) {
   const content = (
     <>
-      <span className="device-info-label">{label}</span>
-      <span className="device-info-trailing">
+      <span className={styles.deviceInfoLabel} data-testid="row-label">
+        {label}
+      </span>
+      <span className={styles.deviceInfoTrailing}>
         {trailing}
         {arrow && <Arrow />}
       </span>
     </>
   );
-  if (!onTap) return <div className="device-info-row">{content}</div>;
+  if (!onTap) return <div className={styles.deviceInfoRow}>{content}</div>;
   return (
-    <button type="button" className="device-info-row device-info-row-button" onClick={onTap}>
+    <button type="button" className={`${styles.deviceInfoRow} ${styles.deviceInfoRowButton}`} onClick={onTap}>
       {content}
     </button>
   );
 }
 
-const Divider = () => <hr className="device-info-divider" />;
+const Divider = () => <hr className={styles.deviceInfoDivider} />;
 
 function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
   return (
-    <div className="device-info-row">
-      <span className="device-info-label">{tr("设备名称")}</span>
+    <div className={styles.deviceInfoRow}>
+      <span className={styles.deviceInfoLabel}>{tr("设备名称")}</span>
       <button
         type="button"
-        className="device-info-edit"
+        className={styles.deviceInfoEdit}
         aria-label={tr("编辑设备名称")}
         onClick={() => state.startEditing()}
       >
         <img src="assets/img/guestmanagement_icon_redact.png" alt="" width={18} height={18} />
       </button>
-      <span className="device-info-name" style={{ width: state.nameAreaWidth }}>
+      <span
+        className={styles.deviceInfoName}
+        data-testid="device-name-area"
+        style={{ width: state.nameAreaWidth }}
+      >
         {state.isEdit ? (
           <FormattedTextInput
             ref={(el) => {
               state.nameField = el;
             }}
-            className="device-info-name-field"
+            className={styles.deviceInfoNameField}
             aria-label={tr("设备名称")}
             value={state.fieldText}
             onChange={(t) => state.onNameChanged(t)}
@@ -719,7 +725,9 @@ function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
             autoFocus
           />
         ) : (
-          <span className="device-info-name-text">{state.currentName ?? ""}</span>
+          <span className={styles.deviceInfoNameText} data-testid="device-name">
+            {state.currentName ?? ""}
+          </span>
         )}
       </span>
     </div>
@@ -728,7 +736,7 @@ function NameRow({ state }: { state: _DeviceAllInfoPageState }) {
 
 function NewBadge() {
   // Shown as it is, without the translation lookup.
-  return <span className="device-info-new">New</span>;
+  return <span className={styles.deviceInfoNew}>New</span>;
 }
 
 /** The firmware tile: the outcome line, a spinner while the status is read, "New" for an offered version. */
@@ -740,8 +748,14 @@ function FirmwareTile({ state }: { state: _DeviceAllInfoPageState }) {
       label={state.isGateway ? tr("网关固件版本") : tr("固件版本")}
       trailing={
         <>
-          <span className="device-info-value">{state.otaStatusText}</span>
-          {!ota.isDone && <SpinLoading className="device-info-spinner" aria-label={tr("获取中...")} />}
+          <span className={styles.deviceInfoValue}>{state.otaStatusText}</span>
+          {!ota.isDone && (
+            <SpinLoading
+              className={styles.deviceInfoSpinner}
+              data-testid="firmware-spinner"
+              aria-label={tr("获取中...")}
+            />
+          )}
           {data?.isCanShowNew && <NewBadge />}
         </>
       }
@@ -772,7 +786,7 @@ function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
         label={tr("固件升级")}
         trailing={
           <Switch
-            className="device-info-switch"
+            className={styles.deviceInfoSwitch}
             aria-label={tr("固件升级")}
             checked={state.isFirmwareOpen}
             onChange={(on) => state.runAction(() => state.setFirmwareOpen(on))}
@@ -830,7 +844,7 @@ function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
         key="firmware"
         label={tr("固件版本")}
         trailing={
-          <span className="device-info-value">
+          <span className={styles.deviceInfoValue}>
             {detail ? (detail.firmwareVersion ?? tr("未知")) : tr("获取中...")}
           </span>
         }
@@ -844,7 +858,7 @@ function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
         key="brand"
         label={tr("品牌类型")}
         trailing={
-          <span className="device-info-value device-info-brand">
+          <span className={`${styles.deviceInfoValue} ${styles.deviceInfoBrand}`}>
             {state.deviceDetail?.brandName ?? tr("未知")}
           </span>
         }
@@ -853,7 +867,11 @@ function SetupRows({ state }: { state: _DeviceAllInfoPageState }) {
       />,
     );
   if (rows.length === 0) return null;
-  return <div className="device-info-card device-info-card-spaced">{rows}</div>;
+  return (
+    <div className={`${styles.deviceInfoCard} ${styles.deviceInfoCardSpaced}`} data-testid="setup-card">
+      {rows}
+    </div>
+  );
 }
 
 export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
@@ -868,7 +886,7 @@ export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
         state.isEdit ? (
           <button
             type="button"
-            className="device-info-confirm"
+            className={styles.deviceInfoConfirm}
             aria-label={tr("确认")}
             onClick={() => state.runAction(() => state.confirmName())}
           >
@@ -877,13 +895,13 @@ export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
         ) : undefined
       }
       body={
-        <div className="device-info" data-page={DEVICE_ALL_INFO_PAGE}>
-          <div className="device-info-card">
+        <div className={styles.deviceInfo} data-page={DEVICE_ALL_INFO_PAGE}>
+          <div className={styles.deviceInfoCard}>
             <NameRow state={state} />
             <Divider />
             <InfoRow
               label={tr("所属客房")}
-              trailing={<span className="device-info-value">{room?.name ?? tr("无")}</span>}
+              trailing={<span className={styles.deviceInfoValue}>{room?.name ?? tr("无")}</span>}
               arrow
               onTap={() => state.runAction(() => state.onRoomRow())}
             />
@@ -906,7 +924,7 @@ export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
           </div>
           {state.isGateway && (
             <div
-              className="device-info-card device-info-card-spaced"
+              className={`${styles.deviceInfoCard} ${styles.deviceInfoCardSpaced}`}
               aria-busy={!state.sceneSyncDataFuture.isDone}
               data-testid="local-sync-card"
             >
@@ -922,7 +940,7 @@ export function DeviceAllInfoPage(props: DeviceAllInfoPageProps) {
           <button
             type="button"
             {...removeButton}
-            className={`${removeButton.className} device-info-remove`}
+            className={`${removeButton.className} ${styles.deviceInfoRemove}`}
             onClick={() => state.runAction(() => state.onRemove())}
           >
             {tr("移除设备")}

@@ -37,10 +37,9 @@ async function open(device: RoomBindDevice, d: DeviceDetailData) {
 
 /** Label → value of every row, in order. */
 const rows = () =>
-  [...document.querySelectorAll(".base-info-row")].map((r) => [
-    r.querySelector(".base-info-label")!.textContent,
-    r.querySelector(".base-info-value")!.textContent,
-  ]);
+  screen
+    .getAllByTestId("base-info-row")
+    .map((r) => [r.firstElementChild!.textContent, r.lastElementChild!.textContent]);
 const rowValue = (label: string) => rows().find(([l]) => l === label)?.[1];
 
 describe("snToMac", () => {
@@ -153,10 +152,10 @@ describe("attributes and states", () => {
 
   it("values with 离线 or 异常 are red, others grey; values are shown as text", async () => {
     await open(kind("1101"), detail({ items, deviceStatusDictText: "离线" }));
-    const red = [...document.querySelectorAll(".base-info-alarm")].map((e) => e.textContent);
+    const red = [...document.querySelectorAll("[data-alarm]")].map((e) => e.textContent);
     expect(red).toEqual(["电机异常", "离线"]);
     expect(rowValue("标签")).toBe('["a","b"]');
-    expect(screen.getByText("80")).not.toHaveClass("base-info-alarm");
+    expect(screen.getByText("80")).not.toHaveAttribute("data-alarm");
   });
 
   it("an empty attribute map leaves only the online status", async () => {

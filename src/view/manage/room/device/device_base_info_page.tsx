@@ -8,7 +8,7 @@ import { tr } from "../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../platform/navigator";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
-import "./device_base_info_page.css";
+import styles from "./device_base_info_page.module.css";
 
 export const DEVICE_BASE_INFO_PAGE = "DeviceBaseInfoPage";
 
@@ -83,9 +83,9 @@ function isAlarming(value: string): boolean {
 
 function InfoRow({ label, value, alarm = false }: { label: string; value: string; alarm?: boolean }) {
   return (
-    <div className="base-info-row">
-      <span className="base-info-label">{label}</span>
-      <span className={alarm && isAlarming(value) ? "base-info-value base-info-alarm" : "base-info-value"}>
+    <div className={styles.baseInfoRow} data-testid="base-info-row">
+      <span className={styles.baseInfoLabel}>{label}</span>
+      <span className={styles.baseInfoValue} data-alarm={(alarm && isAlarming(value)) || undefined}>
         {value}
       </span>
     </div>
@@ -101,29 +101,29 @@ export function DeviceBaseInfoPage(props: DeviceBaseInfoPageProps) {
     <PageWithBgScaffold
       title={tr("设备信息")}
       body={
-        <div className="base-info">
-          <h2 className="base-info-heading">{tr("基本信息")}</h2>
-          <div className="base-info-card base-info-card-first">
+        <div className={styles.baseInfo}>
+          <h2 className={styles.baseInfoHeading}>{tr("基本信息")}</h2>
+          <div className={styles.baseInfoCard}>
             <InfoRow label={tr("设备SN")} value={detail.sn ?? unknown} />
             {!device.isDuSpeaker && (
               <>
-                <hr className="base-info-divider" />
+                <hr className={styles.baseInfoDivider} />
                 {/* Shown as it is, without the translation lookup. */}
                 <InfoRow label="DSN" value={device.deviceName} />
               </>
             )}
-            {isGateway && <hr className="base-info-divider" />}
+            {isGateway && <hr className={styles.baseInfoDivider} />}
             {(isGateway || device.isDuSpeaker) && (
               <InfoRow label={tr("MAC地址")} value={state.mac ?? unknown} />
             )}
           </div>
-          <h2 className="base-info-heading">{tr("属性与状态")}</h2>
-          <div className="base-info-card">
+          <h2 className={styles.baseInfoHeading}>{tr("属性与状态")}</h2>
+          <div className={styles.baseInfoCard}>
             {state.attributes.map(([name, value], i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: names come from the service and may repeat
               <div key={i} data-testid="attribute-row">
                 <InfoRow label={name} value={value} alarm />
-                <hr className="base-info-divider" />
+                <hr className={styles.baseInfoDivider} />
               </div>
             ))}
             <InfoRow label={tr("在线状态")} value={detail.deviceStatusDictText} alarm />

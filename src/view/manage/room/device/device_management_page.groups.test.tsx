@@ -39,7 +39,7 @@ const group = (key: "gateway" | "direct" | "other") =>
 const names = (key: "gateway" | "direct" | "other") =>
   within(group(key))
     .queryAllByRole("button")
-    .map((b) => b.querySelector(".device-row-name")?.textContent);
+    .map((b) => within(b).getByTestId("device-row-name").textContent);
 const header = (key: "gateway" | "direct" | "other") => within(group(key)).getByRole("heading").textContent;
 
 let serial = 0;

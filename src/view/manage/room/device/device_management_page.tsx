@@ -1,6 +1,6 @@
 // One room's devices in three groups (through a gateway, directly connected, the smart speaker),
 // each row opening the device's page; gateways show their firmware state.
-import "./device_management_page.css";
+
 import { SpinLoading } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import type { HomeInfo } from "../../../../bean/net/home_info";
@@ -20,6 +20,7 @@ import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { addDeviceRoute } from "./add_device/add_device_page";
 import { CheckRemoveDeviceMixin } from "./check_remove_device_mixin";
 import { deviceAllInfoRoute } from "./device_all_info_page";
+import styles from "./device_management_page.module.css";
 
 /** The room page opens this page under this route name. */
 export const DEVICE_MANAGEMENT_PAGE = "_goDeviceManagement";
@@ -137,32 +138,42 @@ const groups = [
 
 function FirmwareBlock({ line, isNew }: { line: FirmwareLine; isNew: boolean }) {
   return (
-    <span className="device-row-firmware">
+    <span className={styles.deviceRowFirmware}>
       <span data-testid="firmware-status">{line.text}</span>
-      <span className="device-row-gap4" />
-      {line.pending && <SpinLoading className="device-row-spinner" aria-label={tr("正在加载 ...")} />}
-      {isNew && <span className="device-row-new">New</span>}
-      <span className="device-row-gap8" />
-      <RightOutline className="device-row-arrow" />
+      <span className={styles.deviceRowGap4} />
+      {line.pending && (
+        <SpinLoading
+          className={styles.deviceRowSpinner}
+          data-testid="firmware-spinner"
+          aria-label={tr("正在加载 ...")}
+        />
+      )}
+      {isNew && (
+        <span className={styles.deviceRowNew} data-testid="firmware-new">
+          New
+        </span>
+      )}
+      <span className={styles.deviceRowGap8} />
+      <RightOutline className={styles.deviceRowArrow} />
     </span>
   );
 }
 
 function DeviceRow({ state, device }: { state: _DeviceManagementPageState; device: RoomBindDevice }) {
   return (
-    <button type="button" className="device-row" onClick={() => state._goDeviceInfo(device)}>
+    <button type="button" className={styles.deviceRow} onClick={() => state._goDeviceInfo(device)}>
       <img
-        className="device-row-icon"
+        className={styles.deviceRowIcon}
         src={AliIotEx.nameToUrl(device.categoryName, device.deviceName)}
         alt=""
       />
-      <span className="device-row-name">
+      <span className={styles.deviceRowName} data-testid="device-row-name">
         <bdi>{device.showName}</bdi>
       </span>
       {isGatewayRow(device) ? (
         <FirmwareBlock line={state.firmwareOf(device)} isNew={state.showsNew(device)} />
       ) : (
-        <RightOutline className="device-row-arrow" />
+        <RightOutline className={styles.deviceRowArrow} />
       )}
     </button>
   );
@@ -182,15 +193,15 @@ export function DeviceManagementPage(props: DeviceManagementPageProps) {
         />
       }
       body={
-        <div className="device-management">
+        <div className={styles.deviceManagement}>
           {groups.map((g) => {
             const list = g.list(state);
             return (
-              <section key={g.key} className={`device-group device-group-${g.key}`} data-group={g.key}>
-                <h2 className="device-group-header">{tr(g.title, { deviceNum: list.length })}</h2>
-                <div className="device-group-body">
+              <section key={g.key} data-group={g.key}>
+                <h2 className={styles.deviceGroupHeader}>{tr(g.title, { deviceNum: list.length })}</h2>
+                <div className={styles.deviceGroupBody}>
                   {list.length === 0 ? (
-                    <div className="device-group-empty">{tr("还没有连接该类型的设备，请添加")}</div>
+                    <div className={styles.deviceGroupEmpty}>{tr("还没有连接该类型的设备，请添加")}</div>
                   ) : (
                     list.map((d) => <DeviceRow key={d.iotId} state={state} device={d} />)
                   )}

@@ -1,7 +1,7 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { tr } from "../../../../platform/i18n";
 import type { Route } from "../../../../platform/navigator";
-import "./condition_single_select_dialog.css";
+import styles from "./condition_single_select_dialog.module.css";
 import { PanelTools } from "./panel_tools";
 
 export interface ConditionSingleSelectDialogProps<T> {
@@ -13,6 +13,8 @@ export interface ConditionSingleSelectDialogProps<T> {
   onSelected: (item: T | undefined) => void;
   label: (item: T) => string;
   enabled: (item: T) => boolean;
+  /** What is chosen, naming the list (the row's title); without it, the choice so far names it. */
+  title?: string;
 }
 
 /** At most one of `items`; nothing is reported until the header row is tapped. */
@@ -23,28 +25,26 @@ export function ConditionSingleSelectDialog<T>({
   onSelected,
   label,
   enabled,
+  title,
 }: ConditionSingleSelectDialogProps<T>) {
   const [choice, setChoice] = useState<{ item: T | undefined }>({ item: current });
+  const headerId = useId();
   const confirm = () => {
     context.pop(undefined);
     onSelected(choice.item);
   };
   return (
     <div>
-      <button type="button" className="panel-row-button single-select-header" onClick={confirm}>
-        <div className="single-select-side" />
-        <div
-          className={
-            choice.item === undefined ? "single-select-title single-select-none" : "single-select-title"
-          }
-        >
+      <button type="button" id={headerId} className={styles.singleSelectHeader} onClick={confirm}>
+        <div className={styles.singleSelectSide} />
+        <div className={styles.singleSelectTitle} data-none={choice.item === undefined || undefined}>
           {choice.item === undefined ? tr("无") : label(choice.item)}
         </div>
-        <div className="single-select-side">
-          <img className="single-select-icon" src="assets/img/managementhome_icon_max1.png" alt="" />
+        <div className={styles.singleSelectSide}>
+          <img className={styles.singleSelectIcon} src="assets/img/managementhome_icon_max1.png" alt="" />
         </div>
       </button>
-      <div role="listbox">
+      <div role="listbox" aria-label={title} aria-labelledby={title === undefined ? headerId : undefined}>
         {items.map((item, i) => {
           const selected = choice.item === undefined ? [] : [choice.item];
           return (

@@ -152,6 +152,8 @@ export class _LinkAddConditionOrActionPageState extends PageState<LinkAddConditi
   /** The heading over the property card. */
   get remindTitle(): string {
     const title = this.currentDevice?.title;
+    // "设备类型" heads an infrared controller's remotes here, not a list of kinds.
+    if (title === "设备类型") return tr("设备类型", { context: "remotes" });
     if (title !== undefined && title.trim() !== "") return tr(title as DeviceTitle);
     return this.isAction ? tr("执行结果") : tr("触发条件");
   }

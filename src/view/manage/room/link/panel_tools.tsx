@@ -4,7 +4,7 @@ import { type BuildContext, type Route, showDialog } from "../../../../platform/
 import { useScreenMetrics } from "../../../../platform/screen_metrics";
 import { deepEquals } from "../../../../utils/deep_equals";
 import { EasyListItemWidget } from "../../../../widget/easy_list_item_widget";
-import "./panel_tools.css";
+import styles from "./panel_tools.module.css";
 import { LinkItems } from "./recode_link/link_item";
 
 export type { ItemValue, LinkItem } from "./recode_link/link_item";
@@ -18,7 +18,7 @@ function PanelDialogBox({ children }: { children: ReactNode }) {
     [screen.width, screen.height],
   );
   return (
-    <div className="panel-dialog-box" data-testid="panel-dialog" style={style}>
+    <div className={styles.panelDialogBox} data-testid="panel-dialog" style={style}>
       {children}
     </div>
   );

@@ -30,7 +30,11 @@ export function SceneShowLayout({
 }) {
   return (
     <div className={styles.page} data-page={page}>
-      <div className={styles.scroll}>
+      <div
+        className={styles.scroll}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box the keyboard must reach to scroll
+        tabIndex={0}
+      >
         <div className={styles.header}>
           <SceneImage url={imageUrl} className={styles.image} />
           <h2 className={styles.name}>{name}</h2>

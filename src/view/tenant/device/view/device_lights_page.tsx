@@ -27,11 +27,6 @@ export function switchIndex(attribute: string): number | undefined {
   return m ? Number(m[1]) - 1 : undefined;
 }
 
-/** Zero-width spaces before, between and after the characters, so a name may wrap anywhere. */
-export function breakAnywhere(text: string): string {
-  return `\u200b${[...text].join("\u200b")}\u200b`;
-}
-
 export class _DeviceLightsPageState extends BaseDevicesState {
   pageController!: PageController;
   /** The selected circuit, 0 to `way` - 1. */
@@ -139,7 +134,7 @@ function LightButton({ state, index }: { state: _DeviceLightsPageState; index: n
     >
       <img src={image} alt="" />
       <span className={styles.label} data-selected={selected} data-on={on}>
-        {breakAnywhere(name)}
+        {name}
       </span>
     </button>
   );

@@ -15,7 +15,7 @@ import {
   ticks,
   user,
 } from "../control_test_bench";
-import { breakAnywhere, DeviceLightsPage } from "./device_lights_page";
+import { DeviceLightsPage } from "./device_lights_page";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
 setupControlBench();
@@ -37,15 +37,12 @@ it.each([
   report(d, "switch1", "0");
   await mountView(DeviceLightsPage, d);
   expect(buttons().map((b) => b.getAttribute("aria-label"))).toEqual(names);
-  expect(screen.getByText(breakAnywhere(names[0] as string))).toBeInTheDocument();
+  // Each label reads as its button's name (the style wraps it at any character).
+  expect(buttons().map((b) => b.textContent)).toEqual(names);
   // The first circuit is selected: its button switches it.
   expect(buttons().map((b) => b.getAttribute("aria-pressed"))).toEqual(
     names.map((_, i) => (i === 0 ? "false" : null)),
   );
-});
-
-it("a name may wrap at any character", () => {
-  expect(breakAnywhere("客厅灯")).toBe("\u200b客\u200b厅\u200b灯\u200b");
 });
 
 it("the start-up read sets the circuits the light has and leaves switches beyond them", async () => {

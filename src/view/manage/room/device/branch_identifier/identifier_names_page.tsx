@@ -8,7 +8,7 @@ import { tr } from "../../../../../platform/i18n";
 import { pageRoute, type Route } from "../../../../../platform/navigator";
 import { PageState, usePageState } from "../../../../../platform/page_state";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
-import "./identifier_names_page.css";
+import styles from "./identifier_names_page.module.css";
 import { ModifyNameDialogMixin } from "./modify_name_dialog_mixin";
 
 export const IDENTIFIER_NAMES_PAGE = "IdentifierNamesPage";
@@ -41,18 +41,18 @@ export function IdentifierNamesPage(props: IdentifierNamesPageProps) {
       callback={() => state.close()}
       usedWillPopScope
       body={
-        <div className="identifier-names">
-          <div className="identifier-names-count">
-            <span className="identifier-names-count-label">{tr("开关路数：")}</span>
+        <div className={styles.identifierNames}>
+          <div className={styles.identifierNamesCount}>
+            <span className={styles.identifierNamesCountLabel}>{tr("开关路数：")}</span>
             <span>{identifierNames?.length ?? 0}</span>
           </div>
           {identifierNames?.map((name) => (
-            <div key={name.identifier} className="identifier-names-row" data-testid="circuit-row">
-              <img className="identifier-names-icon" src={icon} alt="" />
-              <span className="identifier-names-name">{name.circuitName}</span>
+            <div key={name.identifier} className={styles.identifierNamesRow} data-testid="circuit-row">
+              <img className={styles.identifierNamesIcon} src={icon} alt="" />
+              <span className={styles.identifierNamesName}>{name.circuitName}</span>
               <button
                 type="button"
-                className="identifier-names-edit"
+                className={styles.identifierNamesEdit}
                 aria-label={`${tr("编辑名称")} ${name.circuitName}`}
                 onClick={() => void state.showEditNameDialog(device.iotId, name)}
               >

@@ -12,6 +12,7 @@ import { Toast } from "../../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../../platform/page_state";
 import { SharedPreferences } from "../../../../../platform/preferences";
 import { Timer } from "../../../../../platform/timer";
+import { errorMessage } from "../../../../../utils/error_message";
 import {
   CommonCustomDialog,
   confirmButtons,
@@ -20,8 +21,7 @@ import {
 import { CommonStyleWidget } from "../../../../../widget/common_style_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
-import "./gateway_ota_page.css";
-import { errorMessage } from "../../../../../utils/error_message";
+import styles from "./gateway_ota_page.module.css";
 
 export const GATEWAY_OTA_PAGE = "GatewayOTAPage";
 
@@ -119,7 +119,7 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
         name: "ota-result-dialog",
         builder: (route) => (
           <CommonCustomDialog
-            content={<div className="gateway-ota-dialog-text">{message}</div>}
+            content={<div className={styles.gatewayOtaDialogText}>{message}</div>}
             firstButton={
               <DialogTextButton text={tr("确认")} color={AppColor.accent} onPressed={() => route.pop()} />
             }
@@ -183,9 +183,9 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
       builder: (route) => (
         <CommonCustomDialog
           content={
-            <div className="gateway-ota-skip-text">
+            <div className={styles.gatewayOtaSkipText}>
               <div>{tr("取消升级将跳过该版本的升级，是否确认？")}</div>
-              <div className="gateway-ota-skip-hint">
+              <div className={styles.gatewayOtaSkipHint}>
                 {tr("（若设备升级已进入后续流程，则不一定取消成功）")}
               </div>
             </div>
@@ -208,13 +208,13 @@ export class _GatewayOTAPageState extends PageState<GatewayOTAPageProps> {
 function headline(status: OTAData | undefined) {
   if (status?.otaStatus === OTAStatus.UPGRADING)
     return (
-      <div className="gateway-ota-headline">
-        <SpinLoading color="white" className="gateway-ota-headline-spinner" />
+      <div className={styles.gatewayOtaHeadline}>
+        <SpinLoading color="white" className={styles.gatewayOtaHeadlineSpinner} />
         {tr("正在升级...")}
       </div>
     );
   return (
-    <div className="gateway-ota-headline">
+    <div className={styles.gatewayOtaHeadline}>
       {status?.isHadNewVersion ? tr("检测到新版本") : tr("当前已是最新版本")}
     </div>
   );
@@ -239,38 +239,47 @@ export function GatewayOTAPage(props: GatewayOTAPageProps) {
       title={tr("固件版本")}
       usedPadding={false}
       body={
-        <div className="gateway-ota">
-          <div className="gateway-ota-header">
-            <img className="gateway-ota-picture" src="assets/img/gateway_ota_update.webp" alt="" />
+        <div className={styles.gatewayOta}>
+          <div className={styles.gatewayOtaHeader}>
+            <img
+              className={styles.gatewayOtaPicture}
+              data-testid="ota-picture"
+              src="assets/img/gateway_ota_update.webp"
+              alt=""
+            />
             {headline(status)}
             <div
-              className="gateway-ota-note"
+              className={styles.gatewayOtaNote}
               style={newVersion && status?.canShowConfirm ? undefined : hiddenNote}
             >
               {tr("注意：升级过程中设备可能无法正常使用，请待升级完成，设备自动重启后再使用。")}
             </div>
           </div>
-          <div className="gateway-ota-body">
-            <div className="gateway-ota-version">
+          <div className={styles.gatewayOtaBody}>
+            <div className={styles.gatewayOtaVersion}>
               {tr("当前版本：")}
               {status?.currentVersion ?? tr("未知")}
             </div>
             {newVersion && (
-              <div className="gateway-ota-version">
+              <div className={styles.gatewayOtaVersion}>
                 {tr("最新版本：")}
                 {status?.firmwareVersion}
               </div>
             )}
-            {state.reading && <div className="gateway-ota-progress" role="progressbar" />}
+            {state.reading && <div className={styles.gatewayOtaProgress} role="progressbar" />}
             {failure && (
-              <div className="gateway-ota-failure">
+              <div className={styles.gatewayOtaFailure}>
                 {tr("获取升级结果失败：")}
                 {result.errorMsg || tr("未知")}
               </div>
             )}
-            {line && <div className="gateway-ota-status">{line}</div>}
+            {line && (
+              <div className={styles.gatewayOtaStatus} data-testid="ota-status">
+                {line}
+              </div>
+            )}
             {hasData && status?.canShowConfirm && (
-              <div className="gateway-ota-actions">
+              <div className={styles.gatewayOtaActions}>
                 {(
                   [
                     ["开始升级", () => state.startUpgrade()],

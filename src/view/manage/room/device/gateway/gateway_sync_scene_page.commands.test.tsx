@@ -290,7 +290,7 @@ describe("one-tap synchronisation", () => {
     await open(initial);
     expect(screen.getByText("房号：101")).toBeInTheDocument();
     expect(screen.getByText("睡眠")).toBeInTheDocument();
-    expect(screen.getByText("情景开关")).toHaveClass("gateway-sync-card-name-off");
+    expect(screen.getByText("情景开关")).toHaveAttribute("data-off");
     saasService.releaseStalled();
   });
 

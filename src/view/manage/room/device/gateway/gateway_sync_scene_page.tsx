@@ -21,7 +21,7 @@ import { getLoadingWidget } from "../../../../../widget/loading_widget";
 import { AppColor } from "../../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../../widget/windowed_list";
-import "./gateway_sync_scene_page.css";
+import styles from "./gateway_sync_scene_page.module.css";
 
 export const GATEWAY_SYNC_SCENE_PAGE = "GatewaySyncScenePage";
 
@@ -297,8 +297,8 @@ export class _GatewaySyncScenePageState extends PageState<GatewaySyncScenePagePr
       name: "sync-force-dialog",
       builder: (route) => (
         <CommonCustomDialog
-          title={<div className="gateway-sync-dialog-title">{tr("一键同步")}</div>}
-          content={<div className="gateway-sync-dialog-text">{message}</div>}
+          title={<div className={styles.gatewaySyncDialogTitle}>{tr("一键同步")}</div>}
+          content={<div className={styles.gatewaySyncDialogText}>{message}</div>}
           firstButton={
             <DialogTextButton text={tr("取消")} color={AppColor.accent} onPressed={() => route.pop(false)} />
           }
@@ -323,27 +323,31 @@ function SwitchRow({ state }: { state: _GatewaySyncScenePageState }) {
   const read = state.syncGetSwitchFuture;
   const failed = read.isDone && read.value?.code !== 200;
   let end: ReactNode;
-  if (!read.isDone) end = <SpinLoading className="gateway-sync-spinner" color={"currentColor"} />;
+  if (!read.isDone) end = <SpinLoading className={styles.gatewaySyncSpinner} color={"currentColor"} />;
   else if (failed)
     end = (
-      <button type="button" className="gateway-sync-retry" onClick={() => state.readSwitch()}>
+      <button type="button" className={styles.gatewaySyncRetry} onClick={() => state.readSwitch()}>
         {tr("重试")}
       </button>
     );
   else
     end = (
       <Switch
-        className="gateway-sync-switch"
+        className={styles.gatewaySyncSwitch}
         aria-label={tr("启用本地情景模式")}
         checked={state.isLocalSceneOn === true}
         onChange={(on) => void state.doSyncSwitch(on)}
       />
     );
   return (
-    <div className="gateway-sync-switch-box">
-      <div className="gateway-sync-switch-text">
-        <span className="gateway-sync-switch-title">{tr("启用本地情景模式")}</span>
-        {failed && <span className="gateway-sync-switch-error">{tr("网络异常或数据异常，请稍后重试")}</span>}
+    <div className={styles.gatewaySyncSwitchBox}>
+      <div className={styles.gatewaySyncSwitchText}>
+        <span className={styles.gatewaySyncSwitchTitle} data-testid="sync-switch-title">
+          {tr("启用本地情景模式")}
+        </span>
+        {failed && (
+          <span className={styles.gatewaySyncSwitchError}>{tr("网络异常或数据异常，请稍后重试")}</span>
+        )}
       </div>
       {end}
     </div>
@@ -352,16 +356,16 @@ function SwitchRow({ state }: { state: _GatewaySyncScenePageState }) {
 
 function SceneCard({ data, on }: { data: SceneData; on: boolean }) {
   return (
-    <div className="gateway-sync-card" data-testid="sync-scene-card">
-      <div className="gateway-sync-card-top">
-        <img className="gateway-sync-card-icon" src={data.imageUrl} alt="" />
-        <span className={on ? "gateway-sync-card-name" : "gateway-sync-card-name gateway-sync-card-name-off"}>
+    <div className={styles.gatewaySyncCard} data-testid="sync-scene-card">
+      <div className={styles.gatewaySyncCardTop}>
+        <img className={styles.gatewaySyncCardIcon} src={data.imageUrl} alt="" />
+        <span className={styles.gatewaySyncCardName} data-off={!on || undefined}>
           {data.nickName}
         </span>
         {/* Shown as it is, without the translation lookup. */}
-        <span className="gateway-sync-card-room">房号：{data.roomName}</span>
+        <span className={styles.gatewaySyncCardRoom}>房号：{data.roomName}</span>
       </div>
-      <div className="gateway-sync-card-scenes">
+      <div className={styles.gatewaySyncCardScenes}>
         {data.sceneName.map((name, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: scene names may repeat
           <div key={i}>{name}</div>
@@ -381,20 +385,20 @@ export function GatewaySyncScenePage(props: GatewaySyncScenePageProps) {
       title={tr("本地同步")}
       usedScroll={false}
       body={
-        <div className="gateway-sync">
+        <div className={styles.gatewaySync}>
           <button
             type="button"
             {...button}
-            className={`${button.className} gateway-sync-button`}
+            className={`${button.className} ${styles.gatewaySyncButton}`}
             onClick={() => void state.doSceneSync()}
           >
             {idle ? tr("一键同步") : `${tr("一键同步")}(${state.countdown}s)`}
           </button>
-          <div className="gateway-sync-hint">{tr("一键同步设备关联的所有有效情景模式")}</div>
+          <div className={styles.gatewaySyncHint}>{tr("一键同步设备关联的所有有效情景模式")}</div>
           <SwitchRow state={state} />
-          <div className="gateway-sync-list-title">{tr("本地情景模式：")}</div>
+          <div className={styles.gatewaySyncListTitle}>{tr("本地情景模式：")}</div>
           {/* The service gives entries no id: they are known by their place. */}
-          <div className="gateway-sync-list">
+          <div className={styles.gatewaySyncList}>
             <WindowedList
               items={state.sceneSyncData.sceneData}
               itemSize={kCardGuess}

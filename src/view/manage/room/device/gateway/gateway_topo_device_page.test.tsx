@@ -123,7 +123,7 @@ describe("the gateway sub-device page", () => {
         .map((x) => x.textContent),
     );
     expect(buttons).toEqual([["移除"], ["绑定", "移除"], ["绑定", "移除"]]);
-    expect(rows().map((r) => r.querySelector(".gtd-room")?.textContent)).toEqual([
+    expect(rows().map((r) => within(r).getByTestId("sub-device-room").textContent)).toEqual([
       "房号：101",
       "房号：",
       "房号：",
@@ -172,7 +172,7 @@ describe("the gateway sub-device page", () => {
     await waitFor(() =>
       expect(within(rows()[0] as HTMLElement).queryByRole("button", { name: "绑定" })).toBeNull(),
     );
-    expect(rows()[0]?.querySelector(".gtd-room")?.textContent).toBe("房号：101");
+    expect(within(rows()[0]!).getByTestId("sub-device-room").textContent).toBe("房号：101");
     const bound = hotelDevices().devices.filter(
       (d) => d.gatewayIotId === gateway.iotId && d.roomId === "room-101",
     );

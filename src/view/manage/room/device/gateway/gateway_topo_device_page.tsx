@@ -2,7 +2,7 @@
 // or not. A sub-device can be bound to the page's room, or removed from the gateway through the
 // removal workflow. A first-visit tip explains the bind button. Closes with true when it changed
 // server data.
-import "./gateway_topo_device_page.css";
+
 import { SpinLoading } from "antd-mobile";
 import type { ReactElement } from "react";
 import type { GatewaySubDevice } from "../../../../../bean/net/gateway_sub_device";
@@ -21,6 +21,7 @@ import { RouteListenMixin } from "../../../../../utils/route_listen_mixin";
 import { PageWithBgScaffold } from "../../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../../widget/windowed_list";
 import { CheckRemoveDeviceMixin } from "../check_remove_device_mixin";
+import styles from "./gateway_topo_device_page.module.css";
 import { requestTopoDevice } from "./request_topo_device";
 
 export const GATEWAY_TOPO_DEVICE_PAGE = "GatewayTopoDevicePage";
@@ -138,31 +139,31 @@ export class _GatewayTopoDevicePageState extends RouteListenMixin(PageState<Gate
 function SubDeviceRow({ sub, state }: { sub: GatewaySubDevice; state: _GatewayTopoDevicePageState }) {
   const d = sub.device;
   return (
-    <div className="gtd-row" data-testid="sub-device-row">
-      <div className="gtd-room">
-        <span className="gtd-room-label">{tr("房号：")}</span>
-        <span className="gtd-room-text">
+    <div className={styles.gtdRow} data-testid="sub-device-row">
+      <div className={styles.gtdRoom} data-testid="sub-device-room">
+        <span className={styles.gtdRoomLabel}>{tr("房号：")}</span>
+        <span className={styles.gtdRoomText}>
           <bdi>{sub.roomIdDictText}</bdi>
         </span>
       </div>
-      <div className="gtd-device">
-        <img className="gtd-icon" src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
-        <span className="gtd-name">
+      <div className={styles.gtdDevice}>
+        <img className={styles.gtdIcon} src={AliIotEx.nameToUrl(d.categoryName, d.deviceName)} alt="" />
+        <span className={styles.gtdName} data-testid="sub-device-name">
           <bdi>{d.showName}</bdi>
         </span>
         {sub.bindStatus !== 1 && (
           <button
             type="button"
-            className="gtd-button"
+            className={styles.gtdButton}
             disabled={state.binding.has(d.iotId)}
             onClick={() => state.bind(sub)}
           >
-            {tr("绑定")}
+            {tr("绑定", { context: "button" })}
           </button>
         )}
         <button
           type="button"
-          className="gtd-button gtd-button-remove"
+          className={`${styles.gtdButton} ${styles.gtdButtonRemove}`}
           disabled={state.removal.isRunning}
           onClick={() => state.remove(sub)}
         >
@@ -177,14 +178,14 @@ function TopoList({ state }: { state: _GatewayTopoDevicePageState }) {
   const topo = state.topo;
   if (topo.kind === "loading")
     return (
-      <div className="gtd-state">
+      <div className={styles.gtdState}>
         <SpinLoading aria-label={tr("加载中")} />
       </div>
     );
   if (topo.kind === "failed")
-    return <div className="gtd-state">{ConstantsErrorStr.netErrorRemindRetryStr}</div>;
+    return <div className={styles.gtdState}>{ConstantsErrorStr.netErrorRemindRetryStr}</div>;
   if (topo.subDevices.length === 0)
-    return <div className="gtd-state">{tr("该网关还没有子设备，请添加")}</div>;
+    return <div className={styles.gtdState}>{tr("该网关还没有子设备，请添加")}</div>;
   return (
     <WindowedList
       items={topo.subDevices}
@@ -200,14 +201,14 @@ function TopoList({ state }: { state: _GatewayTopoDevicePageState }) {
 
 function TopoTip({ state }: { state: _GatewayTopoDevicePageState }) {
   return (
-    <div className="gtd-tip">
-      <p className="gtd-tip-text">
+    <div className={styles.gtdTip}>
+      <p className={styles.gtdTipText}>
         {tr(
           '下面有"绑定"功能的设备，说明未绑定至该房间，可点击按钮进行绑定；若绑定不成功，需前往添加设备界面，重新添加该设备后再绑定。',
         )}
       </p>
-      <div className="gtd-tip-actions">
-        <button type="button" className="gtd-tip-button" onClick={state.dismissTip}>
+      <div className={styles.gtdTipActions}>
+        <button type="button" className={styles.gtdTipButton} onClick={state.dismissTip}>
           {tr("我知道了")}
         </button>
       </div>
@@ -224,9 +225,9 @@ export function GatewayTopoDevicePage(props: GatewayTopoDevicePageProps): ReactE
       usedWillPopScope
       usedScroll={false}
       body={
-        <div className="gtd-body">
+        <div className={styles.gtdBody}>
           {state.showTip && <TopoTip state={state} />}
-          <div className="gtd-list">
+          <div className={styles.gtdList} data-testid="sub-device-list">
             <TopoList state={state} />
           </div>
         </div>

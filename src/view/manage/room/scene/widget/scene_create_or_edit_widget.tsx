@@ -265,11 +265,19 @@ function TabPage({ state }: { state: _SceneCreateOrEditWidgetState }) {
   const list = state.widget.deviceLists[i] ?? [];
   const shown = list.filter((r) => !r.isVoid);
   return (
-    <ul role="tabpanel" id={`scene-tab-page-${i}`} aria-labelledby={`scene-tab-${i}`} className={styles.page}>
-      {shown.map((row, n) => (
-        <ListItem key={rowKey(row)} state={state} data={row} list={list} isLast={n === shown.length - 1} />
-      ))}
-    </ul>
+    // The panel holds the list, so that its rows stay items of a list.
+    <div
+      role="tabpanel"
+      id={`scene-tab-page-${i}`}
+      aria-labelledby={`scene-tab-${i}`}
+      className={styles.page}
+    >
+      <ul className={styles.pageList}>
+        {shown.map((row, n) => (
+          <ListItem key={rowKey(row)} state={state} data={row} list={list} isLast={n === shown.length - 1} />
+        ))}
+      </ul>
+    </div>
   );
 }
 
