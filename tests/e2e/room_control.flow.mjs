@@ -150,6 +150,11 @@ async function walk(page, locale, takeShot) {
   });
   if (!label[0] || label[0] !== label[1])
     throw new Error(`the level label's bubble and arrow: ${label.join(" and ")}`);
+  // Its thumb runs on a thin accent bar.
+  const bar = await phone
+    .getByRole("slider", { name: t("开度") })
+    .evaluate((thumb) => getComputedStyle(thumb.parentElement).backgroundColor);
+  if (bar !== "rgb(246, 180, 2)") throw new Error(`the level's track bar is ${bar}`);
   let open = true;
   await threeWays(
     "curtain",
