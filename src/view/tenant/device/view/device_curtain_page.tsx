@@ -241,7 +241,9 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
   const onKeyDown = (e: KeyboardEvent) => {
     const step = keySteps[e.key];
     if (!step) return;
+    // Taken before the thumb's drag handler, which would count the key's release as a drag's end.
     e.preventDefault();
+    e.stopPropagation();
     if (!keyed.current) {
       keyed.current = true;
       state.dragStart();
@@ -250,6 +252,7 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
   };
   const onKeyUp = (e: KeyboardEvent) => {
     if (!keyed.current || !keySteps[e.key]) return;
+    e.stopPropagation();
     keyed.current = false;
     state.dragEnd();
   };
@@ -259,8 +262,8 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
       ref={box}
       className={styles.slider}
       onPointerDown={() => state.dragStart()}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
+      onKeyDownCapture={onKeyDown}
+      onKeyUpCapture={onKeyUp}
     >
       <Slider
         {...sliderTheme}
