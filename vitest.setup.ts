@@ -33,6 +33,10 @@ if (!window.PointerEvent) {
   }
   window.PointerEvent = PointerEventPolyfill as unknown as typeof PointerEvent;
 }
+// antd-mobile checks that its global sheet has made its px tester fixed; jsdom loads no sheets.
+const pxTesterSheet = document.createElement("style");
+pxTesterSheet.textContent = ".adm-px-tester { position: fixed; }";
+document.head.append(pxTesterSheet);
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

@@ -31,8 +31,12 @@ export class DemoSetting<T extends string> extends ValueNotifier<T> {
   private initial(): T {
     const raw = fromUrl(this.name) ?? storage()?.getItem(`sim.${this.name}`) ?? undefined;
     if (raw === undefined || raw === null) return this.fallback;
-    if (this.choices && !this.choices.includes(raw as T)) return this.fallback;
-    return raw as T;
+    return this.choose(raw);
+  }
+
+  /** `raw` when it is one of the choices (any text when there are none), else the default. */
+  choose(raw: string): T {
+    return this.choices && !this.choices.includes(raw as T) ? this.fallback : (raw as T);
   }
 
   /** Stores the choice for the next start. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { lerp } from "../platform/animation";
 import type { EdgeInsets } from "../platform/screen_metrics";
 import { cssColor } from "../platform/status_bar";
 import styles from "./bubble_tab_indicator.module.css";
@@ -40,16 +41,13 @@ export interface BubbleTabsProps {
 
 const greenAccent = 0xff69f0ae;
 
-function lerpNumber(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
+/** Each side of the insets from `a` (t 0) to `b` (t 1). */
+export function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
   return {
-    top: lerpNumber(a.top, b.top, t),
-    right: lerpNumber(a.right, b.right, t),
-    bottom: lerpNumber(a.bottom, b.bottom, t),
-    left: lerpNumber(a.left, b.left, t),
+    top: lerp(a.top, b.top, t),
+    right: lerp(a.right, b.right, t),
+    bottom: lerp(a.bottom, b.bottom, t),
+    left: lerp(a.left, b.left, t),
   };
 }
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { RangeSlider, type SliderScale, ValueSlider } from "./value_slider";
+import { dragThumb, layOutTrack, tapTrack } from "./value_slider_test_bench";
 
 type Scale = SliderScale & { whole?: boolean };
 
@@ -71,6 +72,13 @@ describe("the keys", () => {
       ["PageUp", "PageDown", "PageDown"],
       [50, 40, 30],
     ],
+    [
+      "page keys near the ends stop at them",
+      { min: 0, max: 100, divisions: 100 },
+      95,
+      ["PageUp", "PageDown", "Home", "ArrowRight", "PageDown"],
+      [100, 90, 0, 1, 0],
+    ],
     ["Home and End go to the ends", { min: 5, max: 9, divisions: 4 }, 7, ["End", "Home"], [9, 5]],
     [
       "past the end nothing changes",
@@ -89,39 +97,123 @@ describe("the keys", () => {
   });
 });
 
-describe("a range's track under the pointer", () => {
+describe("a single thumb under the finger", () => {
+  it.each<[string, Scale, number, number[], number[]]>([
+    ["a drag goes to the position's value", { min: 0, max: 100, divisions: 100 }, 20, [30, 45], [30, 45]],
+    [
+      "whole values: the position's value cut to an integer",
+      { min: 0, max: 100, divisions: 101, whole: true },
+      0,
+      [50.5],
+      [50],
+    ],
+    ["a drag past the end stops there", { min: 0, max: 10, divisions: 10 }, 5, [80, 120], [8, 10]],
+  ])("%s", (_, scale, start, xs, values) => {
+    const { slider, value } = single(scale, start);
+    layOutTrack(slider, 100);
+    const seen: number[] = [];
+    const from = ((start - scale.min) / (scale.max - scale.min)) * 100;
+    for (const [i, x] of xs.entries()) {
+      dragThumb(slider, i === 0 ? from : (xs[i - 1] ?? from), [x]);
+      seen.push(value());
+    }
+    expect(seen).toEqual(values);
+    expect(slider).toHaveAttribute("aria-valuenow", String(values.at(-1)));
+  });
+
+  it("a tap on the track takes the thumb there", () => {
+    const { slider, value } = single({ min: 0, max: 100, divisions: 100 }, 20);
+    layOutTrack(slider, 100);
+    tapTrack(slider, 64);
+    expect([value(), slider.getAttribute("aria-valuetext")]).toEqual([64, "64"]);
+  });
+
+  it.each<[string, Scale]>([
+    ["max equal to min", { min: 5, max: 5, divisions: 1 }],
+    ["no division", { min: 0, max: 10, divisions: 0 }],
+  ])("with %s it is read-only: no focus, and neither a drag nor a tap moves it", (_, scale) => {
+    const { slider, value } = single(scale, 5);
+    layOutTrack(slider, 100);
+    expect(slider).toHaveAttribute("aria-disabled", "true");
+    slider.focus();
+    expect(slider).not.toHaveFocus();
+    dragThumb(slider, 0, [60]);
+    tapTrack(slider, 90);
+    fireEvent.keyDown(slider, { key: "End" });
+    expect(value()).toBe(5);
+  });
+});
+
+describe("a range under the finger", () => {
   function range(start: [number, number]) {
     const changes: Array<[number, number]> = [];
     render(<RangeHolder start={start} heard={(v) => changes.push(v)} />);
-    const track = screen.getAllByRole("slider")[0]!.parentElement as HTMLElement;
-    // A track 118 wide at x = 0 with an 18-wide thumb: x = 9 + value.
-    track.style.setProperty("--thumb", "18px");
-    track.getBoundingClientRect = () => ({ left: 0, width: 118 }) as DOMRect;
-    const press = (x: number) => fireEvent.pointerDown(track, { button: 0, clientX: 9 + x, pointerId: 1 });
-    const drag = (x: number) => fireEvent.pointerMove(track, { clientX: 9 + x, pointerId: 1 });
-    const lift = () => fireEvent.pointerUp(track, { pointerId: 1 });
-    return { press, drag, lift, changes };
+    const thumbs = screen.getAllByRole("slider") as [HTMLElement, HTMLElement];
+    layOutTrack(thumbs[0], 100);
+    return { thumbs, changes };
   }
 
-  it.each<[string, [number, number], number[], Array<[number, number]>]>([
-    ["moves the nearer thumb: the start", [20, 80], [30], [[30, 80]]],
-    ["moves the nearer thumb: the end", [20, 80], [60], [[20, 60]]],
-    ["where the ends meet, the start to the left", [50, 50], [40], [[40, 50]]],
-    ["where the ends meet, the end to the right", [50, 50], [70], [[50, 70]]],
+  it("names each thumb and says its value", () => {
+    const { thumbs } = range([20, 80]);
+    expect(
+      thumbs.map((t) => [
+        t.getAttribute("aria-label"),
+        t.getAttribute("aria-valuenow"),
+        t.getAttribute("aria-valuetext"),
+      ]),
+    ).toEqual([
+      ["开度 起点", "20", "20%"],
+      ["开度 终点", "80", "80%"],
+    ]);
+  });
+
+  it.each<[string, [number, number], number, Array<[number, number]>]>([
+    ["moves the nearer thumb: the start", [20, 80], 30, [[30, 80]]],
+    ["moves the nearer thumb: the end", [20, 80], 60, [[20, 60]]],
+    ["where the ends meet, the start to the left", [50, 50], 40, [[40, 50]]],
+    ["where the ends meet, the end to the right", [50, 50], 70, [[50, 70]]],
+  ])("a tap on the track %s", (_, start, x, expected) => {
+    const { thumbs, changes } = range(start);
+    tapTrack(thumbs[0], x);
+    expect(changes).toEqual(expected);
+  });
+
+  it.each<[string, [number, number], 0 | 1, number[], Array<[number, number]>]>([
     [
-      "a drag keeps its thumb, which stops at the other",
+      "the start keeps its thumb, which stops at the end",
       [20, 80],
+      0,
       [30, 90, 95],
       [
         [30, 80],
         [80, 80],
       ],
     ],
-  ])("%s", (_, start, xs, expected) => {
-    const { press, drag, lift, changes } = range(start);
-    press(xs[0]!);
-    for (const x of xs.slice(1)) drag(x);
-    lift();
+    [
+      "the end keeps its thumb, which stops at the start",
+      [20, 80],
+      1,
+      [50, 10],
+      [
+        [20, 50],
+        [20, 20],
+      ],
+    ],
+    ["where the ends meet, a drag to the left moves the start", [50, 50], 1, [40], [[40, 50]]],
+    ["where the ends meet, a drag to the right moves the end", [50, 50], 0, [70], [[50, 70]]],
+    [
+      "where the ends meet, the first way it goes picks the thumb for the whole drag",
+      [50, 50],
+      1,
+      [40, 60],
+      [
+        [40, 50],
+        [50, 50],
+      ],
+    ],
+  ])("a drag: %s", (_, start, thumb, xs, expected) => {
+    const { thumbs, changes } = range(start);
+    dragThumb(thumbs[thumb], start[thumb], xs);
     expect(changes).toEqual(expected);
   });
 });

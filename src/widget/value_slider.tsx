@@ -1,8 +1,10 @@
-// The app's slider, for one value or for a range: evenly spread positions (or free movement), a
-// value label over each thumb that always shows, the value kept inside the bounds on screen only
-// (what the caller holds is not touched), a read-only state for a scale that cannot move, and the
-// keyboard, where every arrow press goes on to the next value the scale gives.
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, useMemo, useRef } from "react";
+// The app's slider, for one value or for a range, on antd-mobile's: evenly spread positions (or
+// free movement), a value label over each thumb that always shows, the value kept inside the
+// bounds on screen only (what the caller holds is not touched), a read-only state for a scale that
+// cannot move, and the keyboard, where every arrow press goes on to the next value the scale gives.
+import { Slider } from "antd-mobile";
+import { type KeyboardEvent, type SyntheticEvent, useLayoutEffect, useMemo, useRef } from "react";
+import { CommonStyleWidget } from "./common_style_widget";
 import styles from "./value_slider.module.css";
 
 export interface SliderScale {
@@ -79,16 +81,25 @@ function positionOf(g: Grid, value: number): number {
   return Math.max(0, Math.min(g.count, k));
 }
 
-/** The first value past `value` in direction `dir`, `stride` positions at a time; undefined at the end. */
+/**
+ * The first value past `value` in direction `dir`, `stride` positions at a time (a stride past
+ * the end stops at it); undefined at the end.
+ */
 function nextValue(g: Grid, value: number, dir: 1 | -1, stride: number): number | undefined {
-  for (let k = positionOf(g, value); k >= 0 && k <= g.count; k += dir * stride) {
+  const end = dir > 0 ? g.count : 0;
+  for (let k = positionOf(g, value); ; k = dir > 0 ? Math.min(end, k + stride) : Math.max(end, k - stride)) {
     const v = valueAt(g, k);
     if ((v - value) * dir > 0) return v;
+    if (k === end) return undefined;
   }
-  return undefined;
 }
 
-/** The value a key asks for, or undefined for a key the slider leaves alone. */
+/** The value of the position nearest to where antd-mobile's slider put a thumb. */
+function snap(g: Grid, v: number): number {
+  return valueAt(g, Math.max(0, Math.min(g.count, Math.round(((v - g.min) * g.count) / (g.max - g.min)))));
+}
+
+/** The value a key asks for: null at the end of the scale, undefined for a key the slider leaves alone. */
 function keyValue(g: Grid, key: string, value: number): number | undefined | null {
   const stride = g.free ? g.count / 100 : 1;
   switch (key) {
@@ -129,60 +140,73 @@ function useGrid(scale: SliderScale, whole: boolean): Grid {
   );
 }
 
-/** Where a value sits along the track, from 0 to 1. */
-const fraction = (g: Grid, v: number) => (g.readOnly ? 0 : (v - g.min) / (g.max - g.min));
+const thumbsOf = (box: HTMLElement | null) => [
+  ...(box?.querySelectorAll<HTMLElement>('[role="slider"]') ?? []),
+];
 
-/** One thumb: a range input over the positions, named and valued in the scale's own terms. */
-function Thumb({
-  grid,
-  shown,
-  name,
-  text,
-  onKey,
-  onPosition,
-}: {
-  grid: Grid;
-  shown: number;
-  name: string;
-  text: string;
-  onKey: (key: string) => number | undefined | null;
-  onPosition: (k: number) => void;
-}) {
-  return (
-    <input
-      type="range"
-      className={styles.input}
-      aria-label={name}
-      aria-valuetext={text}
-      aria-valuenow={shown}
-      aria-valuemin={grid.min}
-      aria-valuemax={grid.max}
-      aria-disabled={grid.readOnly || undefined}
-      min={0}
-      max={grid.count}
-      step={1}
-      value={positionOf(grid, shown)}
-      disabled={grid.readOnly}
-      onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-        if (grid.readOnly) return;
-        const next = onKey(e.key);
-        if (next === undefined) return;
-        // A key past the end is taken too, so the page does not scroll.
-        e.preventDefault();
-      }}
-      onChange={(e) => onPosition(Number(e.currentTarget.value))}
-    />
-  );
+/** The thumb an event came from (0 the only one or the start, 1 the end), or -1. */
+function thumbOf(box: HTMLElement | null, target: EventTarget): number {
+  const thumb = target instanceof Element ? target.closest<HTMLElement>('[role="slider"]') : null;
+  return thumb ? thumbsOf(box).indexOf(thumb) : -1;
 }
 
-function Bubble({ grid, value, text }: { grid: Grid; value: number; text: string }) {
-  const style = useMemo(() => ({ "--fraction": fraction(grid, value) }) as CSSProperties, [grid, value]);
-  return (
-    <span className={styles.label} style={style} aria-hidden="true">
-      {text}
-    </span>
-  );
+/**
+ * antd-mobile's thumbs carry role="slider" and their values, but take no focus and share one
+ * name: here each gets the focus (unless nothing can be chosen), its own name and its value text.
+ */
+function useThumbs(names: readonly string[], texts: readonly string[], readOnly: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    thumbsOf(box.current).forEach((thumb, i) => {
+      if (readOnly) thumb.removeAttribute("tabindex");
+      else thumb.tabIndex = 0;
+      thumb.setAttribute("aria-label", names[i] ?? "");
+      thumb.setAttribute("aria-valuetext", texts[i] ?? "");
+    });
+  });
+  return box;
 }
+
+/**
+ * The keys are the slider's own: they are taken before the thumb's drag handler hears them (it
+ * would count a key as a drag), and a key past the end is taken too, so the page does not scroll.
+ */
+function keyHandlers(
+  box: { current: HTMLElement | null },
+  grid: Grid,
+  shown: readonly number[],
+  set: (thumb: number, to: number) => void,
+) {
+  const take = (e: KeyboardEvent, thumb: number, value: number | undefined | null) => {
+    if (value === undefined) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (value !== null) set(thumb, value);
+  };
+  return {
+    onKeyDownCapture: (e: KeyboardEvent) => {
+      const thumb = thumbOf(box.current, e.target);
+      const at = shown[thumb];
+      if (grid.readOnly || at === undefined) return;
+      take(e, thumb, keyValue(grid, e.key, at));
+    },
+    onKeyUpCapture: (e: KeyboardEvent) => {
+      const thumb = thumbOf(box.current, e.target);
+      const at = shown[thumb];
+      if (grid.readOnly || at === undefined || keyValue(grid, e.key, at) === undefined) return;
+      e.stopPropagation();
+    },
+  };
+}
+
+const theme = CommonStyleWidget.sliderThemeData();
+
+/** What the label over the thumbs shows; a slider that cannot move shows none. */
+const popover = (grid: Grid, label: (value: number) => string) =>
+  grid.readOnly ? { popover: false, residentPopover: false } : { popover: label, residentPopover: true };
+
+const boxClass = (className: string | undefined) =>
+  className ? `${styles.slider} ${className}` : styles.slider;
 
 export interface ValueSliderProps extends SliderCommon {
   value: number;
@@ -200,23 +224,24 @@ export function ValueSlider({
 }: ValueSliderProps) {
   const grid = useGrid(scale, whole);
   const shown = shownValue(value, grid);
-  const set = (next: number | undefined | null) => {
-    if (typeof next === "number" && next !== shown) onChange(next);
-    return next;
+  const set = (_thumb: number, next: number) => {
+    if (next !== shown) onChange(next);
   };
-  const text = label(shown);
+  const box = useThumbs([name], [label(shown)], grid.readOnly);
   return (
-    <div className={className ? `${styles.slider} ${className}` : styles.slider}>
-      <span className={styles.bar} aria-hidden="true" />
-      <Thumb
-        grid={grid}
-        shown={shown}
-        name={name}
-        text={text}
-        onKey={(key) => set(keyValue(grid, key, shown))}
-        onPosition={(k) => set(valueAt(grid, k))}
+    <div ref={box} className={boxClass(className)} {...keyHandlers(box, grid, [shown], set)}>
+      <Slider
+        {...theme}
+        {...popover(grid, label)}
+        min={grid.min}
+        max={grid.max}
+        step={grid.step}
+        value={shown}
+        disabled={grid.readOnly}
+        onChange={(v) => {
+          if (typeof v === "number") set(0, snap(grid, v));
+        }}
       />
-      {!grid.readOnly && <Bubble grid={grid} value={shown} text={text} />}
     </div>
   );
 }
@@ -227,6 +252,14 @@ export interface RangeSliderProps extends SliderCommon {
   onChange: (value: [number, number]) => void;
   /** Names of the two thumbs. */
   thumbNames: readonly [string, string];
+}
+
+/** A press on the slider: the thumb it took (-1: none, the track itself), and the range then. */
+interface Press {
+  thumb: number;
+  before: readonly [number, number];
+  /** Where the ends met: the thumb the first movement chose (to the left the start). */
+  chosen?: number;
 }
 
 export function RangeSlider({
@@ -243,65 +276,57 @@ export function RangeSlider({
   const start = shownValue(Math.min(value[0], value[1]), grid);
   const end = shownValue(Math.max(value[0], value[1]), grid);
   // The ends cannot cross: a start past the end stops at it, and the other way round.
-  const set = (thumb: number, to: number | undefined | null) => {
-    if (typeof to !== "number") return to;
+  const set = (thumb: number, to: number) => {
     const next: [number, number] = thumb === 0 ? [Math.min(end, to), end] : [start, Math.max(start, to)];
     if (next[0] !== start || next[1] !== end) onChange(next);
-    return to;
   };
-  const dragging = useRef<number | undefined>(undefined);
-  // The two inputs lie on one track, so the pointer is taken by the track: it moves the nearer
-  // thumb (where they meet, the one on the side it moves to).
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    const thumb = Number.parseFloat(getComputedStyle(e.currentTarget).getPropertyValue("--thumb")) || 0;
-    const f = (e.clientX - rect.left - thumb / 2) / Math.max(1, rect.width - thumb);
-    const k = Math.round(Math.max(0, Math.min(1, f)) * grid.count);
-    const to = valueAt(grid, k);
-    if (dragging.current === undefined) {
-      const [a, b] = [Math.abs(to - start), Math.abs(to - end)];
-      dragging.current = a < b || (a === b && to < start) ? 0 : 1;
+  const box = useThumbs(
+    thumbNames.map((t) => `${name} ${t}`),
+    [label(start), label(end)],
+    grid.readOnly,
+  );
+  const press = useRef<Press | undefined>(undefined);
+  const pressed = (e: SyntheticEvent) => {
+    press.current = { thumb: thumbOf(box.current, e.target), before: [start, end] };
+  };
+  // antd-mobile hands over both ends in order, worked out from the range the drag began with; a
+  // dragged thumb that passes the other would swap them. Here the thumb that is dragged stays the
+  // one that moves, and stops at the other.
+  const slid = ([a, b]: [number, number]) => {
+    const p = press.current;
+    if (!p || p.thumb < 0) {
+      // A tap on the track moves the nearer thumb; the other end is left exactly as it was.
+      const next: [number, number] = [a !== start ? snap(grid, a) : start, b !== end ? snap(grid, b) : end];
+      if (next[0] !== start || next[1] !== end) onChange(next);
+      return;
     }
-    set(dragging.current, to);
+    const [s, e] = p.before;
+    const moved = a === (p.thumb === 0 ? e : s) ? b : a;
+    if (s === e && p.chosen === undefined && moved !== s) p.chosen = moved < s ? 0 : 1;
+    const thumb = s === e ? (p.chosen ?? p.thumb) : p.thumb;
+    set(thumb, snap(grid, moved));
   };
-  const texts = [label(start), label(end)];
   return (
     <div
-      className={`${styles.slider} ${styles.range}${className ? ` ${className}` : ""}`}
-      onPointerDown={(e) => {
-        if (grid.readOnly || e.button !== 0) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        dragging.current = undefined;
-        move(e);
-      }}
-      onPointerMove={(e) => {
-        if (dragging.current !== undefined) move(e);
-      }}
-      onPointerUp={() => {
-        dragging.current = undefined;
-      }}
-      onPointerCancel={() => {
-        dragging.current = undefined;
-      }}
+      ref={box}
+      className={boxClass(className)}
+      onPointerDownCapture={pressed}
+      onTouchStartCapture={pressed}
+      {...keyHandlers(box, grid, [start, end], set)}
     >
-      <span className={styles.bar} aria-hidden="true" />
-      {[start, end].map((v, i) => (
-        <Thumb
-          // biome-ignore lint/suspicious/noArrayIndexKey: the two thumbs are fixed
-          key={i}
-          grid={grid}
-          shown={v}
-          name={`${name} ${thumbNames[i]}`}
-          text={texts[i] ?? ""}
-          onKey={(key) => set(i, keyValue(grid, key, v))}
-          onPosition={(k) => set(i, valueAt(grid, k))}
-        />
-      ))}
-      {!grid.readOnly &&
-        [start, end].map((v, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the two thumbs are fixed
-          <Bubble key={i} grid={grid} value={v} text={texts[i] ?? ""} />
-        ))}
+      <Slider
+        {...theme}
+        {...popover(grid, label)}
+        range
+        min={grid.min}
+        max={grid.max}
+        step={grid.step}
+        value={[start, end]}
+        disabled={grid.readOnly}
+        onChange={(v) => {
+          if (Array.isArray(v)) slid(v);
+        }}
+      />
     </div>
   );
 }

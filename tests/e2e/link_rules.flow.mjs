@@ -116,12 +116,13 @@ async function buildRule(phone, w, shot, ruleName) {
   const from = phone.getByRole("slider").first();
   await from.focus();
   for (let i = 0; i < 3; i++) await from.press("PageUp");
-  // By the pointer: a press on the track near the end's thumb takes that thumb, and a drag moves it.
+  // By the pointer: the end's thumb, taken and dragged back along the track.
   const track = await from.locator("xpath=..").boundingBox();
+  const end = await phone.getByRole("slider").nth(1).boundingBox();
   const mouse = phone.page().mouse;
-  await mouse.move(track.x + track.width - 12, track.y + track.height / 2);
+  await mouse.move(end.x + end.width / 2, end.y + end.height / 2);
   await mouse.down();
-  await mouse.move(track.x + track.width * 0.7, track.y + track.height / 2, { steps: 5 });
+  await mouse.move(track.x + track.width * 0.7, end.y + end.height / 2, { steps: 5 });
   await mouse.up();
   const ends = await Promise.all(
     [0, 1].map(async (i) => Number(await phone.getByRole("slider").nth(i).getAttribute("aria-valuenow"))),

@@ -1,7 +1,7 @@
 import { stillShooter } from "./add_device_road.mjs";
 import { enterApp } from "./app_road.mjs";
 import { noSaasFault, saasFault } from "./faults.mjs";
-import { inLocale } from "./kit_pages.mjs";
+import { everyControlNamed, inLocale, nothingOverflows } from "./kit_pages.mjs";
 
 export const name =
   "dual control: a switch's bindings from its device page, a circuit bound through the picker (partly, then both ways), unbound, and its partner hidden from room control, in zh-CN and en-US";
@@ -69,7 +69,14 @@ const bindOutcome = (page, value) =>
 
 async function road(page, base, locale, takeShot) {
   const w = words[locale];
-  const shot = (n) => stillShooter(page, takeShot)(`mutual-control-${locale}-${n}`);
+  const shoot = stillShooter(page, takeShot);
+  // Every screen: each control named; the dual-control pages' texts inside the screen (the
+  // control page's tab strip scrolls sideways by design).
+  const shot = async (n) => {
+    await shoot(`mutual-control-${locale}-${n}`);
+    await everyControlNamed(page, n);
+    if (!n.endsWith("room-control")) await nothingOverflows(page, n);
+  };
   const phone = page.getByTestId("phone");
   const edit = phone.locator('[data-route="MutualControlEditPage"]');
   const picker = phone.locator('[data-route="MutualControlSelectPage"]');

@@ -3,7 +3,7 @@
 // in both languages. The lock's knob dragged to the end opens the door.
 import { readFileSync } from "node:fs";
 import { enterApp } from "./app_road.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { everyControlNamed, inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "room control: each device view of a room operated, confirmed, refused and offline; the lock opened by its knob";
@@ -46,6 +46,7 @@ async function walk(page, locale, takeShot) {
   const shot = async (n) => {
     await still(page);
     await takeShot(`room-control-${n}-${locale}`);
+    await everyControlNamed(page, n);
   };
   const toast = (text) => phone.getByText(text, { exact: true }).waitFor();
   const tab = (label) => phone.getByRole("tab", { name: label, exact: true });
@@ -135,6 +136,25 @@ async function walk(page, locale, takeShot) {
   await tab("窗帘").click();
   const level = phone.getByRole("status");
   await level.waitFor();
+  // The slider's value label always shows, its arrow in the colour of its bubble.
+  const label = await phone.getByText(new RegExp(t("开度:{value}%", { value: "\\d+" }))).evaluate((el) => {
+    let bubble = el;
+    while (bubble && getComputedStyle(bubble).backgroundColor === "rgba(0, 0, 0, 0)")
+      bubble = bubble.parentElement;
+    let box = el;
+    while (box && !box.querySelector("svg")) box = box.parentElement;
+    return [
+      bubble && getComputedStyle(bubble).backgroundColor,
+      box && getComputedStyle(box.querySelector("svg")).color,
+    ];
+  });
+  if (!label[0] || label[0] !== label[1])
+    throw new Error(`the level label's bubble and arrow: ${label.join(" and ")}`);
+  // Its thumb runs on a thin accent bar.
+  const bar = await phone
+    .getByRole("slider", { name: t("开度") })
+    .evaluate((thumb) => getComputedStyle(thumb.parentElement).backgroundColor);
+  if (bar !== "rgb(246, 180, 2)") throw new Error(`the level's track bar is ${bar}`);
   let open = true;
   await threeWays(
     "curtain",

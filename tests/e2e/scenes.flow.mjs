@@ -177,10 +177,12 @@ async function road(page, shot, locale) {
   await page.keyboard.press("ArrowRight");
   if ((await slider.getAttribute("aria-valuetext")) !== "2%")
     throw new Error("the slider's keys do not move it by one");
+  // The thumb, taken by the pointer and dragged to the middle of its track.
   const box = await slider.boundingBox();
-  await page.mouse.move(box.x + 6, box.y + box.height / 2);
+  const track = await slider.locator("xpath=..").boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(track.x + track.width / 2, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
   const dragged = Number.parseInt(await slider.getAttribute("aria-valuetext"), 10);
   if (!(dragged > 30 && dragged < 70)) throw new Error(`a drag to the middle gives ${dragged}`);

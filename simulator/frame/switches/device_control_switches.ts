@@ -23,7 +23,7 @@ registerSwitch({
   options: deviceModes.map((m) => ({ value: m, label: labels[m] })),
   value: () => deviceModeSetting.value,
   onChange: (v) => {
-    const mode = (deviceModes as readonly string[]).includes(v) ? (v as DeviceMode) : "delayed";
+    const mode = deviceModeSetting.choose(v);
     deviceModeSetting.store(mode);
     setDemoDeviceMode(mode);
   },

@@ -31,7 +31,7 @@ registerSwitch({
   options: remoteCreations.map((v) => ({ value: v, label: creationLabels[v] })),
   value: () => remoteCreationSetting.value,
   onChange: (v) => {
-    const mode = (remoteCreations as readonly string[]).includes(v) ? (v as RemoteCreation) : "ready";
+    const mode = remoteCreationSetting.choose(v);
     remoteCreationSetting.store(mode);
     infraredServiceState().remoteCreation = mode;
   },
@@ -44,7 +44,7 @@ registerSwitch({
   options: keyLearnings.map((v) => ({ value: v, label: learningLabels[v] })),
   value: () => keyLearningSetting.value,
   onChange: (v) => {
-    const mode = (keyLearnings as readonly string[]).includes(v) ? (v as KeyLearning) : "auto";
+    const mode = keyLearningSetting.choose(v);
     keyLearningSetting.store(mode);
     infraredServiceState().keyLearning = mode;
   },

@@ -30,10 +30,7 @@ registerSwitch({
   group: "IoT platform",
   options: gatewayFaults.map((f) => ({ value: f, label: labels[f] })),
   value: () => gatewayFaultSetting.value,
-  onChange: (v) =>
-    gatewayFaultSetting.store(
-      (gatewayFaults as readonly string[]).includes(v) ? (v as GatewayFault) : "none",
-    ),
+  onChange: (v) => gatewayFaultSetting.store(gatewayFaultSetting.choose(v)),
 });
 
 const sessionLabels: Record<IotSessionFault, string> = {
@@ -49,8 +46,5 @@ registerSwitch({
   group: "IoT platform",
   options: iotSessionFaults.map((f) => ({ value: f, label: sessionLabels[f] })),
   value: () => iotSessionFaultSetting.value,
-  onChange: (v) =>
-    iotSessionFaultSetting.store(
-      (iotSessionFaults as readonly string[]).includes(v) ? (v as IotSessionFault) : "none",
-    ),
+  onChange: (v) => iotSessionFaultSetting.store(iotSessionFaultSetting.choose(v)),
 });

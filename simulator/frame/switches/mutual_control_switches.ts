@@ -33,8 +33,7 @@ registerSwitch({
   group: "SaaS service",
   options: bindOutcomes.map((o) => ({ value: o, label: labels[o] })),
   value: () => mutualBindSetting.value,
-  onChange: (v) =>
-    mutualBindSetting.store((bindOutcomes as readonly string[]).includes(v) ? (v as BindOutcome) : "devices"),
+  onChange: (v) => mutualBindSetting.store(mutualBindSetting.choose(v)),
 });
 
 registerSwitch({
@@ -43,5 +42,5 @@ registerSwitch({
   group: "SaaS service",
   options: pollChoices.map((n) => ({ value: n, label: n === "1" ? "1 poll" : `${n} polls` })),
   value: () => mutualBindPollsSetting.value,
-  onChange: (v) => mutualBindPollsSetting.store((pollChoices as readonly string[]).includes(v) ? v : "2"),
+  onChange: (v) => mutualBindPollsSetting.store(mutualBindPollsSetting.choose(v)),
 });

@@ -50,13 +50,58 @@ export function commandFailedText(message: string | null | undefined): string {
   return ConstantsErrorStr.getFailMessage(message, tr("执行"));
 }
 
-/** One read of the device's attributes; none when the reply cannot be read (no reply, for the reader). */
-export async function readAttributes(iotId: string): Promise<SaaSBaseData<DeviceAttribute[]> | undefined> {
+/** One read of the device's attributes; a reply no envelope could be made of reads as a refusal. */
+export function readAttributes(iotId: string): Promise<SaaSBaseData<DeviceAttribute[]>> {
+  return settleReply(SaaSApi.getDeviceAttribute(iotId));
+}
+
+/**
+ * A command's reply, or none when no envelope could be made of it: such a failure is told by
+ * what the view shows afterwards, without a toast.
+ */
+export async function commandReply(request: Promise<SaaSBaseData>): Promise<SaaSBaseData | undefined> {
   try {
-    return await SaaSApi.getDeviceAttribute(iotId);
+    return await request;
   } catch (e) {
-    printW("device attributes could not be read", e);
+    printW("command reply could not be read", e);
     return undefined;
+  }
+}
+
+/**
+ * The short lock after a command: while it holds, a further command is refused and staff are
+ * told to wait. `onEnd` runs when it ends (not when it is disposed).
+ */
+export class CommandLock {
+  private timer: Timer | undefined;
+
+  constructor(
+    private readonly ms: number,
+    private readonly onEnd: () => void = () => {},
+  ) {}
+
+  get isHeld(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** Whether a command must wait; says so when it must. */
+  refuses(): boolean {
+    if (!this.isHeld) return false;
+    Toast.show(tr("正在执行，请稍后再试"));
+    return true;
+  }
+
+  hold(): void {
+    this.timer?.cancel();
+    this.timer = Timer.once(this.ms, () => {
+      this.timer = undefined;
+      this.onEnd();
+    });
+  }
+
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
   }
 }
 
@@ -105,15 +150,12 @@ export abstract class BaseDevicesState<
    */
   async controlAttribute(attribute: string, onFailed: () => void, value: number): Promise<void> {
     const iotId = this.baseWidget.device.iotId;
-    let reply: SaaSBaseData;
-    try {
-      reply = await SaaSApi.setAtrribute(iotId, attribute, value);
-    } catch (e) {
-      printW("command reply could not be read", e);
-      if (this.mounted) await this._failedRetry(iotId, onFailed);
+    const reply = await commandReply(SaaSApi.setAtrribute(iotId, attribute, value));
+    if (!this.mounted) return;
+    if (!reply) {
+      await this._failedRetry(iotId, onFailed);
       return;
     }
-    if (!this.mounted) return;
     if (reply.code === 200) {
       Toast.show(tr("操作成功"));
       this.pollCount = 0;
@@ -132,7 +174,7 @@ export abstract class BaseDevicesState<
 
   /** The read-back after a failed command: what the device reports, else the value from before. */
   async _failedRetry(iotId: string, onFailed: () => void): Promise<void> {
-    const reply = await settleReply(SaaSApi.getDeviceAttribute(iotId));
+    const reply = await readAttributes(iotId);
     if (!this.mounted) return;
     if (reply.code !== 200) {
       onFailed();
@@ -156,7 +198,7 @@ export abstract class BaseDevicesState<
   /** One confirmation read, judged by the counter when its reply is handled. */
   private async pollRead(): Promise<void> {
     const reply = await readAttributes(this.baseWidget.device.iotId);
-    if (!this.mounted || reply?.code !== 200 || !reply.data) return;
+    if (!this.mounted || reply.code !== 200 || !reply.data) return;
     if (this.parseResponseData(reply.data, this.pollCount)) this.pollCount = kNoPoll;
   }
 }

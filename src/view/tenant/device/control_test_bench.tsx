@@ -1,39 +1,34 @@
 // What the room-control views' tests share: fake timers and frames, the demo hotel's devices as
 // the room page loads them, the device simulator's modes, and counts of what was sent.
-import { act, cleanup, render } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { cleanup, render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { type DeviceMode, deviceControl } from "../../../../simulator/hotel/device_control";
 import { type DemoDevice, hotelDevices } from "../../../../simulator/hotel/devices";
 import { saasService } from "../../../../simulator/saas/handlers";
+import { advance, settle, setupFakeTime } from "../../../../simulator/testing/fake_time";
 import { RoomBindDevice } from "../../../bean/net/room_bind_device";
 import { browserFrameClock, setFrameClock, TimerFrameClock } from "../../../platform/animation";
 import { overlayLayer } from "../../../platform/overlay";
 import { ScreenMetrics } from "../../../platform/screen_metrics";
 import type { BaseDevicesPanelProps } from "./base_devices_panel";
 
-export const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+export { advance, settle, user } from "../../../../simulator/testing/fake_time";
+
 /** Runs `n` ticks of a 333 ms poll. */
 export const ticks = (n: number) => advance(n * 333);
-export const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 
 /** Fake timers and frames and a phone-sized screen for each test; call once, after the signed-in session. */
 export function setupControlBench(): void {
+  setupFakeTime();
   beforeEach(() => {
-    vi.useFakeTimers();
     setFrameClock(new TimerFrameClock());
     ScreenMetrics.setSize({ width: 390, height: 844 });
   });
-  afterEach(async () => {
+  afterEach(() => {
+    // The views go before the clock they run on.
     cleanup();
-    // A request a test left waiting must not answer into the next test's session.
-    saasService.clearFault();
-    saasService.releaseStalled();
-    await vi.advanceTimersByTimeAsync(0);
     setFrameClock(browserFrameClock);
     ScreenMetrics.setSize(undefined);
-    vi.useRealTimers();
   });
 }
 

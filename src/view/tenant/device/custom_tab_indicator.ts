@@ -1,9 +1,10 @@
 // The room-control page's tab indicator: an accent pill, 72 by 42 with a radius of 24, behind the
 // selected tab's icon. Its border side and insets take part in the move between two indicators
 // but not in painting.
+import { lerp } from "../../../platform/animation";
 import type { EdgeInsets } from "../../../platform/screen_metrics";
 import { cssColor } from "../../../platform/status_bar";
-import type { Offset, Rect, Size } from "../../../widget/bubble_tab_indicator";
+import { lerpInsets, type Offset, type Rect, type Size } from "../../../widget/bubble_tab_indicator";
 import { AppColor } from "../../../widget/my_theme";
 
 export interface BorderSide {
@@ -19,22 +20,11 @@ export const kPillWidth = 72;
 export const kPillHeight = 42;
 export const kPillRadius = 24;
 
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-
 function lerpSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
   return {
     color: t < 0.5 ? a.color : b.color,
     width: lerp(a.width, b.width, t),
     style: t < 0.5 ? a.style : b.style,
-  };
-}
-
-function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
-  return {
-    top: lerp(a.top, b.top, t),
-    right: lerp(a.right, b.right, t),
-    bottom: lerp(a.bottom, b.bottom, t),
-    left: lerp(a.left, b.left, t),
   };
 }
 

@@ -4,14 +4,18 @@
 import { AirConditionInfo } from "../../../../bean/net/air_condition_info";
 import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
 import { AliIotEx } from "../../../../extension/ali_iot_ex";
-import { printW } from "../../../../extension/function_ex";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { settleReply } from "../../../../network/settle_reply";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
-import { Timer } from "../../../../platform/timer";
-import { type BaseDevicesPanelProps, commandFailedText, devicePage } from "../base_devices_panel";
+import {
+  type BaseDevicesPanelProps,
+  CommandLock,
+  commandFailedText,
+  commandReply,
+  devicePage,
+} from "../base_devices_panel";
 import { ControlViewFrame } from "./control_view";
 import styles from "./device_air_conditioning_page.module.css";
 import { PropertyWidget } from "./property_widget";
@@ -73,8 +77,6 @@ type LastField = "lastMode" | "lastWind" | "lastWindDir";
 export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelProps> {
   /** The unit is shown on. */
   isOpen = false;
-  /** True for 300 ms after a power command. */
-  isBusy = false;
   /** The power state before the last power command. */
   lastOpen = false;
   lastTemp = 0;
@@ -83,7 +85,8 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
   lastWindDir = 0;
   /** The shown state; before the first read: off, no option, 0 degrees. */
   info = new AirConditionInfo(-1, -1, 0, -1, -1);
-  private busyTimer: Timer | undefined;
+  /** Refuses every command for 300 ms after a power command. */
+  private readonly powerLock = new CommandLock(kPowerLockMs);
 
   private get iotId(): string {
     return this.widget.device.iotId;
@@ -94,7 +97,12 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
   }
 
   override dispose(): void {
-    this.busyTimer?.cancel();
+    this.powerLock.dispose();
+  }
+
+  /** True for 300 ms after a power command. */
+  get isBusy(): boolean {
+    return this.powerLock.isHeld;
   }
 
   private async read(): Promise<SaaSBaseData<AirConditionInfo>> {
@@ -131,15 +139,12 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
 
   /** One command; `onFailed` puts back what it changed on the screen. */
   async modifyProperties(parKey: number, parValue: number, onFailed: () => void): Promise<void> {
-    let reply: SaaSBaseData;
-    try {
-      reply = await SaaSApi.airConditionControl(this.iotId, parKey, parValue);
-    } catch (e) {
-      printW("command reply could not be read", e);
-      if (this.mounted) await this._failedRetry(onFailed);
+    const reply = await commandReply(SaaSApi.airConditionControl(this.iotId, parKey, parValue));
+    if (!this.mounted) return;
+    if (!reply) {
+      await this._failedRetry(onFailed);
       return;
     }
-    if (!this.mounted) return;
     if (reply.code !== 200) {
       Toast.show(commandFailedText(reply.message));
       await this._failedRetry(onFailed);
@@ -154,10 +159,7 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
 
   /** Whether a command may go now; the power command does not need the unit on. */
   isCanModifyProperties({ isCheck = true }: { isCheck?: boolean } = {}): boolean {
-    if (this.isBusy) {
-      Toast.show(tr("正在执行，请稍后再试"));
-      return false;
-    }
+    if (this.powerLock.refuses()) return false;
     if (!isCheck || this.isOpen) return true;
     Toast.show(tr("请先打开空调"));
     return false;
@@ -165,15 +167,11 @@ export class _DeviceAirConditioningPageState extends PageState<BaseDevicesPanelP
 
   togglePower(): void {
     if (!this.isCanModifyProperties({ isCheck: false })) return;
-    this.isBusy = true;
+    this.powerLock.hold();
     this.lastOpen = this.isOpen;
     this.setState(() => {
       this.isOpen = !this.lastOpen;
       this.info.conoff = this.isOpen ? 0 : 1;
-    });
-    this.busyTimer?.cancel();
-    this.busyTimer = Timer.once(kPowerLockMs, () => {
-      this.isBusy = false;
     });
     void this.modifyProperties(AirKey.power, this.isOpen ? 0 : 1, () => {
       if (this.isOpen === this.lastOpen) return;

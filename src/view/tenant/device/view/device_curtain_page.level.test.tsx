@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import type { DeviceMode } from "../../../../../simulator/hotel/device_control";
 import { saasService } from "../../../../../simulator/saas/handlers";
 import { setupSignedInSession } from "../../../../../simulator/testing/signed_in_session";
+import { layOutTrack } from "../../../../widget/value_slider_test_bench";
 import {
   advance,
   commands,
@@ -148,8 +149,10 @@ it.each<[string, DeviceMode, string]>([
 describe("the slider", () => {
   const slider = () => screen.getByRole("slider", { name: "开度" });
 
+  // The track is laid out as in a browser, where the thumb's drag handler also hears the keys.
   it("moves in whole steps by keys and sends the level where it is let go", async () => {
     await openCurtain("30", "ignores");
+    layOutTrack(slider());
     slider().focus();
     await user().keyboard("{ArrowRight>7/}");
     await settle();

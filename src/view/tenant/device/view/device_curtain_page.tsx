@@ -3,9 +3,7 @@
 import { Slider } from "antd-mobile";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import type { DeviceAttribute } from "../../../../bean/net/device_attribute";
-import type { SaaSBaseData } from "../../../../bean/net/saas_base_data";
 import { AliIotEx } from "../../../../extension/ali_iot_ex";
-import { printW } from "../../../../extension/function_ex";
 import { SaaSApi } from "../../../../network/api/saas_api";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
@@ -15,7 +13,9 @@ import { CommonStyleWidget } from "../../../../widget/common_style_widget";
 import { AppColor } from "../../../../widget/my_theme";
 import {
   type BaseDevicesPanelProps,
+  CommandLock,
   commandFailedText,
+  commandReply,
   devicePage,
   kPollIntervalMs,
   readAttributes,
@@ -44,8 +44,7 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
   level = 0;
   /** The slider's value when the last drag began. */
   dragStartLevel = 0;
-  /** False for 300 ms after each command. */
-  canTap = true;
+
   /** False from a command (or a slider movement) until the level is confirmed or given up. */
   isIdle = true;
   pollTimer!: Timer;
@@ -53,7 +52,10 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
   pollCount = kCurtainGiveUpCount;
   /** The level the device last reported: what a poll that ran out without a verdict shows. */
   private reportedLevel = 0;
-  private readonly locks = new Set<Timer>();
+  /** Refuses further commands for 300 ms after each one; the buttons show it. */
+  private readonly lock = new CommandLock(kCurtainLockMs, () => {
+    if (this.mounted) this.setState();
+  });
 
   private get iotId(): string {
     return this.widget.device.iotId;
@@ -66,8 +68,12 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
 
   override dispose(): void {
     this.pollTimer.cancel();
-    for (const t of this.locks) t.cancel();
-    this.locks.clear();
+    this.lock.dispose();
+  }
+
+  /** False for 300 ms after each command. */
+  get canTap(): boolean {
+    return !this.lock.isHeld;
   }
 
   get isOpenPicture(): boolean {
@@ -80,7 +86,7 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
 
   private async requestData(): Promise<void> {
     const reply = await readAttributes(this.iotId);
-    if (!this.mounted || reply?.code !== 200) return;
+    if (!this.mounted || reply.code !== 200) return;
     const r = readLevel(reply.data);
     if (r === undefined) return;
     this.reportedLevel = r;
@@ -102,7 +108,7 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
 
   private async pollRead(): Promise<void> {
     const reply = await readAttributes(this.iotId);
-    if (!this.mounted || reply?.code !== 200) return;
+    if (!this.mounted || reply.code !== 200) return;
     const r = readLevel(reply.data);
     if (r === undefined) return;
     this.reportedLevel = r;
@@ -124,31 +130,15 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
     Toast.show(tr("执行失败"));
   }
 
-  /** Refuses a command inside the lock after the previous one. */
-  private locked(): boolean {
-    if (this.canTap) return false;
-    Toast.show(tr("正在执行，请稍后再试"));
-    return true;
-  }
-
-  private lock(): void {
-    this.canTap = false;
-    const t = Timer.once(kCurtainLockMs, () => {
-      this.locks.delete(t);
-      if (this.mounted) this.setState(() => (this.canTap = true));
-    });
-    this.locks.add(t);
-  }
-
   /** "全开" (100) and "全关" (0). */
   turnTo(value: 0 | 100): void {
-    if (this.locked()) return;
+    if (this.lock.refuses()) return;
     const previous = this.level;
     this.pollCount = 0;
     this.setState(() => {
       this.level = value;
       this.isIdle = false;
-      this.lock();
+      this.lock.hold();
     });
     void this.controlAttribute(
       () =>
@@ -174,9 +164,9 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
   }
 
   dragEnd(): void {
-    if (this.locked()) return;
+    if (this.lock.refuses()) return;
     this.pollCount = 0;
-    this.setState(() => this.lock());
+    this.setState(() => this.lock.hold());
     const from = this.dragStartLevel;
     void this.controlAttribute(
       () =>
@@ -203,15 +193,12 @@ export class _DeviceCurtainPageState extends PageState<BaseDevicesPanelProps> {
 
   /** Sends the level (0 to 100); a refusal runs `onFailed` and says why. */
   async controlAttribute(onFailed: () => void, value: number): Promise<void> {
-    let reply: SaaSBaseData;
-    try {
-      reply = await SaaSApi.setAtrribute(this.iotId, kLevel, value);
-    } catch (e) {
-      printW("command reply could not be read", e);
-      if (this.mounted) onFailed();
+    const reply = await commandReply(SaaSApi.setAtrribute(this.iotId, kLevel, value));
+    if (!this.mounted) return;
+    if (!reply) {
+      onFailed();
       return;
     }
-    if (!this.mounted) return;
     if (reply.code === 200) {
       Toast.show(tr("命令已下发，请稍等"));
       return;
@@ -254,7 +241,9 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
   const onKeyDown = (e: KeyboardEvent) => {
     const step = keySteps[e.key];
     if (!step) return;
+    // Taken before the thumb's drag handler, which would count the key's release as a drag's end.
     e.preventDefault();
+    e.stopPropagation();
     if (!keyed.current) {
       keyed.current = true;
       state.dragStart();
@@ -263,6 +252,7 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
   };
   const onKeyUp = (e: KeyboardEvent) => {
     if (!keyed.current || !keySteps[e.key]) return;
+    e.stopPropagation();
     keyed.current = false;
     state.dragEnd();
   };
@@ -272,8 +262,8 @@ function LevelSlider({ state }: { state: _DeviceCurtainPageState }) {
       ref={box}
       className={styles.slider}
       onPointerDown={() => state.dragStart()}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
+      onKeyDownCapture={onKeyDown}
+      onKeyUpCapture={onKeyUp}
     >
       <Slider
         {...sliderTheme}

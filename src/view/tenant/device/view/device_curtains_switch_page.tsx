@@ -10,10 +10,14 @@ import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { useScreenMetrics } from "../../../../platform/screen_metrics";
-import { Timer } from "../../../../platform/timer";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageController } from "../../../../widget/page_controller";
-import { type BaseDevicesPanelProps, commandFailedText, devicePage } from "../base_devices_panel";
+import {
+  type BaseDevicesPanelProps,
+  CommandLock,
+  commandFailedText,
+  devicePage,
+} from "../base_devices_panel";
 import { CircleButton, ControlViewFrame, controlViewStyles, PicturePager } from "./control_view";
 import styles from "./device_curtains_switch_page.module.css";
 
@@ -27,15 +31,16 @@ const commandValue = (command: CurtainCommand | undefined): number =>
   command === "open" ? 0 : command === "close" ? 1 : 2;
 
 export class _DeviceCurtainsSwitchPageState extends PageState<BaseDevicesPanelProps> {
-  /** False for 500 ms after each command. */
-  canTap = true;
   /** The selected channel, from 0. */
   currentIndex = 0;
   /** The number of channels. */
   way = 0;
   pageController!: PageController;
   identifierNames: DeviceIdentifierName[] | undefined;
-  private readonly locks = new Set<Timer>();
+  /** Refuses further commands, on any channel, for 500 ms after each one; the buttons show it. */
+  private readonly lock = new CommandLock(kCurtainSwitchLockMs, () => {
+    if (this.mounted) this.setState();
+  });
 
   private readonly onPage = (page: number) => this.setState(() => (this.currentIndex = page));
 
@@ -52,9 +57,13 @@ export class _DeviceCurtainsSwitchPageState extends PageState<BaseDevicesPanelPr
   }
 
   override dispose(): void {
-    for (const t of this.locks) t.cancel();
-    this.locks.clear();
+    this.lock.dispose();
     this.pageController.dispose();
+  }
+
+  /** False for 500 ms after each command. */
+  get canTap(): boolean {
+    return !this.lock.isHeld;
   }
 
   /** The selected channel's name, or "未知". */
@@ -64,16 +73,8 @@ export class _DeviceCurtainsSwitchPageState extends PageState<BaseDevicesPanelPr
 
   /** One command on the selected channel, unless the lock after the previous one holds. */
   tapCommand(command: CurtainCommand | undefined, toast: string): void {
-    if (!this.canTap) {
-      Toast.show(tr("正在执行，请稍后再试"));
-      return;
-    }
-    this.setState(() => (this.canTap = false));
-    const t = Timer.once(kCurtainSwitchLockMs, () => {
-      this.locks.delete(t);
-      if (this.mounted) this.setState(() => (this.canTap = true));
-    });
-    this.locks.add(t);
+    if (this.lock.refuses()) return;
+    this.setState(() => this.lock.hold());
     void this.controlAttribute(`switch${this.currentIndex + 1}`, toast, commandValue(command));
   }
 

@@ -58,7 +58,7 @@ export class _DeviceLightsPageState extends BaseDevicesState {
 
   private async requestData(): Promise<void> {
     const reply = await readAttributes(this.widget.device.iotId);
-    if (!this.mounted || reply?.code !== 200) return;
+    if (!this.mounted || reply.code !== 200) return;
     this.setState(() => {
       for (const a of reply.data ?? []) {
         const n = switchIndex(a.attribute);

@@ -28,7 +28,7 @@ export class _ControlOutletPageState extends BaseDevicesState {
 
   private async requestData(): Promise<void> {
     const reply = await readAttributes(this.widget.device.iotId);
-    if (!this.mounted || reply?.code !== 200) return;
+    if (!this.mounted || reply.code !== 200) return;
     const socket = reply.data?.find((a) => a.attribute === kSocket);
     if (socket) this.setState(() => (this.isOn = socket.value === "1"));
   }

@@ -1,17 +1,26 @@
-import { act, render, screen } from "@testing-library/react";
-import { hotelDevices } from "../../../../../../simulator/hotel/devices";
+import { act, screen } from "@testing-library/react";
 import { type BindOutcome, hotelMutualControls } from "../../../../../../simulator/hotel/mutual_controls";
 import { saasService } from "../../../../../../simulator/saas/handlers";
 import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
-import { AppRoot } from "../../../../../platform/app_root";
 import { KeepAwake } from "../../../../../platform/keep_awake";
-import { navigatorKey, pageRoute, systemBack } from "../../../../../platform/navigator";
+import { pageRoute, systemBack } from "../../../../../platform/navigator";
 import { overlayLayer } from "../../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../../platform/page_state";
 import { StatusBar } from "../../../../../platform/status_bar";
 import { kBindPollMs, kBindPolls, MutualControlBindMixin } from "./mutual_control_bind_mixin";
+import {
+  advance,
+  calls,
+  nav,
+  openRoute,
+  overlays,
+  settle,
+  setupMutualControlBench,
+  switchesOf,
+} from "./mutual_control_test_bench";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
+setupMutualControlBench();
 
 const BIND = "mutualControl/bind";
 const RESULT = "mutualControl/getBindResult";
@@ -21,11 +30,6 @@ const PARTIAL = "双向绑定部分失败，请重试！\n具体信息可在绑�
 const FAILED = "分路绑定失败";
 const TIMED_OUT = "获取绑定结果失败，请检查网络状态！稍后在面板查看绑定关系";
 
-const nav = () => navigatorKey.currentState;
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const calls = (path: string) => saasService.calls.filter((c) => c.path === path);
-const overlays = () => overlayLayer.loadings.map((l) => l.message);
 const dialogOnTop = () => nav().top?.name === RESULT_DIALOG;
 
 /** A page that takes the binding in and notes what it hears. */
@@ -45,24 +49,13 @@ function Probe() {
   return <div>probe</div>;
 }
 
-/** The room's two dual-control switches and a free circuit of each. */
+/** The room's two dual-control switches, each with a free circuit. */
 function circuits(room = "room-102") {
-  const inRoom = hotelDevices().roomDevices(room);
-  const two = inRoom.find((d) => d.json.type === "1102")!;
-  const four = inRoom.find((d) => d.json.type === "1104")!;
-  two.json.status = 1;
-  four.json.status = 1;
-  return { src: two.iotId, dst: four.iotId };
+  const { two, four } = switchesOf(room);
+  return { src: two, dst: four };
 }
 
-async function openProbe() {
-  render(<AppRoot />);
-  await act(async () => {
-    void nav().push(pageRoute("/", () => <div>home</div>));
-    void nav().push(pageRoute("Probe", () => <Probe />));
-  });
-  await settle();
-}
+const openProbe = () => openRoute(pageRoute("Probe", () => <Probe />));
 
 /** Binds circuit 2 of the room's two-way switch to circuit `dstEndpoint` of its four-way one. */
 async function bind(dstEndpoint = "PowerSwitch_2", room = "room-102") {
@@ -78,16 +71,6 @@ async function closeDialog() {
   await act(async () => screen.getByRole("button", { name: "确定" }).click());
   await settle();
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  saasService.clearFault();
-  saasService.releaseStalled();
-  await settle();
-  vi.useRealTimers();
-});
 
 describe("binding two circuits", () => {
   it.each<[BindOutcome, string, string[]]>([

@@ -2,9 +2,9 @@
 // detail filled with the room's devices as the device page hands it over, a detail reply of the
 // test's own, and the pages opened over a start route.
 import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { hotelDevices } from "../../../../../../simulator/hotel/devices";
 import { saasService } from "../../../../../../simulator/saas/handlers";
+import { settle, setupFakeTime } from "../../../../../../simulator/testing/fake_time";
 import type { EndpointBindInfo } from "../../../../../bean/net/mutual_control/endpoint_bind_info";
 import { MutualControlDetail } from "../../../../../bean/net/mutual_control/mutual_control_detail";
 import { SaaSApi } from "../../../../../network/api/saas_api";
@@ -13,27 +13,16 @@ import { navigatorKey, pageRoute, type Route } from "../../../../../platform/nav
 import { overlayLayer } from "../../../../../platform/overlay";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 
+export { advance, settle, user } from "../../../../../../simulator/testing/fake_time";
+
 export const nav = () => navigatorKey.currentState;
 export const top = () => nav().top?.name;
-export const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-export const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 export const calls = (path: string) => saasService.calls.filter((c) => c.path === path);
 export const overlays = () => overlayLayer.loadings.map((l) => l.message);
 export const toasts = () => overlayLayer.toastLog;
 
 /** Fake timers for each test; call once, after the signed-in session. */
-export function setupMutualControlBench(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(async () => {
-    saasService.clearFault();
-    saasService.releaseStalled();
-    await settle();
-    vi.useRealTimers();
-  });
-}
+export const setupMutualControlBench = setupFakeTime;
 
 /** A room's two-way and four-way dual-control switches, online. */
 export function switchesOf(roomId: string) {

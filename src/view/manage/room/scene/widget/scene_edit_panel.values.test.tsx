@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   demoDevice,
@@ -16,6 +16,7 @@ import { Pair } from "../../../../../extension/pair";
 import { AppRoot } from "../../../../../platform/app_root";
 import { navigatorKey, pageRoute, systemBack } from "../../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
+import { dragThumb, layOutTrack } from "../../../../../widget/value_slider_test_bench";
 import { showSceneEditPanel, sliderRange } from "./scene_edit_panel";
 
 setupSignedInSession({ quiet: ["log", "warn"] });
@@ -140,7 +141,9 @@ describe("the action panel", () => {
     expect(slider).toHaveAttribute("aria-valuetext", "2%");
     await userEvent.keyboard("{End}");
     expect(slider).toHaveAttribute("aria-valuetext", "100%");
-    fireEvent.change(slider, { target: { value: "51" } });
+    // Dragged back to position 51 of 101 (50.5 on a track 100 wide): 50.495, which is 50.
+    layOutTrack(slider, 100);
+    dragThumb(slider, 100, [70, 50.5]);
     expect(slider).toHaveAttribute("aria-valuetext", "50%");
     await confirm(closed);
     expect([...r.actions]).toEqual([["CurtainPosition", 50]]);
@@ -149,8 +152,9 @@ describe("the action panel", () => {
   it("a stored value outside the range is shown at the end, and kept until the slider moves", async () => {
     const r = row(ac, [["TargetTemperature", 45]]);
     const { closed } = await open(r);
-    const slider = screen.getByRole("slider", { name: "温度" }) as HTMLInputElement;
-    expect(Number(slider.value)).toBe(Number(slider.max));
+    const slider = screen.getByRole("slider", { name: "温度" });
+    expect(slider).toHaveAttribute("aria-valuenow", slider.getAttribute("aria-valuemax"));
+    expect(slider).toHaveAttribute("aria-valuetext", "30℃");
     await confirm(closed);
     expect([...r.actions]).toEqual([["TargetTemperature", 45]]);
   });
@@ -169,9 +173,11 @@ describe("the action panel", () => {
     const { closed } = await open(r);
     await userEvent.click(screen.getByRole("checkbox", { name: "温度" }));
     const slider = screen.getByRole("slider", { name: "温度" });
-    expect(slider).toBeDisabled();
+    expect(slider).toHaveAttribute("aria-disabled", "true");
     slider.focus();
     await userEvent.keyboard("{ArrowRight}");
+    layOutTrack(slider, 100);
+    dragThumb(slider, 0, [80]);
     await confirm(closed);
     expect([...r.actions]).toEqual([["TargetTemperature", 24]]);
   });
