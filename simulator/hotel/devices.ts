@@ -25,8 +25,13 @@ const gatewayKeys: Record<ProductVersion, string> = {
 };
 
 interface KindSpec {
-  /** Type code, or a code no table knows (gateway, air conditioner). */
+  /**
+   * Type code, or a code no table knows (gateway). For a kind whose device names carry no type
+   * code (`bareName`), a code of the demo's own that only names the kind.
+   */
   type: string;
+  /** The device name is the serial alone, without type or model code, as an air conditioner's is. */
+  bareName?: boolean;
   model?: string;
   family: ProductFamily | "gateway";
   categoryName: string;
@@ -116,7 +121,7 @@ const roomKinds: KindSpec[] = [
     circuits: ["switch1", "switch2"],
   },
   { type: "10000", family: "infraredControl", categoryName: "小度音箱", nick: "音箱" },
-  { type: "8001", family: "air", categoryName: "空调", nick: "空调" },
+  { type: "8001", bareName: true, family: "air", categoryName: "空调", nick: "空调" },
 ];
 
 /** What the busy room has beyond the others: six four-way lights and three motion sensors. */
@@ -188,6 +193,11 @@ export interface DemoDevice {
   /** The SaaS device object ("/device/getRoomDeviceList" and friends). */
   json: Json;
   iotId: string;
+  /**
+   * The demo's kind code: the type code of the device name, or for an air conditioner, whose
+   * name carries none, the demo's own code "8001".
+   */
+  kind: string;
   roomId?: string;
   family: ProductFamily | "gateway";
   /** The gateway a sub-device joined, by iotId. */
@@ -281,7 +291,11 @@ export class HotelDevices {
     abnormal = 1,
   ): DemoDevice {
     const sn = serialOf(seed);
-    const deviceName = spec.model ? `${spec.type}_${sn}_${spec.model}` : `${spec.type}_${sn}`;
+    const deviceName = spec.bareName
+      ? sn
+      : spec.model
+        ? `${spec.type}_${sn}_${spec.model}`
+        : `${spec.type}_${sn}`;
     const iotId = `iot-${serialOf(`iot-${seed}`)}${sn}`;
     const product = familyProduct[spec.family];
     const json: Json = {
@@ -296,8 +310,8 @@ export class HotelDevices {
       netType: netTypeText[product.netType] ?? "NET_OTHER",
       status,
       abnormalStatus: abnormal,
-      type: spec.type,
-      modelId: spec.model ?? null,
+      type: spec.bareName ? null : spec.type,
+      modelId: spec.bareName ? null : (spec.model ?? null),
       mutualControlHidden: false,
       identifierNames: spec.circuits?.map((identifier, i) => ({
         identifier,
@@ -309,7 +323,7 @@ export class HotelDevices {
       })),
       syncFlag: 0,
     };
-    return { json, iotId, roomId, family: spec.family };
+    return { json, iotId, kind: spec.type, roomId, family: spec.family };
   }
 
   device(iotId: string): DemoDevice | undefined {

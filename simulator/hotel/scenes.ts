@@ -36,8 +36,12 @@ const curtainChannel = enumType({ "0": "打开", "1": "关闭", "2": "暂停" })
 const remoteKeys = enumType({ "2": "开启", "1": "关闭" });
 
 interface ModelDef {
-  /** Type code, with the model code when the model differs from others of its type. */
-  type: string;
+  /**
+   * Type code, with the model code when the model differs from others of its type. None for a
+   * product whose device names carry no type code (the air conditioner): its model is the
+   * product key's alone.
+   */
+  type?: string;
   model?: string;
   family: "light" | "curtain" | "outlet" | "air" | "infraredControl";
   categoryKey: string;
@@ -101,7 +105,6 @@ const modelDefs: ModelDef[] = [
   { type: "1001", family: "outlet", categoryKey: "outlet", name: "一路插座", properties: switches(1) },
   { type: "1002", family: "outlet", categoryKey: "outlet", name: "二路插座", properties: switches(2) },
   {
-    type: "8001",
     family: "air",
     categoryKey: "aircondition",
     name: "空调",
@@ -164,6 +167,7 @@ export class HotelScenes {
   }
 
   private identifierOf(def: ModelDef): string {
+    if (def.type === undefined) return this.keyOf(def);
     const base = `${this.keyOf(def)}_${def.type}`;
     return def.model ? `${base}_${def.model}` : base;
   }
@@ -173,7 +177,9 @@ export class HotelScenes {
     const { productKey, type, modelId } = d.json;
     return modelDefs.find(
       (s) =>
-        this.keyOf(s) === productKey && s.type === type && (s.model === undefined || s.model === modelId),
+        this.keyOf(s) === productKey &&
+        (s.type ?? null) === (type ?? null) &&
+        (s.model === undefined || s.model === modelId),
     );
   }
 
@@ -189,7 +195,7 @@ export class HotelScenes {
       identifier: this.identifierOf(s),
       productKey: this.keyOf(s),
       categoryKey: s.categoryKey,
-      deviceType: s.type,
+      deviceType: s.type ?? null,
       modelId: s.model ?? null,
       name: s.name,
       properties: s.properties,
@@ -223,6 +229,10 @@ export class HotelScenes {
 
   private def(type: string, model?: string): ModelDef {
     return modelDefs.find((s) => s.type === type && s.model === model) as ModelDef;
+  }
+
+  private airDef(): ModelDef {
+    return modelDefs.find((s) => s.family === "air") as ModelDef;
   }
 
   private templates(): {
@@ -268,7 +278,7 @@ export class HotelScenes {
             ],
           ],
           [
-            this.def("8001"),
+            this.airDef(),
             [
               {
                 name: "睡眠温度",
@@ -327,7 +337,7 @@ export class HotelScenes {
       deviceList: t.devices.map(([s, groups]) => ({
         deviceIdentifier: this.identifierOf(s),
         categoryKey: s.categoryKey,
-        deviceType: s.type,
+        deviceType: s.type ?? null,
         modelId: s.model ?? null,
         actionGroup: groups,
       })),
@@ -339,8 +349,8 @@ export class HotelScenes {
     let list = this.byRoom.get(roomId);
     if (list) return list;
     const devs = this.devices.roomDevices(roomId);
-    const pick = (type: string, model?: string) =>
-      devs.find((d) => d.json.type === type && (model === undefined || d.json.modelId === model));
+    const pick = (kind: string, model?: string) =>
+      devs.find((d) => d.kind === kind && (model === undefined || d.json.modelId === model));
     const entry = (d: DemoDevice | undefined, actions: Record<string, string>) =>
       d && this.thingModelIdOf(d) ? [{ iotId: d.iotId, actions }] : [];
     list = [

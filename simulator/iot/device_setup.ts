@@ -156,7 +156,15 @@ export class DeviceSetupState {
     w.gatewayIotId = gatewayIotId;
     w.iotId = `iot-sub-${w.deviceName}`;
     const json = { ...w.json, iotId: w.iotId };
-    this.devices.devices.push({ json, iotId: w.iotId, family: w.family, gatewayIotId, accountBound: false });
+    const kind = String(w.json.type ?? "");
+    this.devices.devices.push({
+      json,
+      iotId: w.iotId,
+      kind,
+      family: w.family,
+      gatewayIotId,
+      accountBound: false,
+    });
   }
 
   /** A joined device leaves its gateway's topology without having been bound. */
@@ -176,7 +184,8 @@ export class DeviceSetupState {
     }
     const iotId = w.iotId ?? `iot-new-${w.deviceName}`;
     const json = { ...w.json, iotId };
-    const d: DemoDevice = { json, iotId, family: w.family, gatewayIotId: w.gatewayIotId };
+    const kind = String(w.json.type ?? "");
+    const d: DemoDevice = { json, iotId, kind, family: w.family, gatewayIotId: w.gatewayIotId };
     this.devices.devices.push(d);
     return d;
   }

@@ -20,11 +20,11 @@ export async function loadSceneCaches(room?: HomeInfo): Promise<void> {
     throw new Error("the remotes did not load");
 }
 
-/** A demo device of a room by type code (and model code). */
+/** A demo device of a room by its demo kind code (the type code, "8001" for the air conditioner) and model code. */
 export function demoDevice(roomId: string, type: string, model?: string): RoomBindDevice {
   const d = hotelDevices()
     .roomDevices(roomId)
-    .find((e) => e.json.type === type && (model === undefined || e.json.modelId === model));
+    .find((e) => e.kind === type && (model === undefined || e.json.modelId === model));
   if (!d) throw new Error(`room ${roomId} has no device of type ${type} ${model ?? ""}`);
   return RoomBindDevice.fromMap(d.json);
 }

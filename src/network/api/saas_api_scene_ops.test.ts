@@ -28,7 +28,7 @@ const roomId = "room-101";
 function dev(type: string, model?: string): DemoDevice {
   const d = hotelDevices()
     .roomDevices(roomId)
-    .find((e) => e.json.type === type && (model === undefined || e.json.modelId === model));
+    .find((e) => e.kind === type && (model === undefined || e.json.modelId === model));
   if (!d) throw new Error(`no ${type} in ${roomId}`);
   // The fixtures need devices that answer.
   d.json.status = 1;

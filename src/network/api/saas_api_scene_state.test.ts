@@ -34,7 +34,7 @@ const roomId = "room-101";
 function dev(type: string, model?: string, room = roomId): DemoDevice {
   const d = hotelDevices()
     .roomDevices(room)
-    .find((e) => e.json.type === type && (model === undefined || e.json.modelId === model));
+    .find((e) => e.kind === type && (model === undefined || e.json.modelId === model));
   if (!d) throw new Error(`no ${type} in ${room}`);
   d.json.status = 1;
   return d;

@@ -206,11 +206,11 @@ export function setUpRemovalBench(): RemovalBench {
   };
 }
 
-/** A test on demo devices: in the room, of the type code and model code (none: a device without one). */
+/** A test on demo devices: in the room, of the demo kind code and model code (none: a device without one). */
 export const ofKind =
   (roomId: string, type: string, model?: string) =>
   (d: DemoDevice): boolean =>
-    d.roomId === roomId && d.json.type === type && (d.json.modelId ?? undefined) === model;
+    d.roomId === roomId && d.kind === type && (d.json.modelId ?? undefined) === model;
 
 /**
  * Stored actions one property per set-property item: what a rule does, whatever its items group

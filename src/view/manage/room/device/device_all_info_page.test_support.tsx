@@ -10,11 +10,11 @@ import { navigatorKey, pageRoute } from "../../../../platform/navigator";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
 import { deviceAllInfoRoute } from "./device_all_info_page";
 
-/** A demo device of room 101 by type code (and model), or of no room with `outside`. */
+/** A demo device of room 101 by demo kind code (and model), or of no room with `outside`. */
 export function demoDevice(type: string, model?: string, outside = false): DemoDevice {
   return hotelDevices().devices.find(
     (x) =>
-      x.json.type === type &&
+      x.kind === type &&
       (model === undefined || x.json.modelId === model) &&
       (outside ? x.roomId === undefined : x.roomId === "room-101"),
   )!;

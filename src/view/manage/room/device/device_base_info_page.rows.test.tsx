@@ -20,7 +20,7 @@ beforeEach(() => {
 function kind(type: string, model?: string): RoomBindDevice {
   const d = hotelDevices()
     .roomDevices("room-101")
-    .find((x) => x.json.type === type && (model === undefined || x.json.modelId === model))!;
+    .find((x) => x.kind === type && (model === undefined || x.json.modelId === model))!;
   return RoomBindDevice.fromMap(d.json);
 }
 

@@ -1,14 +1,16 @@
 import { render, screen, within } from "@testing-library/react";
-import { demoDevice } from "../../../../../../simulator/testing/scene_fixtures";
+import { demoDevice, loadSceneCaches, sceneRoom } from "../../../../../../simulator/testing/scene_fixtures";
 import { setupSignedInSession } from "../../../../../../simulator/testing/signed_in_session";
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { ActionGroup } from "../../../../../bean/net/scene/action_group";
 import { DetailDevice } from "../../../../../bean/net/scene/scene_detail_data";
 import { SceneThingModelData } from "../../../../../bean/net/scene/scene_thing_model_data";
+import { SaaSApi } from "../../../../../network/api/saas_api";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
+import { SceneDetailCards } from "./scene_detail_cards";
 import { SceneDetailWidget } from "./scene_detail_widget";
 
-setupSignedInSession({ quiet: ["log", "warn"] });
+setupSignedInSession({ load: ["rooms"], quiet: ["log", "warn"] });
 
 const onOff = { type: "bool", specs: { "0": "关", "1": "开" } };
 const level = { type: "int", specs: { min: "0", max: "100", step: "1" } };
@@ -133,5 +135,29 @@ describe("a scene device card", () => {
       />,
     );
     expect([screen.getByRole("heading").textContent, circuits()]).toEqual(["全开", [["第4路", "开"]]]);
+  });
+});
+
+describe("the demo hotel's scene cards", () => {
+  const icon = (card: HTMLElement) => card.querySelector("img")?.getAttribute("src");
+
+  it("show each device's kind by its icon, the air conditioner's too (its identifier is its product key)", async () => {
+    await loadSceneCaches();
+    const room = sceneRoom("room-101");
+    const reply = await SaaSApi.getSceneDetail("scene-room-101-sleep");
+    render(<SceneDetailCards devices={reply.data?.devices ?? []} room={room} />);
+    const shown = screen
+      .getAllByTestId("scene-detail-card")
+      .map((c) => [c.getAttribute("aria-label"), icon(c)]);
+    expect(shown).toEqual([
+      ["廊灯", "assets/img/management_light_online.png"],
+      // A dimmer has no icon of its own.
+      ["调光灯", "assets/img/management_unknown_device_online.png"],
+      ["空调", "assets/img/management_air_online.png"],
+      ["窗帘开关", "assets/img/management_curtain_online.png"],
+      ["红外遥控", "assets/img/management_director_online.png"],
+    ]);
+    const ac = screen.getByRole("region", { name: "空调" });
+    expect(within(ac).getByText("温度：26℃")).toBeInTheDocument();
   });
 });
