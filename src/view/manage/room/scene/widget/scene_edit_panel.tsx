@@ -183,14 +183,14 @@ export class SceneEditPanelState extends PageState<SceneEditPanelProps> {
     };
   }
 
+  /**
+   * Stores a value; a service input stores the pair of its own input identifier and the value,
+   * whichever input of the service the stored pair named, so that the value goes to the input
+   * staff set.
+   */
   private write(item: PanelItem, value: boolean | number): void {
     const key = item.property.identifier;
-    let stored: ActionValue = value;
-    if (item.pairMode) {
-      const old = this.chosenActions.get(key);
-      const inputId = old instanceof Pair ? String(old.first) : (item.property.serviceInputId ?? "");
-      stored = new Pair(inputId, value);
-    }
+    const stored: ActionValue = item.pairMode ? new Pair(item.property.serviceInputId ?? "", value) : value;
     this.chosenActions.set(key, stored);
   }
 

@@ -10,7 +10,7 @@ import { setupSignedInSession } from "../../../../../../simulator/testing/signed
 import type { RoomBindDevice } from "../../../../../bean/net/room_bind_device";
 import { ActionGroup } from "../../../../../bean/net/scene/action_group";
 import type { ActionValue } from "../../../../../bean/net/scene/scene_action_value";
-import { Properties } from "../../../../../bean/net/scene/scene_thing_model_data";
+import { Properties, Services } from "../../../../../bean/net/scene/scene_thing_model_data";
 import { DeviceWithTemplate } from "../../../../../bean/ui/device_with_template";
 import { Pair } from "../../../../../extension/pair";
 import { AppRoot } from "../../../../../platform/app_root";
@@ -180,6 +180,43 @@ describe("the action panel", () => {
     dragThumb(slider, 0, [80]);
     await confirm(closed);
     expect([...r.actions]).toEqual([["TargetTemperature", 24]]);
+  });
+
+  it("an input of a service with two inputs stores its own value under its own input identifier", async () => {
+    const model = HotelRuntimeData.sceneThingModel?.easyFindThingModel(ac.identifier);
+    const at = model?.services.findIndex((s) => s.identifier === "SleepTimer") ?? -1;
+    const timer = (dataType: object, identifier: string, name: string) => ({ identifier, name, dataType });
+    model?.services.splice(
+      at,
+      1,
+      Services.fromJson({
+        identifier: "SleepTimer",
+        name: "定时关机",
+        inputData: [
+          timer({ type: "int", specs: { min: "0", max: "120", step: "1" } }, "minutes", "分钟数"),
+          timer({ type: "int", specs: { min: "0", max: "12", step: "1" } }, "hours", "小时数"),
+          timer({ type: "bool", specs: { "0": "否", "1": "是" } }, "remind", "提醒"),
+          timer({ type: "enum", specs: { "1": "轻柔", "2": "响亮" } }, "tone", "提示音"),
+        ],
+      }),
+    );
+    const r = row(ac, [["SleepTimer", new Pair("minutes", 3)]]);
+    const { closed } = await open(r);
+    const hours = screen.getByRole("slider", { name: "小时数" });
+    hours.focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect([...r.actions]).toEqual([["SleepTimer", new Pair("minutes", 3)]]);
+    await userEvent.click(screen.getByRole("switch", { name: "提醒" }));
+    await confirm(closed);
+    // The last input changed is the service's action: the switch's, under its own identifier.
+    expect([...r.actions]).toEqual([["SleepTimer", new Pair("remind", true)]]);
+    const again = await open(r);
+    screen.getByRole("slider", { name: "小时数" }).focus();
+    await userEvent.keyboard("{End}");
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "提示音" }), "响亮");
+    expect(screen.getByRole("slider", { name: "小时数" })).toHaveAttribute("aria-valuenow", "2");
+    await confirm(again.closed);
+    expect([...r.actions]).toEqual([["SleepTimer", new Pair("tone", 2)]]);
   });
 
   it("a value of 5 against a maximum of 100 is padded by two invisible zeros", async () => {
