@@ -16,6 +16,7 @@ import { parseSceneRows, sceneEditRoute } from "./scene_edit_page";
 setupSignedInSession({ load: ["rooms"], quiet: ["log", "warn"] });
 
 const UPDATE = "scene/updateScene";
+const DETAIL = "scene/getSceneDetail";
 const updates = () => saasService.calls.filter((c) => c.path === UPDATE).map((c) => JSON.parse(c.bodyText));
 
 let room: HomeInfo;
@@ -113,8 +114,8 @@ describe("saving a scene unchanged", () => {
         },
       ]);
       expect(overlayLayer.toastLog.at(-1)).toBe("更新模式成功");
-      // Editing operates no device: the update is the only call.
-      expect(saasService.calls.map((c) => c.path)).toEqual([UPDATE]);
+      // Editing operates no device: a fresh reading of the scene, then the update, are the only calls.
+      expect(saasService.calls.map((c) => c.path)).toEqual([DETAIL, UPDATE]);
       act(() => navigatorKey.currentState.reset());
     }
   });
@@ -144,6 +145,15 @@ describe("saving a scene unchanged", () => {
         new DetailDevice(String(gone?.iotId), "x_1101", "light", new Map([["switch1", "1"]])),
       ],
     });
+    // The service holds the scene as the page opens it.
+    const stored = hotelScenes()
+      .roomScenes("room-101")
+      .find((e) => e.id === scene.id);
+    if (stored)
+      stored.devices = scene.devices.map((d) => ({
+        iotId: d.iotId,
+        actions: Object.fromEntries(d.serviceActions),
+      }));
     const { closed, save } = await open(scene);
     const row = screen.getAllByTestId("scene-row")[0] as HTMLElement;
     expect(row).toHaveAttribute("data-checked", "true");
@@ -209,5 +219,52 @@ describe("saving an edited scene", () => {
     expect(checked.indexOf("false")).toBe(checked.lastIndexOf("true") + 1);
     const free = rows.find((r) => r.getAttribute("data-checked") === "false") as HTMLElement;
     expect(within(free).getAllByTestId("row-line")[0]?.textContent).toMatch(/ -- $/);
+  });
+});
+
+describe("saving while another phone changes the scene", () => {
+  const stored = (id: string) =>
+    hotelScenes()
+      .roomScenes("room-101")
+      .find((e) => e.id === id)!;
+
+  it("a scene switched off there stays off: the update takes the enable flag the service holds now", async () => {
+    const scene = detailOf("scene-room-101-welcome");
+    const { closed, save } = await open(scene);
+    hotelScenes().setEnable(scene.id, false);
+    await userEvent.click(screen.getAllByRole("button", { name: "移除" })[0] as HTMLElement);
+    await save();
+    await expect(closed).resolves.toBe(true);
+    expect(updates().map((b) => b.enable)).toEqual([false]);
+    expect(stored(scene.id).enable).toBe(false);
+  });
+
+  it("a scene renamed or changed there is not overwritten: the page shows it as it now stands, and a later save sends that", async () => {
+    const scene = detailOf("scene-room-101-welcome");
+    const { closed, save } = await open(scene);
+    await userEvent.click(screen.getAllByRole("button", { name: "移除" })[0] as HTMLElement);
+    stored(scene.id).name = "迎宾";
+    stored(scene.id).devices = stored(scene.id).devices.slice(1);
+    await save();
+    expect(updates()).toEqual([]);
+    expect(overlayLayer.toastLog.at(-1)).toBe(
+      "该情景模式已在其他手机上修改，已显示修改后的情景模式，请重新编辑",
+    );
+    expect(screen.getByRole("button", { name: /^模式名称/ })).toHaveTextContent("迎宾");
+    // The detail page that opened the editor shows it as it now stands too.
+    expect([scene.name, scene.devices.length]).toEqual(["迎宾", stored(scene.id).devices.length]);
+    await save();
+    await expect(closed).resolves.toBe(true);
+    expect(updates()).toEqual([expect.objectContaining({ name: "迎宾", devices: stored(scene.id).devices })]);
+  });
+
+  it("a scene that cannot be read again is not written, and the page stays", async () => {
+    const scene = detailOf("scene-room-101-welcome");
+    saasService.injectFault(DETAIL, { kind: "envelope", code: 500, message: "忙" }, { times: 1 });
+    const { save } = await open(scene);
+    await save();
+    await waitFor(() => expect(overlayLayer.toastLog).toEqual(["更新模式失败：忙"]));
+    expect(updates()).toEqual([]);
+    expect(navigatorKey.currentState.stack.at(-1)?.name).toBe("SceneEditPage");
   });
 });

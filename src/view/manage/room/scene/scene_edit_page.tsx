@@ -17,6 +17,7 @@ import { pageRoute, type Route } from "../../../../platform/navigator";
 import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { HotelRuntimeData } from "../../../../runtime/hotel_runtime_data";
+import { deepEquals } from "../../../../utils/deep_equals";
 import { AppBarIconButton } from "../../../../widget/app_bar_icon_button";
 import { buildSceneRows, checkedRows, SceneFormStatus, type SceneRows } from "./scene_form_pages";
 import styles from "./scene_page.module.css";
@@ -73,6 +74,15 @@ export function parseSceneRows(room: HomeInfo, scene: SceneDetailData): SceneRow
   );
 }
 
+/** What the editor changes of a scene: name, picture, and each device's actions, in order. */
+function editedForm(scene: SceneDetailData) {
+  return {
+    name: scene.name,
+    imageUrl: scene.imageUrl ?? "",
+    devices: scene.devices.map((d) => [d.iotId, [...d.serviceActions]]),
+  };
+}
+
 export class _SceneEditPageState extends PageState<SceneEditPageProps> {
   sceneName = "";
   imageUrl: string | undefined;
@@ -80,18 +90,29 @@ export class _SceneEditPageState extends PageState<SceneEditPageProps> {
   deviceLists: DeviceWithTemplate[][] = [];
   /** The mapping was missing: the page shows the failure text in place of the form. */
   failed = false;
+  /** The scene as last read: the given record, or a newer reading after another phone changed it. */
+  base!: SceneDetailData;
+  /** Counts the readings the form was built from; a new one builds the form afresh. */
+  generation = 0;
   /** An update is on its way or was taken: further taps send nothing. */
   private saving = false;
   private _sceneData: SceneTemplateDetailData | undefined;
 
   /** The scene seen as a template, for the form's name and picture. */
   get sceneData(): SceneTemplateDetailData {
-    this._sceneData ??= SceneTemplateDetailData.fromDetail(this.widget.sceneDetailData);
+    this._sceneData ??= SceneTemplateDetailData.fromDetail(this.base);
     return this._sceneData;
   }
 
   override initState(): void {
-    const scene = this.widget.sceneDetailData;
+    this.takeScene(this.widget.sceneDetailData);
+  }
+
+  /** Builds the rows, the name and the picture from a reading of the scene. */
+  private takeScene(scene: SceneDetailData): void {
+    this.base = scene;
+    this._sceneData = undefined;
+    this.generation += 1;
     this.sceneName = scene.name;
     this.imageUrl = scene.imageUrl;
     const rows = parseSceneRows(this.widget.homeInfo, scene);
@@ -101,6 +122,30 @@ export class _SceneEditPageState extends PageState<SceneEditPageProps> {
     }
     this.deviceTypes = rows.deviceTypes;
     this.deviceLists = rows.deviceLists;
+  }
+
+  /**
+   * The scene as the service holds it now. Another phone may have switched it meanwhile, which
+   * the update keeps; a scene changed there in what this page edits is not overwritten: the page
+   * shows it as it now stands and staff edit that instead.
+   */
+  private async freshScene(): Promise<SceneDetailData | undefined> {
+    const reply = await settleReply(SaaSApi.getSceneDetail(this.base.id));
+    if (reply.code !== 200 || !reply.data) {
+      if (reply.code !== 200) reply.showMessage(tr("更新模式"));
+      else Toast.show(ConstantsErrorStr.netErrorRemindRetryStr);
+      return undefined;
+    }
+    const fresh = reply.data;
+    if (deepEquals(editedForm(fresh), editedForm(this.base))) return fresh;
+    Toast.show(tr("该情景模式已在其他手机上修改，已显示修改后的情景模式，请重新编辑"));
+    // The opener shows it as it now stands too.
+    const record = this.widget.sceneDetailData;
+    record.name = fresh.name;
+    record.imageUrl = fresh.imageUrl;
+    record.devices = fresh.devices;
+    if (this.mounted) this.setState(() => this.takeScene(fresh));
+    return undefined;
   }
 
   /** Every checked row, tab by tab and row by row, with the actions to send. */
@@ -114,19 +159,28 @@ export class _SceneEditPageState extends PageState<SceneEditPageProps> {
     if (this.saving) return;
     const scene = this.widget.sceneDetailData;
     const devices = this.getEditDevices();
-    const update = new SceneDetailData({
-      devices,
-      enable: scene.enable,
-      id: scene.id,
-      imageUrl: this.imageUrl,
-      name: this.sceneName,
-      roomId: scene.roomId,
-    });
-    if (!update.isCanUpdate()) {
-      Toast.show(update.errorMessage());
+    const edited = (enable: boolean) =>
+      new SceneDetailData({
+        devices,
+        enable,
+        id: scene.id,
+        imageUrl: this.imageUrl,
+        name: this.sceneName,
+        roomId: scene.roomId,
+      });
+    const check = edited(scene.enable);
+    if (!check.isCanUpdate()) {
+      Toast.show(check.errorMessage());
       return;
     }
     this.saving = true;
+    const fresh = await this.freshScene();
+    if (!fresh) {
+      this.saving = false;
+      return;
+    }
+    // The editor never changes the enable flag: it goes back as the service holds it now.
+    const update = edited(fresh.enable);
     const reply = await settleReply(SaaSApi.updateScene(update));
     if (reply.code !== 200) {
       this.saving = false;
@@ -154,6 +208,7 @@ export function SceneEditPage(props: SceneEditPageProps) {
   return (
     <div className={styles.page} data-page={SCENE_EDIT_PAGE}>
       <SceneCreateOrEditWidget
+        key={state.generation}
         title={tr("编辑模式")}
         templateDetailData={state.sceneData}
         deviceTypes={state.deviceTypes}
