@@ -91,6 +91,21 @@ describe("the scene detail page", () => {
     await expect(closed).resolves.toBe(true);
   });
 
+  it("back from an editor that found the scene changed on another phone shows the scene as it now stands", async () => {
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await userEvent.click(screen.getByRole("button", { name: "编辑" }));
+    const stored = hotelScenes().roomScenes("room-101")[0];
+    if (stored) stored.devices = stored.devices.slice(1);
+    await userEvent.click(screen.getByRole("button", { name: "确认" }));
+    await waitFor(() => expect(navigatorKey.currentState.top?.name).toBe(SCENE_EDIT_PAGE));
+    expect(overlayLayer.toastLog.at(-1)).toBe(
+      "该情景模式已在其他手机上修改，已显示修改后的情景模式，请重新编辑",
+    );
+    await act(async () => void (await systemBack()));
+    expect(cards()).toEqual(["床头双控灯", "窗帘"]);
+  });
+
   it.each(["取消", "back"])("deleting answered with %s deletes nothing", async (answer) => {
     await open();
     await waitFor(() => expect(cards()).toHaveLength(3));

@@ -73,7 +73,10 @@ export class _SceneDetailShowPageState extends PageState<SceneDetailShowPageProp
     }
     return this.once(async () => {
       const saved = await pushFromTop(this.route, sceneEditRoute(this.widget.homeInfo, detail));
-      if (saved === true && this.mounted) this.route?.pop(true);
+      if (!this.mounted) return;
+      if (saved === true) this.route?.pop(true);
+      // The editor may have taken a newer reading of the scene into the record.
+      else this.setState();
     });
   }
 
