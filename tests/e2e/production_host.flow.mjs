@@ -39,7 +39,10 @@ const blankFrames = (page) =>
     return { frames: window.__frames, blank: window.__blank };
   });
 
-/** Resolves once nothing on the screen has moved or faded for ten frames (the kit's animations run by script). */
+/**
+ * Resolves once nothing on the screen has moved or faded for ten frames (the kit's animations run
+ * by script) and no view transition runs.
+ */
 function still(page) {
   return page.waitForFunction(
     () => {
@@ -51,7 +54,9 @@ function still(page) {
           return `${r.left},${r.top},${r.width},${getComputedStyle(e).opacity}`;
         })
         .join(";");
-      w.__still = now === w.__lastFrame ? (w.__still ?? 0) + 1 : 0;
+      // The room tile's hero flight is a view transition: its frames are not in the page's boxes.
+      const flying = document.getAnimations().some((a) => a.animationName?.startsWith("-ua-view-transition"));
+      w.__still = now === w.__lastFrame && !flying ? (w.__still ?? 0) + 1 : 0;
       w.__lastFrame = now;
       return w.__still >= 10;
     },
