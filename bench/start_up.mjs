@@ -15,8 +15,8 @@ const CPU_SLOWDOWN = 4;
 // (1100 ms). The sign-in figure counts the time beyond them.
 export const KIT_ANIMATION_MS = 3400;
 const ROUNDS = 7;
-// Bounds: start-up as the issue of these figures gives them; sign-in about a third above what
-// this code measures, so that a regression shows.
+// Bounds: start-up 3x static HTML and 2x the React page, set for these figures; sign-in about a
+// third above what this code measures, so that a regression shows.
 const BOUNDS = { startStatic: 3, startReact: 2, signInStatic: 2.5, signInReact: 2 };
 
 // What a copy leaves out: popups over the login page; the floors built beside the one on screen.

@@ -77,6 +77,12 @@ async function inHost(browser, production, shot, locale) {
   try {
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(String(e)));
+    // Preloaded from the head, each translation file is fetched once: a second request means the
+    // app's fetch did not match its preload.
+    const translationFetches = [];
+    page.on("request", (r) => {
+      if (/\/assets\/translations\/[\w-]+\.json/.test(r.url())) translationFetches.push(r.url());
+    });
     const { url, side } = await production.hostPage.open(context, { dist: production.dist });
     await page.goto(url);
     const screen = page.locator("body");
@@ -86,6 +92,9 @@ async function inHost(browser, production, shot, locale) {
     await acceptAgreement(screen, locale);
     await still(page);
     await shot(`production-host-login-${locale}`, page);
+    const files = translationFetches.map((u) => u.replace(/.*\//, "")).sort();
+    if (files.join() !== "en-US.json,zh-CN.json")
+      throw new Error(`translation files fetched: ${files.join(", ")}`);
     for (const call of ["FLAVOR_CHANNEL_IOT getFlavor", "nubiot_method setDebug"])
       if (!side.log.includes(call)) throw new Error(`start-up made no ${call}: ${side.log.join(", ")}`);
 
