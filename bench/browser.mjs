@@ -60,7 +60,11 @@ export async function plainCopyOf(page) {
     return `<!doctype html>${copy.outerHTML}`;
   });
 }
-export async function newContext(browser, { throttle = true } = {}) {
+/** A phone-sized page, CPU slowed unless `throttle` is false; `init` is its script run before the page's own. */
+export async function newContext(
+  browser,
+  { throttle = true, init = [markAppearances, [LOGIN, TILE, PLAIN_DONE]] } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -69,7 +73,7 @@ export async function newContext(browser, { throttle = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript(markAppearances, [LOGIN, TILE, PLAIN_DONE]);
+  await page.addInitScript(...init);
   return { context, page, cdp };
 }
 
@@ -137,8 +141,11 @@ const installFrameMeter = () => {
   };
 };
 
-/** Resolves once the page's main thread has gone 2 s without a task over 50 ms (60 s at most). */
-const untilQuiet = () =>
+/**
+ * Run in the page: resolves once its main thread has gone `quietMs` without a task over 50 ms
+ * (`limitMs` at most).
+ */
+export const untilQuiet = ({ quietMs, limitMs }) =>
   new Promise((resolve) => {
     let timer;
     const done = () => {
@@ -148,11 +155,11 @@ const untilQuiet = () =>
     };
     const again = () => {
       clearTimeout(timer);
-      timer = setTimeout(done, 2000);
+      timer = setTimeout(done, quietMs);
     };
     const observer = new PerformanceObserver(again);
     observer.observe({ type: "longtask" });
-    const limit = setTimeout(done, 60_000);
+    const limit = setTimeout(done, limitMs);
     again();
   });
 
@@ -235,7 +242,7 @@ async function* homeTab(browser, base) {
   await page.locator(TILE).first().waitFor({ timeout: 60_000 });
   // The session's loads go on after the first tile (the rule list of 5,000 rooms among them), and
   // the simulated hotel leaves its making to collect: the frames measured are the home tab's own.
-  await page.evaluate(untilQuiet);
+  await page.evaluate(untilQuiet, { quietMs: 2000, limitMs: 60_000 });
   await app.cdp.send("HeapProfiler.collectGarbage");
   await page.evaluate(installFrameMeter);
   await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -8,15 +8,15 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { signIn } from "../tests/e2e/app_road.mjs";
 import { acceptAgreement } from "../tests/e2e/kit_pages.mjs";
+import { CPU_SLOWDOWN, median, newContext as newBenchContext, untilQuiet } from "./browser.mjs";
 
-const CPU_SLOWDOWN = 4;
 // The login kit's own animations around a sign-in, whatever the work takes: the button's submit
 // animation and its return (1000 ms each), the form's reverse (300 ms) and the change of page
 // (1100 ms). The sign-in figure counts the time beyond them.
 export const KIT_ANIMATION_MS = 3400;
 const ROUNDS = 7;
-// Bounds: start-up as the issue of these figures gives them; sign-in about a third above what
-// this code measures, so that a regression shows.
+// Bounds: start-up 3x static HTML and 2x the React page, set for these figures; sign-in about a
+// third above what this code measures, so that a regression shows.
 const BOUNDS = { startStatic: 3, startReact: 2, signInStatic: 2.5, signInReact: 2 };
 
 // What a copy leaves out: popups over the login page; the floors built beside the one on screen.
@@ -25,35 +25,10 @@ const LEAVE_OUT = {
   floors: "[data-testid=room-pager] [data-page][aria-hidden=true]",
 };
 
-/** Resolves once the page's main thread has gone a second without a task over 50 ms (20 s at most). */
-const untilQuiet = () =>
-  new Promise((resolve) => {
-    let timer;
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(limit);
-      resolve();
-    };
-    const again = () => {
-      clearTimeout(timer);
-      timer = setTimeout(done, 1000);
-    };
-    const observer = new PerformanceObserver(again);
-    observer.observe({ type: "longtask" });
-    const limit = setTimeout(done, 20_000);
-    again();
-  });
-
 const MARKS = {
   login: "[data-page=LoginPage]",
   floors: "[data-testid=room-pager] [data-testid=room-tile]",
 };
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 // In the page before its own scripts: marks "shown:<name>" once the frame that first shows an
 // element of each selector has been drawn (after its paint: a task queued from that frame).
@@ -99,18 +74,7 @@ async function markTime(cdp, name, timeoutMs = 60_000) {
   return result.value;
 }
 
-async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: "zh-CN",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript(markShown, MARKS);
-  return { context, page, cdp };
-}
+const newContext = (browser) => newBenchContext(browser, { init: [markShown, MARKS] });
 
 // ---- the references ---------------------------------------------------------------------
 
@@ -238,7 +202,7 @@ async function appRound(browser, hostPage, dist, copies) {
     if (!copies.floors) {
       // The floor on screen as it stands once the page is still (how far ahead it has drawn its
       // rows depends on the moment), without the floors built beside it off screen.
-      await page.evaluate(untilQuiet);
+      await page.evaluate(untilQuiet, { quietMs: 1000, limitMs: 20_000 });
       copies.floors = await page.evaluate(copyOfPage, LEAVE_OUT.floors);
     }
     return {

@@ -39,7 +39,10 @@ const blankFrames = (page) =>
     return { frames: window.__frames, blank: window.__blank };
   });
 
-/** Resolves once nothing on the screen has moved or faded for ten frames (the kit's animations run by script). */
+/**
+ * Resolves once nothing on the screen has moved or faded for ten frames (the kit's animations run
+ * by script) and no view transition runs.
+ */
 function still(page) {
   return page.waitForFunction(
     () => {
@@ -51,7 +54,9 @@ function still(page) {
           return `${r.left},${r.top},${r.width},${getComputedStyle(e).opacity}`;
         })
         .join(";");
-      w.__still = now === w.__lastFrame ? (w.__still ?? 0) + 1 : 0;
+      // The room tile's hero flight is a view transition: its frames are not in the page's boxes.
+      const flying = document.getAnimations().some((a) => a.animationName?.startsWith("-ua-view-transition"));
+      w.__still = now === w.__lastFrame && !flying ? (w.__still ?? 0) + 1 : 0;
       w.__lastFrame = now;
       return w.__still >= 10;
     },
@@ -77,6 +82,12 @@ async function inHost(browser, production, shot, locale) {
   try {
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(String(e)));
+    // Preloaded from the head, each translation file is fetched once: a second request means the
+    // app's fetch did not match its preload.
+    const translationFetches = [];
+    page.on("request", (r) => {
+      if (/\/assets\/translations\/[\w-]+\.json/.test(r.url())) translationFetches.push(r.url());
+    });
     const { url, side } = await production.hostPage.open(context, { dist: production.dist });
     await page.goto(url);
     const screen = page.locator("body");
@@ -86,6 +97,9 @@ async function inHost(browser, production, shot, locale) {
     await acceptAgreement(screen, locale);
     await still(page);
     await shot(`production-host-login-${locale}`, page);
+    const files = translationFetches.map((u) => u.replace(/.*\//, "")).sort();
+    if (files.join() !== "en-US.json,zh-CN.json")
+      throw new Error(`translation files fetched: ${files.join(", ")}`);
     for (const call of ["FLAVOR_CHANNEL_IOT getFlavor", "nubiot_method setDebug"])
       if (!side.log.includes(call)) throw new Error(`start-up made no ${call}: ${side.log.join(", ")}`);
 
