@@ -66,6 +66,17 @@ it.each([
   expect(dots()).toBe(dotCount);
 });
 
+it("sets the channel's name apart in the open and close labels, so an override reverses nothing else", async () => {
+  const rlo = "\u202E";
+  const d = demoDevice(demoKinds.oneWayCurtainSwitch);
+  (d.json.identifierNames as { circuitName: string }[])[0]!.circuitName = `${rlo}纱帘`;
+  await mountView(DeviceCurtainsSwitchPage, d);
+  const open = screen.getByRole("button", { name: `${rlo}纱帘开` });
+  const close = screen.getByRole("button", { name: `${rlo}纱帘关` });
+  expect([open, close].map((b) => b.querySelector("bdi")?.textContent)).toEqual([`${rlo}纱帘`, `${rlo}纱帘`]);
+  expect(open.textContent).toBe(`${rlo}纱帘开`);
+});
+
 it.each<[string, string, readonly [string, number]]>([
   ["纱帘开", "已开启", ["switch1", 0]],
   ["纱帘关", "已关闭", ["switch1", 1]],

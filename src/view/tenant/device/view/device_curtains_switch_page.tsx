@@ -1,6 +1,6 @@
 // A curtain switch's channels, one picture each: open, pause and close the selected channel's
 // curtain. Each command is sent once and only its result is told; nothing is read back.
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { DeviceIdentifierName } from "../../../../bean/net/device_identifier_name";
 import { ConstantsDevice } from "../../../../constant/constants_device";
 import { AliIotEx } from "../../../../extension/ali_iot_ex";
@@ -10,6 +10,7 @@ import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
 import { PageState, usePageState } from "../../../../platform/page_state";
 import { useScreenMetrics } from "../../../../platform/screen_metrics";
+import { trIsolated } from "../../../../widget/isolated_text";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageController } from "../../../../widget/page_controller";
 import {
@@ -96,7 +97,7 @@ function CommandButton({
   state: _DeviceCurtainsSwitchPageState;
   command: CurtainCommand | undefined;
   toast: string;
-  label: string;
+  label: ReactNode;
   accessibleName?: string;
 }) {
   const width = useScreenMetrics().width;
@@ -128,6 +129,7 @@ function CommandButton({
         background={live ? AppColor.accent : AppColor.pageBackground}
         icon={AliIotEx.toAssetImg(live ? icon : `${icon}_unclick`)}
         label={label}
+        accessibleName={accessibleName}
         labelClassName={styles.label}
         labelStyle={labelBox}
         onTap={onTap}
@@ -168,7 +170,8 @@ export const DeviceCurtainsSwitchPage = devicePage(
               state={state}
               command="open"
               toast={tr("已开启_curtain")}
-              label={tr("{name}开", { name })}
+              label={trIsolated("{name}开", { name })}
+              accessibleName={tr("{name}开", { name })}
             />
             <CommandButton
               state={state}
@@ -181,7 +184,8 @@ export const DeviceCurtainsSwitchPage = devicePage(
               state={state}
               command="close"
               toast={tr("已关闭_curtain")}
-              label={tr("{name}关", { name })}
+              label={trIsolated("{name}关", { name })}
+              accessibleName={tr("{name}关", { name })}
             />
           </div>
         }

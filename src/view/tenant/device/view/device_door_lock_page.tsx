@@ -123,7 +123,8 @@ export class _DeviceDoorLockPageState extends PageState<BaseDevicesPanelProps> {
     if (this.isUnlocking) return;
     // A track too narrow for the knob to travel (not laid out) has no end to reach.
     if (this.endOffset > 0 && this.knobOffset >= this.endOffset) void this.unlock();
-    else if (this.knobOffset > 0) this._runAnimation();
+    // Caught while it swung left of the start, the knob would stay there, partly out of sight.
+    else if (this.knobOffset !== 0) this._runAnimation();
   }
 
   private async unlock(): Promise<void> {

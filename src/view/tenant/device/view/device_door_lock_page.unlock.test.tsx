@@ -116,6 +116,21 @@ it("a drag left of the start keeps the knob at the start", async () => {
   expect(unlocks()).toBe(0);
 });
 
+it("caught while it swings left of the start and let go, the knob swings back onto the track", async () => {
+  await openLock();
+  await drag(200);
+  // Half a swing later the knob is as far left of the start as it was let go right of it.
+  await advance(450);
+  const caughtAt = offset();
+  expect(caughtAt).toBeLessThan(-100);
+  fireEvent.pointerDown(knob(), { pointerId: 2, clientX: 20, button: 0, pointerType: "touch" });
+  fireEvent.pointerUp(knob(), { pointerId: 2, clientX: 20 });
+  await settle();
+  await advance(450);
+  expect(offset()).toBeGreaterThan(0);
+  expect(unlocks()).toBe(0);
+});
+
 it("takes touch events where there are no pointer events", async () => {
   await openLock();
   const at = (x: number) => ({ changedTouches: [{ identifier: 3, clientX: x }] });

@@ -134,7 +134,7 @@ function LightButton({ state, index }: { state: _DeviceLightsPageState; index: n
     >
       <img src={image} alt="" />
       <span className={styles.label} data-selected={selected} data-on={on}>
-        {name}
+        <bdi>{name}</bdi>
       </span>
     </button>
   );

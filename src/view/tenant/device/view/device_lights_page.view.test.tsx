@@ -45,6 +45,15 @@ it.each([
   );
 });
 
+it("sets each circuit's name apart, so an override in one reverses nothing else", async () => {
+  const rlo = "\u202E";
+  const d = demoDevice(demoKinds.twoWayLight);
+  const names = d.json.identifierNames as { circuitName: string }[];
+  names[0]!.circuitName = `${rlo}床头灯`;
+  await mountView(DeviceLightsPage, d);
+  expect(buttons().map((b) => b.querySelector("bdi")?.textContent)).toEqual([`${rlo}床头灯`, "床头双控灯2"]);
+});
+
 it("the start-up read sets the circuits the light has and leaves switches beyond them", async () => {
   const d = demoDevice(demoKinds.twoWayLight);
   report(d, "switch1", "1");
