@@ -29,6 +29,22 @@ describe("AliIotDataEntity", () => {
     expect(() => AliIotDataEntity.fromJson(json)).toThrow();
   });
 
+  it.each([
+    [
+      "the localized text when there is one",
+      { message: "gateway offline", localizedMsg: "网关离线" },
+      "网关离线",
+    ],
+    ["the message without a localized text", { message: "gateway offline" }, "gateway offline"],
+    [
+      "the message when the localized text is empty",
+      { message: "gateway offline", localizedMsg: "" },
+      "gateway offline",
+    ],
+  ])("reports %s", (_n, init, text) => {
+    expect(new AliIotDataEntity(init).errorText).toBe(text);
+  });
+
   it("writes the five keys in order, nulls included, and reads them back", () => {
     const e = new AliIotDataEntity({ code: -400, message: "timeout" });
     expect(Object.entries(e.toJson())).toEqual([

@@ -58,7 +58,8 @@ export class AliIotDataEntity {
 
   /** What the user is told: the gateway's message for users when there is one. */
   get errorText(): string {
-    return this.localizedMsg ?? this.message;
+    // An empty localized text says nothing: the message then gives the reason.
+    return this.localizedMsg || this.message;
   }
 
   toJson(): AliIotDataEntityJson {

@@ -33,6 +33,16 @@ export function EasyListItemWidget<T>({
       aria-disabled={!enabled}
       tabIndex={enabled ? 0 : -1}
       onClick={enabled ? () => onChanged(value) : undefined}
+      // A row that takes focus takes Enter and Space as a tap.
+      onKeyDown={
+        enabled
+          ? (e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              onChanged(value);
+            }
+          : undefined
+      }
     >
       <div className={styles.easyListItemSide} />
       <div className={styles.easyListItemTitle} style={enabled ? titleColor.enabled : titleColor.disabled}>

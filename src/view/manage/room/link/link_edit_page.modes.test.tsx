@@ -320,3 +320,54 @@ describe("the hidden log gesture", () => {
     expect(logShown()).toBe(false);
   });
 });
+
+describe("leaving while a request runs", () => {
+  const back = () => act(async () => void (await systemBack()));
+
+  it("back during a save stays until the platform answers, so the list learns of the new rule", async () => {
+    const { rule, closed } = await openNewRule();
+    await user().type(screen.getByRole("textbox", { name: "联动名称" }), "夜灯");
+    device("condition", "人体感应").operatePropertyValue(InfraredSensorEvent.bodyScanningAlarm, true);
+    const hall = device("action", "廊灯");
+    hall.operatePropertyValue(hall.deviceActions[0] as LinkAction, true);
+    bench.session.iot.setFault("api:/scene/create", { mode: "stall", once: true });
+    await user().click(button("确认新增"));
+    await back();
+    expect(pages()).toEqual(["/", LINK_EDIT_PAGE]);
+    expect(bench.toasts).toEqual(["正在创建，请稍等"]);
+    bench.session.iot.releaseStalled();
+    await settle();
+    await expect(closed).resolves.toBe(true);
+    expect(bench.store().find(rule.id)?.name).toBe("夜灯");
+  });
+
+  it("back during a change's save stays, and the saved rule is what the page then shows", async () => {
+    const { rule } = await openNightRule();
+    await user().click(button("编辑联动"));
+    await user().click(button("删除窗帘"));
+    bench.session.iot.setFault("api:/scene/update", { mode: "stall", once: true });
+    await user().click(button("保存联动"));
+    await back();
+    expect([mode(), rows("condition")]).toEqual(["modify", []]);
+    bench.session.iot.releaseStalled();
+    await settle();
+    expect([mode(), rows("condition")]).toEqual(["view", []]);
+    expect(bench.stored(rule.id as string).conditions).toBeUndefined();
+  });
+
+  it("back during a deletion stays until it is answered, then the page closes with true", async () => {
+    const { rule, closed } = await openNightRule();
+    bench.session.iot.setFault("api:/scene/delete", { mode: "stall", once: true });
+    await user().click(button("删除联动"));
+    await user().click(
+      within(screen.getByRole("alertdialog", { name: "移除联动" })).getByRole("button", { name: "确认" }),
+    );
+    await back();
+    expect(pages()).toEqual(["/", LINK_EDIT_PAGE]);
+    expect(bench.toasts).toEqual(["正在处理，请勿退出"]);
+    bench.session.iot.releaseStalled();
+    await settle();
+    await expect(closed).resolves.toBe(true);
+    expect(bench.store().find(rule.id)).toBeUndefined();
+  });
+});

@@ -59,6 +59,8 @@ function sentForm(room: HomeInfo, detail: RoomLinkDetailData): { name: string; i
 export class _LinkEditPageState extends PageState<LinkEditPageProps> {
   readonly handle = new LinkEditHandle(this);
   private deleting = false;
+  /** The deletion request is out (the question has been answered). */
+  private deleteSent = false;
 
   override initState(): void {
     this.handle.open();
@@ -226,7 +228,14 @@ export class _LinkEditPageState extends PageState<LinkEditPageProps> {
 
   async deleteLink(): Promise<void> {
     const { linkInfo, room } = this.widget;
-    if (!(await deleteRule(room, linkInfo.id as string))) return;
+    this.deleteSent = true;
+    let deleted: boolean;
+    try {
+      deleted = await deleteRule(room, linkInfo.id as string);
+    } finally {
+      this.deleteSent = false;
+    }
+    if (!deleted) return;
     this.handle.isChanged = true;
     this.route?.pop(true);
   }
@@ -244,6 +253,16 @@ export class _LinkEditPageState extends PageState<LinkEditPageProps> {
 
   /** Back (the app bar's, the phone's): cancels a change, else closes with whether anything was saved. */
   back(): void {
+    // Leaving before the platform answers would tell the list that nothing changed, and a change
+    // cancelled now would show the old rule over the one being saved.
+    if (this.handle.isSaving) {
+      Toast.show(tr("正在创建，请稍等"));
+      return;
+    }
+    if (this.deleteSent) {
+      Toast.show(tr("正在处理，请勿退出"));
+      return;
+    }
     if (this.mode === "modify") {
       this.cancelModify(this.widget.linkInfo.name);
       return;

@@ -100,6 +100,24 @@ describe("the invalid rules", () => {
     expect(cardNames()).toEqual(["旧门磁联动", "旧门磁夜灯"]);
   });
 
+  it.each([
+    ["a reactivation", "重新激活", "api:/scene/update"],
+    ["a deletion", "删除联动", "api:/scene/delete"],
+  ])("back during %s stays until the platform answers, then closes with true", async (_, action, path) => {
+    const { closed } = await openInvalid();
+    bench.session.iot.setFault(path, { mode: "stall", once: true });
+    await user().click(within(card("旧门磁夜灯")).getByRole("button", { name: action }));
+    await user().click(within(alert()).getByRole("button", { name: "确认" }));
+    await settle();
+    await act(async () => void (await systemBack()));
+    expect(pages()).toEqual(["/", LINK_INVALID_MODE_PAGE]);
+    expect(bench.toasts).toEqual(["正在处理，请勿退出"]);
+    bench.session.iot.releaseStalled();
+    await settle();
+    await act(async () => void (await systemBack()));
+    await expect(closed).resolves.toBe(true);
+  });
+
   it("once the last is deleted, the empty view leads back with true", async () => {
     const { closed } = await openInvalid();
     for (const name of ["旧门磁联动", "旧门磁夜灯"]) {

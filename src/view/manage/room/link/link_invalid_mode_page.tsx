@@ -58,6 +58,8 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
   readonly logGesture = new HiddenTapGesture();
   /** A reactivation or deletion runs (one at a time). */
   busy = false;
+  /** Its requests are out (the question has been answered). */
+  private sent = false;
 
   get rules(): RoomLinkInfoData[] {
     return listedRules(this.widget.room, this.reload, this.widget.errorLinkList).filter(
@@ -66,6 +68,11 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
   }
 
   close(): void {
+    // Leaving before the platform answers would tell the rule list that nothing changed.
+    if (this.sent) {
+      Toast.show(tr("正在处理，请勿退出"));
+      return;
+    }
     this.route?.pop(this.isChanged);
   }
 
@@ -87,6 +94,7 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
       await work();
     } finally {
       this.busy = false;
+      this.sent = false;
     }
   }
 
@@ -94,6 +102,7 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
     return this.once(async () => {
       const sure = await showPlainAlertDialog(tr("重新激活后将删除该联动下已移除的设备，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
+      this.sent = true;
       // Saved from the rule as the platform holds it now, not as the card was drawn.
       const detail = await readRuleDetail(rule.id);
       if (!detail || !this.mounted) return;
@@ -117,6 +126,7 @@ export class _LinkInvalidModePageState extends RuleListState<LinkInvalidModePage
     return this.once(async () => {
       const sure = await showPlainAlertDialog(tr("删除后可重新选择该联动进行模式配置，是否确认？"));
       if (sure !== true || !this.mounted || rule.id === undefined) return;
+      this.sent = true;
       if (!(await deleteRule(this.widget.room, rule.id))) return;
       this.changed(rule);
     });

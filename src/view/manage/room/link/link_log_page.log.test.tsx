@@ -134,7 +134,20 @@ describe("the rule's log", () => {
       message: "bridge down",
     });
     await openLog(RULE);
-    expect(within(cards()[0] as HTMLElement).getByText("失败原因获取失败：bridge down")).toBeInTheDocument();
+    expect(cards()[0]).toHaveTextContent("失败原因获取失败：bridge down");
+  });
+
+  it("sets the platform's message apart when the failure detail was refused", async () => {
+    const rlo = "\u202E";
+    useRuns([run(10, { result: 0 })]);
+    session.iot.setFault("api:/scene/failedlog/get", {
+      mode: "reply",
+      value: { code: 2000, message: `${rlo}log not exist` },
+    });
+    await openLog(RULE);
+    const why = within(cards()[0] as HTMLElement).getByText(`${rlo}log not exist`);
+    expect(why.tagName).toBe("BDI");
+    expect(why.parentElement).toHaveTextContent(`失败原因获取失败：${rlo}log not exist`);
   });
 
   it("counts its own pages and stops at the total, whatever page number the replies claim", async () => {

@@ -17,6 +17,7 @@ import { AliIotApi } from "../../../../third/ali/iot/ali_iot_api";
 import { Completer } from "../../../../utils/completer";
 import { errorMessage } from "../../../../utils/error_message";
 import { EmptyPageWidget } from "../../../../widget/empty_page_widget";
+import { trIsolated } from "../../../../widget/isolated_text";
 import { AppColor } from "../../../../widget/my_theme";
 import { PageWithBgScaffold } from "../../../../widget/page_with_bg_scaffold";
 import { WindowedList } from "../../../../widget/windowed_list";
@@ -194,7 +195,9 @@ function LogCard({ info, error }: { info: LogInfo; error: string | undefined }) 
         </>
       )}
       {!detail && error !== undefined && (
-        <div className={styles.detailError}>{tr("失败原因获取失败：{message}", { message: error })}</div>
+        <div className={styles.detailError}>
+          {trIsolated("失败原因获取失败：{message}", { message: error })}
+        </div>
       )}
     </div>
   );

@@ -69,8 +69,20 @@ describe("the rule list", () => {
   ] as const)("a %s detail request leaves its message in the card", async (_, fault, text) => {
     bench.session.iot.setFault("api:/scene/info/get", fault);
     await openList();
-    expect(within(card("夜间起夜")).getByText(text)).toBeInTheDocument();
+    expect(card("夜间起夜")).toHaveTextContent(text);
     expect(within(card("夜间起夜")).queryByRole("button", { name: "联动详情" })).toBeNull();
+  });
+
+  it("sets the platform's message apart in its card, so an override in it reverses nothing else", async () => {
+    const rlo = "\u202E";
+    bench.session.iot.setFault("api:/scene/info/get", {
+      mode: "reply",
+      value: { code: 2000, message: `${rlo}scene not exist` },
+    });
+    await openList();
+    const failure = within(card("夜间起夜")).getByText(`${rlo}scene not exist`);
+    expect(failure.tagName).toBe("BDI");
+    expect(failure.parentElement).toHaveTextContent(`出错：${rlo}scene not exist`);
   });
 
   it("a room whose rules are all invalid shows the empty view and the way to its invalid rules", async () => {

@@ -14,6 +14,7 @@ import { printW } from "../../../../extension/function_ex";
 import { tr } from "../../../../platform/i18n";
 import { Toast } from "../../../../platform/overlay";
 import { PageState } from "../../../../platform/page_state";
+import { trIsolated } from "../../../../widget/isolated_text";
 import { WindowedList } from "../../../../widget/windowed_list";
 import { type RuleDetail, requestRuleDetail } from "./link_requests";
 import styles from "./link_rule_lists.module.css";
@@ -308,7 +309,12 @@ export function DetailBody({
   if (result.kind === "failed")
     return <div className={styles.bodyState}>{ConstantsErrorStr.netErrorRemindRetryStr}</div>;
   if (result.kind === "refused")
-    return <div className={styles.bodyState}>{ConstantsErrorStr.getFaultMessageStr(result.message)}</div>;
+    return (
+      <div className={styles.bodyState}>
+        {/* ConstantsErrorStr.getFaultMessageStr's text, the platform's message set apart. */}
+        {trIsolated("出错：{message}", { message: result.message })}
+      </div>
+    );
   return <>{loaded(result.detail)}</>;
 }
 

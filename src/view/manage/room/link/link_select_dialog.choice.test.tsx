@@ -74,6 +74,27 @@ describe("the choice dialog", () => {
     expect(onConfirm).toHaveBeenCalledWith([]);
   });
 
+  it("takes a choice from the keyboard too: Enter or Space on a row, Enter on the header", async () => {
+    const selected = [a];
+    const { user, dialog, onConfirm, closed } = await open(selected, true, (p) => p.name !== "丁");
+    within(dialog).getByRole("option", { name: "乙" }).focus();
+    await user.keyboard("{Enter}");
+    within(dialog).getByRole("option", { name: "甲" }).focus();
+    await user.keyboard(" ");
+    within(dialog).getByRole("option", { name: "丁" }).focus();
+    await user.keyboard("{Enter}");
+    expect(
+      within(dialog)
+        .getAllByRole("option")
+        .map((o) => o.getAttribute("aria-selected")),
+    ).toEqual(["false", "true", "false", "false"]);
+    within(dialog).getAllByRole("button")[0]?.focus();
+    await user.keyboard("{Enter}");
+    await closed;
+    expect(names(selected)).toEqual(["乙"]);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it("has an empty cell before the choice only while it holds at most two", async () => {
     const { dialog, header } = await open([], true);
     const cells = () => header.children.length;

@@ -67,6 +67,16 @@ describe("local discovery", () => {
     expect(shownDevices()).toEqual(waiting());
   });
 
+  it("a filter request the platform fails says the platform's message, not the error's dump", async () => {
+    await openAddDevicePage(room101WithDevices());
+    await advance(setupTimings.discoveryFirst);
+    session.iot.setFault(`api:${FILTER}`, { mode: "error", kind: "generic", message: "网关不可达" });
+    await advance(setupTimings.discoveryEvery);
+    expect(toasts()).toContain("请求失败 错误原因：网关不可达");
+    expect(toasts().join("\n")).not.toContain("PlatformError");
+    expect(shownDevices()).toEqual(waiting());
+  });
+
   it("a reply overtaken by a later one does not take rows away", async () => {
     await openAddDevicePage(room101WithDevices());
     const [a, b] = deviceSetupState().waitingWifi;

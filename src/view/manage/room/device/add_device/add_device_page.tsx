@@ -27,6 +27,7 @@ import { PageState, usePageState } from "../../../../../platform/page_state";
 import { Timer } from "../../../../../platform/timer";
 import { HotelRuntimeData } from "../../../../../runtime/hotel_runtime_data";
 import { AliIotApi } from "../../../../../third/ali/iot/ali_iot_api";
+import { errorMessage } from "../../../../../utils/error_message";
 import { isJsonMap } from "../../../../../utils/json_reader";
 import { RouteListenMixin } from "../../../../../utils/route_listen_mixin";
 import { StatusBarUtil } from "../../../../../utils/status_bar_util";
@@ -189,7 +190,8 @@ export class _AddDevicePageState
       (reply) => this.onFiltered(sent, AliIotDataEntity.fromJson(reply)),
       (e: unknown) => {
         print(e);
-        if (this.mounted) new AliIotDataEntity({ code: -400, message: String(e) }).showMessage();
+        // The platform's own words, not the error's dump.
+        if (this.mounted) new AliIotDataEntity({ code: -400, message: errorMessage(e) }).showMessage();
       },
     );
   }
