@@ -103,7 +103,9 @@ function macOf(iotId: string): string {
 function detailOf(devices: HotelDevices, d: DemoDevice): Json {
   const status = devices.statusOf(d);
   const json = d.json;
-  const serial = String(json.deviceName).split("_")[1] ?? "";
+  // "<type>_<serial>[_<model>]", or the serial alone for a device named without a type code.
+  const parts = String(json.deviceName).split("_");
+  const serial = (parts.length > 1 ? parts[1] : parts[0]) ?? "";
   const mac = macOf(d.iotId);
   return {
     deviceName: json.deviceName,
@@ -118,7 +120,7 @@ function detailOf(devices: HotelDevices, d: DemoDevice): Json {
         ? (infraredServiceState(devices).brandChoice.get(d.iotId)?.brandName ?? "格力")
         : null,
     items: {
-      设备型号: json.modelId ?? json.type ?? "",
+      设备型号: json.modelId ?? json.type ?? d.kind,
       网络类型: json.netType ?? "",
       产品名称: json.productName ?? "",
     },

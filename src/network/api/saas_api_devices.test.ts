@@ -38,6 +38,7 @@ const gateway = inRoom("gateway", "room-101", (d) => d.family === "gateway");
 const lock = inRoom("lock", "room-101", (d) => d.json.type === "1203");
 const onlineTwoWay = () =>
   devices.devices.find((d) => d.roomId && d.json.type === "1102" && d.json.status === 1)!;
+const airConditioner = inRoom("air", "room-101", (d) => d.family === "air");
 const lightKey = () => devices.keys.light;
 const spareLight = (): DemoDevice => {
   if (!picked.has("spare"))
@@ -147,6 +148,19 @@ const cases: OpCase[] = [
       expect(d).toBeInstanceOf(DeviceDetailData);
       expect([d.deviceName, d.deviceStatusDictText]).toEqual([onlineTwoWay().json.deviceName, "在线"]);
       expect(d.identifierScenes?.map((n) => n.identifier)).toEqual(["PowerSwitch_1", "PowerSwitch_2"]);
+    },
+  },
+  {
+    // Named by its serial alone, without a type code.
+    name: "getDeviceDetail of the air conditioner: its serial and a model",
+    run: () => SaaSApi.getDeviceDetail(airConditioner().iotId),
+    method: "GET",
+    path: "device/getDeviceDetail",
+    query: () => [["iotId", airConditioner().iotId]],
+    check: (e) => {
+      const d = e.data as DeviceDetailData;
+      expect(d.sn).toBe(airConditioner().json.deviceName);
+      expect(d.items["设备型号"]).not.toBe("");
     },
   },
   {
