@@ -42,8 +42,8 @@ interface KindSpec {
   circuitNames?: string[];
 }
 
-const circuits = (n: number, prefix = "PowerSwitch") =>
-  Array.from({ length: n }, (_, i) => (n === 1 ? prefix : `${prefix}_${i + 1}`));
+/** Circuit identifiers as the thing models name them: "switch1" to "switchN". */
+const circuits = (n: number) => Array.from({ length: n }, (_, i) => `switch${i + 1}`);
 
 // One room's device set; the lock model rotates from room to room. Each kind has a category name
 // of its own, as the service names kinds, so no two devices of a room or kind cards read alike.
@@ -103,7 +103,8 @@ const roomKinds: KindSpec[] = [
     family: "curtain",
     categoryName: "情景开关",
     nick: "情景开关",
-    circuits: circuits(2, "SceneSwitch"),
+    // The keys the service binds scenes to; the switch reports no attribute of its own.
+    circuits: ["SceneSwitch_1", "SceneSwitch_2"],
   },
   { type: "1001", family: "outlet", categoryName: "一路插座", nick: "床头插座", circuits: circuits(1) },
   { type: "1002", family: "outlet", categoryName: "二路插座", nick: "书桌插座", circuits: circuits(2) },

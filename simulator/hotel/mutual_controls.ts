@@ -311,18 +311,18 @@ export class HotelMutualControls {
       dstLocalConfigFlag: dstLocal,
     });
     const second = pair(1);
-    if (second) this.setBinding(second.two, "PowerSwitch_1", both(second.four, "PowerSwitch_1"));
+    if (second) this.setBinding(second.two, "switch1", both(second.four, "switch1"));
     const third = pair(2);
     if (third) {
-      this.setBinding(third.two, "PowerSwitch_1", {
+      this.setBinding(third.two, "switch1", {
         dstIotId: third.four,
-        dstEndpointId: "PowerSwitch_2",
+        dstEndpointId: "switch2",
         status: 2,
         singleBindFlag: true,
         srcLocalConfigFlag: true,
         dstLocalConfigFlag: false,
       });
-      this.setBinding(third.two, "PowerSwitch_2", both(third.four, "PowerSwitch_3", false));
+      this.setBinding(third.two, "switch2", both(third.four, "switch3", false));
     }
   }
 }

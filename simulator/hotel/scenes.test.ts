@@ -120,7 +120,7 @@ describe("demo hotel scenes and remotes", () => {
     const id = scenes.addScene({
       name: "阅读",
       roomId: "room-101",
-      devices: [{ iotId: light.iotId, actions: { PowerSwitch: "1" } }],
+      devices: [{ iotId: light.iotId, actions: { switch1: "1" } }],
     });
     expect(scenes.sceneBriefList("room-101").map((s) => s.name)).toEqual(["欢迎模式", "睡眠模式", "阅读"]);
     expect(scenes.setEnable(id, true)).toBe(true);

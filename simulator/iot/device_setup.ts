@@ -18,6 +18,8 @@ export interface WaitingDevice {
   token: string;
   json: Json;
   family: DemoDevice["family"];
+  /** The demo's kind code (the type code, or the demo's own for a kind named by its serial alone). */
+  kind: string;
   /** Set when a Zigbee device joined a gateway's window. */
   iotId?: string;
   gatewayIotId?: string;
@@ -40,7 +42,10 @@ export type JoinStatus = 0 | 1 | 2;
 
 interface KindSeed {
   family: DemoDevice["family"];
+  /** Type code, or for a kind named by its serial alone (`bareName`) the demo's code of the kind. */
   type: string;
+  /** The device name is the serial alone, without type or model code, as an air conditioner's is. */
+  bareName?: boolean;
   model?: string;
   categoryKey: string;
   categoryName: string;
@@ -57,7 +62,14 @@ const wifiKinds: KindSeed[] = [
     categoryName: "红外控制器",
     netType: "NET_WIFI",
   },
-  { family: "air", type: "8001", categoryKey: "aircondition", categoryName: "空调", netType: "NET_WIFI" },
+  {
+    family: "air",
+    type: "8001",
+    bareName: true,
+    categoryKey: "aircondition",
+    categoryName: "空调",
+    netType: "NET_WIFI",
+  },
 ];
 
 const zigbeeKinds: KindSeed[] = [
@@ -116,13 +128,18 @@ export class DeviceSetupState {
   make(kind: KindSeed, prefix: string): WaitingDevice {
     this.serial += 1;
     const sn = `${prefix.toUpperCase()}${String(this.serial).padStart(5, "0")}`;
-    const deviceName = kind.model ? `${kind.type}_${sn}_${kind.model}` : `${kind.type}_${sn}`;
+    const deviceName = kind.bareName
+      ? sn
+      : kind.model
+        ? `${kind.type}_${sn}_${kind.model}`
+        : `${kind.type}_${sn}`;
     const productKey = this.productKeyOf(kind.family);
     return {
       productKey,
       deviceName,
       token: `tok-${sn.toLowerCase()}`,
       family: kind.family,
+      kind: kind.type,
       json: {
         roomId: null,
         iotId: "",
@@ -135,8 +152,8 @@ export class DeviceSetupState {
         netType: kind.netType,
         status: 1,
         abnormalStatus: 1,
-        type: kind.type,
-        modelId: kind.model ?? null,
+        type: kind.bareName ? null : kind.type,
+        modelId: kind.bareName ? null : (kind.model ?? null),
         mutualControlHidden: false,
         syncFlag: 0,
       },
@@ -156,11 +173,10 @@ export class DeviceSetupState {
     w.gatewayIotId = gatewayIotId;
     w.iotId = `iot-sub-${w.deviceName}`;
     const json = { ...w.json, iotId: w.iotId };
-    const kind = String(w.json.type ?? "");
     this.devices.devices.push({
       json,
       iotId: w.iotId,
-      kind,
+      kind: w.kind,
       family: w.family,
       gatewayIotId,
       accountBound: false,
@@ -184,8 +200,7 @@ export class DeviceSetupState {
     }
     const iotId = w.iotId ?? `iot-new-${w.deviceName}`;
     const json = { ...w.json, iotId };
-    const kind = String(w.json.type ?? "");
-    const d: DemoDevice = { json, iotId, kind, family: w.family, gatewayIotId: w.gatewayIotId };
+    const d: DemoDevice = { json, iotId, kind: w.kind, family: w.family, gatewayIotId: w.gatewayIotId };
     this.devices.devices.push(d);
     return d;
   }

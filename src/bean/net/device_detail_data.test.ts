@@ -19,10 +19,10 @@ function without(obj: Record<string, unknown>, k: string): Record<string, unknow
 }
 
 const bind = (over: Record<string, unknown> = {}) => ({
-  dstEndpointId: "PowerSwitch_1",
+  dstEndpointId: "switch1",
   dstLocalConfigFlag: true,
   singleBindFlag: false,
-  srcEndpointId: "PowerSwitch_1",
+  srcEndpointId: "switch1",
   srcLocalConfigFlag: true,
   status: 1,
   ...over,
@@ -64,7 +64,7 @@ describe("DeviceDetailData", () => {
         sn: "S1",
         brandName: "格力",
         items: { 型号: "X", 数量: 2 },
-        identifierScenes: [{ identifier: "PowerSwitch_1", circuitName: "一路" }],
+        identifierScenes: [{ identifier: "switch1", circuitName: "一路" }],
         mutualControlDetail: mutual(),
       }),
     );
@@ -76,7 +76,7 @@ describe("DeviceDetailData", () => {
       "格力",
     ]);
     expect(d.items).toEqual({ 型号: "X", 数量: 2 });
-    expect(d.identifierScenes).toEqual([new DeviceIdentifierName("PowerSwitch_1", "一路")]);
+    expect(d.identifierScenes).toEqual([new DeviceIdentifierName("switch1", "一路")]);
     expect(d.mutualControlDetail?.dstIotId).toBe("dst");
     const json = d.toJson();
     expect(Object.keys(json)).toEqual([
@@ -190,15 +190,15 @@ describe("MutualControlDetail", () => {
     const m = MutualControlDetail.fromJson(
       mutual({
         endpointBindInfos: [
-          bind({ srcEndpointId: "PowerSwitch_1", dstEndpointId: "PowerSwitch_2" }),
-          bind({ srcEndpointId: "PowerSwitch_9", dstEndpointId: "PowerSwitch_9" }),
+          bind({ srcEndpointId: "switch1", dstEndpointId: "switch2" }),
+          bind({ srcEndpointId: "switch9", dstEndpointId: "switch9" }),
         ],
       }),
     );
     const list = m.devices;
     m.fillDevices([
-      device("src", [["PowerSwitch_1", "一路"]]),
-      device("dst", [["PowerSwitch_2", "二路"]], { mutualControlHidden: true }),
+      device("src", [["switch1", "一路"]]),
+      device("dst", [["switch2", "二路"]], { mutualControlHidden: true }),
     ]);
     expect(m.devices).toBe(list);
     expect(m.isHaveBind).toBe(true);
@@ -216,9 +216,9 @@ describe("MutualControlDetail", () => {
     ]);
     expect(m.getShowNameByIotId("dst")).toBe("dst-name");
     expect(m.getShowNameByIotId("nobody")).toBe(tr("未知"));
-    expect(m.getIdentifierNameByIotId("dst", "PowerSwitch_2")).toBe("二路");
-    expect(m.getIdentifierNameByIotId("dst", "PowerSwitch_1")).toBe(tr("未知"));
-    expect(m.getIdentifierNameByIotId("nobody", "PowerSwitch_1")).toBe(tr("未知"));
+    expect(m.getIdentifierNameByIotId("dst", "switch2")).toBe("二路");
+    expect(m.getIdentifierNameByIotId("dst", "switch1")).toBe(tr("未知"));
+    expect(m.getIdentifierNameByIotId("nobody", "switch1")).toBe(tr("未知"));
     expect(m.dstHiddenFlag).toBe(true);
     m.dstHiddenFlag = false;
     expect(list[1]!.mutualControlHidden).toBe(false);
@@ -226,7 +226,7 @@ describe("MutualControlDetail", () => {
 
   it("leaves source names unresolved when the list lacks the source device, and ignores an absent list", () => {
     const m = MutualControlDetail.fromJson(mutual());
-    m.fillDevices([device("dst", [["PowerSwitch_1", "一路"]])]);
+    m.fillDevices([device("dst", [["switch1", "一路"]])]);
     expect(m.endpointBindInfos[0]!.srcDeviceIdentifierName).toBeUndefined();
     expect(m.endpointBindInfos[0]!.dstDeviceIdentifierName?.circuitName).toBe("一路");
     expect(m.srcShowName).toBe(tr("未知"));
@@ -240,7 +240,7 @@ describe("MutualControlDetail", () => {
     ["only spaces", { dstIotId: "  " }],
   ])("treats a %s destination as no binding", (_, over) => {
     const m = MutualControlDetail.fromJson(mutual(over));
-    m.fillDevices([device("src", [["PowerSwitch_1", "一路"]])]);
+    m.fillDevices([device("src", [["switch1", "一路"]])]);
     expect(m.isHaveBind).toBe(false);
     expect(m.dstShowName).toBe(tr("未知"));
     expect(m.dstIdentifierNames).toEqual([]);
@@ -259,10 +259,10 @@ describe("MutualControlDetail", () => {
 
   it("refreshes an open record from a fresh reply, keeping the one record object", () => {
     const open = MutualControlDetail.fromJson(mutual({ dstIotId: "", endpointBindInfos: [] }));
-    const devices = [device("src", [["PowerSwitch_1", "一路"]]), device("dst", [["PowerSwitch_3", "三路"]])];
+    const devices = [device("src", [["switch1", "一路"]]), device("dst", [["switch3", "三路"]])];
     open.fillDevices(devices);
     const fresh = MutualControlDetail.fromJson(
-      mutual({ srcHiddenFlag: true, endpointBindInfos: [bind({ dstEndpointId: "PowerSwitch_3" })] }),
+      mutual({ srcHiddenFlag: true, endpointBindInfos: [bind({ dstEndpointId: "switch3" })] }),
     );
     open.switchDevicesAndData(fresh);
     expect(fresh.devices.map((d) => d.iotId)).toEqual(["src", "dst"]);

@@ -58,10 +58,10 @@ describe("RoomBindDevice.fromMap", () => {
 
   it("reads circuit names through their own record", () => {
     const d = RoomBindDevice.fromMap(
-      device({ identifierNames: [{ identifier: "PowerSwitch_1", circuitName: "床头" }, {}] }),
+      device({ identifierNames: [{ identifier: "switch1", circuitName: "床头" }, {}] }),
     );
     expect(d.identifierNames?.map((n) => n.toJson())).toEqual([
-      { identifier: "PowerSwitch_1", circuitName: "床头", sceneId: null, sceneName: null, sceneEnable: null },
+      { identifier: "switch1", circuitName: "床头", sceneId: null, sceneName: null, sceneEnable: null },
       { identifier: "", circuitName: "", sceneId: null, sceneName: null, sceneEnable: null },
     ]);
   });

@@ -287,11 +287,9 @@ describe("TypeSimpleDeviceData", () => {
 
 describe("DeviceAttribute", () => {
   it("absent and null keys read as empty text", () => {
-    const a = DeviceAttribute.fromJson({ attribute: "PowerSwitch_1", value: null });
+    const a = DeviceAttribute.fromJson({ attribute: "switch1", value: null });
     expect(a.value).toBe("");
-    expect(String(a)).toBe(
-      "DeviceAttribute{attribute: PowerSwitch_1, batchId: , gmtModified: , iotId: , value: }",
-    );
+    expect(String(a)).toBe("DeviceAttribute{attribute: switch1, batchId: , gmtModified: , iotId: , value: }");
   });
 
   it.each(["attribute", "batchId", "gmtModified", "iotId", "value"])("a number in %s fails", (key) => {

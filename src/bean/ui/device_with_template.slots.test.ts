@@ -192,8 +192,8 @@ describe("what a row shows", () => {
 
   it("a device with nothing chosen: one line per property and service input, then ' -- '", () => {
     expect(row(twoWay.iotId).showWidgets()).toEqual([
-      { text: "第1路(开关) -- ", tone: "grey" },
-      { text: "第2路(开关) -- ", tone: "grey" },
+      { text: "床头双控灯1(开关) -- ", tone: "grey" },
+      { text: "床头双控灯2(开关) -- ", tone: "grey" },
     ]);
     const ac = demoDevice("room-101", "8001");
     DeviceWithTemplate.registerRoomDevices([ac]);
@@ -207,13 +207,17 @@ describe("what a row shows", () => {
   it("a slot shows its preview in grey; checked, the chosen actions in black; removed, the preview again", () => {
     const g = group(twoWay, "只开一路", { switch1: "1", switch2: "0" });
     const slot = row(twoWay.iotId, g.key);
+    // The preview names the template's circuits; the chosen actions, the room device's.
     const preview = [
       { text: "第1路(开关): 开", tone: "grey" },
       { text: "第2路(开关): 关", tone: "grey" },
     ];
     expect(slot.showWidgets()).toEqual(preview);
     slot.fillTemplateAction(slot.actionFilter());
-    expect(slot.showWidgets()).toEqual(preview.map((l) => ({ ...l, tone: "black" })));
+    expect(slot.showWidgets()).toEqual([
+      { text: "床头双控灯1(开关): 开", tone: "black" },
+      { text: "床头双控灯2(开关): 关", tone: "black" },
+    ]);
     let removed = 0;
     const button = slot.getShowAddOrRemoveIcon(
       () => removed++,

@@ -147,7 +147,7 @@ const cases: OpCase[] = [
       const d = e.data as DeviceDetailData;
       expect(d).toBeInstanceOf(DeviceDetailData);
       expect([d.deviceName, d.deviceStatusDictText]).toEqual([onlineTwoWay().json.deviceName, "在线"]);
-      expect(d.identifierScenes?.map((n) => n.identifier)).toEqual(["PowerSwitch_1", "PowerSwitch_2"]);
+      expect(d.identifierScenes?.map((n) => n.identifier)).toEqual(["switch1", "switch2"]);
     },
   },
   {
@@ -231,10 +231,10 @@ const cases: OpCase[] = [
   },
   {
     name: "deviceUpdateIdentifierName",
-    run: () => SaaSApi.deviceUpdateIdentifierName(onlineTwoWay().iotId, "PowerSwitch_1", "左灯"),
+    run: () => SaaSApi.deviceUpdateIdentifierName(onlineTwoWay().iotId, "switch1", "左灯"),
     method: "POST",
     path: "device/updateIdentifierName",
-    body: () => ({ iotId: onlineTwoWay().iotId, identifier: "PowerSwitch_1", circuitName: "左灯" }),
+    body: () => ({ iotId: onlineTwoWay().iotId, identifier: "switch1", circuitName: "左灯" }),
     check: () =>
       expect((onlineTwoWay().json.identifierNames as { circuitName: string }[])[0]!.circuitName).toBe("左灯"),
   },
@@ -364,8 +364,8 @@ describe("device operation replies", () => {
       kind: "envelope",
       code: 200,
       data: [
-        { attribute: "PowerSwitch", value: "1" },
-        { attribute: "PowerSwitch_2", value: 1 },
+        { attribute: "switch1", value: "1" },
+        { attribute: "switch2", value: 1 },
       ],
     });
     const e = await SaaSApi.getDeviceAttribute("x");

@@ -120,19 +120,14 @@ const rows: Row[] = [
     name: "addScene",
     send: () =>
       Api.addScene(
-        new AddSceneBody(
-          [new Devices(twoWay(), new Map([["PowerSwitch_1", true]]))],
-          undefined,
-          "夜灯",
-          roomId,
-        ),
+        new AddSceneBody([new Devices(twoWay(), new Map([["switch1", true]]))], undefined, "夜灯", roomId),
       ),
     method: "POST",
     path: "scene/addScene",
     body: () => ({
       name: "夜灯",
       roomId,
-      devices: [{ actions: { PowerSwitch_1: "1" }, iotId: twoWay() }],
+      devices: [{ actions: { switch1: "1" }, iotId: twoWay() }],
       enable: false,
     }),
     data: (d) => expect(typeof d).toBe("string"),
@@ -438,28 +433,26 @@ const rows: Row[] = [
   // ---- mutual control
   {
     name: "mutualControlGetSupportBindList",
-    send: () => Api.mutualControlGetSupportBindList(twoWay(), "PowerSwitch_1"),
+    send: () => Api.mutualControlGetSupportBindList(twoWay(), "switch1"),
     method: "POST",
     path: "mutualControl/getSupportBindList",
-    body: () => ({ srcIotId: twoWay(), srcEndpointId: "PowerSwitch_1" }),
+    body: () => ({ srcIotId: twoWay(), srcEndpointId: "switch1" }),
     data: isList(MutualControlBindSupportDevice, (l) => {
       const four = l.find((d) => d.iotId === fourWay());
-      expect(four?.endpointInfos.map((e) => e.endpointId)).toEqual(
-        [1, 2, 3, 4].map((i) => `PowerSwitch_${i}`),
-      );
+      expect(four?.endpointInfos.map((e) => e.endpointId)).toEqual([1, 2, 3, 4].map((i) => `switch${i}`));
       expect(l.map((d) => d.iotId)).not.toContain(twoWay());
     }),
   },
   {
     name: "mutualControlBind",
-    send: () => Api.mutualControlBind(twoWay(), "PowerSwitch_1", fourWay(), "PowerSwitch_3", true),
+    send: () => Api.mutualControlBind(twoWay(), "switch1", fourWay(), "switch3", true),
     method: "POST",
     path: "mutualControl/bind",
     body: () => ({
       srcIotId: twoWay(),
-      srcEndpointId: "PowerSwitch_1",
+      srcEndpointId: "switch1",
       dstIotId: fourWay(),
-      dstEndpointId: "PowerSwitch_3",
+      dstEndpointId: "switch3",
       onlyEnableLocalConfig: true,
     }),
     data: raw(undefined),
@@ -467,28 +460,28 @@ const rows: Row[] = [
   {
     name: "mutualGetBindResult",
     send: async () => {
-      await Api.mutualControlBind(twoWay(), "PowerSwitch_1", fourWay(), "PowerSwitch_3", false);
-      return Api.mutualGetBindResult(twoWay(), "PowerSwitch_1", fourWay(), "PowerSwitch_3");
+      await Api.mutualControlBind(twoWay(), "switch1", fourWay(), "switch3", false);
+      return Api.mutualGetBindResult(twoWay(), "switch1", fourWay(), "switch3");
     },
     method: "POST",
     path: "mutualControl/getBindResult",
     body: () => ({
       srcIotId: twoWay(),
-      srcEndpointId: "PowerSwitch_1",
+      srcEndpointId: "switch1",
       dstIotId: fourWay(),
-      dstEndpointId: "PowerSwitch_3",
+      dstEndpointId: "switch3",
     }),
     data: isOne(MutualControlBindResult, (r) => {
       expect(r.bindCompleted).toBe(false);
-      expect(r.endpointBindInfo.srcEndpointId).toBe("PowerSwitch_1");
+      expect(r.endpointBindInfo.srcEndpointId).toBe("switch1");
     }),
   },
   {
     name: "mutualControlUnbind",
-    send: () => Api.mutualControlUnbind(twoWay(), "PowerSwitch_2"),
+    send: () => Api.mutualControlUnbind(twoWay(), "switch2"),
     method: "POST",
     path: "mutualControl/unbind",
-    body: () => ({ srcIotId: twoWay(), srcEndpointId: "PowerSwitch_2" }),
+    body: () => ({ srcIotId: twoWay(), srcEndpointId: "switch2" }),
     data: raw(undefined),
   },
   {

@@ -265,7 +265,7 @@ describe("scenes over the simulated service", () => {
     const light = dev("1101").iotId;
     const add = await Api.addScene(
       new AddSceneBody(
-        [new Devices(light, new Map([["PowerSwitch", true]]))],
+        [new Devices(light, new Map([["switch1", true]]))],
         "https://x.example/a.png",
         "阅读",
         roomId,
@@ -279,7 +279,7 @@ describe("scenes over the simulated service", () => {
 
     const detail = (await Api.getSceneDetail(id)).data!;
     expect(detail.devices.map((d) => [d.iotId, Object.fromEntries(d.serviceActions)])).toEqual([
-      [light, { PowerSwitch: "1" }],
+      [light, { switch1: "1" }],
     ]);
     detail.name = "夜读";
     expect((await Api.updateScene(detail)).code).toBe(200);
@@ -294,7 +294,7 @@ describe("scenes over the simulated service", () => {
   });
 
   it.each<[string, string, () => Devices[]]>([
-    ["no name", " ", () => [new Devices(dev("1101").iotId, new Map([["PowerSwitch", true]]))]],
+    ["no name", " ", () => [new Devices(dev("1101").iotId, new Map([["switch1", true]]))]],
     ["no devices", "阅读", () => []],
     [
       "a device of another room",
@@ -534,43 +534,41 @@ describe("mutual control over the simulated service", () => {
   it("a binding completes after its polls and shows from both sides until unbound", async () => {
     // Every circuit has its entry, a free one with status 0 and no destination.
     expect(entries(await detail(src()))).toEqual([
-      ["PowerSwitch_1", undefined, 0],
-      ["PowerSwitch_2", undefined, 0],
+      ["switch1", undefined, 0],
+      ["switch2", undefined, 0],
     ]);
-    expect((await Api.mutualControlBind(src(), "PowerSwitch_2", dst(), "PowerSwitch_4", false)).code).toBe(
-      200,
-    );
-    const seen = await polls(src(), "PowerSwitch_2", dst(), "PowerSwitch_4");
+    expect((await Api.mutualControlBind(src(), "switch2", dst(), "switch4", false)).code).toBe(200);
+    const seen = await polls(src(), "switch2", dst(), "switch4");
     expect(seen.map((r) => r.data!.bindCompleted)).toEqual([...Array(BIND_POLLS - 1).fill(false), true]);
     expect(seen.at(-1)!.data!.endpointBindInfo.isOK).toBe(true);
     // A later poll reads the same outcome again.
-    expect(
-      (await Api.mutualGetBindResult(src(), "PowerSwitch_2", dst(), "PowerSwitch_4")).data!.bindCompleted,
-    ).toBe(true);
+    expect((await Api.mutualGetBindResult(src(), "switch2", dst(), "switch4")).data!.bindCompleted).toBe(
+      true,
+    );
 
     const a = await detail(src());
     expect([a.dstIotId, entries(a)]).toEqual([
       dst(),
       [
-        ["PowerSwitch_1", undefined, 0],
-        ["PowerSwitch_2", "PowerSwitch_4", 1],
+        ["switch1", undefined, 0],
+        ["switch2", "switch4", 1],
       ],
     ]);
     const b = await detail(dst());
     expect([b.dstIotId, entries(b).filter(([, , status]) => status !== 0)]).toEqual([
       src(),
-      [["PowerSwitch_4", "PowerSwitch_2", 1]],
+      [["switch4", "switch2", 1]],
     ]);
     // Its partner is the only device it can still be bound to, with the partner's free circuits.
-    const support = (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!;
+    const support = (await Api.mutualControlGetSupportBindList(src(), "switch1")).data!;
     expect(support.map((d) => [d.iotId, d.endpointInfos.map((e) => e.endpointId)])).toEqual([
-      [dst(), ["PowerSwitch_1", "PowerSwitch_2", "PowerSwitch_3"]],
+      [dst(), ["switch1", "switch2", "switch3"]],
     ]);
 
-    expect(
-      (await Api.mutualControlBind(src(), "PowerSwitch_1", dev("1103").iotId, "PowerSwitch_1", false)).code,
-    ).toBe(10772);
-    expect((await Api.mutualControlUnbind(dst(), "PowerSwitch_4")).code).toBe(200);
+    expect((await Api.mutualControlBind(src(), "switch1", dev("1103").iotId, "switch1", false)).code).toBe(
+      10772,
+    );
+    expect((await Api.mutualControlUnbind(dst(), "switch4")).code).toBe(200);
     const after = await detail(src());
     expect([after.isHaveBind, after.endpointBindInfos.some((e) => e.isHadAnyBind)]).toEqual([false, false]);
     expect((await detail(dst())).endpointBindInfos.some((e) => e.isHadAnyBind)).toBe(false);
@@ -583,8 +581,8 @@ describe("mutual control over the simulated service", () => {
     ["failed", "not bound", [0, false, false, false]],
   ] as const)("the %s outcome binds %s", async (outcome, _what, [status, srcBound, dstBound, ok]) => {
     hotelMutualControls().outcome = outcome;
-    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
-    const info = (await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1")).at(-1)!.data!.endpointBindInfo;
+    await Api.mutualControlBind(src(), "switch1", dst(), "switch1", false);
+    const info = (await polls(src(), "switch1", dst(), "switch1")).at(-1)!.data!.endpointBindInfo;
     expect([info.status, info.isSrcBind, info.isDstBind, info.isOK]).toEqual([
       status,
       srcBound,
@@ -592,41 +590,39 @@ describe("mutual control over the simulated service", () => {
       ok,
     ]);
     expect(entries(await detail(src()))[0]).toEqual(
-      status === 0 ? ["PowerSwitch_1", undefined, 0] : ["PowerSwitch_1", "PowerSwitch_1", status],
+      status === 0 ? ["switch1", undefined, 0] : ["switch1", "switch1", status],
     );
   });
 
   it("a binding that never completes keeps answering that it runs", async () => {
     hotelMutualControls().outcome = "never";
-    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
-    const seen = await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", 30);
+    await Api.mutualControlBind(src(), "switch1", dst(), "switch1", false);
+    const seen = await polls(src(), "switch1", dst(), "switch1", 30);
     expect(seen.every((r) => r.code === 200 && r.data!.bindCompleted === false)).toBe(true);
   });
 
   it("a both-way binding left with local dual control off is switched on by binding the same circuits again", async () => {
     const mutual = hotelMutualControls();
     mutual.outcome = "partial";
-    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_3", false);
-    await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_3");
+    await Api.mutualControlBind(src(), "switch1", dst(), "switch3", false);
+    await polls(src(), "switch1", dst(), "switch3");
     mutual.outcome = "devices";
-    expect((await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_3", true)).code).toBe(
-      200,
-    );
-    const info = (await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_3")).at(-1)!.data!.endpointBindInfo;
+    expect((await Api.mutualControlBind(src(), "switch1", dst(), "switch3", true)).code).toBe(200);
+    const info = (await polls(src(), "switch1", dst(), "switch3")).at(-1)!.data!.endpointBindInfo;
     expect(info.isOK).toBe(true);
   });
 
   it("an offline destination binds one way only", async () => {
     const [a, b] = [src(), dst()];
-    await Api.mutualControlBind(a, "PowerSwitch_1", b, "PowerSwitch_1", false);
+    await Api.mutualControlBind(a, "switch1", b, "switch1", false);
     hotelDevices().device(b)!.json.status = 0;
-    const info = (await polls(a, "PowerSwitch_1", b, "PowerSwitch_1")).at(-1)!.data!.endpointBindInfo;
+    const info = (await polls(a, "switch1", b, "switch1")).at(-1)!.data!.endpointBindInfo;
     expect([info.status, info.isSrcBind, info.isDstBind, info.isOK]).toEqual([2, true, false, false]);
   });
 
   it("a binding whose device leaves the room is gone from both sides", async () => {
-    await Api.mutualControlBind(src(), "PowerSwitch_1", dst(), "PowerSwitch_1", false);
-    await polls(src(), "PowerSwitch_1", dst(), "PowerSwitch_1");
+    await Api.mutualControlBind(src(), "switch1", dst(), "switch1", false);
+    await polls(src(), "switch1", dst(), "switch1");
     expect((await Api.unbindRoom(dst())).code).toBe(200);
     const a = await detail(src());
     expect([a.isHaveBind, a.endpointBindInfos.some((e) => e.isHadAnyBind)]).toEqual([false, false]);
@@ -639,8 +635,8 @@ describe("mutual control over the simulated service", () => {
     expect([second.dstIotId, entries(second)]).toEqual([
       four102,
       [
-        ["PowerSwitch_1", "PowerSwitch_1", 1],
-        ["PowerSwitch_2", undefined, 0],
+        ["switch1", "switch1", 1],
+        ["switch2", undefined, 0],
       ],
     ]);
     expect(second.endpointBindInfos[0]!.isOK).toBe(true);
@@ -654,38 +650,28 @@ describe("mutual control over the simulated service", () => {
 
   it("a hidden device leaves the lists and shows hidden in its detail", async () => {
     expect((await Api.mutualControlSetHiddenFlag(dst(), true)).code).toBe(200);
-    const list = (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!;
+    const list = (await Api.mutualControlGetSupportBindList(src(), "switch1")).data!;
     expect(list.map((d) => d.iotId)).not.toContain(dst());
     expect((await detail(dst())).srcHiddenFlag).toBe(true);
     await Api.mutualControlSetHiddenFlag(dst(), false);
-    expect(
-      (await Api.mutualControlGetSupportBindList(src(), "PowerSwitch_1")).data!.map((d) => d.iotId),
-    ).toContain(dst());
+    expect((await Api.mutualControlGetSupportBindList(src(), "switch1")).data!.map((d) => d.iotId)).toContain(
+      dst(),
+    );
   });
 
   it.each([
     [
       "an endpoint the device lacks",
-      () => Api.mutualControlBind(src(), "PowerSwitch_9", dst(), "PowerSwitch_1", false),
+      () => Api.mutualControlBind(src(), "switch9", dst(), "switch1", false),
       10770,
     ],
     [
       "a device of another room",
       () =>
-        Api.mutualControlBind(
-          src(),
-          "PowerSwitch_1",
-          dev("1103", undefined, "room-102").iotId,
-          "PowerSwitch_1",
-          false,
-        ),
+        Api.mutualControlBind(src(), "switch1", dev("1103", undefined, "room-102").iotId, "switch1", false),
       10771,
     ],
-    [
-      "a result never asked for",
-      () => Api.mutualGetBindResult(src(), "PowerSwitch_1", dst(), "PowerSwitch_2"),
-      10774,
-    ],
+    ["a result never asked for", () => Api.mutualGetBindResult(src(), "switch1", dst(), "switch2"), 10774],
     ["a text for the flag", () => Api.mutualControlSetHiddenFlag(src(), "true" as unknown as boolean), 400],
   ])("refuses %s", async (_n, send, code) => {
     expect((await send()).code).toBe(code);

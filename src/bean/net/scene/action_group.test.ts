@@ -22,7 +22,7 @@ const lightModel = ThingModels.fromJson({
   categoryKey: "light",
   name: "灯",
   properties: [
-    prop("PowerSwitch_1", onOff),
+    prop("switch1", onOff),
     prop("Brightness", { type: "int", specs: { min: "0", max: "100" } }),
     prop("Mode", { type: "enum", specs: { "1": "阅读", "2": "睡眠" } }),
     prop("Label", { type: "text" }),
@@ -63,23 +63,13 @@ afterEach(() => {
 
 describe("decoding saved actions", () => {
   it.each([
-    [
-      "bool 1",
-      { PowerSwitch_1: "1" },
-      [["PowerSwitch_1", undefined, "开"]],
-      [["PowerSwitch_1", undefined, true]],
-    ],
-    [
-      "bool 0",
-      { PowerSwitch_1: "0" },
-      [["PowerSwitch_1", undefined, "关"]],
-      [["PowerSwitch_1", undefined, false]],
-    ],
+    ["bool 1", { switch1: "1" }, [["switch1", undefined, "开"]], [["switch1", undefined, true]]],
+    ["bool 0", { switch1: "0" }, [["switch1", undefined, "关"]], [["switch1", undefined, false]]],
     [
       "bool other text",
-      { PowerSwitch_1: "true" },
-      [["PowerSwitch_1", undefined, tr("未知")]],
-      [["PowerSwitch_1", undefined, false]],
+      { switch1: "true" },
+      [["switch1", undefined, tr("未知")]],
+      [["switch1", undefined, false]],
     ],
     ["int", { Brightness: "40" }, [["Brightness", undefined, "40"]], [["Brightness", undefined, 40]]],
     ["int spelling no integer", { Brightness: "4.5" }, [["Brightness", undefined, "4.5"]], []],
@@ -118,23 +108,23 @@ describe("decoding saved actions", () => {
 
   it("keeps decoding the rest of the map after a bad service value, logging it", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const saved = actions({ SetTemp: "oops", PowerSwitch_1: "1" });
-    expect(show(saved)).toEqual([["PowerSwitch_1", undefined, "开"]]);
-    expect(use(saved)).toEqual([["PowerSwitch_1", undefined, true]]);
+    const saved = actions({ SetTemp: "oops", switch1: "1" });
+    expect(show(saved)).toEqual([["switch1", undefined, "开"]]);
+    expect(use(saved)).toEqual([["switch1", undefined, true]]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
 
   it("shows the editor's typed values", () => {
     const typed = new Map<string, unknown>([
-      ["PowerSwitch_1", false],
+      ["switch1", false],
       ["Brightness", 30],
       ["Mode", 1],
       ["Label", "x"],
       ["SetTemp", new Pair("wind", 1)],
     ]);
     expect(show(typed, false)).toEqual([
-      ["PowerSwitch_1", undefined, "关"],
+      ["switch1", undefined, "关"],
       ["Brightness", undefined, "30"],
       ["Mode", undefined, "阅读"],
       ["Label", undefined, "x"],
@@ -262,19 +252,19 @@ describe("ActionGroup", () => {
         productKey: "pk",
         categoryKey: "light",
         name: "灯",
-        properties: [prop("PowerSwitch_1", onOff), prop("Brightness", { type: "int" })],
+        properties: [prop("switch1", onOff), prop("Brightness", { type: "int" })],
       },
     ],
   });
 
   it("reads a group with a fresh key each time and rejects a bad one", () => {
-    const json = { name: "明亮", actionMap: { PowerSwitch_1: 1, Brightness: "80" } };
+    const json = { name: "明亮", actionMap: { switch1: 1, Brightness: "80" } };
     const a = ActionGroup.fromJson("pk_1102", "light", json);
     const b = ActionGroup.fromJson("pk_1102", "light", json);
     expect(a.key).not.toBe(b.key);
     expect(a.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect([...a.actionMap]).toEqual([
-      ["PowerSwitch_1", "1"],
+      ["switch1", "1"],
       ["Brightness", "80"],
     ]);
     expect([a.name, a.deviceIdentifier, a.categoryKey, a.iotId]).toEqual([
@@ -300,7 +290,7 @@ describe("ActionGroup", () => {
       deviceIdentifier: "pk_1102",
       categoryKey: "light",
       productKey: "pk",
-      actions: { PowerSwitch_1: "1" },
+      actions: { switch1: "1" },
     });
     const a = ActionGroup.fromDetailDevice("pk_1102", "light", device);
     const b = ActionGroup.fromDetailDevice("pk_1102", "light", device);
@@ -310,21 +300,21 @@ describe("ActionGroup", () => {
   });
 
   it("shows and decodes through the cached catalogue, or a placeholder without one", () => {
-    const group = new ActionGroup("g", actions({ PowerSwitch_1: "0", Brightness: "5" }), "pk_1102", "light");
+    const group = new ActionGroup("g", actions({ switch1: "0", Brightness: "5" }), "pk_1102", "light");
     expect(group.showActionsStringList().map((e) => [e.first.identifier, e.second])).toEqual([
       [tr("未知"), tr("未知")],
     ]);
     expect(group.showActionMap().size).toBe(0);
     HotelRuntimeData.sceneThingModel = catalogue;
     expect(group.showActionsStringList().map((e) => [e.first.identifier, e.second])).toEqual([
-      ["PowerSwitch_1", "关"],
+      ["switch1", "关"],
       ["Brightness", "5"],
     ]);
     expect([...group.showActionMap()].map(([p, v]) => [p.identifier, v])).toEqual([
-      ["PowerSwitch_1", false],
+      ["switch1", false],
       ["Brightness", 5],
     ]);
-    const unknownModel = new ActionGroup("g", actions({ PowerSwitch_1: "1" }), "pk_1103", "light");
+    const unknownModel = new ActionGroup("g", actions({ switch1: "1" }), "pk_1103", "light");
     expect(unknownModel.showActionsStringList()).toHaveLength(1);
     expect(unknownModel.showActionMap().size).toBe(0);
   });

@@ -17,7 +17,7 @@ function without(obj: Record<string, unknown>, k: string): Record<string, unknow
 }
 
 const device = (over: Record<string, unknown> = {}) => ({
-  actions: { PowerSwitch_1: "1" },
+  actions: { switch1: "1" },
   categoryKey: "light",
   deviceType: "light",
   iotId: "dev-1",
@@ -64,11 +64,11 @@ describe("action value encoding", () => {
 describe("action maps", () => {
   it("a server key __proto__ survives the round trip into the update body", () => {
     const received = DetailDevice.fromJson(
-      device({ actions: JSON.parse('{"__proto__":"1","PowerSwitch_1":"0"}') }),
+      device({ actions: JSON.parse('{"__proto__":"1","switch1":"0"}') }),
     );
-    expect([...received.serviceActions.keys()]).toEqual(["__proto__", "PowerSwitch_1"]);
+    expect([...received.serviceActions.keys()]).toEqual(["__proto__", "switch1"]);
     const sent = DetailDevice.forEdit(new Map(received.serviceActions), "pk_1102", "dev-1").toJson();
-    expect(JSON.stringify(sent.actions)).toBe('{"__proto__":"1","PowerSwitch_1":"0"}');
+    expect(JSON.stringify(sent.actions)).toBe('{"__proto__":"1","switch1":"0"}');
   });
 });
 
@@ -175,7 +175,7 @@ describe("SceneDetailData and DetailDevice", () => {
   it("writes the update body with the editor's encoded actions and a null picture", () => {
     const edited = DetailDevice.forEdit(
       new Map<string, boolean | number | string | Pair<string, unknown>>([
-        ["PowerSwitch_1", true],
+        ["switch1", true],
         ["Brightness", 30],
         ["SetTemp", new Pair("temp", 26)],
       ]),
@@ -194,9 +194,7 @@ describe("SceneDetailData and DetailDevice", () => {
     const json = s.toJson();
     expect(json).toEqual({
       id: "s1",
-      devices: [
-        { iotId: "dev-1", actions: { PowerSwitch_1: "1", Brightness: "30", SetTemp: '{"temp":26}' } },
-      ],
+      devices: [{ iotId: "dev-1", actions: { switch1: "1", Brightness: "30", SetTemp: '{"temp":26}' } }],
       enable: false,
       imageUrl: null,
       name: "睡眠",
@@ -207,7 +205,7 @@ describe("SceneDetailData and DetailDevice", () => {
   });
 
   it("shows saved actions through the cached catalogue, or one placeholder row", () => {
-    const d = DetailDevice.fromJson(device({ actions: { PowerSwitch_1: "1", Unknown: "2" } }));
+    const d = DetailDevice.fromJson(device({ actions: { switch1: "1", Unknown: "2" } }));
     expect(d.showActionsStringList().map((e) => [e.first.identifier, e.second])).toEqual([
       [tr("未知"), tr("未知")],
     ]);
@@ -221,7 +219,7 @@ describe("SceneDetailData and DetailDevice", () => {
           name: "灯",
           properties: [
             {
-              identifier: "PowerSwitch_1",
+              identifier: "switch1",
               name: "开关",
               dataType: { type: "bool", specs: { "0": "关", "1": "开" } },
             },
@@ -229,9 +227,7 @@ describe("SceneDetailData and DetailDevice", () => {
         },
       ],
     });
-    expect(d.showActionsStringList().map((e) => [e.first.identifier, e.second])).toEqual([
-      ["PowerSwitch_1", "开"],
-    ]);
+    expect(d.showActionsStringList().map((e) => [e.first.identifier, e.second])).toEqual([["switch1", "开"]]);
     const other = DetailDevice.fromJson(device({ deviceIdentifier: "pk_1102_QW0002" }));
     expect(other.showActionsStringList()).toHaveLength(1);
     expect(other.showActionsStringList()[0]!.second).toBe(tr("未知"));
@@ -247,7 +243,7 @@ describe("SceneDetailData and DetailDevice", () => {
 describe("AddSceneBody", () => {
   it("sends enable false always and leaves out an unchosen picture", () => {
     const body = new AddSceneBody(
-      [new Devices("dev-1", new Map([["PowerSwitch_1", false]]))],
+      [new Devices("dev-1", new Map([["switch1", false]]))],
       undefined,
       "欢迎",
       "room-101",
@@ -256,7 +252,7 @@ describe("AddSceneBody", () => {
     expect(json).toEqual({
       name: "欢迎",
       roomId: "room-101",
-      devices: [{ actions: { PowerSwitch_1: "0" }, iotId: "dev-1" }],
+      devices: [{ actions: { switch1: "0" }, iotId: "dev-1" }],
       enable: false,
     });
     expect(Object.keys((json.devices as object[])[0]!)).toEqual(["actions", "iotId"]);

@@ -11,7 +11,7 @@ function without(obj: Record<string, unknown>, k: string): Record<string, unknow
   return copy;
 }
 
-const group = (name: string) => ({ name, actionMap: { PowerSwitch_1: 1 } });
+const group = (name: string) => ({ name, actionMap: { switch1: 1 } });
 const templateDevice = (over: Record<string, unknown> = {}) => ({
   deviceIdentifier: "pk_1102",
   categoryKey: "light",
@@ -66,7 +66,7 @@ describe("scene templates", () => {
       ["关", "pk_1304", "curtain", undefined],
     ]);
     expect(new Set(groups.map((g) => g.key)).size).toBe(3);
-    expect([...groups[0]!.actionMap]).toEqual([["PowerSwitch_1", "1"]]);
+    expect([...groups[0]!.actionMap]).toEqual([["switch1", "1"]]);
   });
 
   it.each<Case>([

@@ -18,7 +18,7 @@ const dataType = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const prop = (over: Record<string, unknown> = {}) => ({
-  identifier: "PowerSwitch_1",
+  identifier: "switch1",
   name: "开关",
   dataType: dataType(),
   ...over,
@@ -76,7 +76,7 @@ describe("thing-model records", () => {
     expect([m.identifier, m.deviceType]).toEqual(["pk_1102", "light"]);
     const p = m.properties[0]!;
     expect([p.identifier, p.nameFromModelData(), p.unit, p.circuitName, p.serviceInputId]).toEqual([
-      "PowerSwitch_1",
+      "switch1",
       "开关",
       undefined,
       undefined,
@@ -196,7 +196,7 @@ describe("thing-model records", () => {
         ],
       }),
     );
-    expect(m.keyProperties().get("PowerSwitch_1")?.nameFromModelData()).toBe("b");
+    expect(m.keyProperties().get("switch1")?.nameFromModelData()).toBe("b");
     const s = m.keyServices().get("SetMode")!;
     expect(s).toBe(m.services[1]);
     expect(s.keyInputData().get("i")?.nameFromModelData()).toBe("second");
@@ -297,10 +297,8 @@ describe("easyFindThingModel on any identifier", () => {
 });
 
 describe("property names for a room device", () => {
-  const p = Properties.fromJson(prop({ identifier: "PowerSwitch_12", name: "开关" }));
-  const withCircuit = Properties.fromJson(
-    prop({ identifier: "PowerSwitch_3", name: "开关", circuitName: "床头" }),
-  );
+  const p = Properties.fromJson(prop({ identifier: "switch12", name: "开关" }));
+  const withCircuit = Properties.fromJson(prop({ identifier: "switch3", name: "开关", circuitName: "床头" }));
 
   it.each([
     ["no device", p, undefined, "开关", tr("未知")],
@@ -310,8 +308,8 @@ describe("property names for a room device", () => {
       "first endpoint whose identifier occurs inside, even before an exact one",
       p,
       device([
-        { identifier: "PowerSwitch_1", circuitName: "一路" },
-        { identifier: "PowerSwitch_12", circuitName: "十二路" },
+        { identifier: "switch1", circuitName: "一路" },
+        { identifier: "switch12", circuitName: "十二路" },
       ]),
       "一路(开关)",
       "一路",
@@ -319,7 +317,7 @@ describe("property names for a room device", () => {
     [
       "endpoint name beats the model's",
       withCircuit,
-      device([{ identifier: "Switch_3", circuitName: "廊灯" }]),
+      device([{ identifier: "switch3", circuitName: "廊灯" }]),
       "廊灯(开关)",
       "廊灯",
     ],

@@ -109,8 +109,8 @@ describe("removing from the device page", () => {
           srcIotId: device.iotId,
           endpointBindInfos: [
             {
-              srcEndpointId: "PowerSwitch",
-              dstEndpointId: status === 0 ? null : "PowerSwitch_1",
+              srcEndpointId: "switch1",
+              dstEndpointId: status === 0 ? null : "switch1",
               dstLocalConfigFlag: false,
               srcLocalConfigFlag: false,
               singleBindFlag: false,

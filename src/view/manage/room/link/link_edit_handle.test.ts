@@ -90,7 +90,7 @@ describe("the editor state", () => {
 
   it("counts each circuit of a light by itself", () => {
     const light = roomDevice("light4", {
-      circuits: [1, 2, 3, 4].map((n) => [`PowerSwitch_${n}`, `灯${n}`] as [string, string]),
+      circuits: [1, 2, 3, 4].map((n) => [`switch${n}`, `灯${n}`] as [string, string]),
     });
     const room = HomeInfo._createFromId("r", "1", undefined, "1");
     room.roomDeviceList = [light];

@@ -22,8 +22,8 @@ export function fixtureRoom() {
   const light = roomDevice("light2", {
     nickName: "床头灯",
     circuits: [
-      ["PowerSwitch_1", "床头灯1"],
-      ["PowerSwitch_2", "床头灯2"],
+      ["switch1", "床头灯1"],
+      ["switch2", "床头灯2"],
     ],
   });
   const room = HomeInfo._createFromId("room-fixture", "1", undefined, "808");

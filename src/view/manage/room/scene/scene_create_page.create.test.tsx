@@ -70,7 +70,7 @@ describe("the create page", () => {
     await open();
     expect(tabs()).toEqual(["灯光开关", "窗帘", "红外控制器"]);
     expect(rows()).toEqual([
-      [true, "床头双控灯", "第1路(开关): 开", "第2路(开关): 开"],
+      [true, "床头双控灯", "床头双控灯1(开关): 开", "床头双控灯2(开关): 开"],
       [false, "开灯", "第1路(开关): 开"],
       [false, "只开一路", "第1路(开关): 开", "第2路(开关): 关"],
     ]);
@@ -133,7 +133,7 @@ describe("the create page", () => {
     expect(overlayLayer.toastLog).toEqual(["未添加设备，无法编辑"]);
     await user.click(within(first()).getByRole("button", { name: "添加" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(rows()[0]).toEqual([true, "床头双控灯", "第1路(开关): 开", "第2路(开关): 开"]);
+    expect(rows()[0]).toEqual([true, "床头双控灯", "床头双控灯1(开关): 开", "床头双控灯2(开关): 开"]);
   });
 
   it.each([

@@ -71,7 +71,7 @@ describe("a provisioning run from the add-device page", () => {
     await advance(setupTimings.discoveryFirst);
     expect(shownDevices()).toHaveLength(found + 1);
     const provisioned = screen.getAllByTestId("discovered-device").at(-1)!;
-    expect(within(provisioned).getByText(/^8001_PV/)).toBeInTheDocument();
+    expect(within(provisioned).getByText(/^PV\d{5}$/)).toBeInTheDocument();
     await act(async () => nav().pop());
     await settle();
     const leaks = Object.entries(everywhere(routeArguments)).filter(([, text]) => text.includes(PASSWORD));

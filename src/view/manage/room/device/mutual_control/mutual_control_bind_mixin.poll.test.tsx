@@ -58,9 +58,9 @@ function circuits(room = "room-102") {
 const openProbe = () => openRoute(pageRoute("Probe", () => <Probe />));
 
 /** Binds circuit 2 of the room's two-way switch to circuit `dstEndpoint` of its four-way one. */
-async function bind(dstEndpoint = "PowerSwitch_2", room = "room-102") {
+async function bind(dstEndpoint = "switch2", room = "room-102") {
   const { src, dst } = circuits(room);
-  await act(async () => probe.bind(src, "PowerSwitch_2", dst, dstEndpoint, false));
+  await act(async () => probe.bind(src, "switch2", dst, dstEndpoint, false));
   await settle();
 }
 
@@ -87,9 +87,9 @@ describe("binding two circuits", () => {
     expect(calls(BIND).map((c) => c.body)).toEqual([
       {
         srcIotId: circuits().src,
-        srcEndpointId: "PowerSwitch_2",
+        srcEndpointId: "switch2",
         dstIotId: circuits().dst,
-        dstEndpointId: "PowerSwitch_2",
+        dstEndpointId: "switch2",
         onlyEnableLocalConfig: false,
       },
     ]);
@@ -192,7 +192,7 @@ describe("binding two circuits", () => {
     hotelMutualControls().outcome = "never";
     await openProbe();
     await bind();
-    await bind("PowerSwitch_3");
+    await bind("switch3");
     expect(calls(BIND)).toHaveLength(1);
   });
 
@@ -259,7 +259,7 @@ describe("replies of a binding that has ended", () => {
     await closeDialog();
     // The next binding, in another room, never completes.
     hotelMutualControls().outcome = "never";
-    await bind("PowerSwitch_3", "room-101");
+    await bind("switch3", "room-101");
     await advance(kBindPollMs);
     saasService.releaseStalled();
     await settle();

@@ -60,7 +60,7 @@ describe("the binding cards", () => {
     [
       "a both-way binding with local dual control on at both",
       bindJson({
-        dstEndpointId: "PowerSwitch_1",
+        dstEndpointId: "switch1",
         status: 1,
         srcLocalConfigFlag: true,
         dstLocalConfigFlag: true,
@@ -71,28 +71,28 @@ describe("the binding cards", () => {
     ],
     [
       "a both-way binding with local dual control off at one",
-      bindJson({ dstEndpointId: "PowerSwitch_1", status: 1, srcLocalConfigFlag: true }),
+      bindJson({ dstEndpointId: "switch1", status: 1, srcLocalConfigFlag: true }),
       ["绑定详情", "开启双控", "解绑"],
       "双向绑定",
       "四路双控灯1",
     ],
     [
       "a one-way binding on this side",
-      bindJson({ dstEndpointId: "PowerSwitch_2", status: 2, singleBindFlag: true }),
+      bindJson({ dstEndpointId: "switch2", status: 2, singleBindFlag: true }),
       ["绑定详情", "绑定", "解绑"],
       "仅本设备一侧已绑定",
       "四路双控灯2",
     ],
     [
       "a one-way binding on the other side",
-      bindJson({ dstEndpointId: "PowerSwitch_2", status: 2, singleBindFlag: false }),
+      bindJson({ dstEndpointId: "switch2", status: 2, singleBindFlag: false }),
       ["绑定详情", "绑定", "解绑"],
       "仅对方设备一侧已绑定",
       "四路双控灯2",
     ],
     [
       "a binding of a status the app does not know",
-      bindJson({ dstEndpointId: "PowerSwitch_2", status: 3 }),
+      bindJson({ dstEndpointId: "switch2", status: 3 }),
       ["绑定"],
       undefined,
       "未绑定",
@@ -112,16 +112,16 @@ describe("the binding cards", () => {
     "%s binds the same two circuits again, local dual control only for status 1",
     async (button, status, only) => {
       const { two, four } = await openWith([
-        bindJson({ dstEndpointId: "PowerSwitch_3", status, singleBindFlag: true, srcLocalConfigFlag: true }),
+        bindJson({ dstEndpointId: "switch3", status, singleBindFlag: true, srcLocalConfigFlag: true }),
       ]);
       await user().click(within(card("床头双控灯1")).getByRole("button", { name: button }));
       await settle();
       expect(calls(BIND).map((c) => c.body)).toEqual([
         {
           srcIotId: two,
-          srcEndpointId: "PowerSwitch_1",
+          srcEndpointId: "switch1",
           dstIotId: four,
-          dstEndpointId: "PowerSwitch_3",
+          dstEndpointId: "switch3",
           onlyEnableLocalConfig: only,
         },
       ]);
@@ -131,7 +131,7 @@ describe("the binding cards", () => {
   it.each([
     [
       "without a partner device",
-      bindJson({ dstEndpointId: "PowerSwitch_3", status: 2, singleBindFlag: true }),
+      bindJson({ dstEndpointId: "switch3", status: 2, singleBindFlag: true }),
       false,
     ],
     ["without the partner's circuit", bindJson({ status: 2, singleBindFlag: true }), true],
@@ -145,7 +145,7 @@ describe("the binding cards", () => {
 
   it("each status line says what holds, with a tick or a cross, in either language", async () => {
     const bind = bindJson({
-      dstEndpointId: "PowerSwitch_2",
+      dstEndpointId: "switch2",
       status: 2,
       singleBindFlag: true,
       srcLocalConfigFlag: true,
@@ -179,8 +179,8 @@ describe("the binding cards", () => {
   it("opening one card's details closes the other's; the open card's arrow closes them", async () => {
     const both = { status: 1, srcLocalConfigFlag: true, dstLocalConfigFlag: true };
     await openWith([
-      bindJson({ ...both, dstEndpointId: "PowerSwitch_1" }),
-      bindJson({ ...both, srcEndpointId: "PowerSwitch_2", dstEndpointId: "PowerSwitch_2" }),
+      bindJson({ ...both, dstEndpointId: "switch1" }),
+      bindJson({ ...both, srcEndpointId: "switch2", dstEndpointId: "switch2" }),
     ]);
     const arrow = (name: string) => within(card(name)).getByRole("button", { name: "绑定详情" });
     const expanded = () => ["床头双控灯1", "床头双控灯2"].map((n) => arrow(n).getAttribute("aria-expanded"));
@@ -196,7 +196,7 @@ describe("the binding cards", () => {
 
 describe("the header", () => {
   it("without a partner: the device alone, one switch, its circuit count, no binding picture", async () => {
-    await openWith([bindJson(), bindJson({ srcEndpointId: "PowerSwitch_2" })], false);
+    await openWith([bindJson(), bindJson({ srcEndpointId: "switch2" })], false);
     const header = screen.getByRole("region", { name: "床头双控灯" });
     expect(within(header).getAllByRole("switch", { name: "隐藏设备" })).toHaveLength(1);
     expect(header).toHaveTextContent("开关路数：2");
@@ -205,7 +205,7 @@ describe("the header", () => {
   });
 
   it("with a partner: both devices side by side, each with its switch and count", async () => {
-    await openWith([bindJson({ dstEndpointId: "PowerSwitch_1", status: 1 })]);
+    await openWith([bindJson({ dstEndpointId: "switch1", status: 1 })]);
     expect(screen.getByRole("region", { name: "床头双控灯" })).toHaveTextContent("开关路数：2");
     expect(screen.getByRole("region", { name: "四路双控灯" })).toHaveTextContent("开关路数：4");
     expect(screen.getAllByRole("switch", { name: "隐藏设备" })).toHaveLength(2);
@@ -217,9 +217,7 @@ describe("hiding and showing", () => {
   const partnerSwitch = () => within(screen.getByRole("region", { name: "四路双控灯" })).getByRole("switch");
 
   it("the partner's switch asks, moves only once the service agrees, and hides it in the room's record", async () => {
-    const { closed, four, detail } = await openWith([
-      bindJson({ dstEndpointId: "PowerSwitch_1", status: 1 }),
-    ]);
+    const { closed, four, detail } = await openWith([bindJson({ dstEndpointId: "switch1", status: 1 })]);
     const loads = calls(DETAIL).length;
     await user().click(partnerSwitch());
     const dialog = screen.getByRole("alertdialog", { name: "隐藏设备" });
@@ -265,7 +263,7 @@ describe("hiding and showing", () => {
     "%s: the switch stays, and the page closes with whether a change was sent",
     async (_n, answer, changed, shown) => {
       saasService.injectFault(HIDDEN, { kind: "envelope", code: 500, message: "忙" });
-      const { closed } = await openWith([bindJson({ dstEndpointId: "PowerSwitch_1", status: 1 })]);
+      const { closed } = await openWith([bindJson({ dstEndpointId: "switch1", status: 1 })]);
       await user().click(partnerSwitch());
       await user().click(within(screen.getByRole("alertdialog")).getByRole("button", { name: answer }));
       await settle();
@@ -291,7 +289,7 @@ describe("unbinding", () => {
     await user().click(within(dialog).getByRole("button", { name: "确认" }));
     await settle();
     expect(calls(UNBIND).map((c) => c.body)).toEqual([
-      { srcIotId: detail.srcIotId, srcEndpointId: "PowerSwitch_1" },
+      { srcIotId: detail.srcIotId, srcEndpointId: "switch1" },
     ]);
     expect(toasts()).toEqual(["解绑成功"]);
     expect(overlays()).toEqual(["正在获取页面信息"]);
@@ -324,8 +322,8 @@ describe("refreshing", () => {
     // Another phone bound the free circuit meanwhile.
     const mutual = hotelMutualControls();
     mutual.bindPolls = 1;
-    mutual.bind(two, "PowerSwitch_2", switchesOf("room-102").four, "PowerSwitch_4", false);
-    mutual.bindResult(two, "PowerSwitch_2", switchesOf("room-102").four, "PowerSwitch_4");
+    mutual.bind(two, "switch2", switchesOf("room-102").four, "switch4", false);
+    mutual.bindResult(two, "switch2", switchesOf("room-102").four, "switch4");
     await openRoute(mutualControlEditRoute(detail));
     await settle();
     expect(detail.devices).toBe(list);

@@ -31,7 +31,7 @@ const ROOM = "room-101";
 let detail: MutualControlDetail;
 
 /** The picker for circuit `endpoint` of the room's two-way switch. */
-async function openPicker(endpoint = "PowerSwitch_1", room = ROOM) {
+async function openPicker(endpoint = "switch1", room = ROOM) {
   detail = await openerDetail(room, switchesOf(room).two);
   return openRoute(mutualControlSelectRoute(detail, bindingOf(detail, endpoint)));
 }
@@ -51,9 +51,9 @@ describe("the partner picker", () => {
   it("lists every device and circuit the service offers, in its order, by their room names", async () => {
     const { four } = switchesOf(ROOM);
     serveList([
-      { iotId: four, endpointInfos: [{ endpointId: "PowerSwitch_3" }, { endpointId: "PowerSwitch_1" }] },
-      { iotId: "iot-elsewhere", endpointInfos: [{ endpointId: "PowerSwitch_1" }] },
-      { iotId: four, endpointInfos: [{ endpointId: "PowerSwitch_9" }] },
+      { iotId: four, endpointInfos: [{ endpointId: "switch3" }, { endpointId: "switch1" }] },
+      { iotId: "iot-elsewhere", endpointInfos: [{ endpointId: "switch1" }] },
+      { iotId: four, endpointInfos: [{ endpointId: "switch9" }] },
       { iotId: four, endpointInfos: [] },
     ]);
     await openPicker();
@@ -99,7 +99,7 @@ describe("the partner picker", () => {
     await settle();
     expect(calls(LIST).map((c) => c.body)).toEqual([
       undefined,
-      { srcIotId: detail.srcIotId, srcEndpointId: "PowerSwitch_1" },
+      { srcIotId: detail.srcIotId, srcEndpointId: "switch1" },
     ]);
     expect(cards().map(([name]) => name)).toContain("四路双控灯");
   });
@@ -111,9 +111,9 @@ describe("the partner picker", () => {
     expect(calls(BIND).map((c) => c.body)).toEqual([
       {
         srcIotId: detail.srcIotId,
-        srcEndpointId: "PowerSwitch_1",
+        srcEndpointId: "switch1",
         dstIotId: switchesOf(ROOM).four,
-        dstEndpointId: "PowerSwitch_2",
+        dstEndpointId: "switch2",
         onlyEnableLocalConfig: false,
       },
     ]);

@@ -53,7 +53,7 @@ export async function openerDetail(roomId: string, iotId: string): Promise<Mutua
 /** One binding of a detail reply; unbound unless told otherwise. */
 export function bindJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    srcEndpointId: "PowerSwitch_1",
+    srcEndpointId: "switch1",
     dstEndpointId: null,
     status: 0,
     singleBindFlag: false,

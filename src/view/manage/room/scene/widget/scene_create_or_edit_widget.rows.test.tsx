@@ -103,17 +103,17 @@ describe("the scene editor form", () => {
     const user = userEvent.setup();
     await user.click(within(row(0)).getByRole("button", { name: "添加" }));
     const panel = screen.getByRole("dialog", { name: one.showName });
-    await user.click(within(panel).getByRole("checkbox", { name: "第1路(开关)" }));
+    await user.click(within(panel).getByRole("checkbox", { name: "廊灯(开关)" }));
     await user.click(within(panel).getByRole("button", { name: "确认" }));
     expect([row(0).getAttribute("data-checked"), calls.refresh]).toEqual(["true", 1]);
     await user.click(within(row(0)).getByRole("button", { name: "编辑" }));
-    await user.click(screen.getByRole("switch", { name: "第1路(开关)" }));
+    await user.click(screen.getByRole("switch", { name: "廊灯(开关)" }));
     await user.click(screen.getByRole("button", { name: "确认" }));
     expect(
       within(row(0))
         .getAllByTestId("row-line")
         .map((l) => l.textContent),
-    ).toEqual(["第1路(开关): 关"]);
+    ).toEqual(["廊灯(开关): 关"]);
     expect(calls.refresh).toBe(1);
     await user.click(within(row(0)).getByRole("button", { name: "移除" }));
     expect([row(0).getAttribute("data-checked"), calls.refresh]).toEqual(["false", 2]);

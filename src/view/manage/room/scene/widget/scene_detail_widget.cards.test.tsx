@@ -68,29 +68,34 @@ describe("a scene device card", () => {
       "circuits in circuit order, whatever the order of the actions",
       { switch2: "0", switch1: "1" },
       [
-        ["第1路", "开"],
-        ["第2路", "关"],
+        ["四路双控灯1", "开"],
+        ["四路双控灯2", "关"],
       ],
     ],
     [
       "a circuit's other actions under its row, with their units",
       { switch1: "1", level1: "30" },
-      [["第1路", "开", "亮度：30%"]],
+      [["四路双控灯1", "开", "亮度：30%"]],
     ],
     [
       "an action naming 1 and 2 but no switch under both circuits",
       { switch1: "1", switch2: "1", scene12: "1" },
       [
-        ["第1路", "开", "联动：开"],
-        ["第2路", "开", "联动：开"],
+        ["四路双控灯1", "开", "联动：开"],
+        ["四路双控灯2", "开", "联动：开"],
       ],
     ],
-    ["an action without a digit from 1 to 4 is not shown", { color: "5", switch3: "0" }, [["第3路", "关"]]],
-    // "xswitch1" also holds "switch1": it is the later circuit-1 row, and shows no other actions.
+    [
+      "an action without a digit from 1 to 4 is not shown",
+      { color: "5", switch3: "0" },
+      [["四路双控灯3", "关"]],
+    ],
+    // "xswitch1" also holds "switch1": it is the later circuit-1 row (its value, off), named
+    // by the room's circuit, and shows no other actions.
     [
       "of two actions holding switch1 the later is the row",
       { switch1: "1", level1: "5", xswitch1: "0" },
-      [["副路", "关"]],
+      [["四路双控灯1", "关"]],
     ],
   ])("%s", (_n, actions, expected) => {
     saved(actions);
@@ -159,5 +164,10 @@ describe("the demo hotel's scene cards", () => {
     ]);
     const ac = screen.getByRole("region", { name: "空调" });
     expect(within(ac).getByText("温度：26℃")).toBeInTheDocument();
+    // A circuit row carries the name staff gave the circuit, not the thing model's 第N路.
+    const hall = within(screen.getByRole("region", { name: "廊灯" }));
+    expect(hall.getAllByTestId("circuit-row").map((r) => r.querySelector("span")?.textContent)).toEqual([
+      "廊灯",
+    ]);
   });
 });
