@@ -98,7 +98,7 @@ export async function run(page, { base, shot: takeShot }) {
   // An air conditioner's dialog leads on to its brand page: a double tap on 下一步 renames once and
   // opens one brand page; back comes to the dialog again.
   // An air conditioner is named by its serial alone.
-  const air = add.getByTestId("discovered-device").filter({ has: add.getByText(/^WIFI\d{5}$/) });
+  const air = add.getByTestId("discovered-device").filter({ has: page.getByText(/^WIFI\d{5}$/) });
   await air.getByRole("button").click();
   await phone.getByRole("button", { name: "下一步" }).waitFor();
   await shot("add-device-rename-air");

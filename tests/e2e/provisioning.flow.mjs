@@ -138,7 +138,7 @@ export async function run(page, { base, shot: takeShot }) {
   // GO绑定设备 closes both pages; discovery finds the provisioned air conditioner, and 添加 binds it.
   await provisioning.getByRole("button", { name: w.go }).click();
   await prepare.waitFor({ state: "detached" });
-  const provisioned = add.getByTestId("discovered-device").filter({ has: add.getByText(/^PV\d{5}$/) });
+  const provisioned = add.getByTestId("discovered-device").filter({ has: page.getByText(/^PV\d{5}$/) });
   await provisioned.waitFor();
   if ((await add.getByTestId("discovered-device").count()) !== discoveredBefore + 1)
     throw new Error("discovery does not list the provisioned device once");
