@@ -84,10 +84,15 @@ describe("demo hotel scenes and remotes", () => {
       const roomDevices = devices.roomDevices(r.id).map((d) => RoomBindDevice.fromMap(d.json));
       const groups = mapping.groupRoomDevices(roomDevices);
       expect([...groups.values()].every((g) => g.length > 0)).toBe(true);
-      // Every room device with a scene model is found from its own identifier.
+      // Every room device with a scene model is found from its own identifier, and each of its
+      // circuits is a property of that model, so cards can name the circuit as staff did.
       for (const d of devices.roomDevices(r.id)) {
         if (!scenes.thingModelIdOf(d)) continue;
-        expect(catalogue.easyFindThingModel(RoomBindDevice.fromMap(d.json).identifier)).toBeDefined();
+        const room = RoomBindDevice.fromMap(d.json);
+        const model = catalogue.easyFindThingModel(room.identifier);
+        expect(model).toBeDefined();
+        const properties = model!.properties.map((p) => p.identifier);
+        for (const c of room.identifierNames ?? []) expect(properties, room.showName).toContain(c.identifier);
       }
     }
     for (const gw of devices.devices.filter((d) => d.family === "gateway"))
