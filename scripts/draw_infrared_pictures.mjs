@@ -5,8 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./find_chromium.mjs";
+import { withSvgRenderer } from "./svg_images.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "public", "assets", "img");
@@ -144,50 +143,24 @@ function gif(frames, width, height, colours, delayCs) {
 
 const hex = (h) => [1, 3, 5].map((i) => Number.parseInt(h.slice(i, i + 2), 16));
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-const page = await browser.newPage();
-await page.setContent("<html><body></body></html>");
-
-/** The markup drawn at w x h: its RGBA pixels, or an encoded PNG. */
-async function draw(markup, w, h, asPng) {
-  return page.evaluate(
-    async ({ markup, w, h, asPng }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext("2d");
-      ctx.drawImage(img, 0, 0, w, h);
-      if (asPng) return canvas.toDataURL("image/png");
-      return Array.from(ctx.getImageData(0, 0, w, h).data);
-    },
-    { markup, w, h, asPng },
-  );
-}
-
 mkdirSync(out, { recursive: true });
 const colours = palette.map(hex);
-const frames = [];
-for (let i = 0; i < FRAMES; i++) {
-  const rgba = await draw(learningFrame(i), W, H, false);
-  const indices = new Array(W * H);
-  const memo = new Map();
-  for (let p = 0; p < W * H; p++) {
-    const key = (rgba[p * 4] << 16) | (rgba[p * 4 + 1] << 8) | rgba[p * 4 + 2];
-    let idx = memo.get(key);
-    if (idx === undefined)
-      memo.set(key, (idx = nearest([rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2]], colours)));
-    indices[p] = idx;
+await withSvgRenderer(async (render) => {
+  const frames = [];
+  for (let i = 0; i < FRAMES; i++) {
+    const rgba = await render(learningFrame(i), W, H, "rgba");
+    const indices = new Array(W * H);
+    const memo = new Map();
+    for (let p = 0; p < W * H; p++) {
+      const key = (rgba[p * 4] << 16) | (rgba[p * 4 + 1] << 8) | rgba[p * 4 + 2];
+      let idx = memo.get(key);
+      if (idx === undefined)
+        memo.set(key, (idx = nearest([rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2]], colours)));
+      indices[p] = idx;
+    }
+    frames.push(indices);
   }
-  frames.push(indices);
-}
-writeFileSync(join(out, "image_study_move.gif"), gif(frames, W, H, colours, 40));
-const png = await draw(powerIcon, 96, 96, true);
-writeFileSync(
-  join(out, "icon_on_or_off.png"),
-  Buffer.from(png.slice("data:image/png;base64,".length), "base64"),
-);
-await browser.close();
+  writeFileSync(join(out, "image_study_move.gif"), gif(frames, W, H, colours, 40));
+  writeFileSync(join(out, "icon_on_or_off.png"), await render(powerIcon, 96, 96, "image/png"));
+});
 console.log("2 images written");

@@ -3,7 +3,10 @@
 import { chromium } from "playwright-core";
 import { findChromium } from "./find_chromium.mjs";
 
-/** Runs `draw(render)` with a renderer: `render(markup, width, height, type, quality)` gives the image's bytes. */
+/**
+ * Runs `draw(render)` with a renderer: `render(markup, width, height, type, quality)` gives the
+ * image's bytes, or for the type "rgba" its pixels (four numbers each, row by row).
+ */
 export async function withSvgRenderer(draw) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -18,11 +21,14 @@ export async function withSvgRenderer(draw) {
           const canvas = document.createElement("canvas");
           canvas.width = w;
           canvas.height = h;
-          canvas.getContext("2d").drawImage(img, 0, 0, w, h);
+          const ctx = canvas.getContext("2d");
+          ctx.drawImage(img, 0, 0, w, h);
+          if (type === "rgba") return Array.from(ctx.getImageData(0, 0, w, h).data);
           return canvas.toDataURL(type, quality);
         },
         { markup, w, h, type, quality },
       );
+      if (type === "rgba") return dataUrl;
       const prefix = `data:${type};base64,`;
       if (!dataUrl.startsWith(prefix)) throw new Error(`${type} not produced`);
       return Buffer.from(dataUrl.slice(prefix.length), "base64");
