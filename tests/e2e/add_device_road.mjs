@@ -1,13 +1,10 @@
 // The road to the add-device page for its flows, and their screenshots taken once the screen is still.
+import { animationsDone } from "./kit_pages.mjs";
 
 /** Waits until every animation that ends (transitions, overlays fading) has ended, then shoots from the top. */
 export function stillShooter(page, takeShot) {
   return async (n) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState === "finished" || a.effect?.getTiming().iterations === Infinity),
-    );
+    await animationsDone(page, { endlessAside: true });
     await page.evaluate(() => window.scrollTo(0, 0));
     await takeShot(n);
   };

@@ -1,6 +1,6 @@
 import { enterApp } from "./app_road.mjs";
 import { saasFault } from "./faults.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "device removal from a room: a move out whose last step fails after the rules were cleaned, then a removal that cleans its rules, in zh-CN and en-US";
@@ -32,14 +32,10 @@ const words = {
   },
 };
 
-/** Waits until the page's transitions and dialog animations have finished. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
-
 async function road(page, base, locale, takeShot) {
   const w = words[locale];
   const shot = async (n) => {
-    await still(page);
+    await animationsDone(page);
     await shotFromTop(page, takeShot)(`device-removal-${locale}-${n}`);
   };
   const phone = page.getByTestId("phone");

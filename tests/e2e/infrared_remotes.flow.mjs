@@ -1,5 +1,5 @@
 import { enterApp } from "./app_road.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "infrared remotes and air-conditioner codes: a remote created, both keys learned, one tried and relearned, the remote deleted; a brand and model chosen, tried and saved, in zh-CN and en-US";
@@ -57,17 +57,13 @@ const words = {
   },
 };
 
-/** Waits until the page's transitions and dialog animations have finished. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
-
 async function road(page, base, locale, takeShot) {
   const w = words[locale];
   const phone = page.getByTestId("phone");
   /** A screenshot once the screen stands still (a spinner never does) and, unless kept, the toasts are gone. */
   const shot = async (n, { keepToast = false, spinning = false } = {}) => {
     if (!keepToast) await phone.getByRole("status").waitFor({ state: "detached" });
-    if (!spinning) await still(page);
+    if (!spinning) await animationsDone(page);
     await shotFromTop(page, takeShot)(`infrared-${locale}-${n}`);
   };
   const panel = page.getByRole("complementary", { name: "simulator panel" });

@@ -90,6 +90,20 @@ export async function openKit(page, base, kit, locale) {
   await page.getByRole("button", { name: kit, exact: true }).click();
 }
 
+/**
+ * Waits until every animation in the page has finished (transitions, fades, a page's move in);
+ * with `endlessAside`, those that never end (spinners, sideways-scrolling names) aside.
+ */
+export function animationsDone(page, { endlessAside = false } = {}) {
+  return page.waitForFunction(
+    (aside) =>
+      document
+        .getAnimations()
+        .every((a) => a.playState === "finished" || (aside && a.effect?.getTiming().iterations === Infinity)),
+    endlessAside,
+  );
+}
+
 /** Waits until every animation of the elements matching `selector` has finished. */
 export function settled(page, selector) {
   return page.waitForFunction(

@@ -1,5 +1,5 @@
 import { DEMO_PHONE, signIn } from "./app_road.mjs";
-import { inLocale, openDemo, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, inLocale, openDemo, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "main road from an empty profile: agreement, SMS code, sign-in, floors, a room, tabs, sign-out, restart through loading";
@@ -48,7 +48,7 @@ export async function run(page, { base, shot: takeShot }) {
   await roomPage.getByText(roomName, { exact: true }).first().waitFor();
   await roomPage.getByTestId("device-tile").first().waitFor();
   // The page's own move in (the room name flying into its title among it) is over.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
+  await animationsDone(page);
   await shot("main-road-5-room");
   await back();
   await phone.getByTestId("room-tile").first().waitFor();

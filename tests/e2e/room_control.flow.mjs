@@ -3,7 +3,7 @@
 // in both languages. The lock's knob dragged to the end opens the door.
 import { readFileSync } from "node:fs";
 import { enterApp } from "./app_road.mjs";
-import { everyControlNamed, inLocale, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, everyControlNamed, inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "room control: each device view of a room operated, confirmed, refused and offline; the lock opened by its knob";
@@ -14,10 +14,6 @@ const texts = Object.fromEntries(
     JSON.parse(readFileSync(new URL(`../../public/assets/translations/${l}.json`, import.meta.url), "utf8")),
   ]),
 );
-
-/** Waits until no animation of the phone is running. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
 
 async function deviceMode(page, mode) {
   await page
@@ -44,7 +40,7 @@ async function walk(page, locale, takeShot) {
     (texts[locale][key] ?? key).replace(/\{(\w+)\}/g, (_, n) => String(args[n] ?? ""));
   const phone = page.getByTestId("phone");
   const shot = async (n) => {
-    await still(page);
+    await animationsDone(page);
     await takeShot(`room-control-${n}-${locale}`);
     await everyControlNamed(page, n);
   };

@@ -1,12 +1,8 @@
 import { enterApp } from "./app_road.mjs";
-import { inLocale, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, inLocale, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "room page: a room of twenty devices in every state, its device list, its records and its entries";
-
-/** Waits until the page's transitions (the shared-element moves among them) have finished. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
 
 /** Picks the same day a year back in the open date picker (older than the records the service keeps). */
 async function pickYearBefore(page, confirm) {
@@ -69,7 +65,7 @@ async function expectFooterClear(page) {
 export async function run(page, { base, shot: takeShot }) {
   const shotNow = shotFromTop(page, takeShot);
   const shot = async (n) => {
-    await still(page);
+    await animationsDone(page);
     await shotNow(n);
   };
   const back = () => page.getByRole("button", { name: "返回" }).last().click();
@@ -207,7 +203,7 @@ export async function run(page, { base, shot: takeShot }) {
   await inLocale(page, "en-US", async (en, enShot) => {
     const enShotNow = shotFromTop(en, enShot);
     const shotEn = async (n) => {
-      await still(en);
+      await animationsDone(en);
       await enShotNow(n);
     };
     const phone = en.getByTestId("phone");

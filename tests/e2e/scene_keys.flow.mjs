@@ -1,12 +1,8 @@
 import { enterApp } from "./app_road.mjs";
-import { everyControlNamed, inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, everyControlNamed, inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "switch keys and scene switching: a scene switch's keys bound (a disabled scene asks first), checked, unbound and renamed, a power slot's key bound and unbound, then the room switched to another scene";
-
-/** Waits until the page's transitions have finished. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
 
 /** What these screens read in each language; the scene and key names are the hotel's own. */
 const words = {
@@ -61,7 +57,7 @@ async function road(page, shot, locale) {
   const phone = page.getByTestId("phone");
   const toast = (text) => phone.getByRole("status").filter({ hasText: text }).first().waitFor();
   const snap = async (n) => {
-    await still(page);
+    await animationsDone(page);
     await nothingOverflows(page, n);
     await everyControlNamed(page, n);
     await shot(n);
@@ -72,14 +68,14 @@ async function road(page, shot, locale) {
   const backTo = async (pageName) => {
     await phone.getByRole("button", { name: w.back }).last().click();
     await top(pageName);
-    await still(page);
+    await animationsDone(page);
   };
   const menu = async (keyName) => {
     // The last toast goes first, so the menu's shot shows the menu.
     await page.waitForFunction(() => !document.querySelector(".demo-screen [role=status]"));
     await phone.getByRole("button", { name: w.more(keyName) }).click();
     await phone.getByRole("dialog", { name: keyName }).waitFor();
-    await still(page);
+    await animationsDone(page);
   };
   const pick = async (entry) => {
     await phone.getByRole("dialog").last().getByRole("button", { name: entry, exact: true }).click();

@@ -1,12 +1,8 @@
 import { enterApp } from "./app_road.mjs";
-import { inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
+import { animationsDone, inLocale, nothingOverflows, shotFromTop } from "./kit_pages.mjs";
 
 export const name =
   "scenes: a room's scene list, switching, detail, edit with the action panel, delete, and a new scene from a template";
-
-/** Waits until the page's transitions have finished. */
-const still = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
 
 /** What the scene screens read in each language. */
 const words = {
@@ -64,7 +60,7 @@ async function road(page, shot, locale) {
   const phone = page.getByTestId("phone");
   const toast = (text) => phone.getByRole("status").filter({ hasText: text }).first().waitFor();
   const snap = async (n) => {
-    await still(page);
+    await animationsDone(page);
     await nothingOverflows(page, n);
     await shot(n);
   };

@@ -1,6 +1,6 @@
 import { DEMO_CODE } from "./app_road.mjs";
 import { noSaasFault, noSpinnerLeft, saasFault } from "./faults.mjs";
-import { inLocale, openDemo, shotFromTop, signInWords } from "./kit_pages.mjs";
+import { animationsDone, inLocale, openDemo, shotFromTop, signInWords } from "./kit_pages.mjs";
 
 export const name =
   "one unreadable room: a spaced number signs in on a hotel whose room list holds a room the app cannot read, and every other room shows; readable failure texts, the alarm filter after a failed search, the agreement page's status bar";
@@ -106,7 +106,7 @@ async function oneUnreadableRoom(page, base, shot, locale) {
     throw new Error("the filter button shows a filter whose search failed");
   await noSaasFault(page);
   await drawer.waitFor({ state: "detached" });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
+  await animationsDone(page);
   await shot(`unreadable-room-alarms-${locale}`);
   await page.getByRole("button", { name: "system back" }).click();
   await phone
