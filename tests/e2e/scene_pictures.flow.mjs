@@ -1,7 +1,8 @@
 export const name = "the demo's default scene pictures load as images";
 export async function run(page, { base }) {
   await page.goto(base);
-  await page.getByTestId("phone").waitFor();
+  // The app draws its first page only once the demo's worker answers, so the pictures go to it.
+  await page.getByTestId("phone").locator("[data-page]").first().waitFor();
   await page.getByText("Fault path").waitFor();
   const sizes = await page.evaluate(async () => {
     const names = ["welcome", "sleep", "leave", "read", "movie"];
